@@ -1,0 +1,2 @@
+// Host entry script (filled in by the host start-up).
+export {};

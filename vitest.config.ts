@@ -1,0 +1,43 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Three suites: host code under Node, window code under jsdom, and browser tests that drive
+// the built windows through Debian's chromium (npm test builds before it runs them).
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'host',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'test/host/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'view',
+          environment: 'jsdom',
+          include: ['view/**/*.test.{ts,tsx}', 'screen/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'test/view/**/*.test.{ts,tsx}'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['test/browser/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+    benchmark: {
+      include: ['**/*.bench.ts'],
+      exclude: ['node_modules/**', 'dist/**'],
+    },
+  },
+});
