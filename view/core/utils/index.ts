@@ -18,3 +18,4 @@ export { warnOnce } from './warnOnce';
 export { getPath, isSafeKey } from './path';
 export { useObjectState, useObjectRef, useCheckUpdated, useCheckInit, useLifeCycle, useForceUpdate, useCountDown, useMouseDrag, useHttpGet } from './hooks';
 export type { LifeCycle, MouseDragState } from './hooks';
+export { maskSecrets, reportText } from './report';

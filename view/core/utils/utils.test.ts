@@ -354,3 +354,17 @@ describe('small helpers', () => {
     expect(isComponentType('div')).toBe(false);
   });
 });
+
+describe('crash report texts', () => {
+  it('masks secrets at any depth and names circular parts', async () => {
+    const { reportText, maskSecrets } = await import('./report');
+    const state: any = { user: { id: 'u', password: 'p' }, device: { session: 's', list: [{ token: 't', ok: 1 }] } };
+    state.device.self = state;
+    expect(maskSecrets(state)).toEqual({
+      user: { id: 'u', password: '***' },
+      device: { session: '***', list: [{ token: '***', ok: 1 }], self: '[unserialisable]' },
+    });
+    expect(reportText({ a: 1n })).toBe('[unserialisable]');
+    expect(reportText({ payload: { paymentCode: '1234', amount: 5 } }, 0)).toBe('{"payload":{"paymentCode":"***","amount":5}}');
+  });
+});
