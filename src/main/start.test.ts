@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RendererEvents } from '../common/channels.js';
-import { FakeShell } from '../shell/fake.js';
+import { FakeShell, type FakeWindow } from '../shell/fake.js';
 import { startMainProcess, type MainProcess } from './start.js';
 
 const twoDisplays = [
@@ -165,7 +165,7 @@ describe('uncaught failures', () => {
     expect(error).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledWith('uncaughtException', failure);
     shell.deliver(main.windows.mainWindow!, RendererEvents.loaded);
-    expect(main.windows.mainWindow!.sent).toHaveLength(1);
+    expect((main.windows.mainWindow as FakeWindow).sent).toHaveLength(1);
     error.mockRestore();
   });
 });
