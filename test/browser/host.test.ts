@@ -72,7 +72,8 @@ describe('host in the Chromium shell', () => {
 
   it('opens both windows, relays pos_order to the customer display and refuses other pages', async () => {
     const home = tempHome();
-    ({ shell } = makeShell(home, { displays: twoDisplays }));
+    let exitProcess: ReturnType<typeof vi.fn>;
+    ({ shell, exitProcess } = makeShell(home, { displays: twoDisplays }));
     main = startMainProcess({ shell, home, processEvents: new EventEmitter() });
     await main.windowsOpened;
     const cashierWindow = main.windows.mainWindow as unknown as ChromiumWindow;
@@ -129,6 +130,12 @@ describe('host in the Chromium shell', () => {
     expect(await callBinding(cashier)).toBe('refused');
 
     expect(await screen.evaluate(() => (window as any).received)).toEqual([order]);
+
+    // Closing the cashier window closes the customer display and quits.
+    await cashier.close();
+    await vi.waitUntil(() => exitProcess.mock.calls.length > 0, { timeout: 10_000 });
+    expect(exitProcess).toHaveBeenCalledWith(0);
+    expect(screenWindow.isDestroyed()).toBe(true);
   });
 
   it('captures exactly the requested rectangle at scale 1, also past the viewport', async () => {
