@@ -155,6 +155,16 @@ describe('host in the Chromium shell', () => {
     const at = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
     expect(at(10, 10)).toEqual([255, 255, 255]);
     expect(at(10, 450)).toEqual([255, 0, 0]); // beyond the 218-pixel viewport
+    // Printing on a printer that does not exist fails with the system's reason.
+    const printing = page.print({
+      deviceName: 'no-such-printer',
+      copies: 1,
+      printBackground: true,
+      silent: true,
+      margins: { marginType: 'none' },
+      pageSize: { width: 57825, height: 135279 },
+    });
+    await expect(printing).rejects.toThrow(/\S/);
     page.close();
   });
 });
