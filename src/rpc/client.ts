@@ -41,6 +41,7 @@ export abstract class SocketClient extends Socket {
       this._connect();
     } catch (error) {
       this.failConnect(error);
+      this.emit('error', error);
     }
     return pending.promise;
   }

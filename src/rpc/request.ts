@@ -42,12 +42,12 @@ export class Request implements PromiseLike<unknown> {
 
   then<A = unknown, B = never>(
     onFulfilled?: ((value: unknown) => A | PromiseLike<A>) | null,
-    onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+    onRejected?: ((reason: any) => B | PromiseLike<B>) | null,
   ): Promise<A | B> {
     return this.awaited().then(onFulfilled, onRejected);
   }
 
-  catch<B = never>(onRejected: (reason: unknown) => B | PromiseLike<B>): Promise<unknown> {
+  catch<B = never>(onRejected: (reason: any) => B | PromiseLike<B>): Promise<unknown> {
     return this.awaited().catch(onRejected);
   }
 
