@@ -100,7 +100,9 @@ export class HostHarness {
   /** Send `connect` and wait until the server has answered "get-printers". */
   async connect(extra: Record<string, unknown> = {}): Promise<void> {
     const arrived = this.server.nextConnection();
-    this.deliver(RendererEvents.connect, { url: this.server.url, company: 'c1', device: 'd1', session: 'sess-1', ...extra });
+    const info = { url: this.server.url, company: 'c1', device: 'd1', session: 'sess-1', ...extra };
+    if (this.shell instanceof FakeShell) this.deliver(RendererEvents.connect, info);
+    else this.link.connect(info);
     const connection = await arrived;
     await connection.waitFor('get-printers');
     await until(() => this.bridge.service?.printers.length === this.server.fixtures.printers.length, 5000, 'printers loaded');
