@@ -220,6 +220,23 @@ describe('print tasks', () => {
     expect(h.printer.jobs.map((j) => j.bytes.toString())).toEqual(['ok']);
   });
 
+  it('prints the tasks of a replaced socket before those of the next one', async () => {
+    quiet();
+    h = await HostHarness.start({ shellOptions: { measure: { width: 100, height: 20 } }, printers: [network('p1')] });
+    await h.connect();
+    const first = h.connection;
+    first.pushPrintTask({ id: 'a', printer: 'p1', format: 'html', data: '<p>a</p>' });
+    first.pushPrintTask({ id: 'b', printer: 'p1', format: 'esc', data: 'b' });
+    await until(() => (h!.shell as FakeShell).offscreens.length === 1);
+    await h.connect();
+    h.connection.pushPrintTask({ id: 'c', printer: 'p1', format: 'esc', data: 'c' });
+    const jobs = await h.printer.waitForJobs(3);
+    expect(jobs[0]!.pictures[0]).toMatchObject({ width: 104, height: 20 });
+    expect(jobs.slice(1).map((j) => j.bytes.toString())).toEqual(['b', 'c']);
+    await h.connection.waitFor('report-print-task');
+    expect(reports(h)).toEqual([{ id: 'c', state: 'completed' }]);
+  });
+
   it('logs a task without its document', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     h = await HostHarness.start({ printers: [network('p1')] });
