@@ -59,29 +59,29 @@ export interface TweenOptions {
 export class Tween {
   private handle: unknown = null;
   private startedAt = 0;
+  private readonly clock = getFrameClock();
   stopped = false;
   done = false;
 
   constructor(private readonly options: TweenOptions) {}
 
   start(): this {
-    const c = getFrameClock();
-    this.startedAt = c.now();
-    this.handle = c.requestFrame(this.tick);
+    this.startedAt = this.clock.now();
+    this.handle = this.clock.requestFrame(this.tick);
     return this;
   }
 
   stop(): void {
     if (this.done || this.stopped) return;
     this.stopped = true;
-    if (this.handle !== null) getFrameClock().cancelFrame(this.handle);
+    if (this.handle !== null) this.clock.cancelFrame(this.handle);
     this.handle = null;
   }
 
   private tick = () => {
     if (this.stopped) return;
     const { from, to, duration, easing = easeInOutQuad, onUpdate, onEnd } = this.options;
-    const elapsed = getFrameClock().now() - this.startedAt;
+    const elapsed = this.clock.now() - this.startedAt;
     if (duration <= 0 || elapsed >= duration) {
       this.done = true;
       this.handle = null;
@@ -90,6 +90,6 @@ export class Tween {
       return;
     }
     onUpdate(easing(elapsed, from, to - from, duration));
-    if (!this.stopped) this.handle = getFrameClock().requestFrame(this.tick);
+    if (!this.stopped) this.handle = this.clock.requestFrame(this.tick);
   };
 }
