@@ -161,6 +161,27 @@ describe('modals and keys', () => {
   });
 });
 
+describe('dialog sizes', () => {
+  it('gives "xxl" at most 1400 px (95 vw here) and "full" the whole window', async () => {
+    const { context, page } = await open('keys');
+    const rect = async (size: string) => {
+      void page.evaluate((s) => (window as any).kitHarness.alert('尺寸', '内容', { size: s }), size);
+      await page.waitForSelector(`.modal.show .modal-${size}`);
+      await page.waitForTimeout(400);
+      const r = await page.evaluate((s) => {
+        const b = document.querySelector(`.modal-${s} .modal-content`)!.getBoundingClientRect();
+        return { width: Math.round(b.width), height: Math.round(b.height), top: Math.round(b.top) };
+      }, size);
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => !document.querySelector('.modal'));
+      return r;
+    };
+    expect((await rect('xxl')).width).toBe(1216);
+    expect(await rect('full')).toEqual({ width: 1280, height: 800, top: 0 });
+    await context.close();
+  });
+});
+
 describe('harness screenshot', () => {
   it('shows a Box with docks, panels, a toolbar, the number keyboard and an open prompt', async () => {
     const { context, page } = await open('showcase');

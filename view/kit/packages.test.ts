@@ -15,7 +15,7 @@ describe('kit registry entries', () => {
     target.bind();
     target.setPackages(mergePackages(posPackages, kitPackages));
     for (const [category, entries] of Object.entries(kitPackages)) {
-      const names = (POS_PACKAGE_NAMES as Record<string, string[]>)[category];
+      const names = (POS_PACKAGE_NAMES as unknown as Record<string, readonly string[]>)[category];
       for (const [name, component] of Object.entries(entries)) {
         expect(names).toContain(name);
         expect(target.getPackage(`${category}.${name}`)).toBe(component);
