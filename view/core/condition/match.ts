@@ -4,7 +4,6 @@
 // validator), does no input or output, and throws on a malformed condition without catching.
 import Ajv, { type ValidateFunction } from 'ajv';
 
-
 export type ConditionDocument = null | undefined | boolean | string | { [key: string]: unknown } | unknown[];
 
 /** The four records of a test (see `matchCondition`). */
