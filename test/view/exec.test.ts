@@ -171,7 +171,7 @@ describe('progress streams', () => {
 
 describe('application object', () => {
   it('installs the default path generator unless defaults hold one, and exec runs execAction', async () => {
-    expect(app.defaults.generateApiUrl({ model: 'goods', action: 'list', withPrefix: true })).toBe(`${server.apiRoot}/goods/paginate`);
+    expect(app.defaults.generateApiUrl!({ model: 'goods', action: 'list', withPrefix: true })).toBe(`${server.apiRoot}/goods/paginate`);
     expect(await app.exec({ model: 'goods', action: 'read', id: 'g1', method: 'GET', effect: 'none' })).toMatchObject({ title: '可乐' });
     const own = () => '/own';
     const saved = AppTarget.constructors.generateApiUrl;

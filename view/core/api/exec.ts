@@ -75,7 +75,7 @@ async function viaSocket(o: ExecOptions, query: Record<string, unknown>): Promis
 }
 
 async function viaHttp(o: ExecOptions, query: Record<string, unknown>): Promise<unknown> {
-  const generate: GenerateApiUrl = app.defaults.generateApiUrl;
+  const generate = app.defaults.generateApiUrl as GenerateApiUrl;
   const path = generate(o);
   const method = (o.method || (o.action === 'remove' ? 'DELETE' : o.action === 'update' ? 'PATCH' : 'POST')).toUpperCase();
   const body = method === 'GET' ? null : (o.body ?? {});
