@@ -19,7 +19,7 @@ const conditions = {
   'either': { filters: { store: 's1' }, vars: 'a|b' },
 };
 
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: { mock: { calls: unknown[][] } };
 
 beforeEach(() => {
   installAbilities();
