@@ -175,11 +175,9 @@ export class AppTarget {
     const preview = !ssr && typeof location !== 'undefined' && location.search.startsWith('?preview-mode=');
     let width = opts.clientWidth;
     let height = opts.clientHeight;
-    if (width === undefined || width === null) {
-      if (!ssr) {
-        width = window.innerWidth;
-        height = height ?? window.innerHeight;
-      }
+    if (!ssr) {
+      if (width === undefined || width === null) width = window.innerWidth;
+      if (height === undefined || height === null) height = window.innerHeight;
     }
     const flags = computeCheck({ ua, width: width ?? 1920, height: height ?? 1080, touch: opts.touch, preview, ssr, wxapp });
     if (ssr && (width === undefined || width === null)) {
