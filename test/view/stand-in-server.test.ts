@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The stand-in company server itself: the REST contract it answers from its fixtures.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ let api: ApiClient;
 let staticDir: string;
 
 beforeAll(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   staticDir = mkdtempSync(join(tmpdir(), 'stand-in-'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>till</title>');
   server = await startStandInServer({ staticDir });

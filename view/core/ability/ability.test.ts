@@ -218,6 +218,14 @@ describe('EmployeeAbilityController', () => {
     expect(checkEnvironment([{ ability: 'member.remove' }])).toBe(true);
   });
 
+  it('for the employee layer a new record is a record: its conditions are tested against it', () => {
+    app.setEmployees({ e2: { id: 'e2', department: 'd2', position: 'p2', store: 's2' } });
+    new EmployeeAbilityController();
+    expect(app.hasAbility('stock.create')).toBe(true);
+    expect(app.hasAbility('stock.create', { isNew: true, store: 's2' })).toBe(true);
+    expect(app.hasAbility('stock.create', { isNew: true })).toBe(false);
+  });
+
   it('mode "current" grants only through the current employee', () => {
     app.setEmployees({
       e1: { id: 'e1', department: 'd1', position: 'p1' },
