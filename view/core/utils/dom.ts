@@ -82,6 +82,7 @@ export function openInNewWindow(url: string, method = 'GET', data?: unknown): vo
   form.action = url;
   form.method = method;
   form.target = '_blank';
+  form.setAttribute('rel', 'noopener');
   if (method.toUpperCase() === 'POST') {
     for (const [name, value] of flattenFormData(data)) {
       const input = document.createElement('input');
