@@ -281,6 +281,12 @@ describe('record factories', () => {
     copy.skus[0].title = 'x';
     expect(source.skus[0].title).toBe('大杯');
   });
+
+  it('a single sub-document is cloned through its model with the values member of its name', () => {
+    applyDevice(cashierDevice());
+    const copy = model('goods').cloneRecord!({ id: 'g1', mainSku: { id: 'k1', title: '大杯', price: 5, barcode: '1' } }, { mainSku: { price: 6 } });
+    expect(copy.mainSku).toEqual({ isNew: true, title: '大杯', price: 6, clonedFrom: 'k1' });
+  });
 });
 
 describe('fields', () => {

@@ -166,9 +166,9 @@ export function forcedValues(base: string): Record<string, unknown> {
   return forced;
 }
 
-function applyValues(model: ModelDescriptor, data: Record<string, any>, values?: Record<string, unknown>): void {
+function applyValues(model: ModelDescriptor, data: Record<string, any>, values?: Record<string, unknown>, skip?: Set<string>): void {
   for (const [name, value] of Object.entries(values ?? {})) {
-    if (name.startsWith('_')) continue;
+    if (name.startsWith('_') || skip?.has(name)) continue;
     if (value === 'NOW' && model.fields?.[name]?.plainName === 'date') data[name] = new Date().toISOString();
     else if (typeof value === 'string' && value.includes('{')) data[name] = appTemplate(value);
     else data[name] = value;
@@ -236,6 +236,8 @@ function prepareRights(model: ModelDescriptor, models: Record<string, ModelDescr
 
   model.cloneRecord = (record, values) => {
     const data = getInitData();
+    // A single sub-document cloned through its model has taken its values member already.
+    const merged = new Set<string>();
     for (const [name, field] of Object.entries(model.fields ?? {})) {
       if (name === 'id' || name.startsWith('_') || !field || field.noclone || field.disabled === true) continue;
       if (!record || !Object.prototype.hasOwnProperty.call(record, name) || record[name] === undefined) continue;
@@ -243,13 +245,16 @@ function prepareRights(model: ModelDescriptor, models: Record<string, ModelDescr
       const sub = field.fieldName === 'Subdoc' && field.refModel ? models[field.refModel] : undefined;
       if (sub?.cloneRecord && value && typeof value === 'object') {
         if (field.multi && Array.isArray(value)) data[name] = value.map((v) => (v && typeof v === 'object' ? sub.cloneRecord!(v) : v));
-        else if (!Array.isArray(value)) data[name] = sub.cloneRecord(value, values?.[name] as Record<string, unknown> | undefined);
+        else if (!Array.isArray(value)) {
+          data[name] = sub.cloneRecord(value, values?.[name] as Record<string, unknown> | undefined);
+          merged.add(name);
+        }
         else data[name] = deepCopy(value);
       } else {
         data[name] = deepCopy(value);
       }
     }
-    applyValues(model, data, values);
+    applyValues(model, data, values, merged);
     if (record && record.id !== undefined) data.clonedFrom = record.id;
     return data;
   };
