@@ -10,7 +10,8 @@ import type { DeviceRecord } from './types';
 export function applyContext(record: DeviceRecord): void {
   const user = record.user ?? null;
   app.setSite(record.site);
-  app.setUser(user);
+  // The application object's user is always a record: an empty one while nobody is logged in.
+  app.setUser(user ?? {});
   app.setAbilities(record.abilities ?? []);
   app.setAbilityConditions(record.abilityConditions ?? {});
   app.setAbilityConditionVars({
