@@ -74,7 +74,7 @@ describe('hasAbility', () => {
     expect(hasAbility('goods.list')).toBe(false);
   });
 
-  it('vars specs: "," needs every name, "|" needs one', () => {
+  it('vars texts: "," needs every name, "|" needs one', () => {
     expect(checkConditionVars(conditions.both, { a: 1, b: 'x' })).toBe(true);
     expect(checkConditionVars(conditions.both, { a: 1, b: '' })).toBe(false);
     expect(checkConditionVars(conditions.either, { a: 0, b: 'x' })).toBe(true);

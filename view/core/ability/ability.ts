@@ -56,14 +56,14 @@ export function isAbilityListCached(list: readonly string[]): boolean {
   return groupCache.has(list);
 }
 
-// One compiled test per vars spec text.
+// One compiled test per vars text text.
 const varsTests = new Map<string, (vars: unknown) => boolean>();
 
-function compileVars(spec: string): (vars: unknown) => boolean {
-  if (!spec.includes(',') && !spec.includes('|')) return (vars) => truthy(getPath(vars, spec));
+function compileVars(names: string): (vars: unknown) => boolean {
+  if (!names.includes(',') && !names.includes('|')) return (vars) => truthy(getPath(vars, names));
   const plain: string[] = [];
   const alternatives: string[][] = [];
-  for (const raw of spec.split(',')) {
+  for (const raw of names.split(',')) {
     const piece = raw.trim();
     if (!piece) continue;
     if (piece.includes('|')) alternatives.push(piece.split('|').map((s) => s.trim()).filter(Boolean));
@@ -72,18 +72,18 @@ function compileVars(spec: string): (vars: unknown) => boolean {
   return (vars) => plain.every((p) => truthy(getPath(vars, p))) && alternatives.every((alts) => alts.some((p) => truthy(getPath(vars, p))));
 }
 
-/** Whether the variables meet the vars spec of a condition. */
+/** Whether the variables meet the vars text of a condition. */
 export function checkConditionVars(condition: AbilityCondition, vars: unknown): boolean {
-  const spec = String(condition.vars ?? '');
-  let test = varsTests.get(spec);
+  const names = String(condition.vars ?? '');
+  let test = varsTests.get(names);
   if (!test) {
-    test = compileVars(spec);
-    varsTests.set(spec, test);
+    test = compileVars(names);
+    varsTests.set(names, test);
   }
   return test(vars);
 }
 
-/** Whether a record satisfies a named condition over the given variables (vars spec first). */
+/** Whether a record satisfies a named condition over the given variables (vars text first). */
 export function conditionGrants(condition: AbilityCondition, vars: Record<string, unknown>, record: unknown): boolean {
   if (condition.vars && !checkConditionVars(condition, vars)) return false;
   const filters = objectTemplate(condition.filters, vars, true);
