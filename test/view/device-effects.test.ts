@@ -91,4 +91,19 @@ describe('device effects', () => {
     await until(() => vi.mocked(console.error).mock.calls.some((c) => c[0] === 'REFRESH_DEVICE'));
     expect(state()).toBe(before);
   });
+
+  it('with socketFirst the device calls travel as "api" messages after the socket connects', async () => {
+    const request = vi.fn(async (message: any) => ({ ...structuredClone(server.fixtures.device), id: 'dev-s', session: '', user: null, via: message.action }));
+    const waitConnect = vi.fn(async () => ({}));
+    app.defaults.socketFirst = true;
+    app.setSocket({ connected: false, waitConnect, request });
+    registerDevice({ query: { _withPages: true }, body: { id: 'dev-s' } });
+    await until(() => state()?.id === 'dev-s');
+    expect(waitConnect).toHaveBeenCalledWith(5000);
+    expect(request).toHaveBeenCalledWith({ event: 'api', model: 'device', action: 'create', query: { _withPages: true }, body: { id: 'dev-s' } });
+    refreshDevice();
+    await until(() => request.mock.calls.length === 2);
+    expect(request.mock.calls[1][0]).toEqual({ event: 'api', model: 'device', action: 'info' });
+    expect(server.received).toEqual([]);
+  });
 });
