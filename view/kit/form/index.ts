@@ -5,4 +5,4 @@ export { getFormFieldComponent } from './resolve';
 export { Form, type FormProps } from './Form';
 export { applyFieldChange, measureColumns, gridColClass, schemeColClass } from './batch';
 export { testRule, evaluateCondition } from './condition';
-export { linkKitApp, warnOnce } from './shared';
+export { warnOnce, kitApp } from './shared';

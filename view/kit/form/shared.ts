@@ -1,12 +1,15 @@
 // The application-core services the field kit relies on, gathered in one module so that the
 // rest of the kit imports them from a single place.
 import qs from 'qs';
+import { app, tr as builtinTr } from '../../core/app';
+import { objectTemplate as coreObjectTemplate } from '../../core/template';
+import { warnOnce } from '../../core/utils/warnOnce';
 
 type AnyFn = (...args: any[]) => any;
 
-// ---- application object link -------------------------------------------------------------
+// ---- application object ------------------------------------------------------------------
 
-/** What the kit needs of the window's application object. */
+/** What the kit uses of the window's application object. */
 export interface KitAppLink {
   tr?: (text: any, values?: Record<string, any>) => string;
   getPackage?: (path: string) => any;
@@ -15,52 +18,24 @@ export interface KitAppLink {
   prompt?: (title: any, body?: any, options?: any) => Promise<any>;
 }
 
-let link: KitAppLink = {};
-
-/** Connects the kit to the window's application object (done once at start-up). */
-export function linkKitApp(target: KitAppLink): void {
-  link = target;
-}
-
+/** The bound application object, or an empty record while none is bound. */
 export function kitApp(): KitAppLink {
-  return link;
+  return (app.target as unknown as KitAppLink | null) ?? {};
 }
 
 /** Translates a text shown to users. */
 export function tr(text: any, values?: Record<string, any>): string {
-  if (link.tr) return link.tr(text, values);
-  if (text === undefined || text === null || text === '') return '';
-  let s = String(Array.isArray(text) ? text[text.length - 1] : text);
-  if (values) for (const k of Object.keys(values)) s = s.replace(`{${k}}`, String(values[k]));
-  return s;
+  const target = kitApp();
+  return target.tr ? target.tr(text, values) : builtinTr(text, values);
 }
-
-const missing = new Set<string>();
 
 /** Looks a registry path up ("fields.NumberField", alternatives separated by "|"). */
 export function getPackage(path: string): any {
   if (!path) return undefined;
-  if (link.getPackage) return link.getPackage(path);
-  return undefined;
+  return kitApp().getPackage?.(path);
 }
 
-/** Reports a registry miss once per path (used when no application object is linked). */
-export function warnMissingPackage(path: string): void {
-  if (missing.has(path)) return;
-  missing.add(path);
-  console.warn(`Missing package: ${path}`);
-}
-
-// ---- one-time warning ----------------------------------------------------------------------
-
-const warned = new Set<any>();
-
-/** Writes a console warning once per distinct first argument for the life of the window. */
-export function warnOnce(message: any, ...rest: any[]): void {
-  if (warned.has(message)) return;
-  warned.add(message);
-  console.warn(message, ...rest);
-}
+export { warnOnce };
 
 // ---- stable bound callbacks ----------------------------------------------------------------
 
@@ -204,14 +179,15 @@ export function resolveDynamicConfig(_callback: AnyFn | undefined, config: any, 
   let value: any;
   if (typeof config.fn === 'function') {
     try {
-      value = config.fn(record, () => null, link, {});
+      value = config.fn(record, () => null, app.target, {});
     } catch {
       value = undefined;
     }
   }
   const isMissing = (v: any) => v === undefined || (typeof v === 'number' && Number.isNaN(v));
   if (isMissing(value) && config.field) value = record?.[config.field];
-  if (isMissing(value) && config.env && link.env) value = link.env[config.env];
+  const env = kitApp().env;
+  if (isMissing(value) && config.env && env) value = env[config.env];
   if (typeof value === 'number' && Number.isNaN(value)) value = undefined;
   if (value && config.tr) value = config.tr === true ? tr(value) : tr(config.tr, { value });
   return value;
@@ -260,14 +236,7 @@ export function round(n: number): number {
 
 // ---- templates -----------------------------------------------------------------------------
 
-let templater: (doc: any, context: Record<string, any>) => any = (doc) => doc;
-
-/** Installs the window's object template renderer (placeholders in condition documents). */
-export function setObjectTemplate(fn: typeof templater): void {
-  templater = fn;
-}
-
-/** Renders the placeholders of a document against a context. */
+/** Renders the placeholders of a document (a colour condition) against a context. */
 export function objectTemplate(doc: any, context: Record<string, any>): any {
-  return templater(doc, context);
+  return coreObjectTemplate(doc, context);
 }
