@@ -18,11 +18,13 @@ export function CheckboxField(props: CheckboxFieldProps) {
   const element = (
     <Checkbox
       value={checked}
+      role="checkbox"
+      aria-checked={checked}
       disabled={locked}
       label={fieldLayout === 'inline' ? label : undefined}
       {...inputProps}
       {...getBareProps(props)}
-      onClick={bare ? toggle : undefined}
+      onChange={bare ? toggle : undefined}
     />
   );
   if (bare) return renderFieldLayout('checkbox', element, props);

@@ -58,10 +58,13 @@ export function CheckboxGroup({ value, onChange, options = [], multi, max, clear
             key={i}
             className={['m-item', o.color ? `text-${o.color}` : '', multiLine ? 'd-block' : 'me-3'].filter(Boolean).join(' ')}
             radio={!multi}
+            role={multi ? 'checkbox' : 'radio'}
+            aria-checked={on}
+            aria-disabled={off}
             label={o.label}
             value={on}
             disabled={off}
-            onClick={off ? undefined : () => click(o)}
+            onChange={off ? undefined : () => click(o)}
           />
         );
       })}

@@ -141,7 +141,7 @@ describe('SelectField, SelectFilter and CheckboxFilter', () => {
     expect(container.querySelector('.m-field-fixed')?.textContent).toBe('金卡,普通,7');
     expect(container.querySelector('.m-field-fixed .text-warning')?.textContent).toBe('金卡');
     rerender(<SelectField fixed tag value={3} options={options} />);
-    expect(container.querySelector('.m-tag.text-bg-warning')?.textContent).toBe('金卡');
+    expect(container.querySelector('.m-tag.m-tag-warning')?.textContent).toBe('金卡');
   });
 
   it('SelectFilter reads $ne as "否", reports one entry under $nin as a list, and switches operators', () => {

@@ -236,17 +236,52 @@ describe('layouts', () => {
     expect(container.querySelectorAll('tbody tr.m-field-table-row th')).toHaveLength(2);
   });
 
-  it('inline: a scheme without column counts draws at once, with them only after measuring', () => {
+  it('inline: a scheme without column counts draws at once, with them only after measuring', async () => {
     const fields = { a: { label: 'A' }, b: { label: 'B' } };
-    const { container, rerender } = render(<Form formLayout="inline" layoutScheme="a b" fields={fields} value={{}} onChange={() => {}} />);
-    expect(container.querySelectorAll('.m-field-inline')).toHaveLength(2);
-    rerender(<Form formLayout="inline" layoutScheme="a:2 b" fields={fields} value={{}} onChange={() => {}} />);
-    expect(container.querySelectorAll('.m-field-inline')).toHaveLength(2);
+    const plain = render(<Form formLayout="inline" layoutScheme="a b" fields={fields} value={{}} onChange={() => {}} />);
+    expect(plain.container.querySelectorAll('.m-field-inline')).toHaveLength(2);
+    expect(plain.container.querySelector('.m-field-inline[class*="col"]')).toBeNull();
     cleanup();
-    const second = render(<Form formLayout="inline" layoutScheme="a:2 b" fields={fields} value={{}} onChange={() => {}} />);
-    // jsdom lays nothing out: the first size report comes from the box at once, 0 px wide
-    expect(second.container.querySelectorAll('.m-field-inline').length).toBe(2);
-    expect(second.container.querySelector('.m-field-inline.col-12')).not.toBeNull();
+    let report: (entries: any[]) => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: any[]) => void) {
+          report = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { container } = render(<Form formLayout="inline" layoutScheme="a:2 b" fields={fields} value={{}} onChange={() => {}} />);
+    expect(container.querySelectorAll('.m-field-inline')).toHaveLength(0);
+    act(() => report([{ contentRect: { width: 700, height: 40 } }]));
+    expect(container.querySelector('.field-a.col-8')).not.toBeNull();
+    expect(container.querySelector('.field-b')?.className).not.toMatch(/col/);
+    expect(container.querySelector('.m-box-body, .m-cols-3')).not.toBeNull();
+    vi.unstubAllGlobals();
+  });
+
+  it('grid: column classes follow the measured width, with breaks for newline', () => {
+    let report: (entries: any[]) => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: any[]) => void) {
+          report = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const fields = { a: { label: 'A', cols: 2 }, b: { label: 'B', newline: true }, c: { label: 'C', cols: 0 } };
+    const { container } = render(<Form formLayout="grid" fields={fields} value={{}} onChange={() => {}} />);
+    act(() => report([{ contentRect: { width: 1000, height: 40 } }]));
+    expect(container.querySelector('.field-a')?.className).toContain('col-6');
+    expect(container.querySelector('.field-b')?.className).toContain('col-3');
+    expect(container.querySelector('.field-c')?.className).toMatch(/\bcol\b/);
+    expect(container.querySelectorAll('.w-100')).toHaveLength(1);
+    vi.unstubAllGlobals();
   });
 
   it('ignores a layout scheme in the vertical layout', () => {

@@ -59,7 +59,7 @@ describe('measured columns', () => {
   });
 
   it('fixed widths become whole-pixel classes up to 1000 and styles above', () => {
-    expect(widthClassOrStyle(120.5)).toEqual({ className: 'm-w-121' });
+    expect(widthClassOrStyle(120.5)).toEqual({ className: 'm-w-121', style: { width: 121, minWidth: 121, maxWidth: 121 } });
     expect(widthClassOrStyle(1200)).toEqual({ style: { width: 1200, minWidth: 1200, maxWidth: 1200 } });
     expect(widthClassOrStyle(0)).toEqual({});
   });

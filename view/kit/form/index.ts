@@ -1,3 +1,4 @@
+import './form.css';
 export * from './types';
 export { renderFieldLayout, inputAddon, getBareProps, isEmptyValue, widthClassOrStyle } from './layout';
 export { BaseField, propsChanged } from './BaseField';

@@ -5,7 +5,7 @@ import { createElement, isValidElement } from 'react';
 import { evaluateCondition } from './condition';
 import { getPackage, objectTemplate, tr } from './shared';
 import type { FieldProps } from './types';
-import { HelpIcon, HoverTip, Icon, PopoverWrapper } from './views';
+import { helpIcon, HoverTip, Icon, PopoverWrapper } from './views';
 
 /** Empty as the field kit counts it: none, the empty text, 0 or false. */
 export function isEmptyValue(v: any): boolean {
@@ -19,7 +19,8 @@ export function widthClassOrStyle(width: number | undefined): { className?: stri
   if (typeof width !== 'number' || !Number.isFinite(width)) return {};
   const w = Math.round(width);
   if (w > 1000) return { style: { width: w, minWidth: w, maxWidth: w } };
-  if (w >= 1) return { className: `m-w-${w}` };
+  // the class names the width; the style gives it, so no style sheet of 1000 classes is needed
+  if (w >= 1) return { className: `m-w-${w}`, style: { width: w, minWidth: w, maxWidth: w } };
   return {};
 }
 
@@ -119,9 +120,7 @@ export function renderFieldLayout(kind: string, element: ReactNode, props: Field
         <th onClick={labelClick}>
           {label} {help ? (
             <HoverTip tooltip={help}>
-              <span>
-                <HelpIcon />
-              </span>
+              <span className="m-help">{helpIcon}</span>
             </HoverTip>
           ) : null} {star} {hintEl}
         </th>
