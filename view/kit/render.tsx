@@ -1,17 +1,9 @@
 import { createElement, isValidElement, type ComponentType, type ReactNode } from 'react';
-
-const FORWARD_REF = Symbol.for('react.forward_ref');
-const MEMO = Symbol.for('react.memo');
-const LAZY = Symbol.for('react.lazy');
+import { isComponentType } from '../core/utils/component';
 
 /** Whether a value can be drawn as a component: a function (or class), or a wrapped component. */
 export function isComponent(value: unknown): value is ComponentType<any> {
-  if (typeof value === 'function') return true;
-  if (value && typeof value === 'object') {
-    const t = (value as { $$typeof?: symbol }).$$typeof;
-    return t === FORWARD_REF || t === MEMO || t === LAZY;
-  }
-  return false;
+  return isComponentType(value);
 }
 
 /** A piece given as a component is drawn with the inputs; ready content is used as it comes. */

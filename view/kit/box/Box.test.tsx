@@ -329,3 +329,50 @@ describe('touch scrolling', () => {
     expect(onPullRefresh).not.toHaveBeenCalled();
   });
 });
+
+describe('scroll context, scroller and size observation', () => {
+  it('provides live metrics to descendants through ScrollContext', async () => {
+    const { ScrollContext } = await import('./ScrollContext');
+    const { useContext } = await import('react');
+    const seen: unknown[] = [];
+    function Reader() {
+      seen.push(useContext(ScrollContext).scrollTop);
+      return null;
+    }
+    const { container } = render(
+      <Box scrollable="vertical" scrollContext>
+        <Reader />
+      </Box>,
+    );
+    const body = outer(container).querySelector<HTMLElement>('.m-box-body')!;
+    metrics(body, { scrollHeight: 900, clientHeight: 300 });
+    body.scrollTop = 120;
+    fireEvent.scroll(body);
+    expect(seen[seen.length - 1]).toBe(120);
+  });
+
+  it('hands the scroller once to each new callback', () => {
+    const a = vi.fn();
+    const b = vi.fn();
+    const { rerender } = render(<Box scrollable="vertical" scroller={a} />);
+    rerender(<Box scrollable="vertical" scroller={a} />);
+    expect(a).toHaveBeenCalledTimes(1);
+    rerender(<Box scrollable="vertical" scroller={b} />);
+    expect(b).toHaveBeenCalledTimes(1);
+    expect(b.mock.calls[0][0]).toBe(a.mock.calls[0][0]);
+  });
+
+  it('reports size changes through the fallback sensor and stops when onResize goes', () => {
+    vi.useFakeTimers();
+    const onResize = vi.fn();
+    const { container, rerender } = render(<Box onResize={onResize} />);
+    const el = outer(container);
+    Object.defineProperty(el, 'offsetWidth', { configurable: true, value: 300 });
+    vi.advanceTimersByTime(300);
+    expect(onResize).toHaveBeenCalledTimes(1);
+    rerender(<Box />);
+    Object.defineProperty(el, 'offsetWidth', { configurable: true, value: 500 });
+    vi.advanceTimersByTime(300);
+    expect(onResize).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { assignRef, classNames } from '../render';
 import { domProps } from './omitDomProps';
 
@@ -16,8 +16,9 @@ const OWN = new Set(['tag', 'className', 'elRef', 'children']);
 export function Cmp(props: CmpProps) {
   const Tag = (props.tag || 'div') as 'div';
   const { elRef } = props;
+  const ref = useCallback((el: HTMLElement | null) => assignRef(elRef, el), [elRef]);
   return (
-    <Tag {...domProps(props, OWN)} ref={elRef ? (el: HTMLElement | null) => assignRef(elRef, el) : undefined} className={classNames('m-cmp', props.className)}>
+    <Tag {...domProps(props, OWN)} ref={elRef ? ref : undefined} className={classNames('m-cmp', props.className)}>
       {props.children}
     </Tag>
   );

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactNode } from 'react';
 import { Box, type BoxProps } from '../box/Box';
 import { classNames } from '../render';
 import { isThemeColor } from '../theme';
@@ -29,7 +29,7 @@ export function Toolbar({ children, container = true, className, bodyClassName, 
   const end: ReactNode[] = [];
   (tools ?? []).forEach((tool, i) => {
     if (!tool) return;
-    if (isValidElement(tool) || typeof tool !== 'object') end.push(<span key={i}>{tool as ReactNode}</span>);
+    if (isValidElement(tool) || typeof tool !== 'object') end.push(<Fragment key={i}>{tool as ReactNode}</Fragment>);
     else {
       const { placement: toolPlacement, ...settings } = tool as ToolSetting;
       const button = <Button key={i} {...settings} />;

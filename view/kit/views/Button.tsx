@@ -1,7 +1,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { appHistory } from '../appAccess';
 import { classNames } from '../render';
-import { darkenShade, isBright, isThemeColor, parseColor, toHex } from '../theme';
+import { darkenShade, getThemeColor, isBright, isThemeColor, parseColor, toHex } from '../theme';
 import { HoverTip } from './HoverTip';
 import { Icon } from './Icon';
 
@@ -109,7 +109,7 @@ export function Button(props: ButtonProps) {
   } else if (type === 'menu-item') {
     if (colorGiven && theme && theme !== 'light') {
       titleClasses.push(`text-${theme}`);
-      titleStyle['--menu-active-color'] = `var(--bs-${theme})`;
+      titleStyle['--menu-active-color'] = getThemeColor(theme);
     } else if (colorGiven && custom) {
       titleStyle.color = custom.hex;
       titleStyle['--menu-active-color'] = custom.hex;

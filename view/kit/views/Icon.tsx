@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
+import { useCallback, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
 import { appDefault } from '../appAccess';
 import { assignRef, classNames } from '../render';
 import { HoverTip } from './HoverTip';
@@ -26,10 +26,11 @@ export function iconClasses(name: string, fontFamily?: string, namePrefix?: stri
 
 /** A font icon. */
 export function Icon({ className, elRef, name = '', tooltip, onClick, style, fontFamily, namePrefix, ...rest }: IconProps) {
+  const ref = useCallback((node: HTMLElement | null) => assignRef(elRef, node), [elRef]);
   const el = (
     <i
       {...rest}
-      ref={elRef ? (node: HTMLElement | null) => assignRef(elRef, node) : undefined}
+      ref={elRef ? ref : undefined}
       className={classNames('m-icon', ...iconClasses(name, fontFamily, namePrefix), className)}
       style={style}
       onClick={onClick}
