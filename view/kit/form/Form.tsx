@@ -124,15 +124,6 @@ export class Form extends Component<FormProps, FormState> {
     return out;
   }
 
-  private sortMap(map: FieldMap): FieldMap {
-    const keyed: Record<string, any> = {};
-    for (const [k, f] of Object.entries(map)) keyed[k] = { key: k, after: f?.after };
-    const sorted = sortByAfter(keyed) as Record<string, any>;
-    const out: FieldMap = {};
-    for (const k of Object.keys(sorted)) out[k] = map[k];
-    return out;
-  }
-
   private deriveFields(): FieldMap {
     const { fields, value, layoutScheme, allFields, nolabel } = this.props;
     if (!fields) {
@@ -157,7 +148,7 @@ export class Form extends Component<FormProps, FormState> {
       this.map = createFields(this.redraw, allFields || fields, fields, this.fnProps, value);
       made = true;
     }
-    if (made && !layoutScheme) this.map = this.sortMap(this.map);
+    if (made && !layoutScheme) this.map = sortByAfter(this.map);
     this.lastFields = fields;
     this.lastValue = value;
     return this.map;
