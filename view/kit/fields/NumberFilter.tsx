@@ -60,7 +60,10 @@ export interface NumberFilterProps extends FieldProps<any> {
   inputProps?: Record<string, any>;
 }
 
-const num = (v: any) => (typeof v === 'number' ? v : v === '' || v === null || v === undefined ? undefined : Number(v));
+const num = (v: any) => {
+  const n = typeof v === 'number' ? v : v === '' || v === null || v === undefined || typeof v === 'object' ? undefined : Number(v);
+  return n === undefined || Number.isNaN(n) ? undefined : n;
+};
 
 /** A numeric condition of a list filter: one comparison or a range. */
 export function NumberFilter(props: NumberFilterProps) {
@@ -128,5 +131,5 @@ export function NumberFilter(props: NumberFilterProps) {
       {addonAfter !== undefined && addonAfter !== null ? typeof addonAfter === 'string' ? <span className="input-group-text">{addonAfter}</span> : addonAfter : null}
     </div>
   );
-  return renderFieldLayout('number-filter', element, { ...props, label: fieldLayout === 'horizontal' || fieldLayout === 'vertical' ? label : undefined });
+  return renderFieldLayout('number-filter', element, props);
 }

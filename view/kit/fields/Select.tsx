@@ -115,7 +115,9 @@ export function Select(props: SelectProps) {
   if (multiMode) selection = Array.isArray(value) && value.length ? value.map(asOption) : [];
   else {
     const single = Array.isArray(value) ? value[0] : value;
-    selection = present(single) && !(Array.isArray(value) && !value.length) ? asOption(single) : null;
+    // the empty text that a cleared box reports shows the placeholder, unless an option has it
+    const blank = single === '' && !optionMap.has('');
+    selection = present(single) && !blank && !(Array.isArray(value) && !value.length) ? asOption(single) : null;
   }
 
   // ---- drawing ----

@@ -81,5 +81,5 @@ export function SelectFilter(props: SelectFilterProps) {
       {addonAfter !== undefined && addonAfter !== null ? typeof addonAfter === 'string' ? <span className="input-group-text">{addonAfter}</span> : addonAfter : null}
     </div>
   );
-  return renderFieldLayout('select-filter', element, { ...props, label: fieldLayout === 'horizontal' || fieldLayout === 'vertical' ? label : undefined });
+  return renderFieldLayout('select-filter', element, props);
 }

@@ -186,3 +186,11 @@ describe('SelectField, SelectFilter and CheckboxFilter', () => {
     expect([getOptionValue([1]), getOptionValue({ value: 2 }), getOptionValue(3), getOptionValue(true)]).toEqual(['', '2', '3', 'true']);
   });
 });
+
+describe('Select after clearing', () => {
+  it('shows the placeholder for the empty text a cleared single box reports', () => {
+    const { container } = render(<Select value="" options={digits} />);
+    expect(shown(container)).toEqual([]);
+    expect(container.textContent).toContain('请选择...');
+  });
+});

@@ -385,6 +385,7 @@ export class Form extends Component<FormProps, FormState> {
         onResize={measured ? this.handleResize : undefined}
         addonBefore={p.addonBefore}
         addonAfter={p.addonAfter}
+        container={false}
       >
         {children}
       </Box>
