@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberFields, memberRecord } from '../../../test/fixtures/memberForm';
 import { bindFieldKitApp, unbindApp } from '../../../test/view/fieldKitApp';
+import { TextField } from '../fields/TextField';
 import { Form, type FormProps } from './Form';
 
 // Lets the form's zero-delay reports and the caller's redraws run (a report may start another).
@@ -292,5 +293,20 @@ describe('layouts', () => {
   it('label as placeholder in the inline layout', () => {
     render(<Form formLayout="inline" labelAsPlaceholder fields={{ a: { label: '名称' } }} value={{}} onChange={() => {}} />);
     expect(screen.getByPlaceholderText('名称')).toBeTruthy();
+  });
+});
+
+describe('drawing cost', () => {
+  it('a change of one field does not draw the unchanged fields again', async () => {
+    const draws = vi.spyOn(TextField.prototype, 'render');
+    const report = vi.fn();
+    const { container } = render(<Editor fields={{ a: { view: 'text' }, b: { view: 'text' } }} initial={{}} onReport={report} changeEventMode="sync" />);
+    const countFor = (path: string) => draws.mock.contexts.filter((c: any) => c.props.path === path).length;
+    const before = countFor('b');
+    fireEvent.change(container.querySelector('.field-a input')!, { target: { value: 'x' } });
+    await tick();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(countFor('a')).toBeGreaterThan(1);
+    expect(countFor('b')).toBe(before);
   });
 });

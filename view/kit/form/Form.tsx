@@ -133,6 +133,7 @@ export class Form extends Component<FormProps, FormState> {
         if (view) inferred[k] = { view, label: nolabel ? '' : k };
       }
       this.lastFields = undefined;
+      this.map = inferred;
       return inferred;
     }
     let made = false;
