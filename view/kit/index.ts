@@ -22,7 +22,7 @@ export type { ModalButton, ModalOptions, ModalRecord } from './modal/modals';
 export { ModalContainer, ErrorFooterContent } from './modal/ModalContainer';
 export { mask, unmask, MaskContainer } from './modal/mask';
 export type { MaskOptions } from './modal/mask';
-export { showProgressMask, hideProgressMask } from './modal/progress';
+export { showProgressMask, hideProgressMask, showFakeProgressMask } from './modal/progress';
 export { Panel } from './layout/Panel';
 export { Toolbar } from './layout/Toolbar';
 export { Drawer } from './layout/Drawer';

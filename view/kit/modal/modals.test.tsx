@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alert, confirm, getCurrentModalId, modals, prompt } from './modals';
 import { ModalContainer } from './ModalContainer';
 import { MaskContainer, mask, unmask } from './mask';
-import { hideProgressMask, showProgressMask } from './progress';
+import { hideProgressMask, showFakeProgressMask, showProgressMask } from './progress';
 
 function enter(target: EventTarget = document.body) {
   act(() => {
@@ -258,5 +258,21 @@ describe('mask and progress mask', () => {
     expect(document.querySelector('.m-progress-mask')).toBeNull();
     act(() => update(0.9, 'late'));
     expect(document.querySelector('.m-mask-container')).toBeNull();
+  });
+
+  it('creeps a fake progress bar toward 90 % and hides it when done', () => {
+    vi.useFakeTimers();
+    let done!: () => void;
+    act(() => {
+      done = showFakeProgressMask('下载中');
+    });
+    const width = () => parseFloat(document.querySelector<HTMLElement>('.m-progress-mask .progress-bar')!.style.width);
+    expect(width()).toBe(0);
+    act(() => void vi.advanceTimersByTime(30000));
+    expect(width()).toBeGreaterThan(85);
+    expect(width()).toBeLessThan(90);
+    act(() => done());
+    expect(document.querySelector('.m-mask-container')).toBeNull();
+    vi.useRealTimers();
   });
 });

@@ -2,7 +2,7 @@ import { createElement, isValidElement, type ComponentType, type ReactNode } fro
 import { tr } from '../appAccess';
 import { Box } from '../box/Box';
 import { isComponent } from '../render';
-import { mask, unmask } from './mask';
+import { isMasked, mask, unmask } from './mask';
 
 type Message = ReactNode | ComponentType;
 
@@ -55,4 +55,26 @@ export function showProgressMask(fraction?: number | Message, message?: Message)
 export function hideProgressMask(): void {
   progress.redraw = null;
   unmask();
+}
+
+/**
+ * A progress mask for work that reports no progress: the bar creeps toward 90 % and the
+ * returned function fills it and hides the mask.
+ */
+export function showFakeProgressMask(message?: Message, step = 300): () => void {
+  let fraction = 0;
+  const update = showProgressMask(fraction, message);
+  const timer = setInterval(() => {
+    if (!isMasked()) {
+      clearInterval(timer);
+      return;
+    }
+    fraction += (0.9 - fraction) * 0.1;
+    update(fraction, message);
+  }, step);
+  return () => {
+    clearInterval(timer);
+    update(1, message);
+    hideProgressMask();
+  };
 }
