@@ -102,7 +102,7 @@ export function MultiModeLoginForm({ loginModes, className }: MultiModeLoginForm
     if (hasPassword) passwordRef.current?.focus();
   };
   const logo = device?.application?.loginLogo || app.resources.loginLogo;
-  const docks = (app.getPackage('addons.LoginForm') ?? {}) as Record<string, ComponentType | undefined>;
+  const docks = (app.packages.addons?.LoginForm ?? {}) as Record<string, ComponentType | undefined>;
   const link = (text: string, onClick: () => void) => (
     <a
       href="#"

@@ -61,7 +61,7 @@ export function LeftPanelMenu() {
 export function LeftPanel() {
   const names: string[] = app.defaults.leftPanelViews ?? ['Logo', 'LeftPanelMenu', 'Copyright'];
   if (!names.length) return null;
-  const slot = (app.getPackage('addons.LeftPanel') ?? {}) as BoxProps;
+  const slot = (app.packages.addons?.LeftPanel ?? {}) as BoxProps;
   return (
     <Box className="m-left-panel" {...slot}>
       {names.map((name) => {
