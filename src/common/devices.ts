@@ -76,8 +76,3 @@ export interface BarcodeGoodsProgress {
 
 export const BARCODE_SCALE_DEFAULT_PORT = 4001;
 
-/** `update_scale` and `update_led8`: an empty `path` turns the device off. */
-export interface SerialDeviceSettings {
-  path: string;
-  baudRate: number;
-}

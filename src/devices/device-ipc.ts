@@ -1,6 +1,6 @@
 // What the device services share about talking to the windows.
 import type { MainEvent } from '../common/channels.js';
-import type { SerialDeviceSettings } from '../common/devices.js';
+import type { SerialDeviceSettings } from '../common/types.js';
 import type { ShellWindow } from '../shell/types.js';
 
 /** The window manager as the device services see it. */
