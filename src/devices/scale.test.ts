@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPtyPair, type PtyPair } from '../../test/host/pty-pair.js';
-import { ScaleReader } from './scale.js';
+import { MainEvents, RendererEvents } from '../common/channels.js';
+import { FakeShell, type FakeWindow } from '../shell/fake.js';
+import { ScaleReader, ScaleService } from './scale.js';
 import type { SerialPortHandle } from './serial-port.js';
 
 type Sent = [channel: string, payload: unknown];
@@ -56,6 +58,34 @@ describe('scale reader on a serial line', () => {
       expect(sent.some(([channel]) => channel === 'scale_error')).toBe(false);
     } finally {
       await reader.close();
+    }
+  });
+
+  it('replaces the reader on update_scale, opening the same path again once the old port closed', async () => {
+    const shell = new FakeShell();
+    const win = shell.createWindow({ page: 'index' }) as FakeWindow;
+    const service = new ScaleService({ shell, windows: { mainWindow: win } });
+    const device = await pty.openDevice();
+    try {
+      shell.deliver(win, RendererEvents.update_scale, { path: pty.tillPath, baudRate: 9600 });
+      const first = service.current;
+      shell.deliver(win, RendererEvents.update_scale, { path: pty.tillPath, baudRate: 9600 });
+      expect(service.current).not.toBe(first);
+      await until(() => service.current !== null && service.current.isOpen);
+      await device.write('0.750kg');
+      await until(() => win.sentOn(MainEvents.scale_read).length > 0);
+      expect(win.sentOn(MainEvents.scale_read)).toEqual([{ weight: 0.75 }]);
+      expect(win.sentOn(MainEvents.scale_error)).toEqual([]);
+
+      // Off: the reader closes and nothing more is read.
+      shell.deliver(win, RendererEvents.update_scale, { path: '', baudRate: 0 });
+      expect(service.current).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await device.write('1.000kg');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(win.sentOn(MainEvents.scale_read)).toEqual([{ weight: 0.75 }]);
+    } finally {
+      await service.dispose();
     }
   });
 

@@ -44,6 +44,10 @@ export class ScaleReader {
     return this.device.baudRate;
   }
 
+  get isOpen(): boolean {
+    return this.device.isOpen;
+  }
+
   open(): void {
     this.device.open();
   }
