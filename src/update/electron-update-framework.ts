@@ -19,7 +19,8 @@ type Listener = (...args: never[]) => void;
 
 export function electronUpdateFramework(autoUpdater: AppUpdater): UpdateFramework {
   // electron-updater's payloads are mapped to ours; each listener keeps its wrapper for `off`.
-  const wrappers = new Map<Listener, (...args: any[]) => void>();
+  const wrappers = new Map<string, Map<Listener, (...args: any[]) => void>>();
+  const wrappersOf = (event: string) => wrappers.get(event) ?? wrappers.set(event, new Map()).get(event)!;
   const wrap = <E extends keyof UpdateFrameworkEvents>(event: E, listener: (...args: UpdateFrameworkEvents[E]) => void) => {
     const call = listener as (...args: unknown[]) => void;
     let wrapper: (...args: any[]) => void;
@@ -37,7 +38,7 @@ export function electronUpdateFramework(autoUpdater: AppUpdater): UpdateFramewor
       default:
         wrapper = call;
     }
-    wrappers.set(listener as Listener, wrapper);
+    wrappersOf(event).set(listener as Listener, wrapper);
     return wrapper;
   };
   return {
@@ -61,9 +62,9 @@ export function electronUpdateFramework(autoUpdater: AppUpdater): UpdateFramewor
       return this;
     },
     off(event, listener) {
-      const wrapper = wrappers.get(listener as Listener);
+      const wrapper = wrappersOf(event).get(listener as Listener);
       if (wrapper) autoUpdater.off(event as 'error', wrapper);
-      wrappers.delete(listener as Listener);
+      wrappersOf(event).delete(listener as Listener);
       return this;
     },
   };
