@@ -90,6 +90,7 @@ export function startMainProcess({ shell, home, processEvents = process }: Start
       .then(() => updater.waitInstallOnStart)
       .then(() => {
         windows.start();
+        console.log(windows.secondaryWindow ? 'cashier window and customer display opened' : 'cashier window opened');
         opened();
       })
       .catch(logUncaught);
