@@ -93,7 +93,7 @@ export class UpdateService extends EventEmitter<UpdateServiceEvents> {
   private readonly onInstall: HostIpcHandler = () => this.downloadAndInstall();
   private readonly frameworkListeners: Array<[string, (...args: any[]) => void]> = [];
 
-  constructor({ shell, platform = shell.platform, framework = shell.updater, home = shell.homePath }: UpdateServiceDeps) {
+  constructor({ shell, platform = shell.platform, framework, home = shell.homePath }: UpdateServiceDeps) {
     super();
     this.shell = shell;
     this.platform = platform;
@@ -102,6 +102,8 @@ export class UpdateService extends EventEmitter<UpdateServiceEvents> {
     shell.ipc.on(RendererEvents.updater_install, this.onInstall);
     this.waitInstallOnStart = new Promise<void>((resolve) => (this.settleWait = resolve));
 
+    // On Linux the shell's framework is not even asked for.
+    if (platform !== 'linux') framework ??= shell.updater;
     const config = platform === 'linux' || !framework ? null : this.readUpdateConfig();
     if (!framework || platform === 'linux' || config === false) {
       this.framework = null;
