@@ -6,6 +6,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A suite may have no tests yet on a branch; that is not a failure.
+    passWithNoTests: true,
     projects: [
       {
         extends: true,

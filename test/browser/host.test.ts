@@ -72,7 +72,8 @@ describe('host in the Chromium shell', () => {
 
   it('opens both windows, relays pos_order to the customer display and refuses other pages', async () => {
     const home = tempHome();
-    ({ shell } = makeShell(home, { displays: twoDisplays }));
+    let exitProcess: ReturnType<typeof vi.fn>;
+    ({ shell, exitProcess } = makeShell(home, { displays: twoDisplays }));
     main = startMainProcess({ shell, home, processEvents: new EventEmitter() });
     await main.windowsOpened;
     const cashierWindow = main.windows.mainWindow as unknown as ChromiumWindow;
@@ -129,6 +130,12 @@ describe('host in the Chromium shell', () => {
     expect(await callBinding(cashier)).toBe('refused');
 
     expect(await screen.evaluate(() => (window as any).received)).toEqual([order]);
+
+    // Closing the cashier window closes the customer display and quits.
+    await cashier.close();
+    await vi.waitUntil(() => exitProcess.mock.calls.length > 0, { timeout: 10_000 });
+    expect(exitProcess).toHaveBeenCalledWith(0);
+    expect(screenWindow.isDestroyed()).toBe(true);
   });
 
   it('captures exactly the requested rectangle at scale 1, also past the viewport', async () => {
@@ -148,6 +155,16 @@ describe('host in the Chromium shell', () => {
     const at = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
     expect(at(10, 10)).toEqual([255, 255, 255]);
     expect(at(10, 450)).toEqual([255, 0, 0]); // beyond the 218-pixel viewport
+    // Printing on a printer that does not exist fails with the system's reason.
+    const printing = page.print({
+      deviceName: 'no-such-printer',
+      copies: 1,
+      printBackground: true,
+      silent: true,
+      margins: { marginType: 'none' },
+      pageSize: { width: 57825, height: 135279 },
+    });
+    await expect(printing).rejects.toThrow(/\S/);
     page.close();
   });
 });

@@ -36,8 +36,9 @@ export function resolveAppFile(root: string, urlPath: string): string | undefine
     return undefined;
   }
   if (decoded.includes('\0')) return undefined;
+  // No parent ("..") or hidden segments anywhere in the path.
+  if (decoded.split(/[/\\]/).some((part) => part.startsWith('.'))) return undefined;
   const relative = normalize(decoded).replace(/^[/\\]+/, '');
-  if (relative.split(/[/\\]/).some((part) => part === '..' || part.startsWith('.'))) return undefined;
   const file = join(root, relative || 'index.html');
   return file === root || file.startsWith(root.endsWith(sep) ? root : root + sep) ? file : undefined;
 }

@@ -195,11 +195,32 @@ export class ChromiumShell implements Shell, WindowHost {
 
   createWindow(options: WindowOptions): ChromiumWindow {
     if (!this.context) throw new Error('The shell is not ready');
-    const reuse = this.spare;
-    this.spare = undefined;
-    const win = new ChromiumWindow(this.nextId++, options, this.pageUrl(options.page), this.context, reuse, this);
+    const win = new ChromiumWindow(this.nextId++, options, this.pageUrl(options.page), () => this.openPage(), this);
     this.windows.push(win);
     return win;
+  }
+
+  /**
+   * A page for a new window: the blank page that chromium starts with, then, with windows on
+   * screen, a page in a window of its own (a plain new page would be a tab of the first window).
+   */
+  private async openPage(): Promise<Page> {
+    const context = this.context!;
+    const spare = this.spare;
+    this.spare = undefined;
+    if (spare && !spare.isClosed()) return spare;
+    const opener = context.pages().find((p) => !p.isClosed());
+    if (this.headless || !opener) return context.newPage();
+    const session = await context.newCDPSession(opener);
+    try {
+      const [page] = await Promise.all([
+        context.waitForEvent('page'),
+        session.send('Target.createTarget', { url: 'about:blank', newWindow: true }),
+      ]);
+      return page;
+    } finally {
+      await session.detach().catch(() => {});
+    }
   }
 
   onMessage(win: ChromiumWindow, channel: WindowChannel, payload: unknown): void {

@@ -26,8 +26,9 @@ export class InstanceLock {
   /** True when this process now holds the lock; false when another holds it (it was asked to focus). */
   async acquire(): Promise<boolean> {
     for (let attempt = 0; attempt < 3; attempt++) {
-      if (await this.askHolder()) return false;
-      if (await this.listen()) return true;
+      const holder = await this.askHolder();
+      if (holder === 'running') return false;
+      if (await this.listen(holder === 'stale')) return true;
     }
     throw new Error(`Cannot take the single-instance lock at ${this.path}`);
   }
@@ -37,29 +38,33 @@ export class InstanceLock {
     this.server = undefined;
   }
 
-  /** Whether a holder answered the focus request. */
-  private askHolder(): Promise<boolean> {
+  /**
+   * Ask the holder to focus. "running": something listens (an instance that is slow to answer
+   * still holds the lock); "stale": a socket file that nobody listens on; "absent": no socket.
+   */
+  private askHolder(): Promise<'running' | 'stale' | 'absent'> {
     return new Promise((resolve) => {
       const socket = createConnection(this.path);
-      let answered = false;
+      let result: 'running' | 'stale' | 'absent' = 'absent';
       const timer = setTimeout(() => socket.destroy(), 3000);
       socket.setEncoding('utf8');
-      socket.on('connect', () => socket.write('focus\n'));
-      socket.on('data', (text) => {
-        if (String(text).includes('ok')) answered = true;
-        socket.end();
+      socket.on('connect', () => {
+        result = 'running';
+        socket.write('focus\n');
       });
-      socket.on('error', () => {});
+      socket.on('data', () => socket.end());
+      socket.on('error', (error: NodeJS.ErrnoException) => {
+        if (result !== 'running') result = error.code === 'ECONNREFUSED' ? 'stale' : 'absent';
+      });
       socket.on('close', () => {
         clearTimeout(timer);
-        resolve(answered);
+        resolve(result);
       });
     });
   }
 
-  private listen(): Promise<boolean> {
-    // Nobody answered: a socket file left by an instance that ended is stale.
-    if (process.platform !== 'win32') rmSync(this.path, { force: true });
+  private listen(removeStale: boolean): Promise<boolean> {
+    if (removeStale && process.platform !== 'win32') rmSync(this.path, { force: true });
     return new Promise((resolve, reject) => {
       const server = createServer((socket) => {
         socket.setEncoding('utf8');

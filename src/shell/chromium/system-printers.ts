@@ -7,7 +7,8 @@ function run(command: string, args: string[]): Promise<{ stdout: string; stderr:
   return new Promise((resolve, reject) => {
     execFile(command, args, { timeout: 30_000, env: { ...process.env, LC_ALL: 'C' } }, (error, stdout, stderr) => {
       if (error) {
-        const reason = String(stderr).trim() || error.message;
+        const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
+        const reason = missing ? `${command} not found: the printing system (CUPS) is not installed` : String(stderr).trim() || error.message;
         reject(Object.assign(new Error(reason), { code: (error as NodeJS.ErrnoException).code }));
       } else resolve({ stdout: String(stdout), stderr: String(stderr) });
     });

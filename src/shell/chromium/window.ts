@@ -78,13 +78,12 @@ export class ChromiumWindow implements ShellWindow {
     private readonly options: WindowOptions,
     /** Address of the application page, without query or fragment. */
     readonly pageUrl: string,
-    context: BrowserContext,
-    reuse: Page | undefined,
+    openPage: () => Promise<Page>,
     private readonly host: WindowHost,
   ) {
     this.page = options.page;
     this.title = options.title ?? '';
-    this.ready = this.open(context, reuse);
+    this.ready = this.open(openPage);
   }
 
   /** The browser page (tests). */
@@ -160,9 +159,9 @@ export class ChromiumWindow implements ShellWindow {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), listener]);
   }
 
-  private async open(context: BrowserContext, reuse: Page | undefined): Promise<Page | undefined> {
+  private async open(openPage: () => Promise<Page>): Promise<Page | undefined> {
     try {
-      const page = reuse ?? (await context.newPage());
+      const page = await openPage();
       this.pw = page;
       page.on('close', () => this.markClosed());
       await page.exposeBinding(SEND_BINDING, (source: BindingSource, channel: unknown, payload: unknown) => {

@@ -1,0 +1,10 @@
+export { configureStore, createAction, handleActions, mergeEffects, waitLoad, emptyAsNull, trimFilters, withLastAction } from './runtime';
+export type { Action, Effect, EffectsMap, AppStore, ActionCreator, Handler, CacheEntryLike } from './runtime';
+export { isKeyOfModel, keysOfModels, clearModels, loseModels, cacheSliceHandlers } from './models';
+export type { CacheSlice } from './models';
+export { clear, lose, refresh, logout, applyUser, logoutEffects } from './shared';
+export type { ModelsPayload, LogoutPayload } from './shared';
+export { userReducer, USER_INITIAL_STATE } from './user';
+export type { UserState } from './user';
+export { siteReducer } from './site';
+export type { SiteState } from './site';

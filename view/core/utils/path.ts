@@ -1,0 +1,20 @@
+// Reading and walking dotted paths. A path never passes through "__proto__", "constructor" or
+// "prototype", so text that comes from the server or a user cannot reach or change a prototype.
+
+const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isSafeKey(key: string): boolean {
+  return !FORBIDDEN.has(key);
+}
+
+/** The value at a path (member names joined by "."; digits index a list), or undefined. */
+export function getPath(source: unknown, path: string | readonly string[]): any {
+  const parts = typeof path === 'string' ? path.split('.') : path;
+  let value: any = source;
+  for (const part of parts) {
+    if (value === null || value === undefined) return undefined;
+    if (FORBIDDEN.has(part)) return undefined;
+    value = value[part];
+  }
+  return value;
+}
