@@ -73,7 +73,8 @@ describe('goods download', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     shell.deliver(win, RendererEvents.send_barcode_goods, goods);
     // Real socket I/O, without moving the fake clock.
-    for (let i = 0; i < 10_000 && scales[1].commands.length === 0; i++) await new Promise((resolve) => setImmediate(resolve));
+    const started = Date.now();
+    while (scales[1].commands.length === 0 && Date.now() - started < 5000) await new Promise((resolve) => setImmediate(resolve));
     expect(scales[1].commands).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(BARCODE_SCALE_REPLY_TIMEOUT - 1);
     expect(win.sentOn(MainEvents.send_barcode_goods_error)).toEqual([]);

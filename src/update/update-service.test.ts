@@ -57,6 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const service of services.splice(0)) service.dispose();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -86,7 +87,8 @@ function service(framework = new FakeFramework(), platform: NodeJS.Platform = 'w
 
 /** Lets file reads and hashing finish (fake timers leave I/O alone). */
 async function settleIo(test: () => boolean) {
-  for (let i = 0; i < 500 && !test(); i++) await new Promise((resolve) => setImmediate(resolve));
+  const started = Date.now();
+  while (!test() && Date.now() - started < 5000) await new Promise((resolve) => setImmediate(resolve));
   expect(test()).toBe(true);
 }
 
@@ -147,6 +149,7 @@ describe('update service states', () => {
   });
 
   it('does not take an installer whose checksum does not match the feed', async () => {
+    const refused = vi.spyOn(console, 'error');
     const { updater, framework } = service();
     framework.fire('update-available', available());
     updater.downloadAndInstall();
@@ -155,7 +158,8 @@ describe('update service states', () => {
     framework.fire('update-downloaded', info);
     const withoutChecksum = { ...installer('6.4.1'), files: [{ url: 'zorvik-pos-setup-6.4.1.exe' }] };
     framework.fire('update-downloaded', withoutChecksum);
-    for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+    // Both refusals are logged once the file was read.
+    await settleIo(() => refused.mock.calls.filter(([text]) => /will not be installed/.test(String(text))).length === 2);
     expect(updater.state.state).toBe('downloading');
     expect(framework.installs).toEqual([]);
     expect(existsSync(join(pendingDir(), 'version.json'))).toBe(false);
