@@ -1,0 +1,21 @@
+// The kit's entries of the component registry, under their manifest names. The page that puts
+// the window together lays this over the manifest (mergePackages) so the placeholders go.
+
+import { Box } from './box/Box';
+import { Cmp } from './box/Cmp';
+import { Button } from './views/Button';
+import { Checkbox } from './views/Checkbox';
+import { ErrorBox, ErrorPage, LoadingPage } from './views/ErrorBox';
+import { Icon } from './views/Icon';
+import { Image } from './views/Image';
+import { LoadingBox } from './views/LoadingBox';
+import { Tag } from './views/Tag';
+import { Panel } from './layout/Panel';
+import { Toolbar } from './layout/Toolbar';
+import { MaskContainer } from './modal/mask';
+import { ModalContainer } from './modal/ModalContainer';
+
+export const kitPackages = {
+  containers: { MaskContainer, ModalContainer },
+  views: { Box, Button, Checkbox, Cmp, ErrorBox, ErrorPage, Icon, Image, LoadingBox, LoadingPage, Panel, Tag, Toolbar },
+};
