@@ -4,9 +4,6 @@
 // validator), does no input or output, and throws on a malformed condition without catching.
 import Ajv, { type ValidateFunction } from 'ajv';
 
-/** What reading a path that leads nowhere gives. `undefined` never occurs in parsed JSON. */
-type Missing = undefined;
-
 export type ConditionDocument = null | undefined | boolean | string | { [key: string]: unknown } | unknown[];
 
 /** The four records of a test (see `matchCondition`). */
