@@ -40,6 +40,8 @@ export type WindowEvent = 'closed' | 'loaded' | 'load-failed';
 export interface ShellWindow {
   readonly id: number;
   readonly page: AppPage;
+  /** Window title. */
+  setTitle(title: string): void;
   maximize(): void;
   show(): void;
   focus(): void;
@@ -95,7 +97,7 @@ export interface SystemPrinter {
  * Used for HTML print tasks (render to a picture, or print on a system printer).
  */
 export interface OffscreenPage {
-  /** Load a file (absolute path) or an address. */
+  /** Load a file (absolute path) or an address; fails when the page cannot be loaded. */
   load(fileOrUrl: string): Promise<void>;
   /** Width of the widest direct child of the body, and the body's height, in CSS pixels. */
   measure(): Promise<{ width: number; height: number }>;
@@ -125,6 +127,8 @@ export interface Shell {
   setDockIcon(pngPath: string): void;
   /** `version` of the application's package manifest. */
   getVersion(): string;
+  /** The user's home folder (a temporary folder in tests). */
+  readonly homePath: string;
   /** The application's resources folder (the `res` folder lives inside). */
   readonly resourcesPath: string;
   /** Folder of the built window pages and their `statics`. */

@@ -1,0 +1,22 @@
+// Serial weighing scale. This build takes the settings and reads nothing.
+import { RendererEvents } from '../common/channels.js';
+import type { SerialDeviceSettings } from '../common/types.js';
+import { IpcListeners } from '../main/listeners.js';
+import type { WindowManager } from '../main/window-manager.js';
+import type { Shell } from '../shell/types.js';
+
+export class ScaleService {
+  settings: SerialDeviceSettings | null = null;
+  private readonly listeners: IpcListeners;
+
+  constructor({ shell, windows }: { shell: Shell; windows: WindowManager }) {
+    void windows;
+    this.listeners = new IpcListeners(shell).on(RendererEvents.update_scale, (_event, settings) => {
+      this.settings = (settings as SerialDeviceSettings | undefined) ?? null;
+    });
+  }
+
+  dispose(): void {
+    this.listeners.dispose();
+  }
+}

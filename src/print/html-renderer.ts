@@ -1,0 +1,126 @@
+// HTML print pages: drawn in a hidden window of the shell (no host access, normal web
+// security), either captured as a PNG picture for receipt printers or printed silently on a
+// system printer.
+import type { OffscreenPage, PrintOptions, Shell } from '../shell/types.js';
+import type { PrintTask } from '../common/printing.js';
+import { removeTaskFile, writeTaskFile } from './task-files.js';
+
+/** Page width in CSS pixels by the printer's `paper`. */
+export const paperWidths: Record<string, number> = { '58': 218, '76': 286, '80': 301, A4: 791, A3: 1119 };
+/** Page height in CSS pixels by `paper`; receipt papers have none. */
+export const paperHeights: Record<string, number> = { A4: 1119, A3: 1583 };
+/** CSS pixels per millimetre. */
+export const PX_PER_MM = 3.77;
+/** The page is drawn this long before it is measured and captured. */
+export const CAPTURE_DELAY = 500;
+/** A capture window is disposed of this long after the capture. */
+export const DISPOSE_DELAY = 5000;
+
+const PRINT_SNIPPETS = ['<script>window.print();</script>', '<script>window.onfocus=function(){window.close();}</script>'];
+
+/** Remove the first occurrence of each print-trigger snippet that server pages may carry. */
+export function stripPrintScripts(html: string): string {
+  let out = html;
+  for (const snippet of PRINT_SNIPPETS) {
+    const at = out.indexOf(snippet);
+    if (at >= 0) out = out.slice(0, at) + out.slice(at + snippet.length);
+  }
+  return out;
+}
+
+function positive(value: unknown): number | undefined {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
+/** The hidden window's size: the task's, else the paper's, else A4 width and a square. */
+export function windowSize(task: Pick<PrintTask, 'width' | 'height'>, paper: string | undefined): { width: number; height: number } {
+  const width = positive(task.width) ?? (paper ? paperWidths[paper] : undefined) ?? paperWidths.A4!;
+  const height = positive(task.height) ?? (paper ? paperHeights[paper] : undefined) ?? width;
+  return { width: Math.ceil(width), height: Math.ceil(height) };
+}
+
+/** Page size in micrometres for a page of width × height CSS pixels on a system printer. */
+export function pageSizeMicrons(width: number, height: number): { width: number; height: number } {
+  const toMicrons = (px: number) => Math.ceil((px * 100_000) / 377);
+  return { width: toMicrons(width), height: toMicrons(Math.max(height + 10, width + 11)) };
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class HtmlRenderer {
+  private readonly shell: Shell;
+  private readonly runtimeDir: string;
+  /** Capture windows waiting to be disposed of. */
+  private readonly lingering = new Map<OffscreenPage, ReturnType<typeof setTimeout>>();
+
+  constructor({ shell, runtimeDir }: { shell: Shell; runtimeDir: string }) {
+    this.shell = shell;
+    this.runtimeDir = runtimeDir;
+  }
+
+  /** Draw the page and capture it at its full height as a PNG, one pixel per CSS pixel. */
+  async renderToPng(html: string, task: Pick<PrintTask, 'id' | 'width' | 'height'>, paper: string | undefined): Promise<Buffer> {
+    const file = await writeTaskFile(this.runtimeDir, task.id, '.html', stripPrintScripts(html));
+    const size = windowSize(task, paper);
+    let page: OffscreenPage | undefined;
+    try {
+      page = await this.shell.createOffscreen(size);
+      await page.load(file);
+      await delay(CAPTURE_DELAY);
+      const measured = await page.measure();
+      const width = positive(task.width) ?? (measured.width > 0 ? measured.width : size.width);
+      const height = measured.height;
+      return await page.capture({ x: 0, y: 0, width: Math.ceil(width), height: Math.ceil(height) });
+    } catch (error) {
+      console.error('Render print page failed:', error);
+      throw error;
+    } finally {
+      if (page) this.disposeLater(page);
+      void removeTaskFile(file);
+    }
+  }
+
+  /** Print the page silently on a system printer. */
+  async printOnSystem(html: string, task: Pick<PrintTask, 'id' | 'width' | 'height' | 'copies'>, paper: string | undefined, printerName: string): Promise<void> {
+    const file = await writeTaskFile(this.runtimeDir, task.id, '.html', stripPrintScripts(html));
+    const size = windowSize(task, paper);
+    let page: OffscreenPage | undefined;
+    try {
+      page = await this.shell.createOffscreen(size);
+      await page.load(file);
+      const measured = await page.measure();
+      const width = positive(task.width) ?? (measured.width > 0 ? measured.width : size.width);
+      const height = positive(task.height) ?? measured.height;
+      const options: PrintOptions = {
+        deviceName: printerName,
+        copies: task.copies && task.copies > 0 ? Math.floor(task.copies) : 1,
+        printBackground: true,
+        silent: true,
+        margins: { marginType: 'custom', top: 0, bottom: 0, left: 0, right: 0 },
+        pageSize: pageSizeMicrons(width, height),
+      };
+      await page.print(options);
+    } finally {
+      page?.close();
+      await removeTaskFile(file);
+    }
+  }
+
+  private disposeLater(page: OffscreenPage): void {
+    const timer = setTimeout(() => {
+      this.lingering.delete(page);
+      page.close();
+    }, DISPOSE_DELAY);
+    this.lingering.set(page, timer);
+  }
+
+  /** Close the capture windows still waiting (host shutdown). */
+  dispose(): void {
+    for (const [page, timer] of this.lingering) {
+      clearTimeout(timer);
+      page.close();
+    }
+    this.lingering.clear();
+  }
+}

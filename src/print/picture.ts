@@ -1,0 +1,66 @@
+// Decoding of the picture formats that print tasks carry, into RGBA pixels, and the 1-bit form
+// that a receipt printer prints.
+import { PNG } from 'pngjs';
+import jpeg from 'jpeg-js';
+import { GifReader } from 'omggif';
+import bmp from 'bmp-js';
+import type { Bitmap } from './escpos.js';
+
+export interface Pixels {
+  width: number;
+  height: number;
+  /** RGBA, 4 bytes per pixel, rows top to bottom. */
+  data: Uint8Array;
+}
+
+/** Decode picture bytes of a media type "image/png", "image/jpg", "image/jpeg", "image/gif" or "image/bmp". */
+export function decodePicture(bytes: Uint8Array, mediaType: string): Pixels {
+  const buffer = Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  switch (mediaType) {
+    case 'image/png': {
+      const png = PNG.sync.read(buffer);
+      return { width: png.width, height: png.height, data: png.data };
+    }
+    case 'image/jpg':
+    case 'image/jpeg': {
+      const image = jpeg.decode(buffer, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 256 });
+      return { width: image.width, height: image.height, data: image.data };
+    }
+    case 'image/gif': {
+      const reader = new GifReader(buffer);
+      const data = new Uint8Array(reader.width * reader.height * 4);
+      reader.decodeAndBlitFrameRGBA(0, data);
+      return { width: reader.width, height: reader.height, data };
+    }
+    case 'image/bmp': {
+      // bmp-js gives ABGR; BMP pictures print as opaque.
+      const image = bmp.decode(buffer);
+      const { width, height } = image;
+      const data = new Uint8Array(width * height * 4);
+      for (let i = 0; i < width * height; i++) {
+        data[i * 4] = image.data[i * 4 + 3]!;
+        data[i * 4 + 1] = image.data[i * 4 + 2]!;
+        data[i * 4 + 2] = image.data[i * 4 + 1]!;
+        data[i * 4 + 3] = 255;
+      }
+      return { width, height, data };
+    }
+    default:
+      throw new Error(`不支持的图片格式：${mediaType}`);
+  }
+}
+
+/**
+ * A pixel prints as a dot when its luminance, laid over white paper by its alpha, is below
+ * half (so transparent areas stay blank).
+ */
+export function toBitmap(pixels: Pixels): Bitmap {
+  const { width, height, data } = pixels;
+  const dark = new Uint8Array(width * height);
+  for (let i = 0, p = 0; i < dark.length; i++, p += 4) {
+    const luma = 0.299 * data[p]! + 0.587 * data[p + 1]! + 0.114 * data[p + 2]!;
+    const onPaper = 255 - (data[p + 3]! / 255) * (255 - luma);
+    dark[i] = onPaper < 128 ? 1 : 0;
+  }
+  return { width, height, dark };
+}
