@@ -200,7 +200,6 @@ describe('setters and translation', () => {
     const prefs = { set: vi.fn() } as any;
     target.setPreferences(prefs);
     const api: any = { options: { apiRoot: '/api' } };
-    api.setOptions = (o: any) => Object.assign(api.options, o);
     target.setApi(api);
     target.setEmployee({ id: 'e1' });
     expect(api.options.init.headers).toEqual({ employee: 'e1' });

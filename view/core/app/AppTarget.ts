@@ -175,11 +175,9 @@ export class AppTarget {
     const preview = !ssr && typeof location !== 'undefined' && location.search.startsWith('?preview-mode=');
     let width = opts.clientWidth;
     let height = opts.clientHeight;
-    if (width === undefined || width === null) {
-      if (!ssr) {
-        width = window.innerWidth;
-        height = height ?? window.innerHeight;
-      }
+    if (!ssr) {
+      if (width === undefined || width === null) width = window.innerWidth;
+      if (height === undefined || height === null) height = window.innerHeight;
     }
     const flags = computeCheck({ ua, width: width ?? 1920, height: height ?? 1080, touch: opts.touch, preview, ssr, wxapp });
     if (ssr && (width === undefined || width === null)) {
@@ -324,14 +322,13 @@ export class AppTarget {
     this.employee = employee;
     const id = employee ? employee.id : null;
     if (this.preferences) this.preferences.set('employee', id ?? null);
-    const api = this.api;
-    if (api && api.options) {
-      const init = api.options.init ?? {};
-      const headers = { ...(init.headers ?? {}) };
-      if (employee) headers.employee = id;
-      else delete headers.employee;
-      if (typeof api.setOptions === 'function') api.setOptions({ init: { ...init, headers } });
-      else api.options.init = { ...init, headers };
+    // The client's live options: their default request settings `init` go into every request.
+    const options = this.api?.options;
+    if (options) {
+      if (!options.init) options.init = {};
+      if (!options.init.headers) options.init.headers = {};
+      if (employee) options.init.headers.employee = id;
+      else delete options.init.headers.employee;
     }
   }
   setEmployees(employees: Record<string, any>) {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTarget, app } from '../app/AppTarget';
 import { RendererEvents } from '../../../src/common/channels';
 import { isPlaceholder } from './placeholder';
-import { mergePackages, posPackages } from './posPackages';
+import { mergePackages, posPackages, registerPackages } from './posPackages';
 
 afterEach(() => {
   if (app.target) app.target.unbind();
@@ -91,5 +91,20 @@ describe('mergePackages', () => {
     expect(isPlaceholder(posPackages.fields.TextField)).toBe(true);
     expect(merged.views).not.toBe(posPackages.views);
     expect(merged.views).toEqual(posPackages.views);
+  });
+});
+
+describe('registerPackages', () => {
+  it('lays a layer over the installed registry and empties the lookup cache', () => {
+    const target = new AppTarget();
+    target.bind();
+    app.setPackages(posPackages);
+    const before = app.getPackage('views.Box');
+    expect(isPlaceholder(before)).toBe(true);
+    const Box = () => null;
+    registerPackages({ views: { Box } });
+    expect(app.getPackage('views.Box')).toBe(Box);
+    expect(Object.keys(app.packages.views)).toEqual(Object.keys(posPackages.views));
+    expect(isPlaceholder(app.getPackage('views.Button'))).toBe(true);
   });
 });

@@ -7,10 +7,12 @@
 //
 //   app.setPackages(mergePackages(posPackages, kitPackages, dashboardPackages, posPagePackages));
 //
-// mergePackages keeps each entry at its place in the list and replaces only its component.
+// or, once posPackages is installed, registerPackages(kitPackages, dashboardPackages).
+// Each layer exports a registry of only the entries it provides ({fields: {TextField}, ...});
+// merging keeps every entry at its place in the list and replaces only its component.
 
 import { RendererEvents } from '../../../src/common/channels';
-import type { PackageRegistry } from '../app/AppTarget';
+import { app, type PackageRegistry } from '../app/AppTarget';
 import { placeholderComponent, placeholderController } from './placeholder';
 
 /** Entry names per category, in registry order. */
@@ -235,4 +237,9 @@ export function mergePackages(base: PackageRegistry, ...layers: (PackageRegistry
     }
   }
   return result;
+}
+
+/** Lays registries over the bound application object's registry (see mergePackages). */
+export function registerPackages(...layers: (PackageRegistry | null | undefined)[]): void {
+  app.setPackages(mergePackages(app.packages, ...layers));
 }

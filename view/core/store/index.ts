@@ -1,4 +1,4 @@
-export { configureStore, createAction, handleActions, mergeEffects, waitLoad, emptyAsNull, trimFilters } from './runtime';
+export { configureStore, createAction, handleActions, mergeEffects, waitLoad, emptyAsNull, trimFilters, withLastAction } from './runtime';
 export type { Action, Effect, EffectsMap, AppStore, ActionCreator, Handler, CacheEntryLike } from './runtime';
 export { isKeyOfModel, keysOfModels, clearModels, loseModels, cacheSliceHandlers } from './models';
 export type { CacheSlice } from './models';

@@ -2,7 +2,7 @@ import { combineReducers } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTarget, app } from '../app/AppTarget';
 import { cacheSliceHandlers, clearModels, isKeyOfModel, loseModels } from './models';
-import { configureStore, createAction, emptyAsNull, handleActions, mergeEffects, trimFilters, waitLoad, type Action } from './runtime';
+import { configureStore, createAction, emptyAsNull, handleActions, mergeEffects, trimFilters, waitLoad, withLastAction, type Action } from './runtime';
 import { applyUser, clear, logout, logoutEffects, lose, refresh } from './shared';
 import { siteReducer } from './site';
 import { USER_INITIAL_STATE, userReducer } from './user';
@@ -271,5 +271,13 @@ describe('user, site and logout', () => {
     logout({ skipReload: false, callback: failed });
     await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
     expect(failed.mock.calls[0][0].message).toBe('offline');
+  });
+});
+
+describe('the last action', () => {
+  it('is kept under __action beside the slices', () => {
+    const store = configureStore(withLastAction(combineReducers({ user: userReducer })), undefined, null);
+    store.dispatch({ type: 'SET_USER', payload: { id: 'x' } });
+    expect(store.getState()).toEqual({ user: { id: 'x' }, __action: { type: 'SET_USER', payload: { id: 'x' } } });
   });
 });

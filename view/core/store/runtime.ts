@@ -176,3 +176,12 @@ export function trimFilters(filters: Record<string, any> | null | undefined): vo
   if (!filters) return;
   for (const key of Object.keys(filters)) if (filters[key] === undefined) delete filters[key];
 }
+
+/** The root reducer that also keeps the last action dispatched, its `type` and `payload`, under `__action`. */
+export function withLastAction(reducer: Reducer<any, Action>): Reducer<any, Action> {
+  return ((state: any, action: Action) => {
+    const { __action: _last, ...rest } = state ?? {};
+    const next = reducer(state === undefined ? undefined : rest, action);
+    return { ...next, __action: { type: action.type, payload: action.payload } };
+  }) as Reducer<any, Action>;
+}

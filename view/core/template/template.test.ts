@@ -147,6 +147,17 @@ describe('date expressions', () => {
     expect(renderTemplate(text, {})).toBe(expected);
   });
 
+  it('follows the local time zone', () => {
+    at();
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(renderTemplate('{date.startOfDay}', {})).toBe('2026-12-30T05:00:00.000Z');
+      expect(renderTemplate('{date.formatYYYYMMDDHH}', {})).toBe('2026123021');
+    } finally {
+      process.env.TZ = 'Asia/Shanghai';
+    }
+  });
+
   it('gives a date-time as a whole value, or a text after a format step', () => {
     at();
     const value = renderTemplate('{{date.startOfDay}}', {});
