@@ -1,7 +1,4 @@
 import { createRoot } from 'react-dom/client';
+import { CashierPlaceholder } from './placeholders';
 
-function Index() {
-  return <div>zorvik新零售收银系统</div>;
-}
-
-createRoot(document.getElementById('root')!).render(<Index />);
+createRoot(document.getElementById('root')!).render(<CashierPlaceholder />);

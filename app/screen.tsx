@@ -1,7 +1,4 @@
 import { createRoot } from 'react-dom/client';
+import { ScreenPlaceholder } from './placeholders';
 
-function Screen() {
-  return <div />;
-}
-
-createRoot(document.getElementById('root')!).render(<Screen />);
+createRoot(document.getElementById('root')!).render(<ScreenPlaceholder />);

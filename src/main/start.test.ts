@@ -76,9 +76,12 @@ describe('start-up', () => {
   });
 
   it('sets the dock icon on macOS only', async () => {
-    const mac = new FakeShell({ home, platform: 'darwin', appPath: '/Applications/till/app' });
+    const appPath = join(home, 'app');
+    mkdirSync(join(appPath, 'statics'), { recursive: true });
+    writeFileSync(join(appPath, 'statics', 'logo-512.png'), '');
+    const mac = new FakeShell({ home, platform: 'darwin', appPath });
     start(mac);
-    expect(mac.calls).toContain('setDockIcon:/Applications/till/app/statics/logo-512.png');
+    expect(mac.calls).toContain(`setDockIcon:${join(appPath, 'statics', 'logo-512.png')}`);
     const linux = new FakeShell({ home });
     start(linux);
     expect(linux.calls.some((c) => c.startsWith('setDockIcon'))).toBe(false);

@@ -1,6 +1,6 @@
 // The host's start-up body: every service is created once, in a fixed order, and registers its
 // own IPC listeners; then the single-instance lock decides whether this process opens windows.
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { MainEvents } from '../common/channels.js';
 import type { UpdaterState } from '../common/types.js';
@@ -70,7 +70,8 @@ export function startMainProcess({ shell, home, processEvents = process }: Start
   const led8 = new Led8Service({ shell, windows });
 
   shell.setName(APP_NAME);
-  if (shell.platform === 'darwin') shell.setDockIcon(join(shell.appPath, DOCK_ICON));
+  const dockIcon = join(shell.appPath, DOCK_ICON);
+  if (shell.platform === 'darwin' && existsSync(dockIcon)) shell.setDockIcon(dockIcon);
 
   let opened!: () => void;
   const windowsOpened = new Promise<void>((resolve) => (opened = resolve));
@@ -90,6 +91,7 @@ export function startMainProcess({ shell, home, processEvents = process }: Start
       .then(() => updater.waitInstallOnStart)
       .then(() => {
         windows.start();
+        console.log(windows.secondaryWindow ? 'cashier window and customer display opened' : 'cashier window opened');
         opened();
       })
       .catch(logUncaught);

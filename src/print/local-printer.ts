@@ -2,6 +2,7 @@
 // task or of its test page on it.
 import type { PrinterRecord, PrinterState, PrintTask } from '../common/printing.js';
 import type { HtmlRenderer } from './html-renderer.js';
+import type { PrintQueue } from './print-queue.js';
 import { imageToEscPos } from './image-to-escpos.js';
 import { PrinterUnreachableError, measureConnection, probePrinter, sendToNetworkPrinter, type PrinterAddress } from './network-printer.js';
 import { printPdf, type ProgramRunner } from './pdf-printer.js';
@@ -19,6 +20,8 @@ export interface PrintOutput {
   runProgram: ProgramRunner;
   /** TCP port of network printers (9100). */
   printerPort: number;
+  /** The host's one print queue. */
+  queue: PrintQueue;
 }
 
 /** What a printer needs of its print service. */

@@ -8,6 +8,7 @@ import type { Shell, ShellWindow } from '../shell/types.js';
 import { HtmlRenderer } from './html-renderer.js';
 import { PRINTER_PORT } from './network-printer.js';
 import { runProgram, type ProgramRunner } from './pdf-printer.js';
+import { PrintQueue } from './print-queue.js';
 import { PrinterService } from './printer-service.js';
 
 export interface PrinterBridgeOptions {
@@ -30,6 +31,7 @@ export class PrinterBridge {
   private readonly renderer: HtmlRenderer;
   private readonly runProgram: ProgramRunner;
   private readonly printerPort: number;
+  private readonly queue = new PrintQueue();
   private readonly listeners: IpcListeners;
 
   constructor({ shell, windows, dirs, runProgram: runner, printerPort }: PrinterBridgeOptions) {
@@ -74,6 +76,7 @@ export class PrinterBridge {
         resDir: this.dirs.resDir,
         runProgram: this.runProgram,
         printerPort: this.printerPort,
+        queue: this.queue,
       },
     });
     service.on('updated', (state: PrinterServiceState) => this.windows.mainWindow?.send(MainEvents.update_printers, state));

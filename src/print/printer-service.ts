@@ -38,8 +38,6 @@ export class PrinterService extends EventEmitter implements PrinterOwner {
   lastState: PrinterServiceState | undefined;
   private lastReportAt = 0;
   private lastReported = '';
-  private readonly queue: PrintTask[] = [];
-  private printing = false;
   private destroyed = false;
   private readonly shell: Shell;
   private readonly timer: ReturnType<typeof setInterval>;
@@ -186,25 +184,17 @@ export class PrinterService extends EventEmitter implements PrinterOwner {
 
   /** Queue one task; tasks print one at a time in arrival order. */
   print(task: PrintTask): void {
-    this.queue.push(task);
-    if (!this.printing) void this.drain();
+    void this.output.queue.run(() => this.printOne(task));
   }
 
-  private async drain(): Promise<void> {
-    this.printing = true;
+  private async printOne(task: PrintTask): Promise<void> {
     try {
-      for (let task = this.queue.shift(); task; task = this.queue.shift()) {
-        try {
-          const printer = this.printerMap.get(task.printer);
-          if (!printer) throw new Error('本地打印机不存在');
-          await printer.print(task);
-        } catch (error) {
-          console.error('打印失败', error);
-          this.send({ event: 'report-print-task', body: { id: task.id, state: 'failed', errorText: message(error) || '未知错误' } });
-        }
-      }
-    } finally {
-      this.printing = false;
+      const printer = this.printerMap.get(task.printer);
+      if (!printer) throw new Error('本地打印机不存在');
+      await printer.print(task);
+    } catch (error) {
+      console.error('打印失败', error);
+      this.send({ event: 'report-print-task', body: { id: task.id, state: 'failed', errorText: message(error) || '未知错误' } });
     }
   }
 

@@ -133,3 +133,28 @@ describe('answering side', () => {
     await expect(response.wait()).resolves.toBe(true);
   });
 });
+
+describe('message kinds', () => {
+  it.each([
+    [{ event: 'get-printers', request: 1 }, ['isRequest']],
+    [{ event: 'ping', request: 2 }, ['isRequest', 'isPing']],
+    [{ event: 'cancel', request: 3 }, ['isCancel']],
+    [{ event: 'response', response: 1 }, ['isResponse']],
+    [{ event: 'progress', response: 1, progress: 0.2 }, ['isProgress']],
+    [{ event: 'finish', response: 1 }, ['isFinish']],
+    [{ event: 'print-task', body: {} }, []],
+  ] as [RpcMessage, string[]][])('%o is %o', (message, kinds) => {
+    const { server } = pair();
+    const all = ['isRequest', 'isResponse', 'isProgress', 'isFinish', 'isCancel', 'isPing'] as const;
+    expect(all.filter((k) => server[k](message))).toEqual(kinds);
+  });
+
+  it('swallows "connected" in the server role', () => {
+    const { server } = pair();
+    const seen: unknown[] = [];
+    server.on('event', (m) => seen.push(m));
+    server.onReciveEvent({ event: 'connected', id: 'x' });
+    server.onReciveEvent({ event: 'hello' });
+    expect(seen).toEqual([{ event: 'hello' }]);
+  });
+});

@@ -1,7 +1,7 @@
 // The protocol engine over any transport: requests, subscriptions, answers, cancels, pings and
 // pushed events. A transport supplies `send` and feeds received messages to `onReciveEvent`.
 import { EventEmitter } from 'node:events';
-import { RpcError, type RpcMessage } from './message.js';
+import { RpcError, isCancel, isFinish, isPing, isProgress, isRequest, isResponse, type RpcMessage } from './message.js';
 import { Request, type RequestOwner } from './request.js';
 import { Cancelable, Response, type ResponseOwner } from './response.js';
 
@@ -28,6 +28,13 @@ export abstract class Socket extends EventEmitter implements RequestOwner, Respo
 
   /** Send one message over the transport; throws when it cannot. */
   abstract send(message: RpcMessage): void;
+
+  readonly isRequest = isRequest;
+  readonly isResponse = isResponse;
+  readonly isProgress = isProgress;
+  readonly isFinish = isFinish;
+  readonly isCancel = isCancel;
+  readonly isPing = isPing;
 
   /** Whether the socket counts as connected (the client role overrides this). */
   get isConnected(): boolean {

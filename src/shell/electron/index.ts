@@ -1,4 +1,309 @@
-// Electron adapter of the desktop-shell layer (type-checked against the electron package).
-import type { App } from 'electron';
+// The Electron shell: the desktop shell on the stores' Windows machines. The two application
+// pages get the IPC endpoint through a preload (context isolation, sandbox, no Node integration);
+// the host takes a message only from the main frame of a live application window showing its
+// own page. Certificates are verified normally.
+import { isAbsolute, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { app, BrowserWindow, ipcMain, Menu, screen, session, type IpcMainEvent, type WebContents } from 'electron';
+import { MainEvents, RendererEvents, SecondaryEvents, type MainEvent, type WindowChannel } from '../../common/channels.js';
+import { safeBaseName } from '../download-name.js';
+import type {
+  AppPage,
+  Display,
+  HostIpc,
+  HostIpcHandler,
+  OffscreenPage,
+  PrintOptions,
+  Rect,
+  Shell,
+  ShellEvent,
+  ShellWindow,
+  SystemPrinter,
+  WindowEvent,
+  WindowOptions,
+} from '../types.js';
 
-export type ElectronApp = App;
+const WINDOW_CHANNELS = new Set<string>([...Object.values(RendererEvents), ...Object.values(SecondaryEvents)]);
+const HOST_CHANNELS = new Set<string>(Object.values(MainEvents));
+
+const SAFE_PREFERENCES = { contextIsolation: true, nodeIntegration: false, sandbox: true, webSecurity: true } as const;
+
+function sameDocument(a: string, b: string): boolean {
+  try {
+    const x = new URL(a);
+    const y = new URL(b);
+    return x.protocol === y.protocol && x.host === y.host && x.pathname === y.pathname;
+  } catch {
+    return false;
+  }
+}
+
+class ElectronWindow implements ShellWindow {
+  readonly page: AppPage;
+  readonly url: string;
+  private readonly handlers = new Map<WindowEvent, Array<(error?: Error) => void>>();
+
+  constructor(
+    readonly id: number,
+    readonly browserWindow: BrowserWindow,
+    page: AppPage,
+    appPath: string,
+  ) {
+    this.page = page;
+    this.url = pathToFileURL(join(appPath, `${page}.html`)).href;
+    const contents = browserWindow.webContents;
+    contents.on('did-finish-load', () => this.emit('loaded'));
+    contents.on('did-fail-load', (_event, code, description, url, isMainFrame) => {
+      if (isMainFrame) this.emit('load-failed', new Error(`${description} (${code}) ${url}`));
+    });
+    // Windows that a page opens get no preload and no endpoint.
+    contents.setWindowOpenHandler(() => ({
+      action: 'allow',
+      overrideBrowserWindowOptions: { webPreferences: { ...SAFE_PREFERENCES, preload: undefined } },
+    }));
+    browserWindow.on('closed', () => this.emit('closed'));
+  }
+
+  get contents(): WebContents {
+    return this.browserWindow.webContents;
+  }
+
+  showsAppPage(): boolean {
+    return !this.isDestroyed() && sameDocument(this.contents.getURL(), this.url);
+  }
+
+  load(): void {
+    void this.browserWindow.loadURL(this.url).catch(() => {}); // reported through did-fail-load
+  }
+
+  setTitle(title: string): void {
+    if (!this.isDestroyed()) this.browserWindow.setTitle(title);
+  }
+  maximize(): void {
+    if (!this.isDestroyed()) this.browserWindow.maximize();
+  }
+  show(): void {
+    if (!this.isDestroyed()) this.browserWindow.show();
+  }
+  focus(): void {
+    if (this.isDestroyed()) return;
+    if (this.browserWindow.isMinimized()) this.browserWindow.restore();
+    this.browserWindow.focus();
+  }
+  reload(): void {
+    if (this.isDestroyed()) return;
+    if (this.showsAppPage()) this.contents.reload();
+    else this.load();
+  }
+  close(): void {
+    if (!this.isDestroyed()) this.browserWindow.close();
+  }
+  isDestroyed(): boolean {
+    return this.browserWindow.isDestroyed();
+  }
+  send(channel: MainEvent, payload?: unknown): void {
+    if (!HOST_CHANNELS.has(channel) || !this.showsAppPage()) return;
+    this.contents.send(channel, payload);
+  }
+  on(event: WindowEvent, listener: (error?: Error) => void): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), listener]);
+  }
+  private emit(event: WindowEvent, error?: Error): void {
+    for (const listener of this.handlers.get(event) ?? []) listener(error);
+  }
+}
+
+class ElectronIpc implements HostIpc {
+  private readonly handlers = new Map<WindowChannel, HostIpcHandler[]>();
+  private readonly bound = new Set<string>();
+
+  constructor(private readonly findSender: (event: IpcMainEvent) => ElectronWindow | undefined) {}
+
+  on(channel: WindowChannel, handler: HostIpcHandler): void {
+    this.handlers.set(channel, [...(this.handlers.get(channel) ?? []), handler]);
+    if (this.bound.has(channel) || !WINDOW_CHANNELS.has(channel)) return;
+    this.bound.add(channel);
+    ipcMain.on(channel, (event, payload) => {
+      const sender = this.findSender(event);
+      if (!sender) return;
+      const ipcEvent = { sender, reply: (c: MainEvent, p?: unknown) => sender.send(c, p) };
+      for (const h of this.handlers.get(channel) ?? []) h(ipcEvent, payload);
+    });
+  }
+  off(channel: WindowChannel, handler: HostIpcHandler): void {
+    const list = this.handlers.get(channel) ?? [];
+    const at = list.indexOf(handler);
+    if (at >= 0) this.handlers.set(channel, [...list.slice(0, at), ...list.slice(at + 1)]);
+  }
+  removeAllListeners(channel?: WindowChannel): void {
+    if (channel) this.handlers.delete(channel);
+    else this.handlers.clear();
+  }
+}
+
+class ElectronOffscreen implements OffscreenPage {
+  constructor(private readonly win: BrowserWindow) {}
+
+  async load(fileOrUrl: string): Promise<void> {
+    if (isAbsolute(fileOrUrl)) await this.win.loadFile(fileOrUrl);
+    else await this.win.loadURL(fileOrUrl);
+  }
+
+  measure(): Promise<{ width: number; height: number }> {
+    return this.win.webContents.executeJavaScript(`(() => {
+      const body = document.body;
+      if (!body) return { width: 0, height: 0 };
+      const widths = Array.from(body.children, (c) => c.getBoundingClientRect().width);
+      return { width: Math.ceil(Math.max(0, ...widths)), height: Math.ceil(body.getBoundingClientRect().height) };
+    })()`);
+  }
+
+  async capture(rect: Rect): Promise<Buffer> {
+    const dbg = this.win.webContents.debugger;
+    dbg.attach('1.3');
+    try {
+      const [w, h] = this.win.getContentSize();
+      await dbg.sendCommand('Emulation.setDeviceMetricsOverride', { width: w, height: h, deviceScaleFactor: 1, mobile: false });
+      const { data } = await dbg.sendCommand('Page.captureScreenshot', {
+        format: 'png',
+        clip: { x: rect.x, y: rect.y, width: Math.round(rect.width), height: Math.round(rect.height), scale: 1 },
+        captureBeyondViewport: true,
+        fromSurface: true,
+      });
+      return Buffer.from(data as string, 'base64');
+    } finally {
+      dbg.detach();
+    }
+  }
+
+  print(options: PrintOptions): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.win.webContents.print(
+        {
+          silent: true,
+          deviceName: options.deviceName,
+          copies: options.copies,
+          printBackground: options.printBackground,
+          margins: options.margins,
+          ...(options.pageSize ? { pageSize: options.pageSize } : {}),
+        },
+        (success, failureReason) => (success ? resolve() : reject(new Error(failureReason))),
+      );
+    });
+  }
+
+  close(): void {
+    if (!this.win.isDestroyed()) this.win.destroy();
+  }
+}
+
+export interface ElectronShellOptions {
+  home: string;
+}
+
+export class ElectronShell implements Shell {
+  readonly platform = process.platform;
+  readonly homePath: string;
+  readonly resourcesPath = process.resourcesPath;
+  readonly appPath = join(app.getAppPath(), 'dist', 'app');
+  readonly ipc: ElectronIpc;
+  private readonly preload = join(import.meta.dirname, 'preload.cjs');
+  private readonly windows: ElectronWindow[] = [];
+  private nextId = 1;
+
+  constructor({ home }: ElectronShellOptions) {
+    this.homePath = home;
+    this.ipc = new ElectronIpc((event) => {
+      const win = this.windows.find((w) => !w.isDestroyed() && w.contents === event.sender);
+      const frame = event.senderFrame;
+      if (!win || !frame || frame !== win.contents.mainFrame || !sameDocument(frame.url, win.url)) return undefined;
+      return win;
+    });
+    void app.whenReady().then(() => {
+      session.defaultSession.on('will-download', (_event, item) => {
+        item.setSavePath(join(app.getPath('downloads'), safeBaseName(item.getFilename())));
+      });
+    });
+  }
+
+  whenReady(): Promise<void> {
+    return app.whenReady();
+  }
+  quit(): void {
+    app.quit();
+  }
+  exit(code = 0): void {
+    app.exit(code);
+  }
+  async requestSingleInstanceLock(): Promise<boolean> {
+    return app.requestSingleInstanceLock();
+  }
+  setName(name: string): void {
+    app.setName(name);
+  }
+  removeMenu(): void {
+    Menu.setApplicationMenu(null);
+  }
+  setDockIcon(pngPath: string): void {
+    app.dock?.setIcon(pngPath);
+  }
+  getVersion(): string {
+    return app.getVersion();
+  }
+  getDisplays(): Display[] {
+    return screen.getAllDisplays().map((d) => ({ id: d.id, bounds: { ...d.bounds } }));
+  }
+  on(event: ShellEvent, listener: () => void): void {
+    switch (event) {
+      case 'second-instance':
+        app.on('second-instance', listener);
+        break;
+      case 'activate':
+        app.on('activate', listener);
+        break;
+      case 'window-all-closed':
+        app.on('window-all-closed', listener);
+        break;
+    }
+  }
+  createWindow(options: WindowOptions): ShellWindow {
+    const { bounds = {} } = options;
+    const browserWindow = new BrowserWindow({
+      title: options.title,
+      frame: options.frame ?? true,
+      minimizable: options.minimizable ?? true,
+      autoHideMenuBar: options.autoHideMenuBar ?? false,
+      skipTaskbar: options.skipTaskbar ?? false,
+      show: options.show ?? true,
+      fullscreen: options.fullscreen ?? false,
+      ...bounds,
+      webPreferences: { ...SAFE_PREFERENCES, preload: this.preload },
+    });
+    if (options.autoHideMenuBar) browserWindow.setMenuBarVisibility(false);
+    const win = new ElectronWindow(this.nextId++, browserWindow, options.page, this.appPath);
+    this.windows.push(win);
+    win.on('closed', () => this.windows.splice(this.windows.indexOf(win), 1));
+    win.load();
+    return win;
+  }
+  async createOffscreen(size: { width: number; height: number }): Promise<OffscreenPage> {
+    const win = new BrowserWindow({
+      show: false,
+      width: Math.max(1, Math.round(size.width)),
+      height: Math.max(1, Math.round(size.height)),
+      useContentSize: true,
+      webPreferences: { ...SAFE_PREFERENCES, zoomFactor: 1 },
+    });
+    return new ElectronOffscreen(win);
+  }
+  async getPrinters(): Promise<SystemPrinter[]> {
+    const win = new BrowserWindow({ show: false, webPreferences: SAFE_PREFERENCES });
+    try {
+      const printers = await win.webContents.getPrintersAsync();
+      return printers.map((p) => ({ name: p.name, displayName: p.displayName, description: p.description, options: { ...p.options } as Record<string, string> }));
+    } finally {
+      win.destroy();
+    }
+  }
+}
+

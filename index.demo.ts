@@ -1,0 +1,27 @@
+// Demonstration start on Linux: as `npm start`, with a second display to the right of the main
+// one, so that the customer display opens beside the cashier window.
+import { readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { hostEntry } from './src/main/entry.js';
+import { ChromiumShell } from './src/shell/chromium/index.js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+
+void hostEntry({
+  home: homedir(),
+  createShell: ({ home, runtimeDir }) =>
+    new ChromiumShell({
+      home,
+      runtimeDir,
+      appPath: join(root, 'dist', 'app'),
+      resourcesPath: root,
+      version,
+      displays: [
+        { id: 1, bounds: { x: 0, y: 0, width: 1280, height: 800 } },
+        { id: 2, bounds: { x: 1280, y: 0, width: 1024, height: 768 } },
+      ],
+    }),
+});

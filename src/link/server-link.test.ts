@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MainEvents, RendererEvents } from '../common/channels.js';
+import { HostHarness, until } from '../../test/host/harness';
+import { socketAddress, withoutQuery } from './socket-address.js';
+
+let h: HostHarness | undefined;
+afterEach(async () => {
+  await h?.close();
+  h = undefined;
+  vi.restoreAllMocks();
+});
+
+describe('socket address', () => {
+  it.each([
+    ['http://shop.example:8080', 'ws://shop.example:8080/ws?'],
+    ['https://shop.example', 'wss://shop.example/ws?'],
+    ['https://shop.example/', 'wss://shop.example//ws?'],
+  ])('%s gives %s…', (url, start) => {
+    expect(socketAddress({ url, device: 'd 1', session: 's&=1' }, '6.3.1').startsWith(start)).toBe(true);
+  });
+
+  it('carries exactly encoder, client, version, device and session, in this order, each encoded', () => {
+    const address = socketAddress({ url: 'http://h', device: 'd 1', session: 's&=1' }, '6.3.1');
+    const query = new URL(address).searchParams;
+    expect([...query.keys()]).toEqual(['encoder', 'client', 'version', 'device', 'session']);
+    expect(Object.fromEntries(query)).toEqual({ encoder: 'json', client: 'pos:desktop-windows', version: '6.3.1', device: 'd 1', session: 's&=1' });
+  });
+
+  it('cuts the query (the session) out of error texts', () => {
+    const address = 'ws://h:1/ws?encoder=json&session=secret';
+    expect(withoutQuery(`Invalid URL: ${address}`, address)).toBe('Invalid URL: ws://h:1/ws');
+    expect(withoutQuery('failed wss://other/ws?session=x now', address)).toBe('failed wss://other/ws now');
+  });
+});
+
+describe('server link', () => {
+  it('reports the socket state, connects with the device query, and tells the window', async () => {
+    h = await HostHarness.start();
+    h.deliver(RendererEvents.get_socket_state);
+    expect(h.sentOn(MainEvents.socket_state)).toEqual([false]);
+    const log = vi.spyOn(console, 'log');
+    await h.connect();
+    expect(Object.fromEntries(h.connection.query)).toMatchObject({ encoder: 'json', client: 'pos:desktop-windows', version: '6.3.1', device: 'd1', session: 'sess-1' });
+    expect(h.connection.path).toBe('/ws');
+    await until(() => h!.sentOn(MainEvents.connected).length === 1);
+    h.deliver(RendererEvents.get_socket_state);
+    expect(h.sentOn(MainEvents.socket_state)).toEqual([false, true]);
+    expect(JSON.stringify(log.mock.calls)).not.toContain('sess-1');
+  });
+
+  it('replaces the socket and the print service on a second connect', async () => {
+    h = await HostHarness.start();
+    await h.connect();
+    const first = h.bridge.service;
+    const firstConnection = h.connection;
+    h.deliver(RendererEvents.subscribe_dinings, { store: 's1' });
+    await firstConnection.waitFor('subscribe-store-dinings');
+    await h.connect();
+    expect(h.bridge.service).not.toBe(first);
+    await firstConnection.closedPromise;
+    expect(firstConnection.receivedOf('cancel')).toHaveLength(1);
+    expect(h.sent.map((m) => m.channel).filter((c) => c !== MainEvents.update_printers)).toEqual([
+      MainEvents.connected,
+      MainEvents.disconnected,
+      MainEvents.dining_changed,
+      MainEvents.connected,
+    ]);
+    expect(h.sentOn(MainEvents.dining_changed)).toEqual([undefined]);
+  });
+
+  it('sends connect_error with the refusal, and with the transport error without the session', async () => {
+    h = await HostHarness.start({ server: { authorize: () => ({ error: '设备已停用', code: 403 }) } });
+    h.deliver(RendererEvents.connect, { url: h.server.url, company: 'c', device: 'd', session: 'secret-session' });
+    await until(() => h!.sentOn(MainEvents.connect_error).length > 0);
+    expect(h.sentOn(MainEvents.connect_error)).toEqual(['设备已停用']);
+    h.deliver(RendererEvents.connect, { url: 'not a url', company: 'c', device: 'd', session: 'secret-session' });
+    await until(() => h!.sentOn(MainEvents.connect_error).length > 1);
+    const text = String(h.sentOn(MainEvents.connect_error)[1]);
+    expect(text).toMatch(/Invalid URL/);
+    expect(text).not.toContain('secret-session');
+    h.deliver(RendererEvents.connect, { url: 'http://127.0.0.1:1', company: 'c', device: 'd', session: 'secret-session' });
+    await until(() => h!.sentOn(MainEvents.connect_error).length > 2);
+    expect(String(h.sentOn(MainEvents.connect_error)[2])).toMatch(/ECONNREFUSED/);
+  });
+
+  it('tells the window when the server drops the connection, and closes on disconnect', async () => {
+    h = await HostHarness.start();
+    await h.connect();
+    h.connection.drop();
+    await until(() => h!.sentOn(MainEvents.disconnected).length === 1);
+    await h.connect();
+    h.deliver(RendererEvents.disconnect);
+    expect(h.link.socket).toBeNull();
+    expect(h.bridge.service).toBeNull();
+    expect(h.sentOn(MainEvents.disconnected)).toHaveLength(2);
+    h.deliver(RendererEvents.get_socket_state);
+    expect(h.sentOn(MainEvents.socket_state)).toEqual([false]);
+  });
+
+  it('relays every answer of the queue subscription once, then one empty payload when it finishes', async () => {
+    h = await HostHarness.start();
+    await h.connect();
+    h.deliver(RendererEvents.subscribe_queues, { store: 's1' });
+    const [sub] = await h.connection.waitFor('subscribe-queues');
+    expect(sub!.query).toEqual({ store: 's1' });
+    h.connection.answerSubscriptions('subscribe-queues', { id: 'q1', number: 'A001' });
+    await until(() => h!.sentOn(MainEvents.queue_changed).length === 1);
+    h.connection.answerSubscriptions('subscribe-queues', { id: 'q2', number: 'A002' });
+    await until(() => h!.sentOn(MainEvents.queue_changed).length === 2);
+    h.connection.finishSubscriptions('subscribe-queues');
+    await until(() => h!.sentOn(MainEvents.queue_changed).length === 3);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.sentOn(MainEvents.queue_changed)).toEqual([{ id: 'q1', number: 'A001' }, { id: 'q2', number: 'A002' }, undefined]);
+    // the host stays responsive
+    h.deliver(RendererEvents.get_socket_state);
+    expect(h.sentOn(MainEvents.socket_state)).toEqual([true]);
+  });
+
+  it('cancels the first dining subscription when a second store subscribes', async () => {
+    h = await HostHarness.start();
+    await h.connect();
+    h.deliver(RendererEvents.subscribe_dinings, { store: 's1' });
+    await h.connection.waitFor('subscribe-store-dinings');
+    h.deliver(RendererEvents.subscribe_dinings, { store: 's2' });
+    await h.connection.waitFor('subscribe-store-dinings', 2);
+    await h.connection.waitFor('cancel');
+    expect(h.connection.receivedOf('cancel')[0]!.request).toBe(h.connection.receivedOf('subscribe-store-dinings')[0]!.request);
+    h.connection.answerSubscriptions('subscribe-store-dinings', { id: 't1', store: 's2' });
+    await until(() => h!.sentOn(MainEvents.dining_changed).length === 2);
+    h.connection.answerSubscriptions('subscribe-store-dinings', { id: 't2', store: 's2' });
+    await until(() => h!.sentOn(MainEvents.dining_changed).length === 3);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.sentOn(MainEvents.dining_changed)).toEqual([undefined, { id: 't1', store: 's2' }, { id: 't2', store: 's2' }]);
+    h.deliver(RendererEvents.unsubscribe_dinings);
+    await h.connection.waitFor('cancel', 2);
+    await until(() => h!.sentOn(MainEvents.dining_changed).length === 4);
+    expect(h.sentOn(MainEvents.dining_changed)[3]).toBeUndefined();
+  });
+
+  it('logs a subscription without a connected socket and sends nothing; unsubscribing while lost does nothing', async () => {
+    h = await HostHarness.start();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.deliver(RendererEvents.subscribe_queues, { store: 's1' });
+    expect(error).toHaveBeenCalledWith('Subscribe subscribe-queues failed:', 'Web socket not connected yet!');
+    await h.connect();
+    h.deliver(RendererEvents.subscribe_queues, { store: 's1' });
+    await h.connection.waitFor('subscribe-queues');
+    h.connection.drop();
+    await until(() => h!.sentOn(MainEvents.disconnected).length === 1);
+    await until(() => h!.sentOn(MainEvents.queue_changed).length === 1);
+    h.deliver(RendererEvents.unsubscribe_queues);
+    expect(h.sentOn(MainEvents.queue_changed)).toEqual([undefined]);
+  });
+});

@@ -1,0 +1,298 @@
+// The Chromium shell: the desktop shell on Linux, driving Debian's chromium through playwright-core.
+// Windows are pages of one persistent browser profile under the runtime folder (so the pages'
+// local storage survives restarts); the window pages are served by the host on 127.0.0.1; hidden
+// pages for rendering and printing run in a separate headless browser.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { WindowChannel } from '../../common/channels.js';
+import { safeBaseName } from '../download-name.js';
+import type {
+  Display,
+  HostIpc,
+  HostIpcHandler,
+  IpcMessageEvent,
+  OffscreenPage,
+  Rect,
+  Shell,
+  ShellEvent,
+  ShellWindow,
+  SystemPrinter,
+  WindowOptions,
+} from '../types.js';
+import { AppServer } from './app-server.js';
+import { InstanceLock, lockPath } from './instance-lock.js';
+import { ChromiumOffscreenPage } from './offscreen.js';
+import { DEFAULT_DISPLAYS, findChromium, isHeadless, readSettings, type ChromiumSettings } from './settings.js';
+import { listSystemPrinters } from './system-printers.js';
+import { ChromiumWindow, type WindowHost } from './window.js';
+
+/** Switches for every chromium this shell starts, besides playwright's own. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface ChromiumShellOptions {
+  /** The user's home folder. */
+  home: string;
+  /** The runtime folder: the settings file, the browser profile and the instance lock. */
+  runtimeDir: string;
+  /** Folder of the built window pages. */
+  appPath: string;
+  /** The application's resources folder. */
+  resourcesPath: string;
+  version: string;
+  /** Displays to use in place of the settings' list (the demo's two screens). */
+  displays?: Display[];
+  /** How the process ends (tests replace it). */
+  exitProcess?: (code: number) => void;
+}
+
+class ChromiumIpc implements HostIpc {
+  private readonly handlers = new Map<WindowChannel, HostIpcHandler[]>();
+
+  on(channel: WindowChannel, handler: HostIpcHandler): void {
+    this.handlers.set(channel, [...(this.handlers.get(channel) ?? []), handler]);
+  }
+  off(channel: WindowChannel, handler: HostIpcHandler): void {
+    const list = this.handlers.get(channel) ?? [];
+    const at = list.indexOf(handler);
+    if (at >= 0) this.handlers.set(channel, [...list.slice(0, at), ...list.slice(at + 1)]);
+  }
+  removeAllListeners(channel?: WindowChannel): void {
+    if (channel) this.handlers.delete(channel);
+    else this.handlers.clear();
+  }
+  dispatch(sender: ShellWindow, channel: WindowChannel, payload: unknown): void {
+    const event: IpcMessageEvent = { sender, reply: (c, p) => sender.send(c, p) };
+    for (const handler of this.handlers.get(channel) ?? []) {
+      try {
+        handler(event, payload);
+      } catch (error) {
+        console.error('uncaughtException', error);
+      }
+    }
+  }
+}
+
+export class ChromiumShell implements Shell, WindowHost {
+  readonly platform = process.platform;
+  readonly homePath: string;
+  readonly resourcesPath: string;
+  readonly appPath: string;
+  readonly ipc = new ChromiumIpc();
+  readonly headless: boolean;
+  readonly settings: ChromiumSettings;
+  /** Every window made, in order (closed ones included). */
+  readonly windows: ChromiumWindow[] = [];
+  private readonly runtimeDir: string;
+  private readonly displays: Display[] | undefined;
+  private readonly version: string;
+  private readonly exitProcess: (code: number) => void;
+  private readonly lifecycle = new Map<ShellEvent, Array<() => void>>();
+  private readonly server: AppServer;
+  private readonly lock: InstanceLock;
+  private readyPromise: Promise<void> | undefined;
+  private context: BrowserContext | undefined;
+  private spare: Page | undefined;
+  private origin = '';
+  private offscreenBrowser: Promise<Browser> | undefined;
+  private nextId = 1;
+  private quitting = false;
+  private name = '';
+
+  constructor(options: ChromiumShellOptions) {
+    this.homePath = options.home;
+    this.runtimeDir = options.runtimeDir;
+    this.appPath = options.appPath;
+    this.resourcesPath = options.resourcesPath;
+    this.version = options.version;
+    this.displays = options.displays;
+    this.exitProcess = options.exitProcess ?? ((code) => process.exit(code));
+    mkdirSync(this.runtimeDir, { recursive: true });
+    this.settings = readSettings(this.runtimeDir);
+    this.headless = isHeadless(this.settings);
+    this.server = new AppServer(this.appPath);
+    this.lock = new InstanceLock(lockPath(this.runtimeDir), () => this.fire('second-instance'));
+  }
+
+  /** Address of an application page. */
+  pageUrl(page: 'index' | 'screen'): string {
+    return `${this.origin}/${page}.html`;
+  }
+
+  whenReady(): Promise<void> {
+    // Without its browser the host cannot open a window: it says why and ends.
+    this.readyPromise ??= this.launch().catch((error: Error) => {
+      console.error(`Cannot start chromium: ${error.message}`);
+      this.exit(1);
+      throw error;
+    });
+    return this.readyPromise;
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    void (async () => {
+      for (const win of [...this.windows].reverse()) win.close();
+      await this.shutdown();
+      this.exitProcess(0);
+    })();
+  }
+
+  exit(code = 0): void {
+    this.lock.release();
+    this.exitProcess(code);
+  }
+
+  /** Close the browsers, the page server and the lock without ending the process (tests). */
+  async shutdown(): Promise<void> {
+    this.quitting = true;
+    await this.context?.close().catch(() => {});
+    const offscreen = this.offscreenBrowser;
+    this.offscreenBrowser = undefined;
+    if (offscreen) await offscreen.then((b) => b.close()).catch(() => {});
+    await this.server.close();
+    this.lock.release();
+  }
+
+  requestSingleInstanceLock(): Promise<boolean> {
+    return this.lock.acquire();
+  }
+
+  setName(name: string): void {
+    this.name = name;
+  }
+
+  /** Chromium pages have no application menu. */
+  removeMenu(): void {}
+
+  /** There is no dock on Linux. */
+  setDockIcon(_pngPath: string): void {}
+
+  getVersion(): string {
+    return this.version;
+  }
+
+  getDisplays(): Display[] {
+    return structuredClone(this.displays ?? this.settings.displays ?? DEFAULT_DISPLAYS);
+  }
+
+  mainDisplay(): Rect {
+    const displays = this.getDisplays();
+    return (displays.find((d) => d.bounds.x === 0 && d.bounds.y === 0) ?? displays[0]).bounds;
+  }
+
+  on(event: ShellEvent, listener: () => void): void {
+    this.lifecycle.set(event, [...(this.lifecycle.get(event) ?? []), listener]);
+  }
+
+  createWindow(options: WindowOptions): ChromiumWindow {
+    if (!this.context) throw new Error('The shell is not ready');
+    const win = new ChromiumWindow(this.nextId++, options, this.pageUrl(options.page), () => this.openPage(), this);
+    this.windows.push(win);
+    return win;
+  }
+
+  /**
+   * A page for a new window: the blank page that chromium starts with, then, with windows on
+   * screen, a page in a window of its own (a plain new page would be a tab of the first window).
+   */
+  private async openPage(): Promise<Page> {
+    const context = this.context!;
+    const spare = this.spare;
+    this.spare = undefined;
+    if (spare && !spare.isClosed()) return spare;
+    const opener = context.pages().find((p) => !p.isClosed());
+    if (this.headless || !opener) return context.newPage();
+    const session = await context.newCDPSession(opener);
+    try {
+      const [page] = await Promise.all([
+        context.waitForEvent('page'),
+        session.send('Target.createTarget', { url: 'about:blank', newWindow: true }),
+      ]);
+      return page;
+    } finally {
+      await session.detach().catch(() => {});
+    }
+  }
+
+  onMessage(win: ChromiumWindow, channel: WindowChannel, payload: unknown): void {
+    this.ipc.dispatch(win, channel, payload);
+  }
+
+  onClosed(_win: ChromiumWindow): void {
+    if (!this.quitting && this.windows.every((w) => w.isDestroyed())) this.fire('window-all-closed');
+  }
+
+  async createOffscreen(size: { width: number; height: number }): Promise<OffscreenPage> {
+    this.offscreenBrowser ??= chromium.launch(this.launchOptions(true));
+    return ChromiumOffscreenPage.open(await this.offscreenBrowser, size);
+  }
+
+  getPrinters(): Promise<SystemPrinter[]> {
+    return listSystemPrinters();
+  }
+
+  private fire(event: ShellEvent): void {
+    for (const listener of this.lifecycle.get(event) ?? []) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('uncaughtException', error);
+      }
+    }
+  }
+
+  private launchOptions(headless: boolean) {
+    return {
+      executablePath: findChromium(this.settings),
+      headless,
+      // The sandbox needs a user namespace that root does not get.
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: CHROMIUM_FLAGS,
+      ignoreDefaultArgs: ['--enable-automation'],
+    };
+  }
+
+  private async launch(): Promise<void> {
+    const profileDir = join(this.runtimeDir, 'chromium-profile');
+    mkdirSync(profileDir, { recursive: true });
+    // The pages' origin (and so their local storage) stays the same across restarts while the
+    // port is free.
+    const portFile = join(profileDir, 'app-port');
+    let port = 0;
+    try {
+      port = Number(readFileSync(portFile, 'utf8').trim()) || 0;
+    } catch {
+      // first start
+    }
+    this.origin = await this.server.listen(port);
+    writeFileSync(portFile, this.origin.split(':').pop()!);
+    const context = await chromium.launchPersistentContext(profileDir, {
+      ...this.launchOptions(this.headless),
+      viewport: this.headless ? { width: 1280, height: 800 } : null,
+      deviceScaleFactor: this.headless ? 1 : undefined,
+      acceptDownloads: true,
+    });
+    this.context = context;
+    this.spare = context.pages()[0];
+    const downloads = join(this.homePath, 'Downloads');
+    const onPage = (page: Page) =>
+      page.on('download', (download) => {
+        mkdirSync(downloads, { recursive: true });
+        download.saveAs(join(downloads, safeBaseName(download.suggestedFilename()))).catch((error) => console.error('download failed', error));
+      });
+    context.pages().forEach(onPage);
+    context.on('page', onPage);
+    context.on('close', () => {
+      for (const win of this.windows) if (!win.isDestroyed()) win.close();
+    });
+  }
+}

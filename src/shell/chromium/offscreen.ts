@@ -1,0 +1,100 @@
+// Hidden pages of the Chromium shell: each in its own context of a separate headless browser, with
+// no IPC endpoint, the normal web-security rules and device scale factor 1.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { isAbsolute, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { OffscreenPage, PrintOptions, Rect } from '../types.js';
+import { printPdf } from './system-printers.js';
+
+/** Width and height of a PNG from its header. */
+export function pngSize(png: Buffer): { width: number; height: number } {
+  if (png.length < 24 || png.readUInt32BE(12) !== 0x49484452) throw new Error('Not a PNG picture');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+const MICRONS_PER_INCH = 25400;
+const CSS_PX_PER_INCH = 96;
+
+export class ChromiumOffscreenPage implements OffscreenPage {
+  private constructor(
+    private readonly context: BrowserContext,
+    private readonly page: Page,
+  ) {}
+
+  static async open(browser: Browser, size: { width: number; height: number }): Promise<ChromiumOffscreenPage> {
+    const width = Math.max(1, Math.round(size.width));
+    const height = Math.max(1, Math.round(size.height));
+    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, acceptDownloads: false });
+    return new ChromiumOffscreenPage(context, await context.newPage());
+  }
+
+  async load(fileOrUrl: string): Promise<void> {
+    const url = isAbsolute(fileOrUrl) ? pathToFileURL(fileOrUrl).href : fileOrUrl;
+    const response = await this.page.goto(url, { waitUntil: 'load' });
+    if (response && !response.ok() && !url.startsWith('file:')) throw new Error(`HTTP ${response.status()} ${url}`);
+  }
+
+  measure(): Promise<{ width: number; height: number }> {
+    return this.page.evaluate(() => {
+      const body = (globalThis as any).document.body;
+      if (!body) return { width: 0, height: 0 };
+      const widths: number[] = Array.from(body.children as ArrayLike<any>, (child) => child.getBoundingClientRect().width);
+      return { width: Math.ceil(Math.max(0, ...widths)), height: Math.ceil(body.getBoundingClientRect().height) };
+    });
+  }
+
+  async capture(rect: Rect): Promise<Buffer> {
+    const width = Math.round(rect.width);
+    const height = Math.round(rect.height);
+    if (!(width > 0 && height > 0)) throw new Error(`Nothing to capture: ${width} × ${height}`);
+    const session = await this.context.newCDPSession(this.page);
+    try {
+      const { data } = (await session.send('Page.captureScreenshot', {
+        format: 'png',
+        clip: { x: rect.x, y: rect.y, width, height, scale: 1 },
+        captureBeyondViewport: true,
+        fromSurface: true,
+      })) as { data: string };
+      const png = Buffer.from(data, 'base64');
+      const got = pngSize(png);
+      if (got.width !== width || got.height !== height) {
+        throw new Error(`Captured ${got.width} × ${got.height} instead of ${width} × ${height}`);
+      }
+      return png;
+    } finally {
+      await session.detach().catch(() => {});
+    }
+  }
+
+  async print(options: PrintOptions): Promise<void> {
+    const dir = await mkdtemp(join(tmpdir(), 'zorvik-print-'));
+    const file = join(dir, 'page.pdf');
+    try {
+      const m = options.margins;
+      // Custom margins are in CSS pixels; the two platform kinds get the usual printer margins.
+      const fixed = { none: '0px', default: '10mm', printableArea: '4mm' } as const;
+      const px = (v: number | undefined) => (m.marginType === 'custom' ? `${v ?? 0}px` : fixed[m.marginType]);
+      await this.page.pdf({
+        path: file,
+        printBackground: options.printBackground,
+        ...(options.pageSize
+          ? {
+              width: `${(options.pageSize.width / MICRONS_PER_INCH) * CSS_PX_PER_INCH}px`,
+              height: `${(options.pageSize.height / MICRONS_PER_INCH) * CSS_PX_PER_INCH}px`,
+            }
+          : {}),
+        margin: { top: px(m.top), bottom: px(m.bottom), left: px(m.left), right: px(m.right) },
+        preferCSSPageSize: false,
+      });
+      await printPdf(file, options.deviceName, options.copies);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+
+  close(): void {
+    void this.context.close().catch(() => {});
+  }
+}
