@@ -434,13 +434,17 @@ function upsertByKey(state: DetailsState, items: Array<{ model: string; query: R
 
 function applied(item: Rec, at: number): { model: string; query: Rec; members: Rec } {
   const { callback: _callback, ...rest } = item;
+  const rev = item.rev || at;
+  // The record carries the revision of its read too.
+  const record = item.record && typeof item.record === 'object' && !item.record.rev ? { ...item.record, rev } : item.record;
   const members = {
     ...defined(rest),
+    record: record ?? null,
     id: text(item.id),
     population: text(item.population),
     filters: emptyAsNull(item.filters ?? null),
     error: item.error ?? null,
-    rev: item.rev || at,
+    rev,
     fetching: false,
     loaded: !item.error,
     lostAt: 0,
