@@ -10,6 +10,7 @@ import { combineReducers, type Reducer } from 'redux';
 import { RendererEvents } from '../../../src/common/channels';
 import { createApiClient, type ApiClientOptions } from '../api/client';
 import { AppTarget, app, type PackageRegistry } from '../app/AppTarget';
+import { cacheEffects, cacheReducers } from '../cache';
 import { companyEffects, companyReducer } from '../company/company';
 import { PosConfig } from '../config/PosConfig';
 import { packageInfo } from '../config/packageInfo';
@@ -22,11 +23,13 @@ import { configureStore, mergeEffects, withLastAction, type Action, type AppStor
 import { logoutEffects } from '../store/shared';
 import { siteReducer } from '../store/site';
 import { userReducer } from '../store/user';
+// The realtime list watch wraps `setSocket` of the application object's class when it loads.
+import '../watch';
 
 export interface CashierStartOptions {
   /** Registry layers laid over the manifest, in order. */
   packages?: PackageRegistry[];
-  /** Further slices (the caches of lists, records, counts and charts), drawn before the core's own. */
+  /** Further slices, put before the core's own. */
   reducers?: Record<string, Reducer<any, Action>>;
   effects?: EffectsMap[];
   /** Where the root is drawn; the page's "#root" by default. */
@@ -34,17 +37,22 @@ export interface CashierStartOptions {
   api?: ApiClientOptions;
 }
 
-/** The store of the cashier window; the root state keeps the last action under `__action`. */
+/**
+ * The store of the cashier window: the caches of lists, records, counts and charts, the device,
+ * the user, the site, the company and the navigator; the root state keeps the last action under
+ * `__action`.
+ */
 export function createCashierStore(reducers: Record<string, Reducer<any, Action>> = {}, effects: EffectsMap[] = []): AppStore {
   const root = combineReducers({
     ...reducers,
+    ...cacheReducers,
     device: deviceReducer,
     user: userReducer,
     site: siteReducer,
     company: companyReducer,
     navigator: navigatorReducer,
   });
-  return configureStore(withLastAction(root), undefined, mergeEffects([...effects, deviceEffects, logoutEffects, companyEffects]));
+  return configureStore(withLastAction(root), undefined, mergeEffects([...effects, cacheEffects, deviceEffects, logoutEffects, companyEffects]));
 }
 
 function errorText(error: unknown): string {
