@@ -8,6 +8,7 @@ import { Button } from 'react-bootstrap';
 import { useSelector } from 'react-redux';
 import { app } from '../../core/app/AppTarget';
 import { PosConfig } from '../../core/config/PosConfig';
+import { isPlaceholder } from '../../core/registry/placeholder';
 import { AppContext } from '../../core/root/AppContext';
 import { Route } from '../../core/router/Route';
 import { NavLink } from '../../core/router/Link';
@@ -91,8 +92,16 @@ export function Main() {
   const DetailPage = app.getPackage('dashboard.DetailPage') as ComponentType | undefined;
   const ErrorPage = app.getPackage('views.ErrorPage') as ComponentType<any>;
   const pages = Object.keys(app.packages.pages ?? {});
+  const check = app.check ?? {};
+  // Until the page framework's header is in place, a narrow window still needs the menu toggle.
+  const toggle = (!Header || isPlaceholder(Header)) && !(check.md || check.lg || check.xl);
   return (
     <Box className="m-main" flex>
+      {toggle ? (
+        <div className="m-main-bar">
+          <MenuToggle />
+        </div>
+      ) : null}
       {Header ? <Header /> : null}
       {PageTabBar ? <PageTabBar /> : null}
       <Switch flex className="m-main-switch">
