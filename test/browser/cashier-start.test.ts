@@ -144,6 +144,23 @@ describe('the start of the cashier window', () => {
       expect(server.requests('/login/login', 'POST')).toHaveLength(2);
       await expect.poll(() => running!.connects.at(-1)?.session).toBe(login.session);
 
+      // A narrow window: the main area in a left drawer (shown, as the window was wide at the
+      // start); the mask hides it and the menu toggle shows it again.
+      await page.setViewportSize({ width: 700, height: 800 });
+      const drawer = page.locator('.m-drawer.m-drawer-left');
+      await drawer.waitFor();
+      expect(await drawer.getAttribute('class')).toContain('m-show');
+      await page.click('.m-drawer-mask');
+      await expect.poll(() => drawer.getAttribute('class')).not.toContain('m-show');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(shots, 'working-screen-narrow.png') });
+      await page.click('.m-menu-toggle');
+      await expect.poll(() => drawer.getAttribute('class')).toContain('m-show');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(shots, 'working-screen-narrow-menu.png') });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.locator('.m-working > .m-left-panel').waitFor();
+
       // A 401 while logged in: back to the login page with the alert.
       server.script({ method: 'GET', path: '/device/info' }, { status: 401, body: { error: '登录已失效' } }, 1);
       await page.click('.m-store-pos-card .m-refresh');
@@ -153,6 +170,8 @@ describe('the start of the cashier window', () => {
       expect(await dialog.textContent()).toContain('未登录');
       expect(await dialog.textContent()).toContain('登录超时或账号在异地登录');
       expect(await page.locator('.modal-dialog').count()).toBe(1);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(shots, 'logged-out-alert.png') });
     } finally {
       await stop(running);
     }
