@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMainProcess, type MainProcess } from '../../src/main/start';
 import { ChromiumShell } from '../../src/shell/chromium/index';
 import type { ChromiumWindow } from '../../src/shell/chromium/window';
-import { DEFAULT_LOOKUP_URL } from '../../view/core/company/lookup';
+import { LOOKUP_URL } from '../../view/core/company/lookup';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
 
@@ -51,7 +51,7 @@ async function start(home: string): Promise<Running> {
   await main.windowsOpened;
   const page = (await (main.windows.mainWindow as unknown as ChromiumWindow).playwrightPage())!;
   // The build's lookup service is the production one; here the stand-in server answers for it.
-  await page.context().route(`${DEFAULT_LOOKUP_URL}/**`, (route) => lookupAtStandIn(route));
+  await page.context().route(`${LOOKUP_URL}/**`, (route) => lookupAtStandIn(route));
   return { shell, main, page, connects };
 }
 
@@ -62,7 +62,7 @@ async function lookupAtStandIn(route: Route): Promise<void> {
     await route.abort('connectionrefused');
     return;
   }
-  const url = route.request().url().replace(DEFAULT_LOOKUP_URL, server.url);
+  const url = route.request().url().replace(LOOKUP_URL, server.url);
   const answer = await fetch(url);
   await route.fulfill({ status: answer.status, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: await answer.text() });
 }
@@ -102,8 +102,7 @@ describe('the start of the cashier window', () => {
       // The lookup service cannot be reached, and then the window is offline.
       lookupFailure = 'abort';
       await page.click(`${form} .m-login-submit`);
-      await expect.poll(() => errorLine(page).textContent()).toMatch(/^公司信息检测：.+/);
-      expect(await errorLine(page).textContent()).not.toContain('未知错误');
+      await expect.poll(() => errorLine(page).textContent()).toBe('公司信息检测：无法连接服务器');
       await page.context().setOffline(true);
       await page.click(`${form} .m-login-submit`);
       await expect.poll(() => errorLine(page).textContent()).toBe('公司信息检测：网络不在线');

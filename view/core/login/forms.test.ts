@@ -95,6 +95,13 @@ describe('the login form', () => {
     expect(form.state.errorMsg).toBe('公司信息检测：网络不在线');
   });
 
+  it('says "无法连接服务器" when the server cannot be reached', async () => {
+    lookup.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const form = loginForm();
+    await form.login();
+    expect(form.state.errorMsg).toBe('公司信息检测：无法连接服务器');
+  });
+
   it('marks empty fields and calls nothing', async () => {
     const form = loginForm({ username: '', password: '' });
     await form.login();

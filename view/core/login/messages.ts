@@ -4,7 +4,11 @@ function offline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
+/** What the window's fetch says when the other side cannot be reached at all. */
+const NETWORK_FAILURES = /^(Failed to fetch|NetworkError when attempting to fetch resource\.?|Load failed|fetch failed)$/;
+
 function messageOf(error: unknown): string {
+  if (error instanceof TypeError && NETWORK_FAILURES.test(error.message)) return '无法连接服务器';
   if (error && typeof error === 'object' && 'message' in error) {
     const message = (error as { message?: unknown }).message;
     if (typeof message === 'string') return message;
