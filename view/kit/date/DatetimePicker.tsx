@@ -85,7 +85,7 @@ export function DatetimePicker(props: DatetimePickerProps) {
     if (!takeOver) return;
     lastValue.current = value;
     setWorking(parsed);
-  });
+  }, [takeOver, value, parsed]);
 
   const workingRef = useRef(workingNow);
   workingRef.current = workingNow;
