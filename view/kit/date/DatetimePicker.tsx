@@ -162,12 +162,12 @@ export function DatetimePicker(props: DatetimePickerProps) {
   const canClear = clearable && !disabled && parsed.some(Boolean);
   let trigger: ReactElement;
   if (children && isValidElement(children)) {
-    trigger = cloneElement(children, {
+    trigger = cloneElement(children as ReactElement<any>, {
       ref: (el: HTMLElement | null) => {
         triggerRef.current = el;
       },
       onClick: (e: any) => {
-        children.props.onClick?.(e);
+        (children as ReactElement<any>).props.onClick?.(e);
         toggle(!shown);
       },
     });
