@@ -23,7 +23,10 @@ export function MenuPopover({ placement = 'bottom-start', children, ...menu }: M
   return (
     <>
       {trigger}
-      <Overlay transition={false} show={open && !!el} target={el} placement={placement as any} rootClose onHide={() => setOpen(false)}>
+      <Overlay transition={false} show={open && !!el} target={el} placement={placement as any} rootClose onHide={(e: any) => {
+          if (e?.target && el?.contains(e.target)) return;
+          setOpen(false);
+        }}>
         {({ style, ref, placement: _p, arrowProps: _a, popper: _pp, show: _s, hasDoneInitialMeasure: _h, ...overlay }: any) => (
           <div ref={ref} style={style} className="m-menu-popover-box" {...overlay}>
             <Menu {...menu} style={{ width: '10em', ...(menu.style ?? {}) }} onMouseUp={() => setOpen(false)} />
