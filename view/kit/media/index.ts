@@ -15,8 +15,8 @@ export {
   type LngLat,
 } from './mapProvider';
 import { AddressField } from './AddressField';
-import { GeoField, LocationPicker } from './GeoField';
+import { GeoField } from './GeoField';
 import { ImageField } from './ImageField';
 
 /** The registry entries of the image, address and geo fields. */
-export const mediaPackages = { fields: { ImageField, AddressField, GeoField }, views: { LocationPicker } };
+export const mediaPackages = { fields: { ImageField, AddressField, GeoField } };
