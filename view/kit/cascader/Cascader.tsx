@@ -239,12 +239,12 @@ export function Cascader(props: CascaderProps) {
   return (
     <>
       {trigger}
-      <Overlay show={open && !!triggerRef.current} target={triggerRef.current} placement="auto-start" rootClose transition={false} onHide={(e: any) => {
+      <Overlay show={open && !!triggerRef.current} target={triggerRef.current} placement="bottom-start" rootClose transition={false} onHide={(e: any) => {
           if (e?.target && triggerRef.current?.contains(e.target)) return;
           setOpen(false);
         }}>
         {({ style, ref, placement: _p, arrowProps: _a, popper: _pp, show: _s, hasDoneInitialMeasure: _h, ...overlay }: any) => (
-          <div {...overlay} ref={ref} style={style} id={id} className="m-cascader-popover popover">
+          <div {...overlay} ref={ref} style={style} id={id} className="m-cascader-popover">
             {columns}
           </div>
         )}

@@ -97,7 +97,10 @@ export function ContextMenu({ children, items, onShow, onHide, className, ...men
       setShown(true);
       listen();
     }
-    const { width, height } = size.current;
+    // the border box of the menu, when the element can tell it
+    const el = menuEl.current;
+    const width = el?.offsetWidth || size.current.width;
+    const height = el?.offsetHeight || size.current.height;
     let top = event.clientY;
     let left = event.clientX;
     const vw = window.innerWidth;
