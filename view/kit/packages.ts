@@ -20,8 +20,10 @@ import { relationPackages } from './relation';
 import { cascaderPackages } from './cascader';
 import { mediaPackages } from './media';
 import { tagPackages } from './tags';
+import { UpdateBanner } from './update/UpdateBanner';
 
 export const kitPackages = {
+  addons: { Viewport: { addonAfter: UpdateBanner } },
   containers: { MaskContainer, ModalContainer },
   views: { Box, Button, Checkbox, Cmp, ErrorBox, ErrorPage, Icon, Image, LoadingBox, LoadingPage, Panel, Tag, Toolbar },
 };
