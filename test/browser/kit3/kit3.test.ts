@@ -192,3 +192,32 @@ describe('resizable box', () => {
     await page.context().close();
   });
 });
+
+describe('menus, cascader and the date-time field', () => {
+  it('hover opens a popover sub-menu; the cascader and the date-time panel draw; screenshots', async () => {
+    const page = await open('gallery');
+    await page.hover('#top-menu [data-menu-item="member"] .m-menu-title');
+    await page.waitForSelector('.m-menu-popover-box [data-menu-item="card"]');
+    expect(await page.textContent('#top-menu [data-menu-item="member"] .badge')).toBe('5');
+    await page.screenshot({ path: `${SHOTS}/menus.png`, clip: { x: 0, y: 0, width: 720, height: 360 } });
+    await page.click('#side-menu >> text=会员卡');
+    expect((await report(page)).active).toBe('card');
+    await page.click('.m-cascader');
+    await page.click('.select-level-option[data-value="zj"]');
+    await page.click('.select-level-option[data-value="hz"]');
+    await page.screenshot({ path: `${SHOTS}/cascader.png`, clip: { x: 0, y: 0, width: 900, height: 500 } });
+    await page.click('.select-level-option[data-value="hz"] .bi-dash-circle');
+    expect((await report(page)).region).toEqual(['xh', 'sc']);
+    await page.mouse.click(1000, 700);
+    await page.click('.m-field-datetime .m-start');
+    await page.waitForSelector('.m-datetime-panel');
+    await page.click('.m-datetime-panel .m-time-picker-input');
+    await page.waitForSelector('.m-time-panel');
+    await page.screenshot({ path: `${SHOTS}/datetime-field.png` });
+    await page.click('.m-time-panel [data-unit="hour"] li:has-text("14")');
+    await page.click('.m-time-panel button:has-text("确定")');
+    await page.click('.m-datetime-panel .m-footer button:has-text("确定")');
+    expect((await report(page)).time).toBe('2026-12-31T06:30:00.000Z');
+    await page.context().close();
+  });
+});

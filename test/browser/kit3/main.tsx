@@ -17,7 +17,9 @@ import { kitPackages, ModalContainer } from '../../../view/kit';
 import { kitFeaturePackages } from '../../../view/kit/packages';
 import { fieldPackages } from '../../../view/kit/fields';
 import { dashboardPackages } from '../../../view/dashboard/packages';
-import { ContextMenu } from '../../../view/kit/menu';
+import { ContextMenu, Menu, MenuPopover } from '../../../view/kit/menu';
+import { Cascader } from '../../../view/kit/cascader';
+import { DatetimeField } from '../../../view/kit/date';
 import { DatetimePicker } from '../../../view/kit/date';
 import { RelationshipField } from '../../../view/kit/relation';
 import { ImageField } from '../../../view/kit/media';
@@ -110,7 +112,53 @@ function Resize() {
   );
 }
 
-const pages: Record<string, () => any> = { dates: Dates, relation: Relation, images: Images, context: Context, resize: Resize };
+const menuItems = [
+  { id: 'sale', label: '收银', icon: 'bi-cart', link: '/' },
+  {
+    id: 'member',
+    label: '会员',
+    icon: 'bi-people',
+    items: [
+      { id: 'list', label: '会员列表', link: '/model/member', badgeText: '3' },
+      { id: 'card', label: '会员卡', link: '/model/card', badgeText: '2' },
+    ],
+  },
+  { id: 'stock', label: '库存', icon: 'bi-box-seam', link: '/model/stock', tools: [{ icon: 'bi-plus', type: 'icon' }] },
+  { id: 'setting', label: '设置', icon: 'bi-gear', color: 'danger', link: '/setting' },
+];
+
+const regions = [
+  { value: 'zj', label: '浙江' },
+  { value: 'hz', label: '杭州', parent: 'zj' },
+  { value: 'xh', label: '西湖区', parent: 'hz' },
+  { value: 'sc', label: '上城区', parent: 'hz' },
+  { value: 'nb', label: '宁波', parent: 'zj' },
+  { value: 'hn', label: '河南' },
+  { value: 'zz', label: '郑州', parent: 'hn' },
+];
+
+function Gallery() {
+  const [active, setActive] = useState('list');
+  const [region, setRegion] = useState<any>(['xh']);
+  const [time, setTime] = useState<any>('2026-12-31T01:30:00.000Z');
+  return (
+    <div className="p-3 d-flex gap-4 align-items-start">
+      <Menu id="side-menu" mode="vertical" items={menuItems} activedId={active} onActive={setActive} className="border rounded" style={{ width: 200 }} />
+      <div className="d-flex flex-column gap-3" style={{ width: 420 }}>
+        <Menu id="top-menu" mode="horizontal-popover" items={menuItems} className="border rounded" />
+        <MenuPopover items={menuItems.slice(2)}>
+          <button id="more" className="btn btn-outline-secondary btn-sm align-self-start">更多</button>
+        </MenuPopover>
+        <Cascader multi options={regions} value={region} onChange={setRegion} />
+        <DatetimeField label="下单时间" value={time} onChange={(v: any) => setTime(v)} />
+        <Report value={{ active, region, time }} />
+      </div>
+    </div>
+  );
+}
+
+const pages: Record<string, () => any> = {
+  gallery: Gallery, dates: Dates, relation: Relation, images: Images, context: Context, resize: Resize };
 const Page = pages[page] ?? Dates;
 createRoot(document.getElementById('root')!).render(
   <>

@@ -28,7 +28,7 @@ export function MenuPopover({ placement = 'bottom-start', children, ...menu }: M
           setOpen(false);
         }}>
         {({ style, ref, placement: _p, arrowProps: _a, popper: _pp, show: _s, hasDoneInitialMeasure: _h, ...overlay }: any) => (
-          <div ref={ref} style={style} className="m-menu-popover-box" {...overlay}>
+          <div {...overlay} ref={ref} style={style} className="m-menu-popover-box">
             <Menu {...menu} style={{ width: '10em', ...(menu.style ?? {}) }} onMouseUp={() => setOpen(false)} />
           </div>
         )}
