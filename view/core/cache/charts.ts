@@ -10,14 +10,16 @@ import {
   type Failure,
   type Rec,
   Batcher,
+  INITIAL_STATE,
   addCallback,
   cacheReducer,
   callAll,
   clearCase,
   emptyAsNull,
-  failedState,
+  failedRead,
   findEntry,
   isSet,
+  loadCase,
   loadedState,
   loseCase,
   modelsAction,
@@ -86,7 +88,7 @@ export interface ChartEntry extends EntryState, Omit<ChartQuery, 'callback' | 'r
 /** One series as read: its options, and `results` or `error`. */
 export type ChartSeries = Rec & { error?: Failure };
 
-export const INITIAL_CHART: Partial<ChartEntry> = { model: '', filters: null, error: null, fetching: false, loaded: false, rev: 0 };
+export const INITIAL_CHART: Partial<ChartEntry> = { model: '', filters: null, ...INITIAL_STATE };
 
 export function matchChart(entry: Rec, query: Rec): boolean {
   return sameTexts(entry, query, MATCHED) && sameFilters(entry.filters, query.filters);
@@ -250,9 +252,9 @@ const eachSeries = (state: ChartsState, list: unknown, members: (series: Rec) =>
   (Array.isArray(list) ? list : []).reduce((out: ChartsState, series: Rec) => upsertEntry(CHART, out, series, members(series)), state);
 
 export const chartsReducer = cacheReducer<ChartEntry>({
-  LOAD_CHART: (state, payload) => upsertEntry(CHART, state, payload, { ...withoutCallback(payload ?? {}), fetching: true }),
+  LOAD_CHART: loadCase(CHART),
   APPLY_CHARTS: (state, payload) => eachSeries(state, payload, (series) => ({ ...withoutCallback(series), ...loadedState(series.rev || now()) })),
-  LOAD_CHARTS_FAILURE: (state, payload) => eachSeries(state, payload, (series) => ({ ...failedState(series.error), rev: series.rev || now() })),
+  LOAD_CHARTS_FAILURE: (state, payload) => eachSeries(state, payload, failedRead),
   CLEAR_CHART: clearCase,
   LOSE_CHART: loseCase,
 });

@@ -9,12 +9,14 @@ import {
   type EntryState,
   type Failure,
   type Rec,
+  INITIAL_STATE,
   InFlight,
   cacheReducer,
   clearCase,
   emptyAsNull,
-  failedState,
+  failedRead,
   findEntry,
+  loadCase,
   loadedState,
   loseKeys,
   modelsAction,
@@ -68,10 +70,7 @@ export const INITIAL_COUNT: CountEntry = {
   empty: '',
   sort: '',
   limit: 0,
-  error: null,
-  fetching: false,
-  loaded: false,
-  rev: 0,
+  ...INITIAL_STATE,
   lostAt: 0,
 };
 
@@ -149,9 +148,9 @@ export const countEffects = { LOAD_COUNT: onLoadCount };
 export type CountsState = CacheSlice<CountEntry>;
 
 export const countsReducer = cacheReducer<CountEntry>({
-  LOAD_COUNT: (state, payload) => upsertEntry(COUNT, state, payload, { ...withoutCallback(payload ?? {}), fetching: true }),
+  LOAD_COUNT: loadCase(COUNT),
   APPLY_COUNT: (state, payload) => upsertEntry(COUNT, state, payload, { ...withoutCallback(payload ?? {}), ...loadedState(now()) }),
-  LOAD_COUNT_FAILURE: (state, payload) => upsertEntry(COUNT, state, payload, { ...failedState(payload?.error), rev: payload?.rev || now() }),
+  LOAD_COUNT_FAILURE: (state, payload) => upsertEntry(COUNT, state, payload, failedRead(payload)),
   CLEAR_COUNT: clearCase,
   // A count's own lose reaches only the named keys ("dining:title" stays); "LOSE" reaches every key of the model.
   LOSE_COUNT: (state, payload) => loseKeys(state, payload.models, true),

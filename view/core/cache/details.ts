@@ -12,6 +12,7 @@ import {
   type Rec,
   Batcher,
   ID_CHUNK_LENGTH,
+  INITIAL_STATE,
   addCallback,
   asFailure,
   cacheReducer,
@@ -69,10 +70,7 @@ export const INITIAL_DETAIL: DetailEntry = {
   id: '',
   population: '',
   filters: null,
-  error: null,
-  fetching: false,
-  loaded: false,
-  rev: 0,
+  ...INITIAL_STATE,
   record: null,
 };
 
@@ -226,7 +224,7 @@ export function getDetailForTitle(query: { model: string; id?: string | number |
     for (const list of lists[key] ?? []) {
       const record = list.map?.[id] ?? list.results?.find((r) => text(r?.id) === id);
       if (record) {
-        return { ...INITIAL_DETAIL, id, record, error: null, model: titleKey, population: '', filters: null, fetching: false, loaded: false, rev: 0 };
+        return { ...INITIAL_DETAIL, id, record, model: titleKey };
       }
     }
   }

@@ -11,6 +11,7 @@ import {
   type Failure,
   type Rec,
   Gatherer,
+  INITIAL_STATE,
   InFlight,
   addCallback,
   cacheReducer,
@@ -22,6 +23,7 @@ import {
   findEntry,
   isSet,
   joinCallbacks,
+  loadCase,
   loadedState,
   loseCase,
   mapById,
@@ -93,10 +95,7 @@ export const INITIAL_LIST: ListEntry = {
   limit: 0,
   type: 'all',
   page: 1,
-  error: null,
-  fetching: false,
-  loaded: false,
-  rev: 0,
+  ...INITIAL_STATE,
   skip: 0,
   total: 0,
   totalPage: 1,
@@ -510,7 +509,7 @@ function loseWhereHeld(state: ListsState, payload: Rec): ListsState {
 }
 
 export const listsReducer = cacheReducer<ListEntry>({
-  LOAD_LIST: (state, payload) => upsertEntry(LIST, state, payload, { ...withoutCallback(payload ?? {}), fetching: true }),
+  LOAD_LIST: loadCase(LIST),
   LOAD_MORE: loadingMore,
   REFRESH_LIST: loadingMore,
   APPLY_LIST: reduceApplyList,

@@ -25,11 +25,17 @@ export interface EntryState {
   lostAt?: number;
 }
 
+/** The state fields of an entry not read yet. */
+export const INITIAL_STATE = { error: null, fetching: false, loaded: false, rev: 0 } as const;
+
 /** The state fields of an entry whose read was applied at revision `rev`. */
 export const loadedState = (rev: number) => ({ error: null, fetching: false, loaded: true, lostAt: 0, rev });
 
 /** The state fields of an entry whose read failed. */
 export const failedState = (error: Failure | null | undefined) => ({ error, fetching: false, loaded: false });
+
+/** The state fields of an entry whose read failed, from the failure record: its error and revision (or now). */
+export const failedRead = (record: { error?: Failure | null; rev?: number } | null | undefined) => ({ ...failedState(record?.error), rev: record?.rev || now() });
 
 /** A cache slice: model key -> its entries, in the order they were made. */
 export type CacheSlice<E> = Record<string, E[]>;
@@ -58,6 +64,12 @@ export const isSet = (value: unknown): boolean => value !== undefined && value !
 
 /** Whether `key` is a key of `model`: the model itself, or the model followed by ":", "~" or ".". */
 export const isKeyOf = isKeyOfModel;
+
+/** A read begins: the entry of the query takes the query's members and is `fetching`. */
+export const loadCase =
+  <E extends Rec>(kind: EntryKind<E>) =>
+  (state: CacheSlice<E>, payload: Rec | null | undefined): CacheSlice<E> =>
+    upsertEntry(kind, state, payload as Rec, { ...withoutCallback(payload ?? {}), fetching: true });
 
 /** The members of `members` whose value is not undefined. */
 export function defined<T extends Rec>(members: T): Partial<T> {
