@@ -1,7 +1,8 @@
 import { BaseField } from '../form/BaseField';
-import { getBareProps, inputAddon } from '../form/layout';
+import { getBareProps } from '../form/layout';
 import { tr } from '../form/shared';
 import type { FieldProps } from '../form/types';
+import { fieldInput, shownValue } from './fieldInput';
 import { NumberInput } from './NumberInput';
 import { displayNumber } from './numberFormat';
 
@@ -36,7 +37,7 @@ export class NumberField extends BaseField<NumberFieldProps> {
 
   override render() {
     const p = this.props;
-    const { value, fixed, disabled, disabledAsFixed, zoom, precision, format, hideZore, error, inputProps = {} } = p;
+    const { value, fixed, disabled, disabledAsFixed, zoom, precision, format, hideZore } = p;
     const bare = getBareProps(p);
     const addons = has(p.addonBefore) || has(p.addonAfter);
     let element;
@@ -45,11 +46,11 @@ export class NumberField extends BaseField<NumberFieldProps> {
         const text = p.displayValue ?? displayNumber(value, zoom, precision, format);
         element = <input type="text" className="form-control" disabled value={text} readOnly {...bare} />;
       } else {
-        const { className: inputClass, ...inputRest } = inputProps;
+        const input = fieldInput(p, 'form-control');
         element = (
           <NumberInput
             type="text"
-            className={['form-control', error ? 'is-invalid' : '', inputClass].filter(Boolean).join(' ')}
+            className={input.className}
             placeholder={p.placeholder}
             disabled={!!(disabled || fixed)}
             value={value}
@@ -65,7 +66,7 @@ export class NumberField extends BaseField<NumberFieldProps> {
             onPressEnter={p.onPressEnter}
             changeEventMode={p.changeEventMode}
             inputRef={p.inputRef}
-            {...inputRest}
+            {...input.rest}
             {...bare}
             onChange={this.handleChange}
           />
@@ -75,12 +76,8 @@ export class NumberField extends BaseField<NumberFieldProps> {
       const table = p.fieldLayout === 'table-cell' || p.fieldLayout === 'table-row';
       const absent = value === undefined || value === null || (value as any) === '';
       const text = table && (absent || (hideZore && value === 0)) ? '\u00a0' : displayNumber(value, zoom, precision, format);
-      element = (
-        <div className="m-field-fixed" {...bare}>
-          {text}
-        </div>
-      );
+      element = shownValue(true, text, bare);
     }
-    return this.renderLayout('number', inputAddon(element, p.addonBefore, p.addonAfter, p));
+    return this.renderLayoutWithAddons('number', element);
   }
 }

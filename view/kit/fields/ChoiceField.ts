@@ -1,0 +1,25 @@
+import { BaseField } from '../form/BaseField';
+import type { FieldProps } from '../form/types';
+import { asList, choiceError } from './choiceError';
+import type { SelectOption } from './options';
+
+export interface ChoiceFieldProps extends FieldProps<any> {
+  options?: SelectOption[];
+  /** The most entries of a list value. */
+  max?: number;
+  /** The least entries of a list value. */
+  min?: number;
+  inputProps?: Record<string, any>;
+}
+
+/** Base of the fields whose value is chosen from options: one value, or a list of them (`multi`). */
+export class ChoiceField<P extends ChoiceFieldProps = ChoiceFieldProps> extends BaseField<P> {
+  override getError(value: any): string | null {
+    return choiceError(value, this.props.required, this.props.min, this.props.max);
+  }
+
+  /** The value as the field edits it: with `multi`, a list without empty entries. */
+  choiceValue(): any {
+    return this.props.multi ? asList(this.props.value) : this.props.value;
+  }
+}
