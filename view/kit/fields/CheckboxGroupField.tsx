@@ -1,6 +1,6 @@
 import { CheckboxGroup } from './CheckboxGroup';
 import { ChoiceField, type ChoiceFieldProps } from './ChoiceField';
-import { fieldInput, shownValue } from './fieldInput';
+import { shownValue } from './fieldInput';
 import { findOption } from './options';
 
 export interface CheckboxGroupFieldProps extends ChoiceFieldProps {
@@ -11,7 +11,7 @@ export interface CheckboxGroupFieldProps extends ChoiceFieldProps {
 export class CheckboxGroupField extends ChoiceField<CheckboxGroupFieldProps> {
   override render() {
     const p = this.props;
-    const { multi, fixed, disabled, options } = p;
+    const { fixed, options } = p;
     const value = this.choiceValue();
     let element;
     if (fixed) {
@@ -24,21 +24,7 @@ export class CheckboxGroupField extends ChoiceField<CheckboxGroupFieldProps> {
         .join(',');
       element = shownValue(true, text);
     } else {
-      const input = fieldInput(p);
-      element = (
-        <CheckboxGroup
-          value={value}
-          multi={multi}
-          max={p.max}
-          multiLine={p.multiLine}
-          options={options}
-          disabled={disabled}
-          clearable={!disabled}
-          className={input.className}
-          {...input.rest}
-          onChange={this.handleChange}
-        />
-      );
+      element = <CheckboxGroup multiLine={p.multiLine} {...this.groupProps(value)} />;
     }
     return this.renderLayout('checkbox-group', element);
   }

@@ -1,13 +1,11 @@
 import { BaseField } from '../form/BaseField';
 import { getBareProps } from '../form/layout';
 import { tr } from '../form/shared';
-import type { FieldProps } from '../form/types';
-import { fieldInput, shownValue } from './fieldInput';
+import { fieldInput, shownValue, typedTextProps, type TypedTextFieldProps } from './fieldInput';
 import { NumberInput } from './NumberInput';
 import { displayNumber } from './numberFormat';
 
-export interface NumberFieldProps extends FieldProps<number> {
-  displayValue?: string;
+export interface NumberFieldProps extends TypedTextFieldProps<number> {
   disabledAsFixed?: boolean;
   hideZore?: boolean;
   zoom?: number;
@@ -16,10 +14,6 @@ export interface NumberFieldProps extends FieldProps<number> {
   max?: number;
   step?: number;
   format?: string;
-  onFocus?: (e: any) => void;
-  onBlur?: (e: any) => void;
-  onPressEnter?: (e: any) => void;
-  inputProps?: Record<string, any>;
 }
 
 const has = (a: any) => a !== undefined && a !== null && a !== false && a !== '';
@@ -61,11 +55,7 @@ export class NumberField extends BaseField<NumberFieldProps> {
             max={p.max}
             step={p.step}
             format={format}
-            onFocus={p.onFocus}
-            onBlur={p.onBlur}
-            onPressEnter={p.onPressEnter}
-            changeEventMode={p.changeEventMode}
-            inputRef={p.inputRef}
+            {...typedTextProps(p)}
             {...input.rest}
             {...bare}
             onChange={this.handleChange}

@@ -1,5 +1,5 @@
 import { ChoiceField, type ChoiceFieldProps } from './ChoiceField';
-import { fieldInput, shownValue } from './fieldInput';
+import { shownValue } from './fieldInput';
 import { choiceLabels } from './SelectField';
 import { SwitchGroup } from './SwitchGroup';
 
@@ -13,27 +13,14 @@ const toInt = (v: any) => (typeof v === 'string' ? parseInt(v, 10) : v);
 export class SwitchField extends ChoiceField<SwitchFieldProps> {
   override render() {
     const p = this.props;
-    const { multi, fixed, disabled, options } = p;
+    const { fixed, options } = p;
     let value = this.choiceValue();
     let element;
     if (fixed) {
       element = shownValue(true, value === undefined || value === null ? null : choiceLabels(Array.isArray(value) ? value : [value], options));
     } else {
       if (p.number) value = Array.isArray(value) ? value.map(toInt) : toInt(value);
-      const input = fieldInput(p);
-      element = (
-        <SwitchGroup
-          value={value}
-          multi={multi}
-          max={p.max}
-          options={options}
-          disabled={disabled}
-          clearable={!disabled}
-          className={input.className}
-          {...input.rest}
-          onChange={this.handleChange}
-        />
-      );
+      element = <SwitchGroup {...this.groupProps(value)} />;
     }
     return this.renderLayout('switch', element);
   }

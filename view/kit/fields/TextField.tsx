@@ -1,22 +1,16 @@
 import { BaseField } from '../form/BaseField';
 import { getBareProps } from '../form/layout';
 import { tr, warnOnce } from '../form/shared';
-import type { FieldProps } from '../form/types';
-import { fieldInput, shownValue } from './fieldInput';
+import { fieldInput, shownValue, typedTextProps, type TypedTextFieldProps } from './fieldInput';
 import { Select } from './Select';
 import { TextInput } from './TextInput';
 
-export interface TextFieldProps extends FieldProps<any> {
-  displayValue?: string;
+export interface TextFieldProps extends TypedTextFieldProps<any> {
   inputType?: string;
   trim?: boolean;
   uppercase?: boolean;
   lowercase?: boolean;
   multiLine?: boolean;
-  onFocus?: (e: any) => void;
-  onBlur?: (e: any) => void;
-  onPressEnter?: (e: any) => void;
-  inputProps?: Record<string, any>;
   match?: RegExp | string;
   minlength?: number;
   maxlength?: number;
@@ -87,12 +81,8 @@ export class TextField extends BaseField<TextFieldProps> {
           lowercase={p.lowercase}
           placeholder={p.placeholder}
           value={displayValue ?? value}
-          changeEventMode={p.changeEventMode}
           multiLine={multiLine}
-          inputRef={p.inputRef}
-          onFocus={p.onFocus}
-          onBlur={p.onBlur}
-          onPressEnter={p.onPressEnter}
+          {...typedTextProps(p)}
           {...input.rest}
           {...bare}
           onChange={this.handleChange}
