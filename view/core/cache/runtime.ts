@@ -65,12 +65,6 @@ export const isSet = (value: unknown): boolean => value !== undefined && value !
 /** Whether `key` is a key of `model`: the model itself, or the model followed by ":", "~" or ".". */
 export const isKeyOf = isKeyOfModel;
 
-/** A read begins: the entry of the query takes the query's members and is `fetching`. */
-export const loadCase =
-  <E extends Rec>(kind: EntryKind<E>) =>
-  (state: CacheSlice<E>, payload: Rec | null | undefined): CacheSlice<E> =>
-    upsertEntry(kind, state, payload as Rec, { ...withoutCallback(payload ?? {}), fetching: true });
-
 /** The members of `members` whose value is not undefined. */
 export function defined<T extends Rec>(members: T): Partial<T> {
   const out: Rec = {};
@@ -138,6 +132,12 @@ export function upsertEntry<E extends Rec>(kind: EntryKind<E>, state: CacheSlice
     () => ({ ...kind.initial, ...(kind.membersOf ?? withoutCallback)(query), ...members }) as E,
   );
 }
+
+/** A read begins: the entry of the query takes the query's members and is `fetching`. */
+export const loadCase =
+  <E extends Rec>(kind: EntryKind<E>) =>
+  (state: CacheSlice<E>, payload: Rec | null | undefined): CacheSlice<E> =>
+    upsertEntry(kind, state, payload as Rec, { ...withoutCallback(payload ?? {}), fetching: true });
 
 /** Replaces the entries of one key in a slice; the same slice when the entries are the same. */
 export function setKey<E>(slice: CacheSlice<E>, key: string, entries: E[]): CacheSlice<E> {
