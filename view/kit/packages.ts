@@ -15,9 +15,11 @@ import { Toolbar } from './layout/Toolbar';
 import { MaskContainer } from './modal/mask';
 import { ModalContainer } from './modal/ModalContainer';
 import { UpdateBanner } from './update/UpdateBanner';
+import { tablePackages } from './table/packages';
 
 export const kitPackages = {
   addons: { Viewport: { addonAfter: UpdateBanner } },
   containers: { MaskContainer, ModalContainer },
+  fields: { ...tablePackages.fields },
   views: { Box, Button, Checkbox, Cmp, ErrorBox, ErrorPage, Icon, Image, LoadingBox, LoadingPage, Panel, Tag, Toolbar },
 };

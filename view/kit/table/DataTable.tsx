@@ -2,11 +2,13 @@
 // (frozen header, footer, leading and trailing rows and columns), with selection, editing,
 // tree and group views, drag sorting and column settings. It never loads or saves records:
 // every change goes back through its callbacks.
+import './table.css';
 import { Component, createElement, Fragment, type ReactNode, type KeyboardEvent, type MouseEvent, type WheelEvent } from 'react';
 import { app } from '../../core/app';
 import { round } from '../../core/utils/number';
 import { localStore } from '../../core/utils/localStore';
 import { Box } from '../box/Box';
+import { widthClassOrStyle } from '../form/layout';
 import { renderPiece, assignRef } from '../render';
 import type { SizeRect } from '../box/sizeObserver';
 import type { ScrollMetrics } from '../box/ScrollContext';
@@ -1150,11 +1152,10 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
     return (
       <tr key="_sum" className="m-table-sum-footer">
         {columns.map((column, o) => {
-          const w = widths[column.key];
-          const style = w ? { width: w, maxWidth: w } : undefined;
+          const { className: widthClass, style } = widthClassOrStyle(widths[column.key]);
           if (o === 0 && withLabel) {
             return (
-              <td key={column.key} className="text-end text-nowrap" style={style}>
+              <td key={column.key} className={['text-end text-nowrap', widthClass].filter(Boolean).join(' ')} style={style}>
                 <div className="m-field-fixed">汇总</div>
               </td>
             );
@@ -1164,7 +1165,7 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
           if (total !== undefined) content = <div className="m-field-fixed">{round(total)}</div>;
           else if (o === 0) content = <div className="m-field-fixed">{NBSP}</div>;
           return (
-            <td key={column.key} className="text-end" style={style}>
+            <td key={column.key} className={['text-end', widthClass].filter(Boolean).join(' ')} style={style}>
               {content}
             </td>
           );

@@ -1,4 +1,3 @@
-import './table.css';
 export { DataTable } from './DataTable';
 export type { DataTableProps, DataTableState } from './DataTable';
 export { default as TableRow, DragableTableRow } from './TableRow';

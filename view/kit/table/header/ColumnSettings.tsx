@@ -1,6 +1,6 @@
 // The settings popover of a column: sort direction, width, display format, and the list of
 // columns to show, hide and reorder.
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useDrag, useDrop } from 'react-dnd';
 import { reorderByDrag } from '../../../core/utils/drag';
 import { Box } from '../../box/Box';
@@ -99,19 +99,24 @@ export function ColumnSettingsItem(props: ColumnSettingsItemProps) {
   );
   const [, drop] = useDrop(() => ({ accept: DRAG_TYPES.columnSort, hover: () => latest.current.onHover(latest.current.column) }), []);
   const { column, onClick } = props;
+  const rowRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      drop(el);
+      preview(el);
+    },
+    [drop, preview],
+  );
+  const gripRef = useCallback((el: HTMLElement | null) => void drag(el), [drag]);
   return (
     <div
-      ref={(el) => {
-        drop(el);
-        preview(el);
-      }}
+      ref={rowRef}
       className={['m-item d-flex', isDragging && 'm-dragging'].filter(Boolean).join(' ')}
     >
       <Checkbox className="m-item-icon" value={column.show} onChange={() => onClick(column)} />
       <span className="m-flex m-hover" onClick={() => onClick(column)}>
         {column.label}
       </span>
-      <Icon name="bi-grip-vertical" className="m-hover m-inline" elRef={(el) => drag(el)} />
+      <Icon name="bi-grip-vertical" className="m-hover m-inline" elRef={gripRef} />
     </div>
   );
 }

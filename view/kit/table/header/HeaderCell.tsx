@@ -1,6 +1,6 @@
 // Header cells: a field column's label with sort, batch pencil, settings and resize handle;
 // the index and tools header cells.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useDrag, useDrop } from 'react-dnd';
 import { Checkbox } from '../../views/Checkbox';
 import { HoverTip, PopoverWrapper } from '../../views/HoverTip';
@@ -120,17 +120,15 @@ export function DragableHeaderCell(props: DragableHeaderCellProps) {
     }),
     [],
   );
-  return (
-    <HeaderCell
-      {...props}
-      isDragging={isDragging}
-      dragRef={(el) => drag(el)}
-      dropRef={(el) => {
-        element.current = el;
-        drop(el);
-      }}
-    />
+  const dragRef = useCallback((el: HTMLElement | null) => void drag(el), [drag]);
+  const dropRef = useCallback(
+    (el: HTMLElement | null) => {
+      element.current = el;
+      drop(el);
+    },
+    [drop],
   );
+  return <HeaderCell {...props} isDragging={isDragging} dragRef={dragRef} dropRef={dropRef} />;
 }
 
 export function IndexHeaderCell({ width, columns, onColumns }: { width?: number; columns: ColumnSpec[]; onColumns?: (c: ColumnSpec[]) => void }) {
