@@ -120,6 +120,8 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
   refTables: Partial<Record<PartPosition | 'main', HTMLTableElement | null>> = {};
   body: HTMLElement | null = null;
   mainRect: Rect | null = null;
+  /** The total column width of the last measurement: the main table's width without frozen columns. */
+  private mainWidth: number | null = null;
   private batch: { records: Rec[]; errors: unknown; from: Rec[]; timer: ReturnType<typeof setTimeout> } | null = null;
   private widthTimer: ReturnType<typeof setTimeout> | null = null;
   private groupTitleTimer: ReturnType<typeof setTimeout> | null = null;
@@ -372,6 +374,7 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
     if (s.freezeColumns && !widthsOnly) this.syncRowHeights();
     const { widths, total } = computeColumnWidths(columns, s.fields, W);
     const main = this.refTables.main;
+    if (!widthsOnly) this.mainWidth = total;
     if (!s.freezeColumns && main) main.style.width = `${total}px`;
     if (s.freeze) {
       this.mainRect = computeMainRect(
@@ -1361,7 +1364,13 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
 
     const mainFoot = s.freezeBottom ? [] : footerF.filter(Boolean);
     const mainTable = (
-      <table className={this.tableClass()} data-position="main" ref={this.partRef('main')} onKeyDown={this.handleKeyDown}>
+      <table
+        className={this.tableClass()}
+        data-position="main"
+        ref={this.partRef('main')}
+        onKeyDown={this.handleKeyDown}
+        style={!s.freezeColumns && this.mainWidth ? { width: this.mainWidth } : undefined}
+      >
         {s.freezeTop ? null : this.header(liveColumns, true)}
         <tbody>{mainRows}</tbody>
         {mainFoot.length ? <tfoot>{mainFoot}</tfoot> : null}

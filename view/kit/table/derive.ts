@@ -175,7 +175,7 @@ export function makeShownFields(p: Rec, viewType: string): Record<string, Rec> {
       } catch {
         needsRecord = true;
       }
-      if (!needsRecord && testRule('hidden', schema.hidden, undefined, p.parent, p.top)) continue;
+      if (!needsRecord && testRule('hidden', schema.hidden, {}, p.parent, p.top)) continue;
     }
     if (schema.ability && typeof target?.hasAbility === 'function' && !target.hasAbility(schema.ability)) continue;
     if (viewType === 'tree' && p.titleFields && key === p.titleFields) continue;
