@@ -163,6 +163,25 @@ describe('frozen table', () => {
     await context.close();
   });
 
+  it('commits a row drag at its end even when the pointer is released outside the table', async () => {
+    const { context, page } = await open('frozen');
+    const grip = await page.locator('#frozen table[data-position="left"] tr[data-index="4"] .bi-grip-vertical').boundingBox();
+    const target = await page.locator('#frozen table[data-position="left"] tr[data-index="1"]').boundingBox();
+    await page.mouse.move(grip!.x + 4, grip!.y + 4);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(grip!.x + 4, grip!.y + ((target!.y + 4 - grip!.y) * i) / 10);
+      await page.waitForTimeout(16);
+    }
+    await page.keyboard.press('Escape');
+    await page.mouse.move(4, target!.y + 4, { steps: 3 });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    // between the records with sort values 10 and 20
+    expect((await log(page)).filter((e) => e.dragSort)).toEqual([{ dragSort: { id: 'g5', sort: 15 } }]);
+    await context.close();
+  });
+
   it('resizes and reorders columns, saves the columns and reads them back', async () => {
     const context = await browser.newContext({ viewport: { width: 1100, height: 640 }, deviceScaleFactor: 1 });
     const { page } = await open('frozen', context);

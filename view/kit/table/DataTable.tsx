@@ -374,9 +374,9 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
     if (s.freezeColumns && !widthsOnly) this.syncRowHeights();
     const { widths, total } = computeColumnWidths(columns, s.fields, W);
     const main = this.refTables.main;
-    if (!widthsOnly) this.mainWidth = total;
-    if (!s.freezeColumns && main) main.style.width = `${total}px`;
-    if (s.freeze) {
+    this.mainWidth = total;
+    if (!s.freezeColumns && main && !widthsOnly) main.style.width = `${total}px`;
+    if (s.freeze && !widthsOnly) {
       this.mainRect = computeMainRect(
         visible,
         widths,

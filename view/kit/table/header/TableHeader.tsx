@@ -1,7 +1,7 @@
 // The header row of a table: index, tools and field header cells, with the reordering of
 // columns by dragging the main header's cells.
-import { Component, type ReactNode } from 'react';
-import isEqual from 'lodash/isEqual';
+import { Component, isValidElement, type ReactNode } from 'react';
+import isEqualWith from 'lodash/isEqualWith';
 import { reorderByDrag } from '../../../core/utils/drag';
 import type { ColumnSpec } from '../utils';
 import { DragableHeaderCell, HeaderCell, IndexHeaderCell, ToolsHeaderCell } from './HeaderCell';
@@ -33,6 +33,10 @@ interface TableHeaderState {
   sortList: ColumnSpec[] | null;
 }
 
+/** Deep equality of inputs in which elements and functions count by identity. */
+const sameInputs = (a: unknown, b: unknown) =>
+  isEqualWith(a, b, (x, y) => (isValidElement(x) || isValidElement(y) || typeof x === 'function' || typeof y === 'function' ? x === y : undefined));
+
 const OWN = new Set([
   'fields', 'columns', 'onColumns', 'showColumns', 'columnsWidth', 'sort', 'onSort', 'allSelected', 'onSelectAll', 'onCreate',
   'onBatchEdit', 'onDragColumn', 'onDraggingColumns', 'addonBefore', 'addonAfter', 'model',
@@ -42,7 +46,7 @@ export class TableHeader extends Component<TableHeaderProps, TableHeaderState> {
   override state: TableHeaderState = { dragging: null, sortList: null };
 
   override shouldComponentUpdate(next: TableHeaderProps, state: TableHeaderState): boolean {
-    return state.sortList !== this.state.sortList || state.dragging !== this.state.dragging || !isEqual(next, this.props);
+    return state.sortList !== this.state.sortList || state.dragging !== this.state.dragging || !sameInputs(next, this.props);
   }
 
   handleDrag = (column: ColumnSpec): void => {
