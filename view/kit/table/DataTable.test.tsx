@@ -392,3 +392,25 @@ describe('header', () => {
     expect(onColumns).toHaveBeenLastCalledWith('');
   });
 });
+
+describe('column drag', () => {
+  const col = (key: string, hidden = false) => ({ key, options: hidden ? { hidden: true } : {} });
+  function tableWith(columns: ReturnType<typeof col>[], freezeFirstColumns = 0) {
+    const table = new DataTable({ fields });
+    const lists = (table.constructor as typeof DataTable).getDerivedStateFromProps({ fields, freezeFirstColumns }, table.state);
+    table.state = { ...table.state, ...lists, columns, leftColumns: freezeFirstColumns ? columns.slice(0, freezeFirstColumns) : null, rightColumns: null };
+    return table;
+  }
+
+  it.each([
+    // columns, live order of the shown main columns → full list
+    [[col('a'), col('b', true), col('c'), col('d')], ['d', 'a', 'c'], 0, ['d', 'a', 'b', 'c']],
+    [[col('a'), col('b'), col('c'), col('d', true)], ['b', 'c', 'a'], 0, ['b', 'c', 'd', 'a']],
+    [[col('_index'), col('a'), col('b', true), col('c')], ['c', 'a'], 1, ['_index', 'c', 'a', 'b']],
+    [[col('_index'), col('b', true), col('a'), col('c')], ['c', 'a'], 1, ['_index', 'b', 'c', 'a']],
+  ])('rebuilds %j from the live order %j', (columns, live, frozen, expected) => {
+    const table = tableWith(columns, frozen as number);
+    const byKey = (k: string) => columns.find((c) => c.key === k)!;
+    expect(table.rebuildColumns((live as string[]).map(byKey)).map((c) => c.key)).toEqual(expected);
+  });
+});
