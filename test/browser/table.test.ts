@@ -278,3 +278,22 @@ describe('group view', () => {
     await context.close();
   });
 });
+
+describe('tree view', () => {
+  it('makes a dragged node the child of the row above when moved 60 px to the right over its own place', async () => {
+    const { context, page } = await open('tree');
+    const grip = await page.locator('#tree tr[data-id="c"] .bi-grip-vertical').boundingBox();
+    await page.mouse.move(grip!.x + 4, grip!.y + 4);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(grip!.x + 4 + 5 * i, grip!.y + 4 + (i % 2));
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect((await log(page)).filter((e) => e.tree)).toEqual([{ tree: ['a<', 'a1<a', 'b<', 'c<b'] }]);
+    // the new child is drawn under its parent, one level in
+    await page.waitForSelector('#tree tr[data-id="c"].m-level-2');
+    await context.close();
+  });
+});

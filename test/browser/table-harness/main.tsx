@@ -1,5 +1,6 @@
 // Scenes of the data table, chosen by "?scene=": frozen (300 rows with frozen header, footer
-// and columns, the screenshot), detail (detail rows), group (a grouped table) and bench (the
+// and columns, the screenshot), detail (detail rows), group (a grouped table), tree (a tree
+// sorted by dragging) and bench (the
 // drawing benchmark). The tests drive them through window.tableHarness.
 import 'bootstrap/dist/css/bootstrap.min.css';
 import 'bootstrap-icons/font/bootstrap-icons.css';
@@ -129,6 +130,33 @@ function GroupScene() {
   );
 }
 
+function TreeScene() {
+  const [records, setRecords] = useState<Rec[]>([
+    { id: 'a', name: '食品', sort: 10 },
+    { id: 'a1', name: '饼干', parent: 'a', sort: 20 },
+    { id: 'b', name: '饮料', sort: 30 },
+    { id: 'c', name: '日用品', sort: 40 },
+  ]);
+  return (
+    <div className="p-3">
+      <DataTable
+        id="tree"
+        style={{ height: 400, width: 700 }}
+        fields={{ name: { label: '分类', view: 'text', width: 200 } }}
+        records={records}
+        viewType="tree"
+        defaultExpanded
+        titleFields="name"
+        dragSortMode="array"
+        onChange={(list: Rec[]) => {
+          harness.log.push({ tree: list.map((r) => `${r.id}<${r.parent ?? ''}`) });
+          setRecords(list);
+        }}
+      />
+    </div>
+  );
+}
+
 // The benchmark: a read-only table of n rows by c columns, drawn and then changed in one cell.
 const benchRoot = scene === 'bench' ? createRoot(document.getElementById('root')!) : null;
 function benchFields(c: number): Record<string, Rec> {
@@ -181,7 +209,7 @@ harness.change = async (): Promise<number> => {
 };
 
 if (scene !== 'bench') {
-  const Scene = scene === 'detail' ? DetailScene : scene === 'group' ? GroupScene : FrozenScene;
+  const Scene = scene === 'detail' ? DetailScene : scene === 'group' ? GroupScene : scene === 'tree' ? TreeScene : FrozenScene;
   createRoot(document.getElementById('root')!).render(
     <DndRoot>
       <Scene />
