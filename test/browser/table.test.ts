@@ -28,7 +28,9 @@ async function open(scene: string, context?: BrowserContext): Promise<{ context:
   await page.goto(`${served.url}?scene=${scene}`);
   await page.waitForFunction(() => (window as any).tableHarness?.ready);
   await page.waitForSelector('.m-table tbody tr');
-  await page.waitForTimeout(100);
+  // the frozen parts are placed by the measurement after they are drawn
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('.m-table > .m-box-body > .m-main')).every((m) => m.style.paddingLeft !== ''));
+  await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
   return { context: ctx, page, errors };
 }
 
@@ -81,8 +83,12 @@ async function scrollBody(page: Page, left: number, top: number) {
     },
     [left, top],
   );
-  await page.waitForTimeout(60);
+  await frames(page);
 }
+
+/** Two drawn frames: the scroll event has been handled. */
+const frames = (page: Page) => page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+const logged = (page: Page, key: string) => page.waitForFunction((k) => (window as any).tableHarness.log.some((e: any) => e && e[k]), key);
 
 describe('frozen table', () => {
   it('draws the nine parts it needs and keeps rows and columns in line while scrolling both ways', async () => {
@@ -111,8 +117,8 @@ describe('frozen table', () => {
     await scrollBody(page, 0, 0);
     await page.mouse.move(60, 200);
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(100);
-    expect(await page.evaluate(() => document.querySelector('#frozen > .m-box-body')!.scrollTop)).toBe(300);
+    await page.waitForFunction(() => document.querySelector('#frozen > .m-box-body')!.scrollTop === 300);
+    await frames(page);
     const rows = await rowBoxes(page);
     for (const row of rows) expect(row.left).toEqual(row.main);
     expect(errors).toEqual([]);
@@ -153,8 +159,9 @@ describe('frozen table', () => {
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await logged(page, 'dragSort');
     expect((await log(page)).filter((e) => e.dragSort)).toEqual([{ dragSort: { id: 'g3', sort: 5 } }]);
+    await page.waitForFunction(() => document.querySelector('#frozen table[data-position="main"] tbody tr')?.getAttribute('data-id') === 'g3');
     const first = await page.evaluate(() => Array.from(document.querySelectorAll('#frozen table[data-position="main"] tbody tr')).slice(0, 3).map((r) => r.getAttribute('data-id')));
     expect(first).toEqual(['g3', 'g1', 'g2']);
     // the left part follows the same order
@@ -176,7 +183,7 @@ describe('frozen table', () => {
     await page.keyboard.press('Escape');
     await page.mouse.move(4, target!.y + 4, { steps: 3 });
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await logged(page, 'dragSort');
     // between the records with sort values 10 and 20
     expect((await log(page)).filter((e) => e.dragSort)).toEqual([{ dragSort: { id: 'g5', sort: 15 } }]);
     await context.close();
@@ -198,7 +205,8 @@ describe('frozen table', () => {
       await page.waitForTimeout(60);
     }
     await page.mouse.up();
-    await page.waitForTimeout(150);
+    await page.waitForFunction(() => (localStorage.getItem('table-harness-columns') ?? '').includes('price?width=150'));
+    await frames(page);
     expect(Math.round(await widthOf('单价'))).toBe(150);
 
     // drag the label of 单价 to the left past the middle of 单位
@@ -211,7 +219,8 @@ describe('frozen table', () => {
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
-    await page.waitForTimeout(150);
+    await page.waitForFunction(() => (localStorage.getItem('table-harness-columns') ?? '').includes('category price'));
+    await frames(page);
     const order = async () => page.evaluate(() => Array.from(document.querySelectorAll('#frozen table[data-position="top"] th .m-label')).map((c) => c.textContent));
     const expected = ['商品名称', '条码', '分类', '单价', '单位', '数量', '库存', '门店', '备注'];
     expect(await order()).toEqual(expected);
@@ -272,7 +281,7 @@ describe('group view', () => {
     const rows = await page.evaluate(() => Array.from(document.querySelectorAll('#group tbody tr')).map((r) => (r.classList.contains('m-group-title') ? `# ${r.textContent}` : r.getAttribute('data-id'))));
     expect(rows.slice(0, 4)).toEqual(['# 饮料', 'g1', 'g6', 'g11']);
     await page.locator('#group tr.m-group-title').first().click();
-    await page.waitForTimeout(50);
+    await page.waitForFunction(() => document.querySelectorAll('#group tbody tr')[1]?.textContent === '零食');
     const after = await page.evaluate(() => Array.from(document.querySelectorAll('#group tbody tr')).slice(0, 2).map((r) => r.textContent));
     expect(after[1]).toBe('零食');
     await context.close();
@@ -290,7 +299,7 @@ describe('tree view', () => {
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await logged(page, 'tree');
     expect((await log(page)).filter((e) => e.tree)).toEqual([{ tree: ['a<', 'a1<a', 'b<', 'c<b'] }]);
     // the new child is drawn under its parent, one level in
     await page.waitForSelector('#tree tr[data-id="c"].m-level-2');

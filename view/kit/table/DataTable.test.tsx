@@ -27,7 +27,10 @@ const records = () => [
   { id: 3, a: 'm', b: 'n' },
   { id: 4, a: 'k', b: 'l' },
 ];
-const turn = () => new Promise((ok) => setTimeout(ok, 5));
+// Zero-delay timers run in order: a chain of them ends after the row's and the table's reports.
+const turn = async () => {
+  for (let i = 0; i < 4; i++) await new Promise((ok) => setTimeout(ok, 0));
+};
 
 async function draw(props: Rec) {
   const view = render(<DataTable fields={fields} {...props} />);
