@@ -28,6 +28,8 @@ async function open(scene: string, context?: BrowserContext): Promise<{ context:
   await page.goto(`${served.url}?scene=${scene}`);
   await page.waitForFunction(() => (window as any).tableHarness?.ready);
   await page.waitForSelector('.m-table tbody tr');
+  // icons move when their font arrives: wait for it before taking positions
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // the frozen parts are placed by the measurement after they are drawn
   await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('.m-table > .m-box-body > .m-main')).every((m) => m.style.paddingLeft !== ''));
   await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));

@@ -10,7 +10,9 @@ export const DRAG_TYPES = {
   columnSort: 'DATA_TABLE_HEADER_COLUMN_SORT',
 } as const;
 
-const OPTIONS = { enableMouseEvents: true, delayTouchStart: 120, ignoreContextMenu: true };
+// No start delay: with one, a pointer move that comes before the delay's timer cancels the
+// drag, so a busy window would drop drags. Drags start only from their handles.
+const OPTIONS = { enableMouseEvents: true, delayTouchStart: 0, delayMouseStart: 0, ignoreContextMenu: true };
 
 export function DndRoot({ children }: { children?: ReactNode }) {
   return (
