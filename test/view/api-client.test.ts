@@ -185,6 +185,7 @@ describe('answers', () => {
     expect(text).toContain('账号或密码错误');
     expect(text).toContain('LOGIN_FAILED');
     expect(text).not.toContain('secret-pw');
+    expect(text).not.toContain('/login');
   });
 
   it('answers held back are released out of order', async () => {

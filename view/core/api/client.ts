@@ -263,12 +263,12 @@ export class ApiClient {
     }
   }
 
-  /** @internal Failures are logged with method, path, message and code only. */
-  reportFailure(request: ApiRequest, error: unknown): void {
+  /** @internal Failures are logged with their message and code only: never a path, a query or a body. */
+  reportFailure(_request: ApiRequest, error: unknown): void {
     const e = error as ApiError;
     if (e && e.name === 'AbortError') return;
     const code = e && typeof e === 'object' && 'code' in e && e.code !== undefined ? ` (${String(e.code)})` : '';
-    console.warn(`api ${request.method} ${request.path.split('?')[0]}: ${e?.message ?? String(error)}${code}`);
+    console.warn(`api failure: ${e?.message ?? String(error)}${code}`);
   }
 }
 

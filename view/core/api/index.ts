@@ -1,0 +1,10 @@
+export { ApiClient, ApiRequest, createApiClient, encodeQuery, appendQuery } from './client';
+export type { ApiClientOptions, ApiRequestInit, ApiHook, ApiHookEvent, FetchLike } from './client';
+export { isErrorAnswer, answerError, checkAnswer, decodeAnswer } from './answer';
+export type { ApiError } from './answer';
+export { createJsonStreamReader } from './ndjson';
+export type { JsonStreamReader } from './ndjson';
+export { apiPath, createApiUrlGenerator, joinApiRoot, idsSegment } from './url';
+export type { ApiUrlOptions, GenerateApiUrl } from './url';
+export { execAction } from './exec';
+export type { ExecOptions, ApiMessage } from './exec';
