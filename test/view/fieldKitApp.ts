@@ -1,0 +1,16 @@
+// Binds an application object whose registry holds the manifest with the field kit's entries.
+import { AppTarget, app } from '../../view/core/app';
+import { mergePackages, posPackages } from '../../view/core/registry';
+import { fieldPackages } from '../../view/kit/fields';
+
+export function bindFieldKitApp(): AppTarget {
+  if (app.target) app.target.unbind();
+  const target = new AppTarget();
+  target.bind();
+  target.setPackages(mergePackages(posPackages, fieldPackages));
+  return target;
+}
+
+export function unbindApp(): void {
+  if (app.target) app.target.unbind();
+}

@@ -1,0 +1,95 @@
+import { HoverTip, Icon } from '../form/views';
+import type { SelectOption } from './options';
+
+export interface SwitchGroupProps {
+  value?: any;
+  onChange?: (value: any) => void;
+  options?: SelectOption[];
+  multi?: boolean;
+  max?: number;
+  clearable?: boolean;
+  disabled?: boolean;
+  outline?: boolean;
+  size?: string;
+  flex?: boolean;
+  tooltipPlacement?: any;
+  className?: string;
+  [key: string]: any;
+}
+
+const scalar = (v: any) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/** A row of toggle buttons; options match values exactly. */
+export function SwitchGroup({
+  value,
+  onChange,
+  options = [],
+  multi,
+  max,
+  clearable,
+  disabled,
+  outline,
+  size,
+  flex,
+  tooltipPlacement = 'bottom',
+  className,
+  ...rest
+}: SwitchGroupProps) {
+  const chosen: any[] = multi
+    ? Array.isArray(value)
+      ? value
+      : value
+        ? [value]
+        : []
+    : value !== undefined && value !== null
+      ? [value]
+      : [];
+  const full = !!multi && typeof max === 'number' && max > 0 && chosen.length >= max;
+  const click = (v: any) => {
+    if (!multi) {
+      onChange?.(v === value && clearable ? null : v);
+      return;
+    }
+    if (value === undefined || value === null || (Array.isArray(value) && !value.length)) {
+      onChange?.([v]);
+      return;
+    }
+    let list: any[] = Array.isArray(value) ? [...value] : scalar(value) ? [value] : [];
+    list = list.includes(v) ? list.filter((x) => x !== v) : [...list, v];
+    if (typeof max === 'number' && max > 0) while (list.length > max) list.shift();
+    onChange?.(list);
+  };
+  return (
+    <div {...rest} className={['btn-group', flex ? 'd-flex' : '', className].filter(Boolean).join(' ')} role="group">
+      {options.map((o, i) => {
+        const on = chosen.includes(o.value);
+        const off = !!disabled || !!o.disabled || (full && !on);
+        const color = o.color || 'success';
+        const cls = [
+          'btn m-button m-has-label',
+          o.icon ? 'm-has-icon' : 'm-no-icon',
+          flex ? 'flex' : '',
+          outline ? `btn-outline-${color}` : on ? `btn-${color}` : 'btn-light',
+          on ? 'active' : '',
+          size ? `btn-${size}` : '',
+          off ? 'disabled m-disabled' : '',
+        ]
+          .filter(Boolean)
+          .join(' ');
+        const button = (
+          <button key={i} type="button" className={cls} aria-pressed={on} disabled={off} onClick={off ? undefined : () => click(o.value)}>
+            {o.icon ? <Icon name={o.icon} /> : null}
+            <label>{o.label ?? (o.icon ? null : String(o.value))}</label>
+          </button>
+        );
+        return o.tooltip ? (
+          <HoverTip key={i} tooltip={o.tooltip} placement={tooltipPlacement}>
+            {button}
+          </HoverTip>
+        ) : (
+          button
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+import { BaseField } from '../form/BaseField';
+import { getBareProps, inputAddon } from '../form/layout';
+import { tr, warnOnce } from '../form/shared';
+import type { FieldProps } from '../form/types';
+import { Select } from './Select';
+import { TextInput } from './TextInput';
+
+export interface TextFieldProps extends FieldProps<any> {
+  displayValue?: string;
+  inputType?: string;
+  trim?: boolean;
+  uppercase?: boolean;
+  lowercase?: boolean;
+  multiLine?: boolean;
+  onFocus?: (e: any) => void;
+  onBlur?: (e: any) => void;
+  onPressEnter?: (e: any) => void;
+  inputProps?: Record<string, any>;
+  match?: RegExp | string;
+  minlength?: number;
+  maxlength?: number;
+}
+
+function matches(match: RegExp | string, text: string): boolean {
+  try {
+    return (match instanceof RegExp ? new RegExp(match.source, match.flags.replace('g', '')) : new RegExp(match)).test(text);
+  } catch (err) {
+    warnOnce(`Invalid match pattern: ${String(match)}`, err);
+    return true;
+  }
+}
+
+/** A text, or a list of texts, of a record. */
+export class TextField extends BaseField<TextFieldProps> {
+  override getError(value: any): string | null {
+    const { required, match, minlength, maxlength } = this.props;
+    const list = Array.isArray(value);
+    if (required && (value === undefined || value === null || value === '')) return tr('必须');
+    const nonEmpty = list ? value.length > 0 : value !== undefined && value !== null && value !== '';
+    if (!nonEmpty) return null;
+    const text = list ? value.join(',') : String(value);
+    const length = list ? value.length : text.length;
+    if (match && !matches(match, text)) return tr('格式错误');
+    if (typeof minlength === 'number' && length < minlength) return tr('最短{n}位字符', { n: minlength });
+    if (typeof maxlength === 'number' && length > maxlength) return tr('最长{n}位字符', { n: maxlength });
+    return null;
+  }
+
+  override render() {
+    const p = this.props;
+    const { value, displayValue, multi, fixed, disabled, mode, fieldLayout, error, inputProps = {} } = p;
+    const multiLine = p.multiLine && fieldLayout !== 'inline';
+    const bare = getBareProps(p);
+    const { className: inputClass, ...inputRest } = inputProps;
+    let element;
+    if (fixed || disabled) {
+      let text = displayValue ?? (multi && Array.isArray(value) ? value.join(', ') : value);
+      text = text === undefined || text === null ? '' : String(text);
+      let content: any = text;
+      if (multiLine) {
+        if (mode === 'cell') content = text.replace(/\r?\n/g, ' ');
+        else content = text.split(/\r?\n/).map((line: string, i: number) => <div key={i}>{line}</div>);
+      }
+      element = fixed ? (
+        <div className="m-field-fixed" {...bare}>
+          {content}
+        </div>
+      ) : (
+        <div className="form-control disabled" {...bare}>
+          {content}
+        </div>
+      );
+    } else if (multi) {
+      element = (
+        <Select
+          multi
+          creatable
+          placeholder={p.placeholder}
+          value={Array.isArray(value) ? value : []}
+          onFocus={p.onFocus}
+          onBlur={p.onBlur}
+          {...inputRest}
+          {...bare}
+          onChange={this.handleChange}
+        />
+      );
+    } else {
+      element = (
+        <TextInput
+          type={p.inputType || 'text'}
+          className={['form-control', error ? 'is-invalid' : '', inputClass].filter(Boolean).join(' ')}
+          trim={p.trim}
+          uppercase={p.uppercase}
+          lowercase={p.lowercase}
+          placeholder={p.placeholder}
+          value={displayValue ?? value}
+          changeEventMode={p.changeEventMode}
+          multiLine={multiLine}
+          inputRef={p.inputRef}
+          onFocus={p.onFocus}
+          onBlur={p.onBlur}
+          onPressEnter={p.onPressEnter}
+          {...inputRest}
+          {...bare}
+          onChange={this.handleChange}
+        />
+      );
+    }
+    return this.renderLayout('text', inputAddon(element, p.addonBefore, p.addonAfter, p));
+  }
+}
