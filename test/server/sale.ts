@@ -120,6 +120,28 @@ export function installSale(server: StandInServer, options: SaleOptions = {}): S
       const member = records['store-user'].find((m) => m.tel === tel && (!store || m.store === store));
       return { body: member ?? null };
     });
+    // The serial lookup answers serial numbers from its fixtures and, like the company's server,
+    // goods codes too (goods with its skus, the sku of that code, no serial number).
+    server.script({ method: 'GET', path: /^\/lookup-sn(:[^/]*)?\/[^/]+$/ }, (req) => {
+      if (!req.login) return { status: 401, body: { error: '未登录', code: 'UNAUTHORIZED' } };
+      const ids = (req.path.split('/').pop() ?? '').split(',').map((id) => decodeURIComponent(id));
+      const answers = ids.map((id) => lookupSerial(id));
+      if (ids.length === 1) return answers[0] ? { body: answers[0] } : { status: 404, body: { error: '没有找到商品', code: '404' } };
+      return { body: Object.fromEntries(ids.map((id, i) => [id, answers[i]]).filter(([, a]) => a)) };
+    });
+  };
+  const lookupSerial = (code: string): Record<string, any> | undefined => {
+    const stored = records['lookup-sn'].find((r) => r.id === code);
+    if (stored) return withSkus(stored);
+    const sku = records.sku.find((k) => k.code === code && k.activated);
+    const goods = records.goods.find((g) => g.id === sku?.goods) ?? records.goods.find((g) => g.code === code);
+    if (!goods) return undefined;
+    return withSkus({ id: code, goods, sku: sku?.key ? sku : null, sn: null });
+  };
+  // The goods of a lookup carries its sku records.
+  const withSkus = (answer: Record<string, any>) => {
+    const goods = answer.goods ? { ...answer.goods, skus: (answer.goods.skus ?? []).map((id: string) => records.sku.find((k) => k.id === id) ?? { id }) } : null;
+    return { ...answer, goods };
   };
   install();
 

@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 afterAll(() => server.close());
 
-const price = (body: Record<string, unknown>) => api.post('pos-order', { body: { store: 's1', pre: true, ...body } }) as Promise<any>;
+const price = (body: Record<string, unknown>): Promise<any> => Promise.resolve(api.post("pos-order", { body: { store: "s1", pre: true, ...body } }));
 
 describe('sale pricing of the stand-in server', () => {
   it('prices lines from the skus: discounts and member prices as negative reductions, totals in fen', async () => {
