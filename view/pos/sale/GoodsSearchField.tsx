@@ -104,6 +104,9 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
         onToggle={(open) => {
           keypadOpen.current = open;
         }}
+        onClosed={() => {
+          keypadOpen.current = false;
+        }}
         leftDock={<GoodsDropdown text={keypadText} onPick={(sku) => take(sku)} />}
       >
         <div className={`form-control d-flex align-items-center gap-2 pos-search-goods-input${active ? ' border-primary' : ''}`} role="button" onClick={() => onChangeFocused?.(type)}>
