@@ -15,6 +15,7 @@ export default defineConfig({
           name: 'host',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/host/**/*.test.ts'],
+          benchmark: { include: ['src/**/*.bench.ts', 'test/bench/**/*.bench.ts'] },
         },
       },
       {
@@ -23,6 +24,7 @@ export default defineConfig({
           name: 'view',
           environment: 'jsdom',
           include: ['view/**/*.test.{ts,tsx}', 'screen/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'test/view/**/*.test.{ts,tsx}'],
+          benchmark: { include: ['view/**/*.bench.{ts,tsx}', 'screen/**/*.bench.{ts,tsx}'] },
         },
       },
       {
@@ -34,12 +36,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: false,
+          benchmark: { include: ['test/browser/**/*.bench.ts'] },
         },
       },
     ],
-    benchmark: {
-      include: ['**/*.bench.ts'],
-      exclude: ['node_modules/**', 'dist/**'],
-    },
   },
 });
