@@ -93,7 +93,7 @@ describe('showDetail', () => {
     const goods = app.showDetail({ model: 'goods~mine', id: 'g2', title: '看', className: 'x', size: 'xl', options: { inModal: false } });
     expect(modals).toHaveLength(2);
     expect(modals[1].options).toMatchObject({ className: 'm-detail-modal goods_mine-detail x', size: 'xl' });
-    expect(modals[1].options.props.options).toEqual({ inModal: false });
+    expect((modals[1].options.props as any).options).toEqual({ inModal: false });
     modals[1].promptValue = { id: 'g2' };
     modals[1].handle(1);
     await expect(goods).resolves.toEqual({ id: 'g2' });

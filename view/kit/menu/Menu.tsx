@@ -237,7 +237,7 @@ function colorStyle(color: string | undefined): { className?: string; style?: CS
 }
 
 function drawTool(tool: any, i: number): ReactNode {
-  if (isValidElement(tool)) return { ...tool, key: tool.key ?? i };
+  if (isValidElement(tool)) return { ...tool, key: tool.key ?? String(i) };
   if (!tool || typeof tool !== 'object') return null;
   return <Button key={i} {...tool} />;
 }
