@@ -7,6 +7,7 @@ import { startCashierWindow } from '../view/core/root/startup';
 import { rootPackages } from '../view/dashboard/root/packages';
 import { kitPackages } from '../view/kit';
 import { fieldPackages } from '../view/kit/fields';
+import * as salePackages from '../view/pos/packages';
 
 installAbilities();
-startCashierWindow({ packages: [kitPackages, fieldPackages, abilityPackages, rootPackages] });
+startCashierWindow({ packages: [kitPackages, fieldPackages, abilityPackages, rootPackages, { ...salePackages }] });
