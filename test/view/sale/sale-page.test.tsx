@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { toast } from '../../../view/kit';
 import { openSaleWindow, renderSalePage, scan, type SaleWindow } from './harness';
+import { saleSlots, type PayButtonProps } from '../../../view/pos/sale/slots';
 
 let win: SaleWindow | undefined;
 afterEach(async () => {
@@ -82,6 +83,36 @@ describe('sale page, scan layout', () => {
     expect(win.sounds).toEqual(['statics/failed.mp3']);
     expect(rowCodes()).toEqual(['6901000000011x1']);
     expect(displayed(win)).toHaveLength(shown);
+  });
+
+  it('empties the order at once when the pay button reports a completed sale, and drops a late answer', async () => {
+    win = await openSaleWindow();
+    let pay: PayButtonProps | undefined;
+    saleSlots.PayButton = (props: PayButtonProps) => {
+      pay = props;
+      return <button className="test-pay" disabled={props.disabled} />;
+    };
+    try {
+      renderSalePage();
+      expect((document.querySelector('.test-pay') as HTMLButtonElement).disabled).toBe(true);
+      scan('6901000000011');
+      await waitFor(() => expect(rows()).toHaveLength(1));
+      expect((document.querySelector('.test-pay') as HTMLButtonElement).disabled).toBe(false);
+      win.sale.pricing.delay = () => 300;
+      scan('6901000000028');
+      await waitFor(() => expect(win!.sale.pricing.count).toBe(2));
+      const settled = pay!.settled();
+      const requests = win.sale.pricing.count;
+      act(() => pay!.onCompleted());
+      expect(rows()).toHaveLength(0);
+      expect(await settled).toEqual({ items: [] });
+      await new Promise((ok) => setTimeout(ok, 450));
+      // the answer to the request sent before the sale ended does not bring its lines back
+      expect(rows()).toHaveLength(0);
+      expect(win.sale.pricing.count).toBe(requests);
+    } finally {
+      delete saleSlots.PayButton;
+    }
   });
 
   it('takes an answer with errorText as the order and shows the text', async () => {
