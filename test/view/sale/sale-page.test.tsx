@@ -213,6 +213,10 @@ describe('sale page, scan layout', () => {
     });
     // newest first
     expect(cards[0].textContent).toContain('总额：¥5.9');
+    // a scan while the picker is open is not taken by the page behind it
+    scan('6901000000035');
+    await new Promise((ok) => setTimeout(ok, 100));
+    expect(win.server.requests('/sku/paginate', 'GET').filter((r) => r.query._search === '6901000000035')).toHaveLength(0);
     fireEvent.click(within(cards[1]).getByText('取单'));
     await waitFor(() => expect(rowCodes()).toEqual(['6901000000011x1']));
     expect(document.querySelector('.pos-suspended-count')?.textContent).toBe('1');
