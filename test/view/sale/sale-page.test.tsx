@@ -239,6 +239,9 @@ describe('sale page, scan layout', () => {
       });
       expect(panel.textContent).toContain('未收到度数');
       expect(within(panel).getByText('确定').closest('button')!.disabled).toBe(true);
+      win.emit('scale_error', { error: 'Error: No such file or directory, cannot open /dev/ttyS0' });
+      expect(panel.querySelector('.text-danger')?.textContent).toBe('Error: No such file or directory, cannot open /dev/ttyS0');
+      expect(within(panel).getByText('确定').closest('button')!.disabled).toBe(true);
       win.emit('scale_read', { weight: 1.234 });
       expect(panel.textContent).toContain('1.234kg');
       act(() => within(panel).getByText('确定').click());
