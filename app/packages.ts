@@ -6,6 +6,7 @@ import { dashboardPackages } from '../view/dashboard/packages';
 import { rootPackages } from '../view/dashboard/root/packages';
 import { kitFeaturePackages, kitPackages } from '../view/kit';
 import { fieldPackages } from '../view/kit/fields';
+import * as salePackages from '../view/pos/packages';
 
 export const cashierPackages: PackageRegistry[] = [
   kitPackages,
@@ -14,4 +15,5 @@ export const cashierPackages: PackageRegistry[] = [
   abilityPackages,
   dashboardPackages,
   rootPackages,
+  { ...salePackages },
 ];
