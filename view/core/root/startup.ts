@@ -25,6 +25,9 @@ import { siteReducer } from '../store/site';
 import { userReducer } from '../store/user';
 // The realtime list watch wraps `setSocket` of the application object's class when it loads.
 import '../watch';
+// The API module installs the REST path scheme (`defaults.generateApiUrl`) on every new
+// application object when it loads; the caches read through it.
+import '../api';
 
 export interface CashierStartOptions {
   /** Registry layers laid over the manifest, in order. */
