@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IPC_GLOBAL } from '../src/common/ipc';
 import { CashierPlaceholder } from './placeholders';
