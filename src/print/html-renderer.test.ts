@@ -14,7 +14,9 @@ afterEach(() => {
 });
 /** Let real file I/O finish while timers are fake, until `test` holds. */
 async function settle(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !test(); i++) await new Promise((r) => setImmediate(r));
+  // Bounded by time, not by turns of the event loop: a loaded machine needs more turns.
+  const until = Date.now() + 10_000;
+  while (!test() && Date.now() < until) await new Promise((r) => setImmediate(r));
   if (!test()) throw new Error('did not settle');
 }
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

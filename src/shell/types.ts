@@ -139,4 +139,60 @@ export interface Shell {
   readonly ipc: HostIpc;
   createOffscreen(size: { width: number; height: number }): Promise<OffscreenPage>;
   getPrinters(): Promise<SystemPrinter[]>;
+  /** The auto-update framework with its release feed; absent where the shell has none. */
+  readonly updater?: UpdateFramework;
+}
+
+/** One file of a release as the update feed describes it. */
+export interface UpdateFileInfo {
+  url?: string;
+  /** Size in bytes, when the feed gives it. */
+  size?: number;
+  /** Base64 SHA-512 of the file, from the feed. */
+  sha512?: string;
+}
+
+export interface UpdateInfo {
+  version: string;
+  releaseDate?: string;
+  files: UpdateFileInfo[];
+  /** SHA-512 of the installer when the feed gives it for the release as a whole. */
+  sha512?: string;
+}
+
+export interface UpdateDownloadProgress {
+  percent: number;
+  bytesPerSecond: number;
+  transferred: number;
+  total?: number;
+}
+
+export interface UpdateDownloadedInfo extends UpdateInfo {
+  /** Path of the installer in the framework's pending-update folder. */
+  downloadedFile: string;
+}
+
+export interface UpdateFrameworkEvents {
+  'checking-for-update': [];
+  'update-not-available': [info?: UpdateInfo];
+  'update-available': [info: UpdateInfo];
+  'download-progress': [progress: UpdateDownloadProgress];
+  'update-downloaded': [info: UpdateDownloadedInfo];
+  error: [error: Error];
+}
+
+/**
+ * An auto-update framework: checks the release feed, downloads the installer into its pending
+ * folder (a cached installer is reported downloaded again by the next check), and quits to
+ * install it.
+ */
+export interface UpdateFramework {
+  autoDownload: boolean;
+  autoInstallOnAppQuit: boolean;
+  checkForUpdates(): Promise<unknown>;
+  downloadUpdate(): Promise<unknown>;
+  /** Quit and run the installer, silently when asked, starting the program again afterwards when asked. */
+  quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void;
+  on<E extends keyof UpdateFrameworkEvents>(event: E, listener: (...args: UpdateFrameworkEvents[E]) => void): unknown;
+  off<E extends keyof UpdateFrameworkEvents>(event: E, listener: (...args: UpdateFrameworkEvents[E]) => void): unknown;
 }

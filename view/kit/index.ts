@@ -27,4 +27,5 @@ export { Panel } from './layout/Panel';
 export { Toolbar } from './layout/Toolbar';
 export { Drawer } from './layout/Drawer';
 export { toast, ToastContainer } from './toast';
+export { UpdateBanner, REMIND_LATER_MS } from './update';
 export { kitPackages } from './packages';

@@ -14,8 +14,10 @@ import { Panel } from './layout/Panel';
 import { Toolbar } from './layout/Toolbar';
 import { MaskContainer } from './modal/mask';
 import { ModalContainer } from './modal/ModalContainer';
+import { UpdateBanner } from './update/UpdateBanner';
 
 export const kitPackages = {
+  addons: { Viewport: { addonAfter: UpdateBanner } },
   containers: { MaskContainer, ModalContainer },
   views: { Box, Button, Checkbox, Cmp, ErrorBox, ErrorPage, Icon, Image, LoadingBox, LoadingPage, Panel, Tag, Toolbar },
 };

@@ -5,7 +5,9 @@
 import { isAbsolute, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { app, BrowserWindow, ipcMain, Menu, screen, session, type IpcMainEvent, type WebContents } from 'electron';
+import electronUpdater from 'electron-updater';
 import { MainEvents, RendererEvents, SecondaryEvents, type MainEvent, type WindowChannel } from '../../common/channels.js';
+import { electronUpdateFramework } from '../../update/electron-update-framework.js';
 import { safeBaseName } from '../download-name.js';
 import type {
   AppPage,
@@ -19,6 +21,7 @@ import type {
   ShellEvent,
   ShellWindow,
   SystemPrinter,
+  UpdateFramework,
   WindowEvent,
   WindowOptions,
 } from '../types.js';
@@ -210,6 +213,12 @@ export class ElectronShell implements Shell {
   private readonly preload = join(import.meta.dirname, 'preload.cjs');
   private readonly windows: ElectronWindow[] = [];
   private nextId = 1;
+  private updateFramework: UpdateFramework | undefined;
+
+  /** electron-updater's updater for this platform, made on first use. */
+  get updater(): UpdateFramework {
+    return (this.updateFramework ??= electronUpdateFramework(electronUpdater.autoUpdater));
+  }
 
   constructor({ home }: ElectronShellOptions) {
     this.homePath = home;

@@ -1,0 +1,1 @@
+export { UpdateBanner, REMIND_LATER_MS } from './UpdateBanner';
