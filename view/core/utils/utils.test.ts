@@ -282,7 +282,7 @@ describe('dynamic properties', () => {
     target.bind();
     target.store = {};
     const getDetail = vi.fn(({ id }) => (id === 'g1' ? { loaded: true, record: { id: 'g1', unit: { title: '瓶' } } } : { fetching: true }));
-    target.getDetail = getDetail;
+    (target as any).getDetail = getDetail;
     const fields = { goods: { refModel: 'goods' }, plain: {} };
     const cb = () => {};
     expect(ref(cb, fields, { goods: 'g1' }, 'goods', 'unit.title')).toBe('瓶');

@@ -1,0 +1,533 @@
+// The record cache: pages ask `getDetail` for a model key and an id. Requests of one pass are
+// gathered on a 0 ms timer and read as few requests as possible (ids of one model and population
+// in one read, cut into chunks of about 3800 characters of ids; single loads within 50 ms of each
+// other join one read); answers are applied in bulk 50 ms after they arrive (100 ms while other
+// reads are still open), so that many records land in one store change.
+import { dispatch, host, sliceOf } from './host';
+import {
+  type Callback,
+  type CacheSlice,
+  type EntryState,
+  type Failure,
+  type Rec,
+  ID_CHUNK_LENGTH,
+  addCallback,
+  asFailure,
+  callAll,
+  chunkIds,
+  defined,
+  emptyAsNull,
+  failure,
+  now,
+  removeKeys,
+  sameFilters,
+  setKey,
+  shouldLoad,
+  text,
+  trimFilters,
+  updateKeys,
+  withRetry,
+} from './runtime';
+import { readApi } from './transport';
+import type { ListEntry } from './lists';
+
+export interface DetailQuery {
+  model: string;
+  id?: string | number | null;
+  population?: string;
+  filters?: Rec | null;
+  rev?: number;
+  callback?: Callback<DetailResult>;
+}
+
+export interface DetailEntry extends EntryState {
+  model: string;
+  id: string;
+  population: string;
+  filters: Rec | null;
+  record: Rec | null;
+  [member: string]: any;
+}
+
+/** One record's read result, as applied and as handed to the callbacks. */
+export interface DetailResult {
+  model: string;
+  id: string;
+  population: string;
+  filters: Rec | null;
+  record: Rec | null;
+  error?: Failure | null;
+  rev: number;
+}
+
+export const INITIAL_DETAIL: DetailEntry = {
+  model: '',
+  id: '',
+  population: '',
+  filters: null,
+  error: null,
+  fetching: false,
+  loaded: false,
+  rev: 0,
+  record: null,
+};
+
+export function matchDetail(entry: Partial<DetailEntry>, query: { id?: unknown; population?: string; filters?: Rec | null }): boolean {
+  return text(entry.id) === text(query.id) && text(entry.population) === text(query.population) && sameFilters(entry.filters, query.filters);
+}
+
+// Entries of one key indexed by id, computed once per entries list (lists are replaced on change).
+const indexes = new WeakMap<DetailEntry[], Map<string, DetailEntry[]>>();
+function indexOf(entries: DetailEntry[]): Map<string, DetailEntry[]> {
+  let index = indexes.get(entries);
+  if (!index) {
+    index = new Map();
+    for (const entry of entries) {
+      const id = text(entry.id);
+      const list = index.get(id);
+      if (list) list.push(entry);
+      else index.set(id, [entry]);
+    }
+    indexes.set(entries, index);
+  }
+  return index;
+}
+
+export function selectDetail(entries: DetailEntry[] | undefined | null, query: DetailQuery): DetailEntry | null {
+  if (!entries?.length) return null;
+  return indexOf(entries).get(text(query.id))?.find((entry) => matchDetail(entry, query)) ?? null;
+}
+
+/** As for lists, and also when the entry was marked stale. */
+export function shouldLoadDetail(entry: DetailEntry | null | undefined, rev?: number, retryOnError = false): boolean {
+  if (!entry) return true;
+  if (entry.fetching) return false;
+  if (shouldLoad(entry, rev, retryOnError)) return true;
+  return !!entry.lostAt;
+}
+
+// ---- module state ---------------------------------------------------------------------------------
+
+interface Batch {
+  model: string;
+  population: string;
+  filters: Rec | null;
+  waiting: boolean;
+  started: boolean;
+  ids: string[];
+  idLength: number;
+  callbacks: Map<string, Array<Callback<DetailResult>>>;
+}
+interface Buffered extends DetailResult {
+  callbacks: Array<Callback<DetailResult>>;
+}
+
+export const DETAIL_BATCH_MS = 50;
+export const DETAIL_APPLY_MS = 50;
+export const DETAIL_APPLY_BUSY_MS = 100;
+
+/** model key -> ids queued or being read; an id leaves when a result of it is applied. */
+const pending = new Map<string, Set<string>>();
+let requestQueue: DetailQuery[] = [];
+let flushTimer: ReturnType<typeof setTimeout> | undefined;
+let batches: Batch[] = [];
+/** Chunk reads ("BATCH_LOAD_DETAILS") still waiting for their answer. */
+let openChunkReads = 0;
+let buffer: Buffered[] = [];
+let applyTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function resetDetails(): void {
+  pending.clear();
+  requestQueue = [];
+  batches = [];
+  openChunkReads = 0;
+  buffer = [];
+  if (flushTimer !== undefined) clearTimeout(flushTimer);
+  if (applyTimer !== undefined) clearTimeout(applyTimer);
+  flushTimer = applyTimer = undefined;
+}
+
+function addPending(model: string, id: string): void {
+  let ids = pending.get(model);
+  if (!ids) pending.set(model, (ids = new Set()));
+  ids.add(id);
+}
+
+// ---- selectors ------------------------------------------------------------------------------------
+
+/** The cached record entry of a model key and id, or null; queues a read when one is due. */
+export function getDetail(query: DetailQuery): DetailEntry | null {
+  if (query.id === undefined || query.id === null || query.id === '') return null;
+  const id = text(query.id);
+  const entry = selectDetail(sliceOf<DetailEntry>('details')[query.model], query);
+  if (host().check?.ssr) return entry;
+  if (!query.callback && pending.get(query.model)?.has(id)) return entry;
+  if (!shouldLoadDetail(entry, query.rev)) return entry;
+  const queued = requestQueue.find((request) => request.model === query.model && text(request.id) === id);
+  if (queued) {
+    const first = queued.callback;
+    const added = query.callback;
+    if (added && first !== added) queued.callback = first ? (result) => (first(result), added(result)) : added;
+  } else {
+    requestQueue.push({ ...query, id });
+    addPending(query.model, id);
+    if (flushTimer === undefined) flushTimer = setTimeout(flush, 0);
+  }
+  return entry;
+}
+
+function flush(): void {
+  flushTimer = undefined;
+  const requests = requestQueue;
+  requestQueue = [];
+  const groups = new Map<string, { model: string; population: string; ids: string[] }>();
+  for (const request of requests) {
+    if (request.callback || emptyAsNull(request.filters)) {
+      loadDetail(request);
+      continue;
+    }
+    const population = text(request.population);
+    const key = `${request.model}\u0000${population}`;
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = { model: request.model, population, ids: [] }));
+    group.ids.push(text(request.id));
+  }
+  for (const { model, population, ids } of groups.values()) {
+    if (ids.length === 1) loadDetail({ model, id: ids[0], population });
+    else for (const chunk of chunkIds(ids)) batchLoadDetails({ model, ids: chunk, population });
+  }
+}
+
+/**
+ * An entry whose record gives the title of a record: from the title scope's cache, the model's
+ * cache, or any cached list, before the title scope is read.
+ */
+export function getDetailForTitle(query: { model: string; id?: string | number | null; callback?: Callback<DetailResult> }): DetailEntry | null {
+  if (query.id === undefined || query.id === null || query.id === '') return null;
+  const id = text(query.id);
+  const titleKey = `${query.model}:title`;
+  const details = sliceOf<DetailEntry>('details');
+  let fallback: DetailEntry | null = null;
+  for (const key of [titleKey, query.model]) {
+    const entries = details[key];
+    if (!entries?.length) continue;
+    for (const entry of indexOf(entries).get(id) ?? []) {
+      if (entry.record) return entry;
+      if (!fallback && entry.error && !entry.fetching) fallback = entry;
+    }
+  }
+  const lists = sliceOf<ListEntry>('lists');
+  for (const key of [titleKey, query.model]) {
+    for (const list of lists[key] ?? []) {
+      const record = list.map?.[id] ?? list.results?.find((r) => text(r?.id) === id);
+      if (record) {
+        return { ...INITIAL_DETAIL, id, record, error: null, model: titleKey, population: '', filters: null, fetching: false, loaded: false, rev: 0 };
+      }
+    }
+  }
+  return fallback ?? getDetail({ model: titleKey, id, callback: query.callback });
+}
+
+// ---- creators -------------------------------------------------------------------------------------
+
+function normalise<T extends Rec>(query: T): T {
+  trimFilters(query.filters);
+  return { ...query, id: query.id === undefined || query.id === null ? query.id : text(query.id), population: query.population || '', filters: emptyAsNull(query.filters ?? null) };
+}
+
+export const loadDetail = (query: DetailQuery): void => dispatch('LOAD_DETAIL', normalise(query));
+export const batchLoadDetails = (payload: { model: string; ids: Array<string | number>; population?: string }): void =>
+  dispatch('BATCH_LOAD_DETAILS', { ...payload, ids: payload.ids.map(text), population: payload.population || '' });
+export const applyDetail = (result: Rec): void => dispatch('APPLY_DETAIL', normalise(result));
+export const batchApplyDetails = (results: Rec[]): void => dispatch('BATCH_APPLY_DETAILS', results.map(normalise));
+export const loseDetails = (payload: { models?: string[]; ids?: Array<string | number> }): void => dispatch('LOSE_DETAILS', payload);
+export const batchLoseDetails = (payloads: Array<{ models?: string[]; ids?: Array<string | number> }>): void => dispatch('BATCH_LOSE_DETAILS', payloads);
+export const clearDetails = (payload: { models?: string[]; ids?: Array<string | number> }): void => dispatch('CLEAR_DETAILS', payload);
+export const batchClearDetails = (payloads: Array<{ models?: string[]; ids?: Array<string | number> }>): void => dispatch('BATCH_CLEAR_DETAILS', payloads);
+
+// ---- effects --------------------------------------------------------------------------------------
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Whether a value of a several-record answer is a failure (its `error` is set and not a "no error" text). */
+function valueError(value: Rec): Failure | null {
+  const e = value.error;
+  if (e === undefined || e === null || e === '' || e === false || e === 0 || e === '0' || e === 'null' || e === 'none') return null;
+  return failure(String(e), value.code);
+}
+
+const notFound = () => failure('Not Found', '404');
+
+/** The result of one id in a read's answer. */
+function resultOf(base: Omit<DetailResult, 'record' | 'rev'>, value: unknown, rev: number): DetailResult {
+  if (!value || typeof value !== 'object') return { ...base, record: null, error: notFound(), rev };
+  const error = valueError(value as Rec);
+  if (error) return { ...base, record: null, error, rev };
+  const record: Rec = { ...(value as Rec), rev };
+  if (record.id === undefined || record.id === null) record.id = base.id;
+  return { ...base, record, error: null, rev };
+}
+
+/** The results of a read of several ids: an answer keyed by id; a missing id is "Not Found". */
+function resultsOf(base: { model: string; population: string; filters: Rec | null }, ids: string[], answer: unknown): DetailResult[] {
+  const rev = now();
+  if (ids.length === 1) return [resultOf({ ...base, id: ids[0] }, answer, rev)];
+  const byId = answer && typeof answer === 'object' ? (answer as Rec) : {};
+  return ids.map((id) => resultOf({ ...base, id }, Object.prototype.hasOwnProperty.call(byId, id) ? byId[id] : undefined, rev));
+}
+
+function readIds(model: string, ids: string[], query: Rec | null) {
+  return readApi({ model, action: 'read', ids, query });
+}
+
+function onLoadDetail(action: { payload: DetailQuery & { id: string; population: string; filters: Rec | null } }): Promise<void> | void {
+  const p = action.payload;
+  if (!p?.model || p.id === undefined || p.id === null) return;
+  const id = text(p.id);
+  const population = text(p.population);
+  const inBuffer = buffer.find((r) => r.model === p.model && r.id === id && r.population === population && sameFilters(r.filters, p.filters));
+  if (inBuffer) {
+    addCallback(inBuffer.callbacks, p.callback);
+    return;
+  }
+  let batch = batches.find(
+    (b) => b.waiting && b.model === p.model && b.population === population && b.idLength <= ID_CHUNK_LENGTH && sameFilters(b.filters, p.filters),
+  );
+  if (!batch) {
+    batch = { model: p.model, population, filters: emptyAsNull(p.filters ?? null), waiting: true, started: false, ids: [], idLength: 0, callbacks: new Map() };
+    batches.push(batch);
+  }
+  const callbacks = batch.callbacks.get(id) ?? [];
+  addCallback(callbacks, p.callback);
+  batch.callbacks.set(id, callbacks);
+  if (batch.ids.includes(id)) return;
+  batch.ids.push(id);
+  batch.idLength += id.length;
+  if (batch.started) return;
+  batch.started = true;
+  return sendBatch(batch);
+}
+
+async function sendBatch(batch: Batch): Promise<void> {
+  await sleep(DETAIL_BATCH_MS);
+  batch.waiting = false;
+  let query: Rec | null = null;
+  if (batch.population || batch.filters) {
+    query = { ...(batch.filters ?? {}) };
+    if (batch.population) query._population = batch.population;
+  }
+  const base = { model: batch.model, population: batch.population, filters: batch.filters };
+  let results: DetailResult[];
+  try {
+    const answer = await withRetry(
+      () => readIds(batch.model, batch.ids, query),
+      2,
+      (error) => console.error('read', batch.model, error),
+    );
+    results = resultsOf(base, batch.ids, answer);
+  } catch (error) {
+    const e = asFailure(error);
+    const rev = now();
+    results = batch.ids.map((id) => ({ ...base, id, record: null, error: e, rev }));
+  }
+  for (const result of results) buffer.push({ ...result, callbacks: batch.callbacks.get(result.id) ?? [] });
+  batches = batches.filter((b) => b !== batch);
+  scheduleApply();
+}
+
+function onBatchLoadDetails(action: { payload: { model: string; ids: string[]; population: string } }): Promise<void> | void {
+  const p = action.payload;
+  if (!p?.model || !p.ids?.length) return;
+  const ids = p.ids.map(text);
+  const population = text(p.population);
+  const query = population ? { _population: population } : null;
+  const base = { model: p.model, population, filters: null };
+  openChunkReads++;
+  return (async () => {
+    let results: DetailResult[];
+    try {
+      results = resultsOf(base, ids, await readIds(p.model, ids, query));
+    } catch (error) {
+      console.error('read', p.model, error);
+      const e = asFailure(error);
+      const rev = now();
+      results = ids.map((id) => ({ ...base, id, record: null, error: e, rev }));
+    } finally {
+      openChunkReads--;
+    }
+    for (const result of results) buffer.push({ ...result, callbacks: [] });
+    scheduleApply();
+  })();
+}
+
+function scheduleApply(): void {
+  if (applyTimer !== undefined) return;
+  const busy = batches.length > 0 || openChunkReads > 0;
+  applyTimer = setTimeout(applyBuffered, busy ? DETAIL_APPLY_BUSY_MS : DETAIL_APPLY_MS);
+}
+
+function applyBuffered(): void {
+  applyTimer = undefined;
+  const taken = buffer;
+  buffer = [];
+  if (!taken.length) return;
+  const results = taken.map(({ callbacks: _callbacks, ...result }) => result);
+  if (results.length === 1) applyDetail(results[0]);
+  else batchApplyDetails(results);
+  taken.forEach((item, i) => callAll(item.callbacks, results[i]));
+}
+
+export const detailEffects = {
+  LOAD_DETAIL: onLoadDetail,
+  BATCH_LOAD_DETAILS: onBatchLoadDetails,
+};
+
+// ---- reducer --------------------------------------------------------------------------------------
+
+export type DetailsState = CacheSlice<DetailEntry>;
+
+/**
+ * Upserts many items into the entries of one key: the first entry matching each item takes its
+ * members (replaced only when one differs by identity); no match appends a new entry.
+ */
+function upsertMany(entries: DetailEntry[] | undefined, items: Array<{ query: Rec; members: Rec }>): DetailEntry[] {
+  const list = entries ? entries.slice() : [];
+  const index = new Map<string, number[]>();
+  list.forEach((entry, i) => {
+    const id = text(entry.id);
+    const at = index.get(id);
+    if (at) at.push(i);
+    else index.set(id, [i]);
+  });
+  let changed = false;
+  for (const { query, members } of items) {
+    const id = text(query.id);
+    const at = index.get(id) ?? [];
+    const i = at.find((k) => matchDetail(list[k], query));
+    if (i === undefined) {
+      list.push({ ...INITIAL_DETAIL, id, population: text(query.population), filters: emptyAsNull(query.filters ?? null), ...members });
+      index.set(id, [...at, list.length - 1]);
+      changed = true;
+    } else if (Object.keys(members).some((key) => list[i][key] !== members[key])) {
+      list[i] = { ...list[i], ...members };
+      changed = true;
+    }
+  }
+  return changed || !entries ? list : entries;
+}
+
+function upsertByKey(state: DetailsState, items: Array<{ model: string; query: Rec; members: Rec }>): DetailsState {
+  const byKey = new Map<string, Array<{ query: Rec; members: Rec }>>();
+  for (const item of items) {
+    if (!item.model) continue;
+    const list = byKey.get(item.model);
+    if (list) list.push(item);
+    else byKey.set(item.model, [item]);
+  }
+  let out = state;
+  for (const [key, list] of byKey) out = setKey(out, key, upsertMany(out[key], list));
+  return out;
+}
+
+function applied(item: Rec, at: number): { model: string; query: Rec; members: Rec } {
+  const { callback: _callback, ...rest } = item;
+  const members = {
+    ...defined(rest),
+    id: text(item.id),
+    population: text(item.population),
+    filters: emptyAsNull(item.filters ?? null),
+    error: item.error ?? null,
+    rev: item.rev || at,
+    fetching: false,
+    loaded: !item.error,
+    lostAt: 0,
+  };
+  return { model: item.model, query: members, members };
+}
+
+function reduceApplied(state: DetailsState, items: Rec[]): DetailsState {
+  const at = now();
+  const valid = items.filter((item) => item && item.model && item.id !== undefined && item.id !== null);
+  for (const item of valid) pending.get(item.model)?.delete(text(item.id));
+  return upsertByKey(state, valid.map((item) => applied(item, at)));
+}
+
+function loseIds(state: DetailsState, payload: Rec): DetailsState {
+  const ids: string[] | undefined = Array.isArray(payload?.ids) ? payload.ids.map(text) : undefined;
+  const all = !ids || ids.length === 0;
+  const at = now();
+  return updateKeys(state, payload?.models, (entries) => {
+    let changed = false;
+    const out = entries.map((entry) => {
+      if (!all && !ids!.includes(text(entry.id))) return entry;
+      changed = true;
+      return { ...entry, lostAt: at };
+    });
+    return changed ? out : entries;
+  });
+}
+
+function clearIds(state: DetailsState, payload: Rec): DetailsState {
+  if (!Array.isArray(payload?.ids)) return removeKeys(state, payload?.models);
+  const ids: string[] = payload.ids.map(text);
+  if (!ids.length) return state;
+  return updateKeys(state, payload.models, (entries) => {
+    const out = entries.filter((entry) => !ids.includes(text(entry.id)));
+    return out.length === entries.length ? entries : out;
+  });
+}
+
+function applyCompleteList(state: DetailsState, list: Rec): DetailsState {
+  if (!list?.model || list.limit !== -1 || emptyAsNull(list.filters ?? null)) return state;
+  const rev = list.rev || now();
+  const population = text(list.population);
+  const items = (Array.isArray(list.results) ? list.results : [])
+    .filter((record: Rec) => record && record.id !== undefined && record.id !== null)
+    .map((record: Rec) => {
+      const members = { model: list.model, id: text(record.id), population, filters: null, record, error: null, rev, fetching: false, loaded: true, lostAt: 0 };
+      return { model: list.model, query: members, members };
+    });
+  return items.length ? upsertByKey(state, items) : state;
+}
+
+export function detailsReducer(state: DetailsState = {}, action: { type: string; payload?: any }): DetailsState {
+  const payload = action.payload;
+  switch (action.type) {
+    case 'LOAD_DETAIL': {
+      if (!payload?.model || payload.id === undefined || payload.id === null) return state;
+      return upsertByKey(state, [{ model: payload.model, query: payload, members: { fetching: true } }]);
+    }
+    case 'BATCH_LOAD_DETAILS': {
+      if (!payload?.model || !Array.isArray(payload.ids)) return state;
+      const population = text(payload.population);
+      return upsertByKey(
+        state,
+        payload.ids.map((id: string) => ({ model: payload.model, query: { id: text(id), population, filters: null }, members: { fetching: true } })),
+      );
+    }
+    case 'APPLY_DETAIL':
+      return payload ? reduceApplied(state, [payload]) : state;
+    case 'BATCH_APPLY_DETAILS':
+      return Array.isArray(payload) ? reduceApplied(state, payload) : state;
+    case 'LOSE_DETAILS':
+      return loseIds(state, payload);
+    case 'BATCH_LOSE_DETAILS':
+      return (Array.isArray(payload) ? payload : []).reduce(loseIds, state);
+    case 'CLEAR_DETAILS':
+      return clearIds(state, payload);
+    case 'BATCH_CLEAR_DETAILS':
+      return (Array.isArray(payload) ? payload : []).reduce(clearIds, state);
+    case 'CLEAR':
+      return removeKeys(state, payload.models);
+    case 'LOSE': {
+      const at = now();
+      return updateKeys(state, payload.models, (entries) => entries.map((entry) => ({ ...entry, loaded: false, lostAt: at })));
+    }
+    case 'REFRESH':
+      return Object.keys(state).length ? {} : state;
+    case 'APPLY_LIST':
+      return applyCompleteList(state, payload);
+    default:
+      return state;
+  }
+}

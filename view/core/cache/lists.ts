@@ -1,0 +1,567 @@
+// The list cache: pages ask `getList` for a query and render the entry it gives; loads are
+// gathered for 5 ms, joined with equal requests queued or in flight, and land in the `lists`
+// slice, where record changes and creations are merged into every cached list holding them.
+import { dispatch, host, sliceOf } from './host';
+import { matchCondition } from '../condition';
+import {
+  type Callback,
+  type CacheSlice,
+  type EntryState,
+  type Failure,
+  type Rec,
+  Gatherer,
+  addCallback,
+  asFailure,
+  callAll,
+  defined,
+  emptyAsNull,
+  failure,
+  joinCallbacks,
+  mapById,
+  markStale,
+  now,
+  removeKeys,
+  sameFilters,
+  setKey,
+  shouldLoad,
+  sortFields,
+  sortRecords,
+  text,
+  trimFilters,
+  updateKeys,
+  upsert,
+  withRetry,
+} from './runtime';
+import { readApi } from './transport';
+
+export type ListType = 'all' | 'page' | 'skip' | 'next';
+export const LIST_TYPES: ListType[] = ['all', 'page', 'skip', 'next'];
+
+export interface ListQuery {
+  model: string;
+  type?: ListType;
+  population?: string;
+  page?: number;
+  limit?: number;
+  search?: string;
+  sort?: string;
+  filters?: Rec | null;
+  rev?: number;
+  comment?: string;
+  callback?: Callback<ListAnswer>;
+}
+
+export interface ListEntry extends EntryState {
+  model: string;
+  population: string;
+  search: string;
+  sort: string;
+  filters: Rec | null;
+  limit: number;
+  type: ListType;
+  page: number;
+  comment?: string;
+  skip: number;
+  total: number;
+  totalPage: number;
+  previous: number;
+  next: number;
+  results: Rec[];
+  map: Record<string, Rec>;
+  [member: string]: any;
+}
+
+/** What a list load hands its callbacks: the answer with the query members, or the failure record. */
+export type ListAnswer = Rec & { error?: Failure };
+
+export const INITIAL_LIST: ListEntry = {
+  model: '',
+  population: '',
+  search: '',
+  sort: '',
+  filters: null,
+  limit: 0,
+  type: 'all',
+  page: 1,
+  error: null,
+  fetching: false,
+  loaded: false,
+  rev: 0,
+  skip: 0,
+  total: 0,
+  totalPage: 1,
+  previous: 0,
+  next: 0,
+  results: [],
+  map: {},
+};
+
+/** The list type: given, else "all" for limit -1, "page" for a page number, else "skip". */
+export function listType(query: { type?: string; limit?: number | null; page?: number | null }): ListType {
+  if (query.type) return query.type as ListType;
+  if (query.limit === -1) return 'all';
+  if (query.page) return 'page';
+  return 'skip';
+}
+
+/** The default page size of a model key: its model's `defaultLimit`, else the window's `listLimit`, else 0. */
+export function defaultListLimit(model: string): number {
+  const h = host();
+  const base = text(model).split(':')[0].trim();
+  const fromModel = h.models?.[base]?.defaultLimit;
+  if (typeof fromModel === 'number') return fromModel;
+  const fromDefaults = h.defaults?.listLimit;
+  return typeof fromDefaults === 'number' ? fromDefaults : 0;
+}
+
+const limitOf = (value: number | null | undefined, model: string): number => (value === undefined || value === null ? defaultListLimit(model) : value);
+// A "page" list is stored with page 1 at least, so a query without page meets the entry of page 1.
+const pageOf = (value: number | null | undefined): number => Math.max(value || 0, 1);
+
+/** Whether a cached list (or a queued query standing in for one) answers a query. */
+export function matchList(entry: Partial<ListEntry> & Rec, query: Partial<ListQuery> & Rec): boolean {
+  const type = listType(query);
+  if (listType(entry) !== type) return false;
+  if (text(entry.population) !== text(query.population)) return false;
+  if (text(entry.search) !== text(query.search)) return false;
+  if (text(entry.sort) !== text(query.sort)) return false;
+  const model = query.model || entry.model || '';
+  if (type !== 'all' && limitOf(entry.limit, model) !== limitOf(query.limit, model)) return false;
+  if (type === 'page' && pageOf(entry.page) !== pageOf(query.page)) return false;
+  return sameFilters(entry.filters, query.filters);
+}
+
+export function selectList(entries: ListEntry[] | undefined | null, query: ListQuery): ListEntry | null {
+  return entries?.find((entry) => matchList(entry, query)) ?? null;
+}
+
+export const shouldLoadList = (entry: ListEntry | null | undefined, rev?: number, retryOnError = false): boolean => shouldLoad(entry, rev, retryOnError);
+
+// ---- module state: the load and refresh queues and the loads in flight -------------------------
+
+interface QueuedLoad {
+  query: ListQuery;
+  callbacks: Array<Callback<ListAnswer>>;
+}
+interface QueuedRefresh {
+  list: ListEntry;
+  rev: number;
+  comment?: string;
+  callbacks: Array<Callback<ListAnswer>>;
+}
+interface Flight {
+  payload: ListQuery & { type: ListType };
+  callbacks: Array<Callback<ListAnswer>>;
+}
+
+export const LIST_GATHER_MS = 5;
+
+const loadQueue = new Gatherer<QueuedLoad>(LIST_GATHER_MS, (items) => {
+  for (const item of items) loadList({ ...item.query, callback: joinCallbacks(item.callbacks) });
+});
+const refreshQueue = new Gatherer<QueuedRefresh>(LIST_GATHER_MS, (items) => {
+  for (const item of items) refreshList({ list: item.list, rev: item.rev, comment: item.comment, callback: joinCallbacks(item.callbacks) });
+});
+let inFlight: Flight[] = [];
+
+/** Forgets queued and running loads (a new window state, and tests). */
+export function resetLists(): void {
+  loadQueue.reset();
+  refreshQueue.reset();
+  inFlight = [];
+}
+
+// ---- selector -----------------------------------------------------------------------------------
+
+/** The cached list of a query, or null; schedules a load or an incremental refresh when one is due. */
+export function getList(query: ListQuery): ListEntry | null {
+  trimFilters(query.filters);
+  const entry = selectList(sliceOf<ListEntry>('lists')[query.model], query);
+  if (host().check?.ssr) return entry;
+  const first = entry?.results?.[0];
+  if (
+    query.rev &&
+    entry &&
+    entry.loaded &&
+    !entry.fetching &&
+    (entry.type !== 'page' || entry.page === 1) &&
+    query.rev > (entry.rev || 0) &&
+    entry.total &&
+    first?.modifiedAt
+  ) {
+    const queued = refreshQueue.find((item) => item.list === entry);
+    if (queued) addCallback(queued.callbacks, query.callback);
+    else refreshQueue.add({ list: entry, rev: query.rev, comment: query.comment, callbacks: query.callback ? [query.callback] : [] });
+  } else if (shouldLoadList(entry, query.rev)) {
+    const queued = loadQueue.find((item) => item.query.model === query.model && matchList(item.query, query));
+    if (queued) addCallback(queued.callbacks, query.callback);
+    else loadQueue.add({ query, callbacks: query.callback ? [query.callback] : [] });
+  }
+  return entry;
+}
+
+// ---- creators -----------------------------------------------------------------------------------
+
+export function normaliseListQuery(query: ListQuery): ListQuery & { type: ListType } {
+  trimFilters(query.filters);
+  const payload: ListQuery = {
+    type: query.type,
+    model: query.model,
+    population: query.population || '',
+    page: query.page || 0,
+    limit: limitOf(query.limit, query.model),
+    search: query.search || '',
+    sort: query.sort || '',
+    filters: emptyAsNull(query.filters ?? null),
+    rev: query.rev,
+    comment: query.comment,
+    callback: query.callback,
+  };
+  payload.type = listType(payload);
+  if (payload.type === 'page' && !payload.page) payload.page = 1;
+  return payload as ListQuery & { type: ListType };
+}
+
+export const loadList = (query: ListQuery): void => dispatch('LOAD_LIST', normaliseListQuery(query));
+export const loadMore = (payload: { list: ListEntry | null | undefined; callback?: Callback<ListAnswer> }): void => dispatch('LOAD_MORE', payload);
+export const refreshList = (payload: { list: ListEntry | null | undefined; rev?: number; comment?: string; callback?: Callback<ListAnswer> }): void =>
+  dispatch('REFRESH_LIST', payload);
+export const applyList = (answer: Rec): void => dispatch('APPLY_LIST', answer);
+export const loadListFailure = (record: Rec): void => dispatch('LOAD_LIST_FAILURE', record);
+export const clearList = (payload: { models?: string[] }): void => dispatch('CLEAR_LIST', { models: payload?.models ?? [] });
+export const loseList = (payload: { models?: string[] }): void => dispatch('LOSE_LIST', { models: payload?.models ?? [] });
+
+// ---- effects ------------------------------------------------------------------------------------
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The query options of a list's population, search and sort. */
+function baseQuery(list: { population?: string; search?: string; sort?: string }): Rec {
+  const query: Rec = {};
+  if (list.population) query._population = list.population;
+  if (list.search) query._search = list.search;
+  if (list.sort) query._sort = list.sort;
+  return query;
+}
+
+/** The first sort field of a list (or "id"), without its direction. */
+const cursorField = (sort: string | undefined) => sortFields(sort)[0]?.field ?? 'id';
+
+/** The members that name a list: with them an answer or a failure lands in the entry that asked. */
+function listMembers(list: Rec): Rec {
+  const members: Rec = {
+    model: list.model,
+    population: list.population || '',
+    search: list.search || '',
+    filters: list.filters || null,
+    sort: list.sort || '',
+    limit: list.limit,
+    type: list.type,
+  };
+  if (list.type === 'page') members.page = list.page;
+  return members;
+}
+
+const asAnswer = (value: unknown): Rec =>
+  Array.isArray(value) ? { results: value, total: value.length } : value && typeof value === 'object' ? { ...(value as Rec) } : { results: [], total: 0 };
+
+const stamp = (records: unknown, rev: number): Rec[] =>
+  (Array.isArray(records) ? records : []).map((record: Rec) => ({ ...record, error: null, fetching: false, loaded: true, rev }));
+
+function readList(list: Rec, query: Rec, socketAction?: string) {
+  return readApi({
+    model: list.model,
+    action: 'list',
+    socketAction: socketAction ?? (list.limit === -1 ? 'list' : 'paginate'),
+    limit: list.limit,
+    filters: list.filters,
+    query,
+  });
+}
+
+function onLoadList(action: { payload: ListQuery & { type: ListType } }): Promise<void> | void {
+  const payload = action.payload;
+  if (!payload || !LIST_TYPES.includes(payload.type)) throw new Error('invalid list type');
+  const joined = inFlight.find((f) => f.payload.model === payload.model && f.payload.type === payload.type && matchList(f.payload, payload));
+  if (joined) {
+    addCallback(joined.callbacks, payload.callback);
+    return;
+  }
+  const flight: Flight = { payload, callbacks: payload.callback ? [payload.callback] : [] };
+  inFlight.push(flight);
+
+  const query = baseQuery(payload);
+  if (payload.limit !== 0 && payload.limit !== -1) query._limit = payload.limit;
+  if (payload.page) query._page = payload.page;
+  if (payload.type === 'next') query._next = '';
+  Object.assign(query, payload.filters);
+
+  return (async () => {
+    let result: ListAnswer;
+    try {
+      const value = await withRetry(() => readList(payload, query));
+      const rev = now();
+      const answer: Rec = { ...asAnswer(value), ...listMembers(payload), rev };
+      answer.results = stamp(answer.results, rev);
+      applyList(answer);
+      result = answer;
+    } catch (error) {
+      result = { ...listMembers(payload), error: asFailure(error), rev: now() };
+      loadListFailure(result);
+    } finally {
+      inFlight = inFlight.filter((f) => f !== flight);
+    }
+    callAll(flight.callbacks, result);
+  })();
+}
+
+function onRefreshList(action: { payload: { list?: ListEntry | null; rev?: number; callback?: Callback<ListAnswer> } }): Promise<void> | void {
+  const { list, rev, callback } = action.payload ?? {};
+  if (!list) return;
+  const query: Rec = { ...(list.filters ?? {}), ...baseQuery(list) };
+  if (list.type !== 'all' && list.limit !== -1) query._limit = list.limit;
+  if (list.type === 'next') query._next = '';
+  const held = list.results ?? [];
+  if (held.length) {
+    let newest: unknown;
+    for (const record of held) {
+      const m = record?.modifiedAt;
+      if (isSet(m) && (newest === undefined || String(m) > String(newest))) newest = m;
+    }
+    if (newest !== undefined) {
+      if (list.type === 'all') query._since = newest;
+      else {
+        const end = held[held.length - 1]?.[cursorField(list.sort)];
+        if (isSet(end)) {
+          query._since = newest;
+          query._end = end;
+        }
+      }
+    }
+  }
+
+  return (async () => {
+    let result: ListAnswer;
+    try {
+      const value = await readList(list, query);
+      const answer: Rec = asAnswer(value);
+      const applied = rev || now();
+      const results: Rec[] = Array.isArray(answer.results) ? answer.results : [];
+      const total = Number(answer.total) || 0;
+      Object.assign(answer, listMembers(list), {
+        totalPage: list.limit > 0 ? Math.ceil(total / list.limit) : 1,
+        skip: 0,
+        previous: list.previous,
+        next: list.type === 'skip' ? results.length : list.next,
+        rev: applied,
+      });
+      // A record sent as its id alone is unchanged: the cached one stands for it.
+      answer.results = stamp(
+        results.map((record) => (record && Object.keys(record).length === 1 && 'id' in record ? (list.map?.[String(record.id)] ?? record) : record)),
+        applied,
+      );
+      applyList(answer);
+      result = answer;
+    } catch (error) {
+      result = { ...listMembers(list), error: asFailure(error), rev: now() };
+      loadListFailure(result);
+    }
+    callback?.(result);
+  })();
+}
+
+function onLoadMore(action: { payload: { list?: ListEntry | null; callback?: Callback<ListAnswer> } }): Promise<void> | void {
+  const { list, callback } = action.payload ?? {};
+  if (!list) return;
+  const query = baseQuery(list);
+  if (list.limit !== 0 && list.limit !== -1) query._limit = list.limit;
+  let cursor: unknown;
+  if (list.type === 'skip') {
+    if (!list.next) throw failure('next can not be 0');
+    query._skip = list.next;
+  } else if (list.type === 'next') {
+    cursor = list.results?.[list.results.length - 1]?.[cursorField(list.sort)];
+    query._next = cursor;
+  } else {
+    throw failure(`can not load more for list type: ${list.type}`);
+  }
+  Object.assign(query, list.filters);
+
+  return (async () => {
+    let result: ListAnswer;
+    try {
+      const value = await readList(list, query, 'paginate');
+      const rev = now();
+      const answer: Rec = asAnswer(value);
+      answer.results = (Array.isArray(answer.results) ? answer.results : []).map((record: Rec) => ({ ...record, rev }));
+      Object.assign(answer, listMembers(list));
+      if (list.type === 'next') answer._next = cursor;
+      applyList(answer);
+      result = answer;
+    } catch (error) {
+      result = { ...listMembers(list), error: asFailure(error), rev: now() };
+      if (list.type === 'next') result._next = cursor;
+      loadListFailure(result);
+    }
+    callback?.(result);
+  })();
+}
+
+export const listEffects = {
+  LOAD_LIST: onLoadList,
+  REFRESH_LIST: onRefreshList,
+  LOAD_MORE: onLoadMore,
+};
+
+// ---- reducer ------------------------------------------------------------------------------------
+
+export type ListsState = CacheSlice<ListEntry>;
+
+function withoutCallback<T extends Rec>(payload: T): Rec {
+  const { callback: _callback, ...rest } = payload;
+  return defined(rest);
+}
+
+function reduceApplyList(state: ListsState, payload: Rec): ListsState {
+  if (!payload?.model) return state;
+  const rev = payload.rev || now();
+  const p: Rec = {
+    ...withoutCallback(payload),
+    filters: emptyAsNull(payload.filters ?? null),
+    search: payload.search ?? '',
+    population: payload.population ?? '',
+    type: listType(payload),
+    rev,
+  };
+  const status = { error: null, fetching: false, loaded: true, lostAt: 0, rev };
+  const results: Rec[] = (Array.isArray(p.results) ? p.results : []).map((record: Rec) => (record.rev ? record : { ...record, rev }));
+  const entries = state[p.model] ?? [];
+  const index = entries.findIndex((entry) => matchList(entry, p as ListQuery));
+  let next: ListEntry;
+  if (index < 0) {
+    next = { ...INITIAL_LIST, ...p, ...status, results, map: mapById(results) } as ListEntry;
+    return setKey(state, p.model, [...entries, next]);
+  }
+  const entry = entries[index];
+  if (entry.type === 'next') {
+    if (p._next !== undefined) {
+      const all = [...entry.results, ...results];
+      next = { ...entry, ...status, results: all, map: mapById(all) };
+    } else {
+      next = { ...entry, ...status, results, map: mapById(results), ...defined({ total: p.total, totalPage: p.totalPage }) };
+    }
+  } else {
+    const append = entry.type === 'skip' && Number(p.skip || 0) !== 0;
+    const all = append ? [...entry.results, ...results] : results;
+    next = { ...entry, ...p, ...status, results: all, map: mapById(all) } as ListEntry;
+  }
+  const list = entries.slice();
+  list[index] = next;
+  return setKey(state, p.model, list);
+}
+
+function upsertList(state: ListsState, query: Rec, members: Rec): ListsState {
+  if (!query?.model) return state;
+  const entries = state[query.model];
+  const next = upsert<ListEntry>(
+    entries,
+    (entry) => matchList(entry, query as ListQuery),
+    members as Partial<ListEntry>,
+    () => ({ ...INITIAL_LIST, ...withoutCallback(query), ...members }) as ListEntry,
+  );
+  return next === entries ? state : setKey(state, query.model, next);
+}
+
+/** Applies one record to the lists under exactly its key that hold it (same population). */
+function applyRecord(state: ListsState, item: Rec): ListsState {
+  const { model, id, record } = item ?? {};
+  if (!record || !model || id === undefined || id === null) return state;
+  const population = text(item.population);
+  const entries = state[model];
+  if (!entries) return state;
+  const key = String(id);
+  let changed = false;
+  const next = entries.map((entry) => {
+    if (text(entry.population) !== population) return entry;
+    const index = entry.results.findIndex((r) => String(r?.id) === key);
+    if (index < 0) return entry;
+    const old = entry.results[index];
+    const merged = { ...old, ...record };
+    let results = entry.results.slice();
+    results[index] = merged;
+    const moved = sortFields(entry.sort).some(({ field }) => field in record && record[field] !== old[field]);
+    if (entry.sort && moved) results = sortRecords(results, entry.sort);
+    changed = true;
+    return { ...entry, results, map: mapById(results) };
+  });
+  return changed ? setKey(state, model, next) : state;
+}
+
+/** A created record joins the lists under its key that it belongs in. */
+function applyCreated(state: ListsState, payload: Rec): ListsState {
+  const { model } = payload ?? {};
+  const entries = model ? state[model] : undefined;
+  if (!entries?.length || !payload.record) return state;
+  const record: Rec = payload.record.rev ? payload.record : { ...payload.record, rev: now() };
+  const next = entries.map((entry) => {
+    if (entry.search || entry.population) return entry;
+    if (!matchCondition(entry.filters ?? {}, record)) return entry;
+    if (entry.type === 'page') return entry.loaded ? { ...entry, loaded: false } : entry;
+    const results = sortRecords([record, ...entry.results], entry.sort);
+    if (entry.type === 'skip' && entry.limit > 0 && results.length > entry.limit) {
+      // A full block keeps its size; a record that sorts after all of it belongs to a later block.
+      if (results[results.length - 1] === record) return entry;
+      results.pop();
+    }
+    return { ...entry, results, total: (entry.total || 0) + 1, map: mapById(results) };
+  });
+  return next.some((entry, i) => entry !== entries[i]) ? setKey(state, model, next) : state;
+}
+
+function loseWhereHeld(state: ListsState, payload: Rec): ListsState {
+  const ids: string[] | undefined = Array.isArray(payload?.ids) ? payload.ids.map(String) : undefined;
+  const at = now();
+  return updateKeys(state, payload?.models, (entries) =>
+    markStale(entries, at, (entry) => !ids || ids.length === 0 || entry.results.some((r) => ids.includes(String(r?.id)))),
+  );
+}
+
+export function listsReducer(state: ListsState = {}, action: { type: string; payload?: any }): ListsState {
+  const payload = action.payload;
+  switch (action.type) {
+    case 'LOAD_LIST':
+      return upsertList(state, payload, { ...withoutCallback(payload ?? {}), fetching: true });
+    case 'LOAD_MORE':
+    case 'REFRESH_LIST':
+      if (!payload?.list) return state;
+      return upsertList(state, payload.list, { fetching: true, type: payload.list.type });
+    case 'APPLY_LIST':
+      return reduceApplyList(state, payload);
+    case 'LOAD_LIST_FAILURE':
+      return upsertList(state, payload, { error: payload?.error, fetching: false, loaded: false });
+    case 'CLEAR_LIST':
+    case 'CLEAR':
+      return removeKeys(state, payload.models);
+    case 'LOSE_LIST':
+    case 'LOSE': {
+      const at = now();
+      return updateKeys(state, payload.models, (entries) => markStale(entries, at));
+    }
+    case 'REFRESH':
+      return Object.keys(state).length ? {} : state;
+    case 'LOSE_DETAILS':
+    case 'CLEAR_DETAILS':
+      return loseWhereHeld(state, payload);
+    case 'APPLY_DETAIL':
+      return applyRecord(state, payload);
+    case 'BATCH_APPLY_DETAILS':
+      return (Array.isArray(payload) ? payload : []).reduce(applyRecord, state);
+    case 'CREATE_DETAIL_SUCCESS':
+      return applyCreated(state, payload);
+    default:
+      return state;
+  }
+}
+
+/** The list answers' type for tests and pages. */
+export type { Failure };

@@ -1,0 +1,184 @@
+// The device's own configuration, one JSON text in the window's local storage. It keeps the
+// device's identity, its company, the login state and the device settings across restarts.
+// The object is loaded once when the window's scripts load; `save` writes the whole object.
+
+import { packageInfo } from './packageInfo';
+
+export const POS_CONFIG_KEY = 'zorvik-pos-config';
+/** Where earlier versions of the till kept the same record. */
+export const LEGACY_POS_CONFIG_KEY = 'tavelle-local-storage';
+
+export type LoginState = 'home' | 'erp';
+
+/** The company record of the lookup service. */
+export interface CompanyRecord {
+  id: string;
+  /** The company's name or code, as typed at login. */
+  company: string;
+  /** Base address of the company's server (the API root is this followed by "/api"). */
+  url: string;
+  expiredAt: string;
+  [key: string]: any;
+}
+
+export interface BarcodeScaleConfig {
+  title: string;
+  brand: string;
+  ip: string;
+  port: number;
+  [key: string]: any;
+}
+
+export interface PosConfigFields {
+  currentVersion: string;
+  baseFontSize: number;
+  company: CompanyRecord | null;
+  layout: string;
+  deviceId: string;
+  username: string;
+  loginState: LoginState;
+  scaleEnabled: boolean;
+  scalePath: string;
+  scaleBaudRate: number;
+  barcodeFormat: string;
+  barcodeScales: BarcodeScaleConfig[];
+}
+
+/** Field names in their stored order. */
+export const POS_CONFIG_FIELDS: readonly (keyof PosConfigFields)[] = [
+  'currentVersion',
+  'baseFontSize',
+  'company',
+  'layout',
+  'deviceId',
+  'username',
+  'loginState',
+  'scaleEnabled',
+  'scalePath',
+  'scaleBaudRate',
+  'barcodeFormat',
+  'barcodeScales',
+];
+
+function defaults(): PosConfigFields {
+  return {
+    currentVersion: packageInfo.version,
+    baseFontSize: 14,
+    company: null,
+    layout: 'scan',
+    deviceId: '',
+    username: '',
+    loginState: 'home',
+    scaleEnabled: false,
+    scalePath: '',
+    scaleBaudRate: 9600,
+    barcodeFormat: '',
+    barcodeScales: [],
+  };
+}
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 32 characters taken at random from letters and digits. */
+export function makeDeviceId(): string {
+  const bytes = new Uint8Array(32);
+  globalThis.crypto.getRandomValues(bytes);
+  let id = '';
+  // 62 letters and digits: bytes of 248 and above are drawn again, so each character is as likely.
+  for (let i = 0; i < bytes.length; i += 1) {
+    let b = bytes[i];
+    while (b >= 248) b = globalThis.crypto.getRandomValues(new Uint8Array(1))[0];
+    id += ID_CHARS[b % 62];
+  }
+  return id;
+}
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function parseRecord(text: string | null): Record<string, any> {
+  if (!text) return {};
+  try {
+    const value = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+export class PosConfigStore implements PosConfigFields {
+  currentVersion!: string;
+  baseFontSize!: number;
+  company!: CompanyRecord | null;
+  layout!: string;
+  deviceId!: string;
+  username!: string;
+  loginState!: LoginState;
+  scaleEnabled!: boolean;
+  scalePath!: string;
+  scaleBaudRate!: number;
+  barcodeFormat!: string;
+  barcodeScales!: BarcodeScaleConfig[];
+
+  constructor() {
+    Object.assign(this, defaults());
+  }
+
+  /**
+   * Reads the stored record (copying it once from the legacy key when only that one exists),
+   * takes each field from it or its default, and makes and stores a device id when it has none.
+   */
+  load(): this {
+    const s = storage();
+    let text = s?.getItem(POS_CONFIG_KEY) ?? null;
+    if (!text && s) {
+      const legacy = s.getItem(LEGACY_POS_CONFIG_KEY);
+      if (legacy) {
+        s.setItem(POS_CONFIG_KEY, legacy);
+        text = legacy;
+      }
+    }
+    const stored = parseRecord(text);
+    if (stored.loginState === 'tv') stored.loginState = 'home';
+    const base = defaults();
+    const fields: PosConfigFields = { ...base };
+    for (const name of POS_CONFIG_FIELDS) {
+      if (name === 'currentVersion') continue;
+      const value = stored[name];
+      if (name === 'baseFontSize') {
+        const size = Number.parseInt(String(value ?? ''), 10);
+        fields.baseFontSize = Number.isFinite(size) && size > 0 ? size : base.baseFontSize;
+      } else if (name === 'barcodeScales') {
+        fields.barcodeScales = Array.isArray(value) ? value : base.barcodeScales;
+      } else if (value) {
+        (fields as any)[name] = value;
+      }
+    }
+    Object.assign(this, fields);
+    if (!stored.deviceId) {
+      this.deviceId = makeDeviceId();
+      this.save({});
+    }
+    return this;
+  }
+
+  /** Merges the fields into the object and stores the whole object. */
+  save(patch: Partial<PosConfigFields>): void {
+    Object.assign(this, patch);
+    storage()?.setItem(POS_CONFIG_KEY, JSON.stringify(this.toJSON()));
+  }
+
+  toJSON(): PosConfigFields {
+    const record = {} as Record<string, unknown>;
+    for (const name of POS_CONFIG_FIELDS) record[name] = this[name];
+    return record as unknown as PosConfigFields;
+  }
+}
+
+/** The window's configuration, loaded when this module loads. */
+export const PosConfig: PosConfigStore = new PosConfigStore().load();

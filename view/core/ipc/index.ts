@@ -1,0 +1,2 @@
+export { ipcBridge, hasHost, IPC_GLOBAL } from './ipcBridge';
+export type { IpcBridge, IpcListener } from './ipcBridge';

@@ -1,0 +1,16 @@
+export { Router, RouterCore } from './Router';
+export type { RouterProps } from './Router';
+export { Route } from './Route';
+export type { RouteProps, RouteRenderProps } from './Route';
+export { Link, NavLink } from './Link';
+export type { LinkProps, NavLinkProps } from './Link';
+export { Redirect, Prompt } from './Redirect';
+export type { RedirectProps } from './Redirect';
+export { Switch } from './Switch';
+export type { SwitchProps, SwitchAnimation, SwitchTab } from './Switch';
+export { RouterContext } from './context';
+export type { RouterContextValue, RouteDirection } from './context';
+export { matchRoutePath, buildRoutePath, escapeRoutePath, rootMatch, CACHE_LIMIT } from './match';
+export type { RouteMatch, MatchOptions } from './match';
+export { createLocation, parsePath, samePlace } from './location';
+export type { RouteLocation, RouterHistory, HistoryAction } from './location';

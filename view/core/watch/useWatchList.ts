@@ -1,0 +1,47 @@
+// A component hook that keeps one realtime watcher for the list it is given.
+import { useEffect, useRef } from 'react';
+import isEqual from 'lodash/isEqual';
+import { emptyAsNull } from '../store';
+import type { ListEntry } from '../cache/lists';
+import { unwatch, watch, type ListWatcher } from './watch';
+
+/** The newest `modifiedAt` among a list's records, or none. */
+function newest(list: ListEntry): unknown {
+  let since: unknown;
+  for (const record of list.results ?? []) {
+    const m = record?.modifiedAt;
+    if (m !== undefined && m !== null && m !== '' && (since === undefined || String(m) > String(since))) since = m;
+  }
+  return since;
+}
+
+export function useWatchList(list: ListEntry | null | undefined): void {
+  const holder = useRef<{ watcher?: ListWatcher }>({});
+
+  // After every drawing: let go of a watcher whose list is gone or has other filters, and watch
+  // a loaded list when nothing is held.
+  useEffect(() => {
+    const held = holder.current;
+    if (held.watcher && (!list || !isEqual(emptyAsNull(list.filters), held.watcher.filters))) {
+      unwatch(held.watcher.model, held.watcher.filters);
+      held.watcher = undefined;
+    }
+    if (list && !held.watcher && list.loaded) {
+      try {
+        held.watcher = watch(list.model, list.filters, newest(list));
+      } catch (error) {
+        // Without a socket the page simply stays without realtime updates.
+        console.error(error);
+      }
+    }
+  });
+
+  useEffect(
+    () => () => {
+      const held = holder.current;
+      if (held.watcher) unwatch(held.watcher.model, held.watcher.filters);
+      held.watcher = undefined;
+    },
+    [],
+  );
+}

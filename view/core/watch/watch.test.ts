@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { createElement } from 'react';
+import { app } from '../app';
+import { recordingApi, setupWindow, slice, teardownWindow } from '../../../test/view/cache/harness';
+import { getList, type ListQuery } from '../cache/lists';
+import { SocketClient } from './rpc';
+import type { RpcMessage } from './rpc';
+import { resetWatchers, unwatch, watch, watchersOf } from './watch';
+import { useWatchList } from './useWatchList';
+
+/** A client over an in-memory transport: what it sends is recorded, the test plays the server. */
+class MemorySocket extends SocketClient {
+  sent: RpcMessage[] = [];
+  send(message: RpcMessage) {
+    if (!this.connected) throw new Error('Web socket not connected yet!');
+    this.sent.push(message);
+  }
+  protected _connect() {}
+  protected closeTransport() {}
+  /** The server accepts the connection. */
+  accept() {
+    this.onReciveEvent({ event: 'connected', id: 'c1' });
+  }
+  /** The connection is lost. */
+  drop() {
+    this.lost();
+  }
+  watches() {
+    return this.sent.filter((m) => m.event === 'watch');
+  }
+  cancels() {
+    return this.sent.filter((m) => m.event === 'cancel');
+  }
+  /** One change on the subscription of the last "watch". */
+  change(type: string, body: Record<string, unknown>, request = this.watches().at(-1)!.request) {
+    this.onReciveEvent({ event: 'response', response: request, type, body });
+  }
+}
+
+const ORDERS = [
+  { id: 'o2', title: 'b', createdAt: '2026-01-02', modifiedAt: '2026-01-02T10:00:00.000Z', store: 's1' },
+  { id: 'o1', title: 'a', createdAt: '2026-01-01', modifiedAt: '2026-01-03T10:00:00.000Z', store: 's1' },
+];
+
+let socket: MemorySocket;
+async function start(queries: ListQuery[]) {
+  const api = recordingApi(() => ({ results: ORDERS, total: 2, skip: 0, next: 2 }));
+  setupWindow({ api });
+  socket = new MemorySocket();
+  app.setSocket(socket);
+  socket.connect();
+  socket.accept();
+  for (const q of queries) getList(q);
+  await vi.advanceTimersByTimeAsync(5);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+});
+afterEach(() => {
+  resetWatchers();
+  teardownWindow();
+  vi.useRealTimers();
+});
+
+describe('watchers', () => {
+  it('shares one subscription per model and filters and ends it 5 s after the last user', async () => {
+    await start([]);
+    const a = watch('pos-order', { store: 's1' }, '2026-01-03T10:00:00.000Z');
+    const b = watch('pos-order', { store: 's1' });
+    expect(a).toBe(b);
+    expect(socket.watches()).toEqual([{ event: 'watch', model: 'pos-order', query: { store: 's1', _since: '2026-01-03T10:00:00.000Z' }, request: 1 }]);
+    watch('pos-order', {});
+    expect(socket.watches()).toHaveLength(2);
+    unwatch('pos-order', { store: 's1' });
+    unwatch('pos-order', { store: 's1' });
+    await vi.advanceTimersByTimeAsync(4000);
+    // Watched again within the 5 s: kept.
+    watch('pos-order', { store: 's1' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(socket.cancels()).toEqual([]);
+    unwatch('pos-order', { store: 's1' });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(socket.cancels()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.cancels()).toEqual([{ event: 'cancel', request: 1 }]);
+    expect(watchersOf('pos-order').map((w) => w.filters)).toEqual([null]);
+  });
+
+  it('fails without a socket', async () => {
+    await start([]);
+    app.setSocket(null);
+    expect(() => watch('pos-order', null)).toThrow('app.socket not inited!');
+  });
+
+  it('subscribes again after a reconnection from the newest change seen, and moves to a new socket', async () => {
+    await start([{ model: 'pos-order', sort: '-createdAt' }]);
+    watch('pos-order', null, '2026-01-03T10:00:00.000Z');
+    socket.change('modified', { id: 'o2', title: 'bb', modifiedAt: '2026-03-01T07:00:00.000Z' });
+    socket.change('removed', { id: 'o9', modifiedAt: '2027-01-01T00:00:00.000Z' });
+    await vi.advanceTimersByTimeAsync(0);
+    socket.drop();
+    socket.connect();
+    socket.accept();
+    expect(socket.watches().map((m) => m.query)).toEqual([{ _since: '2026-01-03T10:00:00.000Z' }, { _since: '2026-03-01T07:00:00.000Z' }]);
+    const other = new MemorySocket();
+    other.connect();
+    other.accept();
+    app.setSocket(other);
+    expect(other.watches()).toHaveLength(1);
+    // The subscription on the old socket is given up.
+    expect(socket.cancels()).toEqual([{ event: 'cancel', request: 2 }]);
+    app.setSocket(null);
+    expect(other.cancels()).toHaveLength(1);
+    expect(watchersOf('pos-order')).toEqual([]);
+  });
+
+  it('a failed subscription waits for the next "connected"', async () => {
+    await start([]);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    watch('pos-order', null);
+    socket.onReciveEvent({ event: 'response', response: 1, error: '无权订阅', code: 403 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(error).toHaveBeenCalledWith('on error', expect.objectContaining({ message: '无权订阅' }));
+    expect(watchersOf('pos-order')[0].request).toBeUndefined();
+    socket.onReciveEvent({ event: 'connected', id: 'c2' });
+    expect(socket.watches()).toHaveLength(2);
+  });
+});
+
+describe('changes merged into lists', () => {
+  const ids = (q: ListQuery) => getList(q)!.results.map((r) => r.id);
+
+  it('inserts created records only into lists that take them, first, and keeps counts right', async () => {
+    const newest = { model: 'pos-order', sort: '-createdAt', filters: { store: 's1' } };
+    const byTitle = { model: 'pos-order', sort: 'title', filters: { store: 's1' } };
+    const otherStore = { model: 'pos-order', sort: '-createdAt', filters: { store: 's2' } };
+    await start([newest, byTitle, otherStore]);
+    watch('pos-order', { store: 's1' });
+    socket.change('created', { id: 'o3', title: 'c', createdAt: '2026-01-03', store: 's1', modifiedAt: '2026-03-01T00:00:00.000Z' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(newest)).toEqual(['o3', 'o2', 'o1']);
+    expect(getList(newest)).toMatchObject({ total: 3, next: 3, skip: 0, loaded: true, rev: Date.now() });
+    expect(ids(byTitle)).toEqual(['o2', 'o1']);
+    expect(ids(otherStore)).toEqual(['o2', 'o1']);
+    // The same record reported again changes it in place.
+    socket.change('created', { id: 'o3', title: 'c2' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getList(newest)!.results.map((r) => r.title)).toEqual(['c2', 'b', 'a']);
+  });
+
+  it('moves a modified record to its sorted place and drops a removed one', async () => {
+    const byTitle = { model: 'pos-order', sort: 'title' };
+    await start([byTitle]);
+    watch('pos-order', null);
+    socket.change('modified', { id: 'o2', title: '0' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(byTitle)).toEqual(['o2', 'o1']);
+    socket.change('modified', { id: 'o2', title: 'z' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(byTitle)).toEqual(['o1', 'o2']);
+    expect(getList(byTitle)!.total).toBe(2);
+    const before = slice('lists');
+    socket.change('removed', { id: 'nope' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(slice('lists')).toBe(before);
+    socket.change('removed', { id: 'o1' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getList(byTitle)).toMatchObject({ total: 1, next: 1 });
+    expect(ids(byTitle)).toEqual(['o2']);
+  });
+});
+
+describe('useWatchList', () => {
+  function Page({ query }: { query: ListQuery | null }) {
+    const list = query ? getList(query) : null;
+    useWatchList(list);
+    return null;
+  }
+
+  it('watches a loaded list while the page shows it, and lets go when it goes away', async () => {
+    const query = { model: 'pos-order', filters: { store: 's1' } };
+    await start([query]);
+    const view = render(createElement(Page, { query }));
+    expect(socket.watches()).toEqual([expect.objectContaining({ model: 'pos-order', query: { store: 's1', _since: '2026-01-03T10:00:00.000Z' } })]);
+    act(() => view.rerender(createElement(Page, { query })));
+    expect(watchersOf('pos-order')[0].count).toBe(1);
+    act(() => view.rerender(createElement(Page, { query: { model: 'pos-order', filters: { store: 's2' } } })));
+    await act(() => vi.advanceTimersByTimeAsync(5));
+    act(() => view.rerender(createElement(Page, { query: { model: 'pos-order', filters: { store: 's2' } } })));
+    expect(watchersOf('pos-order').map((w) => [w.filters, w.count])).toEqual([
+      [{ store: 's1' }, 0],
+      [{ store: 's2' }, 1],
+    ]);
+    view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(watchersOf('pos-order')).toEqual([]);
+    expect(socket.cancels()).toHaveLength(2);
+  });
+});

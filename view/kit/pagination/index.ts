@@ -1,0 +1,1 @@
+export { Pagination, pageCount, pageButtons, type PaginationProps } from './Pagination';

@@ -1,0 +1,1 @@
+export { ResizableBox, readStoredSize, type ResizableBoxProps, type Size } from './ResizableBox';

@@ -1,0 +1,165 @@
+// The pricing round trip of a cashier page. Every change of the order is posted to the server
+// with `pre` true and the priced answer becomes the page's order. Requests may overlap, so:
+// - a change is built on the order of the latest request still in flight (else on the page's
+//   order), so a scan made while an earlier scan is being priced is never lost;
+// - only the answer to the latest request is applied; older answers are dropped;
+// - when the latest request fails, the newest successful answer after the last applied one is
+//   applied (waiting for it if it is still in flight), else the page keeps its last good order;
+// - `reset` (a finished sale, a cleared order) drops every request in flight, so a late answer
+//   can never bring paid lines back.
+import { emptyOrder, type PosOrder, type PosOrderChange, type PosOrderPreview, type PosOrderRequest } from './types';
+
+export interface PricingSessionOptions {
+  /** Sends the request to the server; resolves with the priced preview. */
+  post: (request: PosOrderRequest) => Promise<PosOrderPreview>;
+  /** Builds the request body from the order to be priced. */
+  buildRequest: (order: PosOrder) => PosOrderRequest;
+  /** A priced answer became the page's order (show `errorText`, feed the customer display). */
+  onApplied?: (order: PosOrder) => void;
+  /** The latest request failed; the page keeps its order. */
+  onFailed?: (error: unknown) => void;
+  /** The page's order to start with. */
+  initial?: PosOrder;
+}
+
+interface PendingRequest {
+  order: PosOrder;
+  state: 'pending' | 'ok' | 'failed';
+  answer?: PosOrderPreview;
+}
+
+type Listener = (order: PosOrder) => void;
+
+export class PricingSession {
+  private current: PosOrder;
+  private seq = 0;
+  private appliedSeq = 0;
+  private readonly requests = new Map<number, PendingRequest>();
+  private readonly listeners = new Set<Listener>();
+  private waiters: ((order: PosOrder) => void)[] = [];
+
+  constructor(private readonly options: PricingSessionOptions) {
+    this.current = options.initial ?? emptyOrder();
+  }
+
+  /** The page's order: the last applied answer (or the order set by `reset`). */
+  get order(): PosOrder {
+    return this.current;
+  }
+
+  /** True while a request whose answer may still change the order is in flight. */
+  get pending(): boolean {
+    return this.wanted()?.state === 'pending';
+  }
+
+  /** What the next change builds on: the order of the request the page is waiting for, else the page's order. */
+  base(): PosOrder {
+    const wanted = this.wanted();
+    return wanted?.state === 'pending' ? wanted.order : this.current;
+  }
+
+  /** Listens to changes of the page's order; gives the remover. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Prices a change: a whole order, or a function of the order the change builds on (which may
+   * give nothing to change nothing). Gives whether a request was sent.
+   */
+  change(change: PosOrderChange): boolean {
+    const order = typeof change === 'function' ? change(this.base()) : change;
+    if (!order) return false;
+    this.seq += 1;
+    const seq = this.seq;
+    const request: PendingRequest = { order, state: 'pending' };
+    this.requests.set(seq, request);
+    let body: PosOrderRequest;
+    try {
+      body = this.options.buildRequest(order);
+    } catch (error) {
+      this.fail(seq, request, error);
+      return true;
+    }
+    this.options.post(body).then(
+      (answer) => {
+        if (this.requests.get(seq) !== request) return;
+        request.state = 'ok';
+        request.answer = answer;
+        this.settle();
+      },
+      (error) => {
+        if (this.requests.get(seq) !== request) return;
+        this.fail(seq, request, error);
+      },
+    );
+    return true;
+  }
+
+  /** Sets the order without pricing it and drops every request in flight (a finished sale). */
+  reset(order: PosOrder = emptyOrder()): void {
+    this.requests.clear();
+    this.appliedSeq = this.seq;
+    this.setOrder(order);
+    this.wake();
+  }
+
+  /** Resolves with the page's order once no request that may change it is in flight. */
+  settled(): Promise<PosOrder> {
+    if (!this.pending) return Promise.resolve(this.current);
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /** The latest request after the applied one that has not failed. */
+  private wanted(): PendingRequest | undefined {
+    const seq = this.wantedSeq();
+    return seq < 0 ? undefined : this.requests.get(seq);
+  }
+
+  private wantedSeq(): number {
+    let best = -1;
+    for (const [seq, request] of this.requests) if (seq > this.appliedSeq && request.state !== 'failed' && seq > best) best = seq;
+    return best;
+  }
+
+  private fail(seq: number, request: PendingRequest, error: unknown): void {
+    // Only a failure of the request the page waits for is reported; an older one is superseded.
+    const reported = seq >= this.wantedSeq();
+    request.state = 'failed';
+    if (reported) this.options.onFailed?.(error);
+    this.settle();
+  }
+
+  private settle(): void {
+    const seq = this.wantedSeq();
+    if (seq < 0) {
+      // Everything after the applied answer failed: the page keeps its last good order.
+      this.requests.clear();
+      this.wake();
+      return;
+    }
+    const request = this.requests.get(seq)!;
+    if (request.state !== 'ok') return;
+    for (const key of [...this.requests.keys()]) if (key <= seq) this.requests.delete(key);
+    this.appliedSeq = seq;
+    const answer = request.answer ?? emptyOrder();
+    this.setOrder(answer);
+    this.options.onApplied?.(answer);
+    this.wake();
+  }
+
+  private setOrder(order: PosOrder): void {
+    this.current = order;
+    for (const listener of [...this.listeners]) listener(order);
+  }
+
+  private wake(): void {
+    if (this.pending) return;
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const resolve of waiters) resolve(this.current);
+  }
+}

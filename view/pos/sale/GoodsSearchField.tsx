@@ -1,0 +1,163 @@
+// The goods search field: a scanned goods code, or a code typed on its keypad, becomes one goods
+// (or sku) that the page adds as a line. "高级搜索" opens the sku selector.
+import { useEffect, useRef, useState } from 'react';
+import { Button, Icon, KeyboardPopover, toast, useKeyboard } from '../../kit';
+import { recognizeCode } from '../code/recognizeCode';
+import type { FoundGoods } from '../order/cart';
+import { focusKind, type FocusKey } from '../order/types';
+import { holds } from './context';
+import { warehouseQuantity } from './inventories';
+import { NO_IMAGE } from './picture';
+import { lookupSerial, searchSkus, selectSku, SKU_FILTERS } from './search';
+
+export interface GoodsSearchFieldProps {
+  className?: string;
+  focused?: FocusKey;
+  /** The field's own focus key: "search-goods", or "return-search-goods" on the returns page. */
+  type?: string;
+  onChangeFocused?: (key: FocusKey) => void;
+  onChange: (found: FoundGoods, extra: { inventories: Record<string, number> }) => void;
+}
+
+type Taken = Record<string, any>;
+
+/** The found goods a taken sku (or goods) reports: the sku id only when the sku has a key. */
+function report(taken: Taken, sn: any): { found: FoundGoods; inventories: Record<string, number> } {
+  const found: FoundGoods = { goods: String(taken.goods ?? taken.id), sku: taken.key ? String(taken.id) : null, code: String(taken.code ?? '') };
+  if (sn) found.sn = sn;
+  return { found, inventories: taken.inventories ?? {} };
+}
+
+/** The goods itself as a sku without a key. */
+function goodsAsSku(goods: Taken): Taken {
+  const { id, code, title, pic, desc, price, inventories } = goods;
+  return { id, code, title, pic, desc, price, inventories, goods: id, key: '' };
+}
+
+export function GoodsSearchField({ className, focused, type = 'search-goods', onChangeFocused, onChange }: GoodsSearchFieldProps) {
+  const [shown, setShown] = useState('');
+  const [keypadText, setKeypadText] = useState('');
+  const keypadOpen = useRef(false);
+  const onChangeRef = useRef(onChange);
+  useEffect(() => {
+    onChangeRef.current = onChange;
+  });
+
+  const take = (taken: Taken | undefined, sn?: any) => {
+    if (!taken) return;
+    const { found, inventories } = report(taken, sn);
+    setShown(found.code);
+    setKeypadText(found.code);
+    onChangeRef.current(found, { inventories });
+  };
+
+  const onList = (code: string, results: Taken[]) => {
+    if (results.length === 0) return;
+    if (results.length === 1) return take(results[0]);
+    const exact = results.find((r) => r.code === code);
+    if (exact) return take(exact);
+    if (keypadOpen.current) return;
+    void selectSku({ search: code, filters: SKU_FILTERS() }).then((chosen) => take(chosen));
+  };
+
+  const onSerial = (answer: any) => {
+    const goods = answer?.goods;
+    if (!goods) {
+      toast.error('没有找到商品');
+      return;
+    }
+    if (answer.sku) return take(answer.sku, answer.sn);
+    if (goods.hasSku) {
+      const skus: any[] = Array.isArray(goods.skus) ? goods.skus : [];
+      if (skus.length === 1 && skus[0] && typeof skus[0] === 'object') return take(skus[0], answer.sn);
+      void selectSku({ filters: { goods: goods.id, ...SKU_FILTERS() } }).then((chosen) => take(chosen));
+      return;
+    }
+    take(goodsAsSku(goods), answer.sn);
+  };
+
+  const search = (text: unknown, scan: boolean) => {
+    const { code, type: kind } = recognizeCode(String(text ?? ''));
+    if (kind !== 'goods') return;
+    setShown(code);
+    if (scan && holds('sn-lookup.lookup')) lookupSerial(code, onSerial);
+    else searchSkus(code, (answer) => onList(code, answer.results));
+  };
+
+  const record = useKeyboard(typeof document === 'undefined' ? null : document);
+  useEffect(() => {
+    if (record?.text) search(record.text, true);
+    // Each record is handled once, when it arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [record]);
+
+  const active = focusKind(focused) === type;
+  return (
+    <div className={['search-goods-field d-flex align-items-center gap-2', className, active ? 'active' : ''].filter(Boolean).join(' ')}>
+      <KeyboardPopover
+        type="string"
+        replaceDot="-"
+        placeholder="请输入商品数字条码"
+        value={keypadText}
+        onChange={(value) => setKeypadText(String(value ?? ''))}
+        onConfirm={(value) => search(value, false)}
+        onToggle={(open) => {
+          keypadOpen.current = open;
+        }}
+        onClosed={() => {
+          keypadOpen.current = false;
+        }}
+        leftDock={<GoodsDropdown text={keypadText} onPick={(sku) => take(sku)} />}
+      >
+        <div className={`form-control d-flex align-items-center gap-2 pos-search-goods-input${active ? ' border-primary' : ''}`} role="button" onClick={() => onChangeFocused?.(type)}>
+          <Icon name="bi-search" />
+          <span className={shown ? '' : 'text-secondary'}>{shown || '商品数字条码搜索'}</span>
+        </div>
+      </KeyboardPopover>
+      <Button outline color="primary" label="高级搜索" onClick={() => void selectSku({}).then((chosen) => take(chosen))} />
+    </div>
+  );
+}
+
+/** The live goods list docked beside the keypad. */
+export function GoodsDropdown({ text, onPick, close }: { text: string; onPick: (sku: Taken) => void; close?: () => void }) {
+  const [rows, setRows] = useState<Taken[]>([]);
+  const [searching, setSearching] = useState(false);
+  const busy = useRef(false);
+  useEffect(() => {
+    if (busy.current) return;
+    busy.current = true;
+    setSearching(true);
+    searchSkus(
+      text,
+      (answer) => {
+        busy.current = false;
+        setSearching(false);
+        setRows(answer.error ? [] : answer.results);
+      },
+      50,
+    );
+  }, [text]);
+  return (
+    <div className="pos-goods-dropdown" style={{ width: 360, maxHeight: 320, overflow: 'auto' }}>
+      {searching ? <div className="p-2 text-secondary">商品正在搜索中...</div> : null}
+      {!searching && rows.length === 0 ? <div className="p-2 text-secondary">没有收到商品信息</div> : null}
+      {rows.map((sku) => (
+        <div key={sku.id} className="d-flex gap-2 p-1 border-bottom pos-goods-row" role="button" onClick={() => {
+            onPick(sku);
+            close?.();
+          }}>
+          <img src={sku.pic || NO_IMAGE} alt="" style={{ width: 40, height: 40, objectFit: 'cover' }} />
+          <div className="flex-grow-1">
+            <div>{`【${sku.code ?? ''}】${sku.title ?? ''}\u00a0\u00a0\u00a0\u00a0${sku.desc ?? ''}`}</div>
+            <div>
+              ¥{sku.discount ?? sku.price}
+              {sku.discount !== undefined && sku.discount !== null ? <del className="text-secondary ms-1">{sku.price}</del> : null}
+              <span className="ms-2 text-secondary">门店库存：{warehouseQuantity(sku.inventories)}</span>
+            </div>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+// The scan layout of the sale page: the goods search, the line table and the footer on the left;
+// the member panel, the order notice, the deduction panel and the pay button on the right.
+// The order changes only through the pricing round trip, except that a completed sale empties it.
+import { useCallback, useState } from 'react';
+import { Box } from '../../kit';
+import { addFoundGoods, type FoundGoods } from '../order/cart';
+import type { PosOrderChange, PosPanelProps } from '../order/types';
+import { GoodsSearchField } from './GoodsSearchField';
+import { INITIAL_FONT_SIZE, pageFontSize } from './fontSize';
+import { noteInventory } from './inventories';
+import { OrderItemsTable, QUANTITY_FOCUS } from './OrderItemsTable';
+import { OrderNotice } from './OrderNotice';
+import { PosFooter } from './PosFooter';
+import { saleSlots } from './slots';
+import { StoreUserPanel } from './StoreUserPanel';
+import { usePricing } from './usePricing';
+import { useScaleWatch } from './useScaleWatch';
+
+export function ScanLayout() {
+  const { session, order } = usePricing();
+  const [focused, setFocused] = useState('');
+  const [input, setInput] = useState('');
+  const [fontSize, setFontSize] = useState(INITIAL_FONT_SIZE);
+  useScaleWatch();
+
+  const onChange = useCallback((change: PosOrderChange) => void session.change(change), [session]);
+  const panel: PosPanelProps = { posOrder: order, onChange, focused, onChangeFocused: setFocused, input, onChangeInput: setInput };
+
+  const addGoods = (found: FoundGoods, extra: { inventories: Record<string, number> }) => {
+    noteInventory(String(found.sku || found.goods), extra.inventories);
+    let quantity: number | undefined;
+    const sent = session.change((base) => {
+      const items = addFoundGoods(base.items ?? [], found);
+      if (!items) return null;
+      quantity = items[items.length - 1].quantity;
+      return { ...base, items };
+    });
+    if (!sent) return;
+    setFocused(`${QUANTITY_FOCUS}:${found.code}`);
+    setInput(String(quantity ?? ''));
+  };
+
+  const onResize = ({ height }: { width: number; height: number }) => {
+    if (!height) return;
+    const windowHeight = typeof document !== 'undefined' ? document.documentElement.clientHeight || window.innerHeight : height;
+    setFontSize(pageFontSize(height, windowHeight));
+  };
+
+  const { DeductionPanel, PayButton } = saleSlots;
+  return (
+    <Box className="pos-page" layout="horizontal" flex style={{ fontSize }} onResize={onResize}>
+      <Box className="pos-left-column" layout="vertical" flex>
+        <GoodsSearchField focused={focused} type="search-goods" onChangeFocused={setFocused} onChange={addGoods} />
+        <OrderItemsTable {...panel} />
+        <PosFooter {...panel} />
+      </Box>
+      <Box className="pos-right-column" layout="vertical">
+        <StoreUserPanel {...panel} />
+        <OrderNotice order={order} className="mt-2" />
+        {DeductionPanel ? <DeductionPanel {...panel} /> : null}
+        <div className="flex-grow-1" />
+        {PayButton ? <PayButton {...panel} order={order} disabled={!order.items?.length} onCompleted={() => session.reset()} /> : null}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,16 @@
+// Panels of the scan layout's right column that other parts of the sale provide: the deduction
+// panel and the pay button. Until they are set the column leaves their places empty.
+import type { ComponentType } from 'react';
+import type { PosOrder, PosPanelProps } from '../order/types';
+
+export interface PayButtonProps extends PosPanelProps {
+  order: PosOrder;
+  disabled: boolean;
+  /** The sale is done: the page starts a new empty order without pricing. */
+  onCompleted: () => void;
+}
+
+export const saleSlots: {
+  DeductionPanel?: ComponentType<PosPanelProps>;
+  PayButton?: ComponentType<PayButtonProps>;
+} = {};

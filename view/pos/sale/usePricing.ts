@@ -1,0 +1,55 @@
+// The pricing round trip of a cashier page as a hook: one pricing session per page, posting to
+// "pos-order", showing `errorText` and failures in error toasts, playing the failure sound and
+// sending every applied answer to the customer display.
+import { useEffect, useMemo, useState } from 'react';
+import { app } from '../../core/app';
+import { ipcBridge } from '../../core/ipc';
+import { RendererEvents } from '../../../src/common/channels';
+import { toast } from '../../kit';
+import { buildPricingRequest } from '../order/cart';
+import { toCustomerDisplayOrder } from '../order/display';
+import { PricingSession } from '../order/pricing';
+import type { PosOrder, PosOrderPreview, PosOrderRequest } from '../order/types';
+import { employeeStoreId, employeeUserId } from './context';
+import { FAILED_SOUND, playSound } from './sound';
+
+function errorMessage(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : '价格计算失败';
+}
+
+/** Posts a pricing request through the window's API client. */
+export function postPricing(request: PosOrderRequest): Promise<PosOrderPreview> {
+  const api = (app as any).api;
+  if (!api) return Promise.reject(new Error('未连接服务器'));
+  return Promise.resolve(api.post('pos-order', { body: request })).then((answer: unknown) => {
+    if (!answer || typeof answer !== 'object' || !Array.isArray((answer as PosOrderPreview).items)) {
+      throw new Error('服务器返回的订单格式错误');
+    }
+    return answer as PosOrderPreview;
+  });
+}
+
+/** A pricing session wired to the server, the toasts, the sounds and the customer display. */
+export function createPricingSession(post: (request: PosOrderRequest) => Promise<PosOrderPreview> = postPricing): PricingSession {
+  return new PricingSession({
+    post,
+    buildRequest: (order) => buildPricingRequest(order, { store: employeeStoreId() || null, employeeUser: employeeUserId() }),
+    onApplied: (order) => {
+      if (order.errorText) toast.error(String(order.errorText));
+      ipcBridge.send(RendererEvents.pos_order, toCustomerDisplayOrder(order));
+    },
+    onFailed: (error) => {
+      toast.error(errorMessage(error));
+      playSound(FAILED_SOUND);
+    },
+  });
+}
+
+/** The page's pricing session and its current order. */
+export function usePricing(): { session: PricingSession; order: PosOrder } {
+  const session = useMemo(() => createPricingSession(), []);
+  const [order, setOrder] = useState<PosOrder>(session.order);
+  useEffect(() => session.subscribe(setOrder), [session]);
+  return { session, order };
+}
