@@ -20,8 +20,8 @@ export interface WatchedOrder {
   id?: string;
   state?: string;
   modifiedAt?: string;
-  payments?: WatchedEntry[];
-  refunds?: WatchedEntry[];
+  payments?: unknown[];
+  refunds?: unknown[];
   [key: string]: unknown;
 }
 
