@@ -43,6 +43,7 @@ export async function openPaymentDialog(order: PosOrder, dining?: PayDining | nu
     fullBody: true,
     className: 'order-available-payment-modal',
     buttons: [],
+    noFooter: true,
     props: { order, dining: dining ?? null },
     // Only the dialog's own close ends it; the header's control and a click beside do nothing.
     handle: (_index: number, value: unknown) => value === 'completed' || value === 'cancel',
