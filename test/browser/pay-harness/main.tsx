@@ -59,7 +59,6 @@ function Sale() {
       await price({ items: lines as never, deductions: [] });
       w.payHarness = true;
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (!order) return <div>加载中</div>;
   const panel = { posOrder: order, onChange: (o: any) => void price(o), focused, onChangeFocused: setFocused, input, onChangeInput: setInput };
