@@ -57,15 +57,22 @@ export interface WaitLoopOptions {
 }
 
 /**
- * Runs the loop. Gives the completing step, or null when the cashier stopped waiting (also when
- * a step was under way as it happened: its answer is not acted on). A failing step fails the loop.
+ * Runs the loop. Gives the completing step, or null as soon as the cashier stops waiting (also
+ * while a step is under way: its answer is not acted on). A failing step fails the loop.
  */
 export async function waitLoop({ step, control, pauseMs = WATCH_PAUSE_MS, onPass }: WaitLoopOptions): Promise<WatchStep | null> {
   while (!control.stopped) {
     await pause(pauseMs, control);
     if (control.stopped) return null;
-    const result = await step();
-    if (control.stopped) return null;
+    // A stop while the step is under way ends the loop at once; the step's answer is dropped.
+    const running = step();
+    running.catch(() => undefined);
+    let removeStop = () => {};
+    const stoppedNow = new Promise<null>((resolve) => {
+      removeStop = control.onStop(() => resolve(null));
+    });
+    const result = await Promise.race([running, stoppedNow]).finally(() => removeStop());
+    if (control.stopped || !result) return null;
     if (result.outcome === 'completed') return result;
     onPass?.(result);
   }
