@@ -24,7 +24,7 @@ export default defineConfig({
           name: 'view',
           environment: 'jsdom',
           include: ['view/**/*.test.{ts,tsx}', 'screen/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'test/view/**/*.test.{ts,tsx}'],
-          benchmark: { include: ['view/**/*.bench.{ts,tsx}', 'screen/**/*.bench.{ts,tsx}'] },
+          benchmark: { include: ['view/**/*.bench.{ts,tsx}', 'screen/**/*.bench.{ts,tsx}', 'test/view/**/*.bench.{ts,tsx}'] },
         },
       },
       {

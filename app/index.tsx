@@ -1,4 +1,12 @@
-import { createRoot } from 'react-dom/client';
-import { CashierPlaceholder } from './placeholders';
+// The cashier window: the application core, the kit and the pages put together, then started.
+import 'bootstrap/dist/css/bootstrap.min.css';
+import 'bootstrap-icons/font/bootstrap-icons.css';
+import '../view/kit/styles/kit.css';
+import { abilityPackages, installAbilities } from '../view/core/ability';
+import { startCashierWindow } from '../view/core/root/startup';
+import { rootPackages } from '../view/dashboard/root/packages';
+import { kitPackages } from '../view/kit';
+import { fieldPackages } from '../view/kit/fields';
 
-createRoot(document.getElementById('root')!).render(<CashierPlaceholder />);
+installAbilities();
+startCashierWindow({ packages: [kitPackages, fieldPackages, abilityPackages, rootPackages] });

@@ -14,6 +14,12 @@ import { Panel } from './layout/Panel';
 import { Toolbar } from './layout/Toolbar';
 import { MaskContainer } from './modal/mask';
 import { ModalContainer } from './modal/ModalContainer';
+import { menuPackages } from './menu';
+import { datePackages } from './date';
+import { relationPackages } from './relation';
+import { cascaderPackages } from './cascader';
+import { mediaPackages } from './media';
+import { tagPackages } from './tags';
 import { UpdateBanner } from './update/UpdateBanner';
 
 export const kitPackages = {
@@ -21,3 +27,13 @@ export const kitPackages = {
   containers: { MaskContainer, ModalContainer },
   views: { Box, Button, Checkbox, Cmp, ErrorBox, ErrorPage, Icon, Image, LoadingBox, LoadingPage, Panel, Tag, Toolbar },
 };
+
+// The entries of the kit's feature folders, laid over the manifest after `kitPackages`.
+export const kitFeaturePackages = [
+  menuPackages,
+  datePackages,
+  relationPackages,
+  cascaderPackages,
+  mediaPackages,
+  tagPackages,
+];

@@ -4,6 +4,7 @@ import { combineReducers } from 'redux';
 import { AppTarget, app } from '../../../view/core/app';
 import { configureStore } from '../../../view/core/store';
 import { cacheEffects, cacheReducers, resetCaches } from '../../../view/core/cache';
+import { SocketClient, type RpcMessage } from '../../../view/core/watch/rpc';
 
 export interface ApiCall {
   path: string;
@@ -67,3 +68,33 @@ export function teardownWindow() {
 
 /** The state of a cache slice. */
 export const slice = (name: 'lists' | 'details' | 'counts' | 'charts') => app.store.getState()[name] as Record<string, any[]>;
+
+/** A client over an in-memory transport: what it sends is recorded, the test plays the server. */
+export class MemorySocket extends SocketClient {
+  sent: RpcMessage[] = [];
+  send(message: RpcMessage) {
+    if (!this.connected) throw new Error('Web socket not connected yet!');
+    this.sent.push(message);
+  }
+  protected _connect() {}
+  protected closeTransport() {}
+  /** The server accepts the connection. */
+  accept() {
+    this.onReciveEvent({ event: 'connected', id: 'c1' });
+  }
+  /** The connection is lost. */
+  drop() {
+    this.lost();
+  }
+  watches() {
+    return this.sent.filter((m) => m.event === 'watch');
+  }
+  cancels() {
+    return this.sent.filter((m) => m.event === 'cancel');
+  }
+  /** One change on the subscription of the last "watch". */
+  change(type: string, body: Record<string, unknown>, request = this.watches().at(-1)!.request) {
+    this.onReciveEvent({ event: 'response', response: request, type, body });
+  }
+}
+

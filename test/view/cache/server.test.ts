@@ -5,6 +5,7 @@ import { AppTarget, app } from '../../../view/core/app';
 import { configureStore, waitLoad } from '../../../view/core/store';
 import { createApiClient } from '../../../view/core/api/client';
 import { createApiUrlGenerator } from '../../../view/core/api/url';
+import { execAction } from '../../../view/core/api';
 import { cacheEffects, cacheReducers, getChart, getCount, getDetail, getList, resetCaches } from '../../../view/core/cache';
 import { startStandInServer, type StandInServer } from '../../server/server';
 
@@ -113,5 +114,26 @@ describe('caches over HTTP', () => {
     ]);
     expect(server.requests('/goods/count')[0].query).toEqual({ store: 's1' });
     expect(server.requests('/goods/chart')[0].query).toEqual({ _keyAxis: 'store', _series: [{ valueAxis: 'price' }, { valueAxis: 'sort' }] });
+  });
+
+  it('an update through execAction marks the record and the lists holding it stale, and they read again', async () => {
+    const query = { model: 'sale-cart', limit: -1 };
+    const selected = () => ({ list: getList(query), record: getDetail({ model: 'sale-cart', id: 'x' }) });
+    selected();
+    await waitLoad(() => {
+      const s = selected();
+      return s.list?.loaded && s.record?.loaded ? s : { list: null, record: null };
+    });
+    await execAction({ model: 'sale-cart', action: 'update', ids: ['x'], body: { quantity: 2 } });
+    const stale = selected();
+    expect(stale.list).toMatchObject({ loaded: false, lostAt: expect.any(Number) });
+    expect(stale.record).toMatchObject({ loaded: true, lostAt: expect.any(Number) });
+    const fresh = await waitLoad(() => {
+      const s = selected();
+      return s.list?.loaded && !s.record?.lostAt && !s.record?.fetching ? s : { list: null, record: null };
+    });
+    expect(fresh.list!.results[0].quantity).toBe(2);
+    expect(fresh.record!.record).toMatchObject({ id: 'x', quantity: 2 });
+    expect(server.requests('/sale-cart/x', 'PATCH')).toHaveLength(1);
   });
 });

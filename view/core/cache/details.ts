@@ -73,7 +73,7 @@ export const INITIAL_DETAIL: DetailEntry = {
 };
 
 export function matchDetail(entry: Partial<DetailEntry>, query: { id?: unknown; population?: string; filters?: Rec | null }): boolean {
-  return text(entry.id) === text(query.id) && text(entry.population) === text(query.population) && sameFilters(entry.filters, query.filters);
+  return text(entry.id) === text(query.id) && (entry.population || '') === (query.population || '') && sameFilters(entry.filters ?? null, query.filters ?? null);
 }
 
 // Entries of one key indexed by id, computed once per entries list (lists are replaced on change).
@@ -128,7 +128,9 @@ export const DETAIL_APPLY_BUSY_MS = 100;
 
 /** model key -> ids queued or being read; an id leaves when a result of it is applied. */
 const pending = new Map<string, Set<string>>();
-let requestQueue: DetailQuery[] = [];
+/** Queued requests by model key and id, in the order they were queued. */
+let requestQueue = new Map<string, DetailQuery>();
+const queueKey = (model: string, id: string) => `${model}\u0000${id}`;
 let flushTimer: ReturnType<typeof setTimeout> | undefined;
 let batches: Batch[] = [];
 /** Chunk reads ("BATCH_LOAD_DETAILS") still waiting for their answer. */
@@ -138,7 +140,7 @@ let applyTimer: ReturnType<typeof setTimeout> | undefined;
 
 export function resetDetails(): void {
   pending.clear();
-  requestQueue = [];
+  requestQueue = new Map();
   batches = [];
   openChunkReads = 0;
   buffer = [];
@@ -159,17 +161,18 @@ function addPending(model: string, id: string): void {
 export function getDetail(query: DetailQuery): DetailEntry | null {
   if (query.id === undefined || query.id === null || query.id === '') return null;
   const id = text(query.id);
-  const entry = selectDetail(sliceOf<DetailEntry>('details')[query.model], query);
-  if (host().check?.ssr) return entry;
+  const h = host();
+  const entry = selectDetail(h.store.getState().details?.[query.model], query);
+  if (h.check?.ssr) return entry;
   if (!query.callback && pending.get(query.model)?.has(id)) return entry;
   if (!shouldLoadDetail(entry, query.rev)) return entry;
-  const queued = requestQueue.find((request) => request.model === query.model && text(request.id) === id);
+  const queued = requestQueue.get(queueKey(query.model, id));
   if (queued) {
     const first = queued.callback;
     const added = query.callback;
     if (added && first !== added) queued.callback = first ? (result) => (first(result), added(result)) : added;
   } else {
-    requestQueue.push({ ...query, id });
+    requestQueue.set(queueKey(query.model, id), { ...query, id });
     addPending(query.model, id);
     if (flushTimer === undefined) flushTimer = setTimeout(flush, 0);
   }
@@ -178,8 +181,8 @@ export function getDetail(query: DetailQuery): DetailEntry | null {
 
 function flush(): void {
   flushTimer = undefined;
-  const requests = requestQueue;
-  requestQueue = [];
+  const requests = [...requestQueue.values()];
+  requestQueue = new Map();
   const groups = new Map<string, { model: string; population: string; ids: string[] }>();
   for (const request of requests) {
     if (request.callback || emptyAsNull(request.filters)) {
@@ -431,13 +434,17 @@ function upsertByKey(state: DetailsState, items: Array<{ model: string; query: R
 
 function applied(item: Rec, at: number): { model: string; query: Rec; members: Rec } {
   const { callback: _callback, ...rest } = item;
+  const rev = item.rev || at;
+  // The record carries the revision of its read too.
+  const record = item.record && typeof item.record === 'object' && !item.record.rev ? { ...item.record, rev } : item.record;
   const members = {
     ...defined(rest),
+    record: record ?? null,
     id: text(item.id),
     population: text(item.population),
     filters: emptyAsNull(item.filters ?? null),
     error: item.error ?? null,
-    rev: item.rev || at,
+    rev,
     fetching: false,
     loaded: !item.error,
     lostAt: 0,

@@ -71,12 +71,8 @@ const operations = {
   loadChartsFailure: charts.loadChartsFailure,
 };
 
-type CacheOperations = typeof operations;
-
-declare module '../app/AppTarget' {
-  interface AppTarget extends CacheOperations {}
-}
-
+// The operations are members of every application object (reached through its open member
+// table, so that tests may replace them with stand-ins).
 for (const [name, operation] of Object.entries(operations)) {
   (AppTarget.prototype as any)[name] = function cacheOperation(this: AppTarget, ...args: unknown[]) {
     return (operation as (...a: unknown[]) => unknown)(...args);

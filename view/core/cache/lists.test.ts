@@ -203,6 +203,21 @@ describe('refresh and load more', () => {
     expect(more.results).toHaveLength(20);
   });
 
+  it.each([
+    ['an "all" list', { model: 'unit', limit: -1 }, 'can not load more for list type: all'],
+    ['a "skip" list at its end', { model: 'goods' }, 'next can not be 0'],
+  ])('load more of %s fails before any read and leaves the list fetching', async (_name, query, message) => {
+    start(() => ({ results: goods(2), total: 2, skip: 0, next: 0 }));
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    getList(query);
+    await vi.advanceTimersByTimeAsync(5);
+    loadMore({ list: getList(query) });
+    expect(printed).toHaveBeenCalledWith('LOAD_MORE', expect.objectContaining({ message }));
+    expect(getList(query)!.fetching).toBe(true);
+    expect(api.calls).toHaveLength(1);
+    printed.mockRestore();
+  });
+
   it('loads more of a "next" list by the cursor of its last record; the list takes the state members', async () => {
     start((call) => (call.query?._next ? { results: goods(2, 3), total: 9 } : { results: goods(2), total: 4, totalPage: 2 }));
     getList({ model: 'goods', type: 'next', sort: 'title', limit: 2 });

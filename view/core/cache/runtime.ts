@@ -34,6 +34,7 @@ export { emptyAsNull, trimFilters };
 
 /** Filters compare with plain structural equality once empty filters count as none. */
 export function sameFilters(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
   return isEqual(emptyAsNull(a), emptyAsNull(b));
 }
 

@@ -3,9 +3,10 @@
 // The endpoint is looked up at each call, so the bridge works whenever the shell installs it.
 
 import type { MainEvent, WindowChannel } from '../../../src/common/channels';
+import { IPC_GLOBAL as SHELL_IPC_GLOBAL } from '../../../src/common/ipc';
 
 /** Name of the global under which the desktop shell installs the page's endpoint. */
-export const IPC_GLOBAL = 'zorvikIpc';
+export const IPC_GLOBAL: string = SHELL_IPC_GLOBAL;
 
 export type IpcListener = (event: unknown, payload?: any) => void;
 

@@ -1,4 +1,4 @@
-import { Children, createElement, isValidElement, useContext, useRef, type ComponentType, type ReactNode } from 'react';
+import { Children, createElement, useContext, useRef, type ComponentType, type ReactNode } from 'react';
 import { RouterContext, type RouterContextValue } from './context';
 import type { RouteLocation, RouterHistory } from './location';
 import { matchRoutePath, type RouteMatch } from './match';
@@ -87,8 +87,4 @@ export function Route(props: RouteProps) {
     else if (props.render) content = props.render(inputs) ?? null;
   }
   return <RouterContext.Provider value={value}>{content}</RouterContext.Provider>;
-}
-
-export function isRouteElement(node: unknown): node is React.ReactElement<RouteProps> {
-  return isValidElement(node);
 }

@@ -212,4 +212,25 @@ describe('Switch swipe', () => {
     expect(history.location.pathname).toBe('/');
     expect(sections()).toEqual(['home:true']);
   });
+
+  it('in tab mode swipes to the next tab, which is pushed', () => {
+    vi.useFakeTimers();
+    const tabs = [{ url: '/a' }, { url: '/b?x=1' }];
+    const view = draw(
+      [<Route key="a" path="/a" exact render={page('a')} />, <Route key="b" path="/b" exact render={page('b')} />, <Route key="h" path="/" exact render={page('home')} />],
+      { draggable: true, tabMode: true, tabs },
+    );
+    act(() => history.push('/a'));
+    vi.spyOn(view.root(), 'getBoundingClientRect').mockReturnValue({ width: 300, height: 600 } as DOMRect);
+    expect(view.root().className).toContain('m-mode-tab');
+    fireEvent.touchStart(view.root(), touch(200, 0));
+    fireEvent.touchMove(view.root(), touch(185, 0));
+    expect(view.sections()).toEqual(['a:true', 'b:false']);
+    vi.advanceTimersByTime(50);
+    fireEvent.touchMove(view.root(), touch(20, 0));
+    fireEvent.touchEnd(view.root(), touch(20, 0));
+    act(() => vi.advanceTimersByTime(200));
+    expect(history.location.pathname + history.location.search).toBe('/b?x=1');
+    expect(view.sections()).toEqual(['b:true']);
+  });
 });

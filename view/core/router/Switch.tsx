@@ -17,7 +17,7 @@ import {
 } from 'react';
 import { app } from '../app/AppTarget';
 import { useForceUpdate } from '../utils/hooks';
-import { RouterContext, type RouterContextValue } from './context';
+import { RouterContext } from './context';
 import { createLocation, type RouteLocation } from './location';
 import { matchRoutePath, type RouteMatch } from './match';
 import { Redirect } from './Redirect';
@@ -513,4 +513,3 @@ export function Switch(props: SwitchProps) {
   );
 }
 
-export type { RouterContextValue };

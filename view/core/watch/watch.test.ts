@@ -2,41 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { app } from '../app';
-import { recordingApi, setupWindow, slice, teardownWindow } from '../../../test/view/cache/harness';
+import { MemorySocket, recordingApi, setupWindow, slice, teardownWindow } from '../../../test/view/cache/harness';
 import { getList, type ListQuery } from '../cache/lists';
-import { SocketClient } from './rpc';
-import type { RpcMessage } from './rpc';
 import { resetWatchers, unwatch, watch, watchersOf } from './watch';
 import { useWatchList } from './useWatchList';
-
-/** A client over an in-memory transport: what it sends is recorded, the test plays the server. */
-class MemorySocket extends SocketClient {
-  sent: RpcMessage[] = [];
-  send(message: RpcMessage) {
-    if (!this.connected) throw new Error('Web socket not connected yet!');
-    this.sent.push(message);
-  }
-  protected _connect() {}
-  protected closeTransport() {}
-  /** The server accepts the connection. */
-  accept() {
-    this.onReciveEvent({ event: 'connected', id: 'c1' });
-  }
-  /** The connection is lost. */
-  drop() {
-    this.lost();
-  }
-  watches() {
-    return this.sent.filter((m) => m.event === 'watch');
-  }
-  cancels() {
-    return this.sent.filter((m) => m.event === 'cancel');
-  }
-  /** One change on the subscription of the last "watch". */
-  change(type: string, body: Record<string, unknown>, request = this.watches().at(-1)!.request) {
-    this.onReciveEvent({ event: 'response', response: request, type, body });
-  }
-}
 
 const ORDERS = [
   { id: 'o2', title: 'b', createdAt: '2026-01-02', modifiedAt: '2026-01-02T10:00:00.000Z', store: 's1' },

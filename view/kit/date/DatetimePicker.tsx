@@ -373,13 +373,13 @@ export function DatetimePicker(props: DatetimePickerProps) {
       <Overlay
         show={shown && !!triggerRef.current}
         target={triggerRef.current}
-        placement="auto-start"
+        placement="bottom-start"
         rootClose
         transition={false}
         onHide={() => toggle(false)}
       >
         {({ style, ref, placement: _p, arrowProps: _a, popper: _pp, show: _s, hasDoneInitialMeasure: _h, ...overlay }: any) => (
-          <div {...overlay} ref={ref} style={style} id={popoverId} className={cx('m-datetime-popover popover', popoverClassName)}>
+          <div {...overlay} ref={ref} style={style} id={popoverId} className={cx('m-datetime-popover', popoverClassName)}>
             {panel}
           </div>
         )}

@@ -78,6 +78,14 @@ export function TimePicker(props: TimePickerProps) {
     if (!(next === state || (next && state && next.valueOf() === state.valueOf()))) setState(next);
   }
   const rootRef = useRef<HTMLSpanElement>(null);
+  // an opened panel shows the chosen hour, minute and second at the top of their columns
+  useEffect(() => {
+    if (!open) return;
+    for (const cell of rootRef.current?.querySelectorAll<HTMLElement>('.m-time-column .m-selected') ?? []) {
+      const column = cell.parentElement;
+      if (column) column.scrollTop = cell.offsetTop - column.offsetTop;
+    }
+  }, [open]);
   useEffect(() => {
     if (!open) return undefined;
     const esc = (e: globalThis.KeyboardEvent) => {

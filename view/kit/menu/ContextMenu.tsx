@@ -23,9 +23,12 @@ export function MenuPopover({ placement = 'bottom-start', children, ...menu }: M
   return (
     <>
       {trigger}
-      <Overlay transition={false} show={open && !!el} target={el} placement={placement as any} rootClose onHide={() => setOpen(false)}>
+      <Overlay transition={false} show={open && !!el} target={el} placement={placement as any} rootClose onHide={(e: any) => {
+          if (e?.target && el?.contains(e.target)) return;
+          setOpen(false);
+        }}>
         {({ style, ref, placement: _p, arrowProps: _a, popper: _pp, show: _s, hasDoneInitialMeasure: _h, ...overlay }: any) => (
-          <div ref={ref} style={style} className="m-menu-popover-box" {...overlay}>
+          <div {...overlay} ref={ref} style={style} className="m-menu-popover-box">
             <Menu {...menu} style={{ width: '10em', ...(menu.style ?? {}) }} onMouseUp={() => setOpen(false)} />
           </div>
         )}
@@ -94,7 +97,10 @@ export function ContextMenu({ children, items, onShow, onHide, className, ...men
       setShown(true);
       listen();
     }
-    const { width, height } = size.current;
+    // the border box of the menu, when the element can tell it
+    const el = menuEl.current;
+    const width = el?.offsetWidth || size.current.width;
+    const height = el?.offsetHeight || size.current.height;
     let top = event.clientY;
     let left = event.clientX;
     const vw = window.innerWidth;

@@ -349,7 +349,7 @@ export function MenuItem(props: MenuItemProps) {
       {inPopover ? (
         <Overlay transition={false} show={hover && !!itemRef.current} target={itemRef.current} placement={popoverPlacement(mode) as any}>
           {({ style, ref, placement: _p, arrowProps: _a, popper: _pp, show: _s, hasDoneInitialMeasure: _h, ...overlay }: any) => (
-            <div ref={ref} style={style} className="m-menu-popover-box" {...overlay}>
+            <div {...overlay} ref={ref} style={style} className="m-menu-popover-box">
               {sub}
             </div>
           )}

@@ -136,6 +136,19 @@ describe('badges', () => {
   });
 });
 
+describe('popover modes', () => {
+  it('shows the sub-menu in a popover box while the pointer is over the item', () => {
+    const { container } = render(<Menu mode="horizontal-popover" items={tree} />);
+    const item = container.querySelector('[data-menu-item="a"]')!;
+    expect(document.querySelector('.m-menu-popover-box')).toBeNull();
+    fireEvent.mouseEnter(item);
+    expect(document.querySelector('.m-menu-popover-box [data-menu-item="a1"]')).not.toBeNull();
+    expect(document.querySelector('.m-menu-popover-box .m-menu-vertical-popover')).not.toBeNull();
+    fireEvent.mouseLeave(item);
+    expect(document.querySelector('.m-menu-popover-box')).toBeNull();
+  });
+});
+
 describe('MenuPopover', () => {
   it('opens on click and closes when an item is chosen', () => {
     const { getByText, queryByText } = render(

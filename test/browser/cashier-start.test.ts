@@ -1,0 +1,178 @@
+// The whole start of the cashier window through the Chromium shell against the stand-in company
+// server, on a fresh profile: the login page, its failure lines, the login with the company
+// lookup and the device registration, the working screen with `connect` to the host, a restart
+// that keeps the login, and a 401 answer that sends the user back to the login page.
+import { EventEmitter } from 'node:events';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startMainProcess, type MainProcess } from '../../src/main/start';
+import { ChromiumShell } from '../../src/shell/chromium/index';
+import type { ChromiumWindow } from '../../src/shell/chromium/window';
+import { LOOKUP_URL } from '../../view/core/company/lookup';
+import { loadDemoFixtures } from '../server/demo/fixtures';
+import { startStandInServer, type StandInServer } from '../server/server';
+
+const root = resolve(import.meta.dirname, '../..');
+const appPath = join(root, 'dist', 'app');
+/** Where the screenshots go (looked at by hand). */
+const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+
+let server: StandInServer;
+const homes: string[] = [];
+
+beforeAll(async () => {
+  if (!existsSync(join(appPath, 'index.html'))) throw new Error('Build first: npm run build');
+  server = await startStandInServer({ fixtures: loadDemoFixtures() });
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await server?.close();
+  for (const home of homes) rmSync(home, { recursive: true, force: true });
+});
+
+interface Running {
+  shell: ChromiumShell;
+  main: MainProcess;
+  page: Page;
+  connects: any[];
+}
+
+async function start(home: string): Promise<Running> {
+  const runtimeDir = join(home, '.zorvik-pos');
+  mkdirSync(runtimeDir, { recursive: true });
+  writeFileSync(join(runtimeDir, 'chromium-shell.json'), JSON.stringify({ headless: true, displays: [{ id: 1, bounds: { x: 0, y: 0, width: 1280, height: 800 } }] }));
+  const shell = new ChromiumShell({ home, runtimeDir, appPath, resourcesPath: root, version: '6.3.1', exitProcess: () => {} });
+  const connects: any[] = [];
+  shell.ipc.on('connect', (_event, payload) => connects.push(payload));
+  const main = startMainProcess({ shell, home, processEvents: new EventEmitter() });
+  await main.windowsOpened;
+  const page = (await (main.windows.mainWindow as unknown as ChromiumWindow).playwrightPage())!;
+  // The build's lookup service is the production one; here the stand-in server answers for it.
+  await page.context().route(`${LOOKUP_URL}/**`, (route) => lookupAtStandIn(route));
+  return { shell, main, page, connects };
+}
+
+let lookupFailure: 'abort' | null = null;
+async function lookupAtStandIn(route: Route): Promise<void> {
+  if (lookupFailure === 'abort') {
+    lookupFailure = null;
+    await route.abort('connectionrefused');
+    return;
+  }
+  const url = route.request().url().replace(LOOKUP_URL, server.url);
+  const answer = await fetch(url);
+  await route.fulfill({ status: answer.status, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: await answer.text() });
+}
+
+async function stop(running: Running | undefined): Promise<void> {
+  running?.main.dispose();
+  await running?.shell.shutdown();
+}
+
+const form = '.m-login-form.tab-visible';
+async function typeLogin(page: Page, company: string, username: string, password: string): Promise<void> {
+  await page.fill(`${form} input[name=company]`, company);
+  await page.fill(`${form} input[name=username]`, username);
+  await page.fill(`${form} input[name=password]`, password);
+  await page.click(`${form} .m-login-submit`);
+}
+const errorLine = (page: Page) => page.locator(`${form} .m-login-error`);
+const config = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zorvik-pos-config') || 'null'));
+
+describe('the start of the cashier window', () => {
+  it('logs in on a fresh profile, keeps the login over a restart and leaves on a 401', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'till-start-'));
+    homes.push(home);
+    let running: Running | undefined = await start(home);
+    try {
+      let { page } = running;
+      await page.locator('.m-login-page').waitFor();
+      await page.locator(`${form} .m-login-logo`).evaluate((img: HTMLImageElement) => img.decode());
+      await page.screenshot({ path: join(shots, 'login-page.png') });
+      expect(server.requests(/./).filter((r) => r.method !== 'OPTIONS')).toEqual([]);
+
+      // An unknown company.
+      await typeLogin(page, 'nobody', 'cashier', '123456');
+      await expect.poll(() => errorLine(page).textContent()).toBe('公司信息检测：公司不存在');
+      expect(await page.locator(`${form} input[name=company]`).isEnabled()).toBe(true);
+
+      // The lookup service cannot be reached, and then the window is offline.
+      lookupFailure = 'abort';
+      await page.click(`${form} .m-login-submit`);
+      await expect.poll(() => errorLine(page).textContent()).toBe('公司信息检测：无法连接服务器');
+      await page.context().setOffline(true);
+      await page.click(`${form} .m-login-submit`);
+      await expect.poll(() => errorLine(page).textContent()).toBe('公司信息检测：网络不在线');
+      await page.context().setOffline(false);
+
+      // A wrong password: the company found stays saved, the login state and the account do not change.
+      await typeLogin(page, 'demo', 'cashier', 'wrong');
+      await expect.poll(() => errorLine(page).textContent()).toBe('账号信息检查：账号或密码错误');
+      let stored = await config(page);
+      expect(stored).toMatchObject({ loginState: 'home', username: '', company: { company: 'demo', url: server.url } });
+      expect(server.requests('/device', 'POST').map((r) => r.body)).toEqual([{ id: stored.deviceId }]);
+
+      // The right password: the working screen, and the host hears where to connect.
+      await page.fill(`${form} input[name=password]`, '123456');
+      await page.press(`${form} input[name=password]`, 'Enter');
+      await page.locator('.m-working .m-store-pos-card').waitFor();
+      stored = await config(page);
+      expect(stored).toMatchObject({ loginState: 'erp', username: 'cashier', layout: 'scan' });
+      expect(server.requests('/login/login', 'POST').map((r) => r.body)).toEqual([
+        { username: 'cashier', password: 'wrong' },
+        { username: 'cashier', password: '123456' },
+      ]);
+      // Logging in again with the same company skipped the lookup and the registration.
+      expect(server.requests('/device', 'POST')).toHaveLength(1);
+      const login = [...server.sessions.values()].find((l) => l.username === 'cashier')!;
+      await expect.poll(() => running!.connects.at(-1)).toEqual({ url: server.url, company: 'demo', device: stored.deviceId, session: login.session });
+      expect(login.session).not.toBe('');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(shots, 'working-screen.png') });
+
+      // A restart keeps the login: no login page, no second login call.
+      await stop(running);
+      running = undefined;
+      running = await start(home);
+      page = running.page;
+      await page.locator('.m-working .m-store-pos-card').waitFor();
+      expect(await page.locator('.m-login-page').count()).toBe(0);
+      expect(server.requests('/login/login', 'POST')).toHaveLength(2);
+      await expect.poll(() => running!.connects.at(-1)?.session).toBe(login.session);
+
+      // A narrow window: the main area in a left drawer (shown, as the window was wide at the
+      // start); the mask hides it and the menu toggle shows it again.
+      await page.setViewportSize({ width: 700, height: 800 });
+      const drawer = page.locator('.m-drawer.m-drawer-left');
+      await drawer.waitFor();
+      expect(await drawer.getAttribute('class')).toContain('m-show');
+      await page.click('.m-drawer-mask');
+      await expect.poll(() => drawer.getAttribute('class')).not.toContain('m-show');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(shots, 'working-screen-narrow.png') });
+      await page.click('.m-menu-toggle');
+      await expect.poll(() => drawer.getAttribute('class')).toContain('m-show');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(shots, 'working-screen-narrow-menu.png') });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.locator('.m-working > .m-left-panel').waitFor();
+
+      // A 401 while logged in: back to the login page with the alert.
+      server.script({ method: 'GET', path: '/device/info' }, { status: 401, body: { error: '登录已失效' } }, 1);
+      await page.click('.m-store-pos-card .m-refresh');
+      await page.locator('.m-login-page').waitFor();
+      const dialog = page.locator('.modal-dialog');
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain('未登录');
+      expect(await dialog.textContent()).toContain('登录超时或账号在异地登录');
+      expect(await page.locator('.modal-dialog').count()).toBe(1);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(shots, 'logged-out-alert.png') });
+    } finally {
+      await stop(running);
+    }
+  });
+});

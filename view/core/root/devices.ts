@@ -1,0 +1,49 @@
+// What the cashier root tells the host: the server to connect to, and the serial devices to open.
+
+import { RendererEvents } from '../../../src/common/channels';
+import { app } from '../app/AppTarget';
+import { PosConfig } from '../config/PosConfig';
+import { ipcBridge } from '../ipc/ipcBridge';
+
+/** The payload of `connect`. */
+export interface ConnectInfo {
+  /** The company server's base address, without "/api". */
+  url: string;
+  company: string;
+  device: string;
+  session: string;
+}
+
+export function connectInfo(device: Record<string, any>): ConnectInfo {
+  const company = PosConfig.company;
+  return { url: company?.url ?? '', company: company?.company ?? '', device: device?.id ?? '', session: device?.session ?? '' };
+}
+
+/** Tells the host which server to connect to, and keeps the site's layout for the sale page. */
+export function sendConnect(device: Record<string, any>): void {
+  ipcBridge.send(RendererEvents.connect, connectInfo(device));
+  PosConfig.save({ layout: device?.site?.posLayout || 'scan' });
+}
+
+export interface SerialDeviceSettings {
+  path: string;
+  baudRate: number;
+}
+
+/** Opens the serial scale and the LED display that the settings name. */
+export function startSerialDevices(): void {
+  if (PosConfig.scaleEnabled && PosConfig.scalePath) {
+    ipcBridge.send(RendererEvents.update_scale, { path: PosConfig.scalePath, baudRate: PosConfig.scaleBaudRate } satisfies SerialDeviceSettings);
+  }
+  const led8 = app.preferences?.get('led8-config');
+  if (led8 && led8.enable && led8.path) {
+    ipcBridge.send(RendererEvents.update_led8, { path: String(led8.path), baudRate: Number(led8.baudRate) || 0 } satisfies SerialDeviceSettings);
+  }
+}
+
+/** Closes both serial devices. */
+export function stopSerialDevices(): void {
+  const off: SerialDeviceSettings = { path: '', baudRate: 0 };
+  ipcBridge.send(RendererEvents.update_scale, off);
+  ipcBridge.send(RendererEvents.update_led8, off);
+}

@@ -1,0 +1,1 @@
+export { AdvancedFilterEditor, filterFields, cleanFilter, type AdvancedFilterEditorProps } from './AdvancedFilterEditor';

@@ -1,0 +1,7 @@
+// The page framework's entries of the component registry, under their manifest names.
+import './navigation';
+import { AdvancedFilterEditor } from './filter';
+
+export const dashboardPackages = {
+  dashboard: { AdvancedFilterEditor },
+};

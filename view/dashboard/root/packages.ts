@@ -1,0 +1,19 @@
+// The registry entries of the cashier root and its login, laid over the manifest by the window's
+// entry. The page framework and the sale pages lay their own layers over these later.
+
+import { EnvController } from '../../core/root/EnvController';
+import { LoginForm } from '../login/LoginForm';
+import { LoginPage } from '../login/LoginPage';
+import { MultiModeLoginForm } from '../login/MultiModeLoginForm';
+import { RetrieveForm } from '../login/RetrieveForm';
+import { App } from './App';
+import { HomePage } from './HomePage';
+import { Copyright, CrashPage, DeniedPage, LeftPanel, LeftPanelMenu, Logo, Main, MenuToggle } from './shell';
+import { StorePosPlaceholder } from './StorePosPlaceholder';
+
+export const rootPackages = {
+  controllers: { EnvController },
+  dashboard: { App, Copyright, CrashPage, DeniedPage, HomePage, LeftPanel, LeftPanelMenu, LoginForm, LoginPage, Logo, Main, MenuToggle, RetrieveForm },
+  pages: { 'store-pos': StorePosPlaceholder },
+  views: { LoginForm: MultiModeLoginForm },
+};

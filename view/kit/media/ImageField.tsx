@@ -1,0 +1,271 @@
+// The image field: one picture or a list of pictures held as URLs. New files are checked for type
+// and size, then uploaded one at a time; a list is put in order by dragging; any picture opens in
+// a full-window photo viewer.
+import { Component, type ChangeEvent, type DragEvent } from 'react';
+import Lightbox from 'yet-another-react-lightbox';
+import 'yet-another-react-lightbox/styles.css';
+import { app } from '../../core/app';
+import { prettyBytes, reorderByDrag } from '../../core/utils';
+import { propsChanged, renderFieldLayout, type FieldProps } from '../form';
+import { tr } from '../form/shared';
+import { Icon } from '../views/Icon';
+import './media.css';
+
+export interface ImageFieldProps extends FieldProps {
+  max?: number;
+  min?: number;
+  allowed?: string[];
+  maxSize?: number;
+  apiUrl?: string;
+  driver?: string;
+  postBody?: Record<string, any>;
+  dataType?: 'object' | string;
+  thumbSuffix?: string;
+  widthField?: string;
+  heightField?: string;
+}
+
+interface State {
+  error: string;
+  visible: boolean;
+  photoIndex: number;
+  dragging: any;
+  list: any[];
+  _value: any;
+}
+
+const DEFAULT_ALLOWED = ['png', 'jpg', 'svg', 'webp'];
+const DEFAULT_OFFER = ['png', 'jpg', 'jpeg', 'svg', 'webp'];
+
+const asList = (v: any): any[] => (Array.isArray(v) ? v : v === undefined || v === null || v === '' ? [] : [v]);
+const urlOf = (img: any): string => (img && typeof img === 'object' ? String(img.url ?? '') : String(img ?? ''));
+
+/** The file's extension when it is made of letters, digits and "_" only, in lower case ("jpeg" as "jpg"). */
+export function imageExtension(name: string): string | null {
+  const at = name.lastIndexOf('.');
+  if (at < 0) return null;
+  const ext = name.slice(at + 1);
+  if (!/^\w+$/.test(ext)) return null;
+  const lower = ext.toLowerCase();
+  return lower === 'jpeg' ? 'jpg' : lower;
+}
+
+export class ImageField extends Component<ImageFieldProps, State> {
+  override state: State = { error: '', visible: false, photoIndex: 0, dragging: undefined, list: asList(this.props.value), _value: this.props.value };
+
+  private dragType = `image/${Math.random().toString(36).slice(2)}`;
+  private queue: File[] = [];
+  private uploading = false;
+  private gone = false;
+  /** The latest inputs, so that an upload finishing late reports to the current owner. */
+  private latest: ImageFieldProps = this.props;
+
+  static getDerivedStateFromProps(props: ImageFieldProps, state: State): Partial<State> | null {
+    if (props.value !== state._value) return { list: asList(props.value), _value: props.value };
+    return null;
+  }
+
+  override shouldComponentUpdate(next: ImageFieldProps, nextState: State): boolean {
+    const s = this.state;
+    return (
+      propsChanged(this.props, next) ||
+      s.error !== nextState.error ||
+      s.visible !== nextState.visible ||
+      s.photoIndex !== nextState.photoIndex ||
+      s.dragging !== nextState.dragging ||
+      s.list !== nextState.list
+    );
+  }
+
+  override componentDidMount(): void {
+    this.checkErrors();
+  }
+
+  override componentDidUpdate(): void {
+    this.checkErrors();
+  }
+
+  override componentWillUnmount(): void {
+    this.gone = true;
+    this.queue = [];
+  }
+
+  private get maxCount(): number {
+    return this.props.multi ? (this.props.max ?? 1000) : 1;
+  }
+
+  getError(list: any[]): string | null {
+    return this.getErrorOf(this.props, list);
+  }
+
+  private checkErrors(): void {
+    const { fixed, disabled, fixedValue, error, onChange, record } = this.props;
+    if (fixed || disabled || fixedValue !== undefined || error === undefined || !onChange || record?._fetching) return;
+    const next = this.getError(asList(this.props.value));
+    if ((next || null) !== (error || null)) onChange(this.props.value, next);
+  }
+
+  /** Reports a new value with its error, to the latest owner. */
+  private report(value: any, list: any[]): void {
+    const p = this.latest;
+    if (!p.onChange) return;
+    if (p.error !== undefined) p.onChange(value, this.getErrorOf(p, list));
+    else p.onChange(value);
+  }
+
+  private getErrorOf(p: ImageFieldProps, list: any[]): string | null {
+    if (p.required && !list.length) return tr('必须');
+    if (p.multi && p.min && list.length < p.min) return tr(['最少选择', String(p.min), '张图片'].join(''));
+    return null;
+  }
+
+  // ---- adding and uploading
+
+  handleFiles = (e: ChangeEvent<HTMLInputElement>): void => {
+    const files = Array.from(e.target.files ?? []);
+    e.target.value = '';
+    const allowed = (this.props.allowed ?? DEFAULT_ALLOWED).map((a) => (a.toLowerCase() === 'jpeg' ? 'jpg' : a.toLowerCase()));
+    let message = '';
+    let count = this.state.list.length + this.queue.length + (this.uploading ? 1 : 0);
+    for (const file of files) {
+      if (count >= this.maxCount) break;
+      const ext = imageExtension(file.name);
+      if (!ext || !allowed.includes(ext)) {
+        message = '无效的图片格式';
+        continue;
+      }
+      if (this.props.maxSize !== undefined && file.size > this.props.maxSize) {
+        message = '图片大小超过限制 ' + prettyBytes(this.props.maxSize);
+        continue;
+      }
+      this.queue.push(file);
+      count++;
+    }
+    this.setState({ error: message });
+    if (this.queue.length && !this.uploading) void this.uploadNext();
+  };
+
+  private async uploadNext(): Promise<void> {
+    const file = this.queue.shift();
+    if (!file) return;
+    this.uploading = true;
+    const p = this.latest;
+    const body: Record<string, any> = { file };
+    if (p.driver) body.driver = p.driver;
+    Object.assign(body, p.postBody ?? {});
+    try {
+      const api = (app.target as any)?.api;
+      if (!api) throw new Error('没有可用的服务器连接');
+      const answer: any = await api.post(p.apiUrl || '/image', { body });
+      const latest = this.latest;
+      const image = latest.dataType === 'object' ? answer : answer?.url;
+      if (latest.multi) {
+        const list = [...asList(latest.value), image];
+        this.report(list, list);
+      } else if (latest.onChangeRecord && latest.record && latest.path && (latest.widthField || latest.heightField)) {
+        const rec = { ...latest.record, [latest.path]: image };
+        if (latest.widthField) rec[latest.widthField] = answer?.width;
+        if (latest.heightField) rec[latest.heightField] = answer?.height;
+        latest.onChangeRecord(rec);
+      } else {
+        this.report(image, [image]);
+      }
+    } catch (error: any) {
+      if (!this.gone) this.setState({ error: error?.message ?? String(error) });
+    } finally {
+      this.uploading = false;
+    }
+    if (!this.gone && this.queue.length) await this.uploadNext();
+  }
+
+  private remove(index: number): void {
+    const list = this.state.list.filter((_, i) => i !== index);
+    this.report(this.props.multi ? list : undefined, list);
+  }
+
+  // ---- dragging
+
+  private onDragStart(e: DragEvent, image: any): void {
+    e.dataTransfer.setData(this.dragType, '1');
+    e.dataTransfer.effectAllowed = 'move';
+    this.setState({ dragging: image });
+  }
+
+  private onDragOver(e: DragEvent, image: any): void {
+    if (this.state.dragging === undefined || !e.dataTransfer.types.includes(this.dragType)) return;
+    e.preventDefault();
+    const { list, dragging } = this.state;
+    const from = list.indexOf(dragging);
+    const over = list.indexOf(image);
+    const next = reorderByDrag({ list, dragging, hover: image, mouseAfterTarget: from < over });
+    if (next) this.setState({ list: next });
+  }
+
+  private endDrag = (): void => {
+    if (this.state.dragging === undefined) return;
+    const list = this.state.list;
+    this.setState({ dragging: undefined });
+    this.latest.onChange?.(list);
+  };
+
+  override render() {
+    this.latest = this.props;
+    const p = this.props;
+    const { list, visible, photoIndex, dragging } = this.state;
+    const readOnly = !!(p.disabled || p.fixed);
+    const canDrag = !readOnly && !!p.multi && list.length > 1;
+    const thumb = p.thumbSuffix ?? '';
+    const accept = (p.allowed ?? DEFAULT_OFFER).map((a) => '.' + a).join(',');
+    // keys follow the pictures, so that a dragged picture keeps its element while the list moves
+    const seen = new Map<string, number>();
+    const keys = list.map((image) => {
+      const url = urlOf(image);
+      const n = seen.get(url) ?? 0;
+      seen.set(url, n + 1);
+      return `${url}#${n}`;
+    });
+    const element = (
+      <div className="m-field-image-inner">
+        {list.map((image, i) => (
+          <div
+            key={keys[i]}
+            className={`m-item${dragging === image ? ' m-dragging' : ''}`}
+            draggable={canDrag}
+            onDragStart={canDrag ? (e) => this.onDragStart(e, image) : undefined}
+            onDragOver={canDrag ? (e) => this.onDragOver(e, image) : undefined}
+            onDrop={canDrag ? this.endDrag : undefined}
+            onDragEnd={canDrag ? this.endDrag : undefined}
+            onClick={() => this.setState({ visible: true, photoIndex: i })}
+          >
+            <img src={urlOf(image) + thumb} alt="" draggable={false} />
+            {readOnly ? null : (
+              <span
+                className="m-del"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  this.remove(i);
+                }}
+              >
+                X
+              </span>
+            )}
+          </div>
+        ))}
+        {!readOnly && list.length + this.queue.length < this.maxCount ? (
+          <label className="m-item m-add">
+            <Icon name="bi-plus-square" />
+            <input type="file" accept={accept} multiple={!!p.multi} onChange={this.handleFiles} hidden />
+          </label>
+        ) : null}
+        <Lightbox
+          open={visible}
+          index={photoIndex}
+          close={() => this.setState({ visible: false })}
+          on={{ view: ({ index }) => this.setState({ photoIndex: index }) }}
+          slides={list.map((image) => ({ src: urlOf(image) }))}
+        />
+      </div>
+    );
+    return renderFieldLayout('image', element, { ...p, error: p.error || this.state.error || p.error });
+  }
+}
