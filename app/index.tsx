@@ -7,8 +7,9 @@ import { startCashierWindow } from '../view/core/root/startup';
 import { rootPackages } from '../view/dashboard/root/packages';
 import { kitPackages } from '../view/kit';
 import { fieldPackages } from '../view/kit/fields';
+import * as salePackages from '../view/pos/packages';
 import { deductionPackages } from '../view/pos/deduction';
 import { payPackages } from '../view/pos/pay';
 
 installAbilities();
-startCashierWindow({ packages: [kitPackages, fieldPackages, abilityPackages, rootPackages, payPackages, deductionPackages] });
+startCashierWindow({ packages: [kitPackages, fieldPackages, abilityPackages, rootPackages, { ...salePackages }, payPackages, deductionPackages] });

@@ -1,7 +1,5 @@
-// The sale's entries of the component registry, by category, for the window to lay over the
-// manifest.
+// The sale's entries of the component registry, one record per category, for the window's entry
+// to lay over the manifest (import * as salePackages from '../view/pos/packages').
 import { StorePosPage } from './sale/StorePosPage';
 
-export const posPagePackages = {
-  pages: { 'store-pos': StorePosPage },
-};
+export const pages = { 'store-pos': StorePosPage };

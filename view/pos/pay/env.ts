@@ -2,6 +2,9 @@
 // order is credited to, the site settings, the LED preference, the host channels and the sound
 // player. Tests give an environment of their own.
 import { app } from '../../core/app';
+// The caches that the pay road and the sale read use the REST path scheme, which the API module
+// installs on every new application object.
+import '../../core/api';
 import { ipcBridge } from '../../core/ipc';
 import type { RendererEvent } from '../../../src/common/channels';
 

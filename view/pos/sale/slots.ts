@@ -8,6 +8,8 @@ export interface PayButtonProps extends PosPanelProps {
   disabled: boolean;
   /** The sale is done: the page starts a new empty order without pricing. */
   onCompleted: () => void;
+  /** The page's pricing: while an answer is awaited nothing is paid. */
+  pricing?: { readonly pending: boolean; settled(): Promise<PosOrder> };
 }
 
 export const saleSlots: {
