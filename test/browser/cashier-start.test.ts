@@ -118,7 +118,7 @@ describe('the start of the cashier window', () => {
       // The right password: the working screen, and the host hears where to connect.
       await page.fill(`${form} input[name=password]`, '123456');
       await page.press(`${form} input[name=password]`, 'Enter');
-      await page.locator('.m-working .m-store-pos-card').waitFor();
+      await page.locator('.m-working .pos-page').waitFor();
       stored = await config(page);
       expect(stored).toMatchObject({ loginState: 'erp', username: 'cashier', layout: 'scan' });
       expect(server.requests('/login/login', 'POST').map((r) => r.body)).toEqual([
@@ -138,7 +138,7 @@ describe('the start of the cashier window', () => {
       running = undefined;
       running = await start(home);
       page = running.page;
-      await page.locator('.m-working .m-store-pos-card').waitFor();
+      await page.locator('.m-working .pos-page').waitFor();
       expect(await page.locator('.m-login-page').count()).toBe(0);
       expect(server.requests('/login/login', 'POST')).toHaveLength(2);
       await expect.poll(() => running!.connects.at(-1)?.session).toBe(login.session);
@@ -161,8 +161,11 @@ describe('the start of the cashier window', () => {
       await page.locator('.m-working > .m-left-panel').waitFor();
 
       // A 401 while logged in: back to the login page with the alert.
-      server.script({ method: 'GET', path: '/device/info' }, { status: 401, body: { error: '登录已失效' } }, 1);
-      await page.click('.m-store-pos-card .m-refresh');
+      // (a scanned goods code reads the sku list, which answers 401)
+      server.script({ method: 'GET', path: '/sku/paginate' }, { status: 401, body: { error: '登录已失效' } }, 1);
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.type('6901234567890', { delay: 3 });
+      await page.keyboard.press('Enter');
       await page.locator('.m-login-page').waitFor();
       const dialog = page.locator('.modal-dialog');
       await dialog.waitFor();

@@ -43,6 +43,8 @@ export interface PricingControl {
   /** Failure messages for the next pricing requests, first in first out. */
   failures: string[];
   fail(message: string, times?: number): void;
+  /** A message the server attaches to the answers it still delivers (empty: none). */
+  errorText: string;
   /** Pricing requests received so far. */
   count: number;
   /** Milliseconds the server spent waiting (its scripted delays), total. */
@@ -90,6 +92,7 @@ export function installSale(server: StandInServer, options: SaleOptions = {}): S
     },
     count: 0,
     waited: 0,
+    errorText: '',
   };
 
   const install = () => {
@@ -107,7 +110,9 @@ export function installSale(server: StandInServer, options: SaleOptions = {}): S
       const body = req.body as Record<string, any>;
       if (body?.pre !== true) return { status: 400, body: { error: '只支持试算', code: 'NOT_PRE' } };
       try {
-        return { body: priceOrder(body, records) };
+        const preview = priceOrder(body, records);
+        if (pricing.errorText) preview.errorText = pricing.errorText;
+        return { body: preview };
       } catch (e) {
         if (e instanceof PricingError) return { status: 400, body: { error: e.message, code: e.code } };
         throw e;

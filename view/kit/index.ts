@@ -28,4 +28,4 @@ export { Toolbar } from './layout/Toolbar';
 export { Drawer } from './layout/Drawer';
 export { toast, ToastContainer } from './toast';
 export { UpdateBanner, REMIND_LATER_MS } from './update';
-export { kitPackages } from './packages';
+export { kitFeaturePackages, kitPackages } from './packages';

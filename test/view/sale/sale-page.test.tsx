@@ -84,6 +84,18 @@ describe('sale page, scan layout', () => {
     expect(displayed(win)).toHaveLength(shown);
   });
 
+  it('takes an answer with errorText as the order and shows the text', async () => {
+    win = await openSaleWindow();
+    const errors = vi.spyOn(toast, 'error');
+    renderSalePage();
+    win.sale.pricing.errorText = '会员积分计算失败';
+    scan('6901000000011');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(errors).toHaveBeenCalledWith('会员积分计算失败');
+    expect(displayed(win).at(-1)).toMatchObject({ errorText: '会员积分计算失败', total: 3.5 });
+    expect(win.sounds).toEqual([]);
+  });
+
   it('changes nothing for an unknown code without the serial lookup', async () => {
     win = await openSaleWindow();
     const errors = vi.spyOn(toast, 'error');

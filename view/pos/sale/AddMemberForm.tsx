@@ -12,6 +12,8 @@ export interface AddMemberFormProps {
   onClose?: (value?: unknown) => void;
   /** The employee's store is known: the store cannot be changed. */
   storeFixed?: boolean;
+  /** How text fields report their changes (the prompt asks for every key). */
+  changeEventMode?: string;
 }
 
 export function addMemberFields(storeFixed: boolean): Record<string, any> {
@@ -23,7 +25,7 @@ export function addMemberFields(storeFixed: boolean): Record<string, any> {
   };
 }
 
-export function AddMemberForm({ value, onChange, onClose, storeFixed = false }: AddMemberFormProps) {
+export function AddMemberForm({ value, onChange, onClose, storeFixed = false, changeEventMode }: AddMemberFormProps) {
   const lastTel = useRef('');
   const tel = String(value?.tel ?? '').trim();
   const store = value?.store ? String(value.store) : '';
@@ -39,5 +41,5 @@ export function AddMemberForm({ value, onChange, onClose, storeFixed = false }: 
       (error) => console.warn('会员查询失败', (error as Error)?.message ?? error),
     );
   }, [tel, store, onClose]);
-  return <Form fields={addMemberFields(storeFixed)} value={value ?? {}} onChange={(v, e) => onChange?.(v, e && Object.keys(e).length ? e : null)} />;
+  return <Form fields={addMemberFields(storeFixed)} value={value ?? {}} changeEventMode={changeEventMode as any} onChange={(v, e) => onChange?.(v, e && Object.keys(e).length ? e : null)} />;
 }

@@ -8,6 +8,7 @@ import { focusKind, type FocusKey } from '../order/types';
 import { holds } from './context';
 import { warehouseQuantity } from './inventories';
 import { NO_IMAGE } from './picture';
+import { SalePicture } from './SalePicture';
 import { lookupSerial, searchSkus, selectSku, SKU_FILTERS } from './search';
 
 export interface GoodsSearchFieldProps {
@@ -114,7 +115,7 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
           <span className={shown ? '' : 'text-secondary'}>{shown || '商品数字条码搜索'}</span>
         </div>
       </KeyboardPopover>
-      <Button outline color="primary" label="高级搜索" onClick={() => void selectSku({}).then((chosen) => take(chosen))} />
+      <Button outline color="primary" className="text-nowrap flex-shrink-0" label="高级搜索" onClick={() => void selectSku({}).then((chosen) => take(chosen))} />
     </div>
   );
 }
@@ -147,7 +148,7 @@ export function GoodsDropdown({ text, onPick, close }: { text: string; onPick: (
             onPick(sku);
             close?.();
           }}>
-          <img src={sku.pic || NO_IMAGE} alt="" style={{ width: 40, height: 40, objectFit: 'cover' }} />
+          <SalePicture src={sku.pic || NO_IMAGE} style={{ width: 40, height: 40, objectFit: 'cover' }} />
           <div className="flex-grow-1">
             <div>{`【${sku.code ?? ''}】${sku.title ?? ''}\u00a0\u00a0\u00a0\u00a0${sku.desc ?? ''}`}</div>
             <div>

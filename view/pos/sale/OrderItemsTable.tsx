@@ -7,6 +7,7 @@ import { changeQuantity, priceBeforeReductions, removeLine } from '../order/cart
 import type { PosOrderItem, PosPanelProps } from '../order/types';
 import { cacheInventories } from './inventories';
 import { linePicture } from './picture';
+import { SalePicture } from './SalePicture';
 import { scaleConfigured } from './scale';
 import { WeighPanel } from './WeighPanel';
 
@@ -39,7 +40,7 @@ const OrderItemRow = memo(function OrderItemRow({ code, title, skuDesc, pic, pri
   return (
     <tr data-code={code} className={active ? 'table-primary pos-order-item active' : 'pos-order-item'} onClick={() => actions.current.select(code, quantity)}>
       <td className="pos-col-pic">
-        <img className="pos-item-pic" src={linePicture(pic)} alt="" />
+        <SalePicture className="pos-item-pic" src={linePicture(pic)} />
       </td>
       <td className="pos-item-title">
         {`【${code}】 ${title}`}

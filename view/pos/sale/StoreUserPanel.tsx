@@ -11,6 +11,7 @@ import type { PosPanelProps } from '../order/types';
 import { AddMemberForm } from './AddMemberForm';
 import { employeeStoreId, siteSettings } from './context';
 import { findMemberByTel, readMember, searchMember, type StoreUser } from './members';
+import { SalePicture } from './SalePicture';
 
 const AVATAR_WHITE = 'statics/pic_avatar_white.png';
 const AVATAR_DEFAULT = 'statics/pic_avatar_default.png';
@@ -135,7 +136,9 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
     <div className="pos-store-user card p-2">
       <div className="fw-bold mb-2">会员信息</div>
       <div className="d-flex align-items-center gap-2">
-        <img className="pos-store-user-avatar rounded-circle" src={member?.avatar || AVATAR_WHITE} alt="" style={{ width: 48, height: 48 }} onClick={openMember} />
+        <span role="button" onClick={openMember} className="flex-shrink-0">
+          <SalePicture className="pos-store-user-avatar rounded-circle" src={member?.avatar || AVATAR_WHITE} style={{ width: 48, height: 48, background: '#adb5bd' }} />
+        </span>
         <KeyboardPopover
           type="string"
           replaceDot="13"
@@ -156,9 +159,9 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
           </div>
         </KeyboardPopover>
         {member ? (
-          <Button icon="bi-arrow-clockwise" outline color="primary" label="刷新" onClick={() => void refresh()} />
+          <Button icon="bi-arrow-clockwise" outline color="primary" className="text-nowrap flex-shrink-0" label="刷新" onClick={() => void refresh()} />
         ) : (
-          <Button icon="bi-plus-lg" outline color="primary" label="增加" onClick={() => void add().catch(() => undefined)} />
+          <Button icon="bi-plus-lg" outline color="primary" className="text-nowrap flex-shrink-0" label="增加" onClick={() => void add().catch(() => undefined)} />
         )}
       </div>
       <hr className="my-2" />
@@ -216,7 +219,7 @@ export function MemberDropdown({ text, onPick, close }: { text: string; onPick: 
             close?.();
           }}
         >
-          <img src={m.avatar || AVATAR_DEFAULT} alt="" className="rounded-circle" style={{ width: 32, height: 32 }} />
+          <SalePicture src={m.avatar || AVATAR_DEFAULT} className="rounded-circle" style={{ width: 32, height: 32 }} />
           <span>{m.tel || m.username}</span>
           <span className="text-secondary">{m.displayName || m.username}</span>
         </div>

@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import { Box, Button, Icon, prompt } from '../../kit';
 import { emptyOrder, type PosOrder, type PosPanelProps, type SuspendedOrder } from '../order/types';
 import { linePicture } from './picture';
+import { SalePicture } from './SalePicture';
 import { pickerLayout } from './fontSize';
 
 interface PickerProps {
@@ -45,7 +46,7 @@ export function SuspendedOrderPicker({ orders: initial, onRemove, onClear, onClo
               <div>总额：¥{order.total ?? 0}</div>
               <div className="d-flex gap-1 my-2">
                 {(order.items ?? []).slice(0, 4).map((line, i) => (
-                  <img key={i} className="pos-picker-pic" src={linePicture(line.pic)} alt="" style={{ width: '3em', height: '3em', objectFit: 'cover' }} />
+                  <SalePicture key={i} className="pos-picker-pic" src={linePicture(line.pic)} style={{ width: '3em', height: '3em', objectFit: 'cover' }} />
                 ))}
               </div>
               <div className="d-flex gap-2">

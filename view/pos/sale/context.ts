@@ -3,6 +3,11 @@
 // code recognition takes the scale-barcode format, the store's scale code and the voucher
 // link prefix from.
 import { app } from '../../core/app';
+// The caches read the sale's goods and members by the REST path scheme, which the API module
+// installs on every new application object; loading it here makes sure the window has it.
+import '../../core/api';
+// The record dialogs, the selectors and `exec` of the page framework, used by the sale's panels.
+import '../../dashboard/navigation';
 import { PosConfig } from '../../core/config';
 import { setRecognitionContextSource } from '../code/recognizeCode';
 

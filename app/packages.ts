@@ -1,0 +1,23 @@
+// The registry layers of the cashier window, laid over the manifest in this order; a later layer
+// wins. A sale or store-services layer goes here when its folder is built.
+import type { PackageRegistry } from '../view/core/app/AppTarget';
+import { abilityPackages } from '../view/core/ability';
+import { dashboardPackages } from '../view/dashboard/packages';
+import { rootPackages } from '../view/dashboard/root/packages';
+import { kitFeaturePackages, kitPackages } from '../view/kit';
+import { fieldPackages } from '../view/kit/fields';
+import * as salePackages from '../view/pos/packages';
+import { deductionPackages } from '../view/pos/deduction';
+import { payPackages } from '../view/pos/pay';
+
+export const cashierPackages: PackageRegistry[] = [
+  kitPackages,
+  ...kitFeaturePackages,
+  fieldPackages,
+  abilityPackages,
+  dashboardPackages,
+  rootPackages,
+  { ...salePackages },
+  payPackages,
+  deductionPackages,
+];
