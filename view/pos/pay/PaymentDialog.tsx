@@ -12,6 +12,7 @@ import { entryIds } from '../../core/payments';
 import { recognizeCode } from '../code/recognizeCode';
 import { requiresPayPassword } from '../order/payPassword';
 import { PRE_CODE, type PosOrder } from '../order/types';
+import { OrderNotice as SaleOrderNotice } from '../sale/OrderNotice';
 import { dialogBody, due4, pickPayKeys } from './body';
 import { deductionBreakdown } from './breakdown';
 import { DepositStoreTag } from './DepositStoreTag';
@@ -27,7 +28,7 @@ export interface PaymentDialogProps {
   dining?: PayDining | null;
   modal?: string;
   onClose?: (result: PayResult) => void;
-  /** Shows the order notice of the first order (the sale page gives it). */
+  /** The order notice shown for the first order (the sale's by default). */
   OrderNotice?: React.ComponentType<{ order: PosOrder; className?: string }>;
 }
 
@@ -38,7 +39,7 @@ const storedForPay = (o: PosOrder) => (o as { pre?: boolean }).pre !== true && !
 /** Stored for the refresh and cancel controls. */
 const hasCode = (o: PosOrder) => !!o.code && o.code !== PRE_CODE;
 
-export function PaymentDialog({ order, dining, modal, onClose, OrderNotice }: PaymentDialogProps) {
+export function PaymentDialog({ order, dining, modal, onClose, OrderNotice = SaleOrderNotice }: PaymentDialogProps) {
   const env = payEnv();
   const [first, setFirst] = useState<PosOrder>(order);
   const [current, setCurrentState] = useState<PosOrder>(order);
