@@ -1,4 +1,6 @@
 // Binds an application object whose registry holds the manifest with the field kit's entries.
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { AppTarget, app } from '../../view/core/app';
 import { mergePackages, posPackages } from '../../view/core/registry';
 import { fieldPackages } from '../../view/kit/fields';
@@ -13,4 +15,16 @@ export function bindFieldKitApp(): AppTarget {
 
 export function unbindApp(): void {
   if (app.target) app.target.unbind();
+}
+
+/** Each test of the file runs with the field kit's application bound; after it, what it drew goes, the application is unbound and mocks are restored. */
+export function withFieldKitApp(): void {
+  beforeEach(() => {
+    bindFieldKitApp();
+  });
+  afterEach(() => {
+    cleanup();
+    unbindApp();
+    vi.restoreAllMocks();
+  });
 }

@@ -21,6 +21,7 @@ import { cascaderPackages } from './cascader';
 import { mediaPackages } from './media';
 import { tagPackages } from './tags';
 import { UpdateBanner } from './update/UpdateBanner';
+import { tablePackages } from './table/packages';
 
 export const kitPackages = {
   addons: { Viewport: { addonAfter: UpdateBanner } },
@@ -36,4 +37,5 @@ export const kitFeaturePackages = [
   cascaderPackages,
   mediaPackages,
   tagPackages,
+  tablePackages,
 ];

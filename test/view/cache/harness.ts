@@ -1,8 +1,12 @@
 // A window for cache tests: a bound application object with a store of the four cache slices
-// and a recording fake API client whose answers each test scripts.
+// and a recording fake API client whose answers each test scripts, or the real API client
+// against the stand-in server.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { combineReducers } from 'redux';
 import { AppTarget, app } from '../../../view/core/app';
 import { configureStore } from '../../../view/core/store';
+import { createApiClient } from '../../../view/core/api/client';
+import { createApiUrlGenerator } from '../../../view/core/api/url';
 import { cacheEffects, cacheReducers, resetCaches } from '../../../view/core/cache';
 import { SocketClient, type RpcMessage } from '../../../view/core/watch/rpc';
 
@@ -33,6 +37,8 @@ export function recordingApi(responder: Responder) {
   };
 }
 
+export type RecordingApi = ReturnType<typeof recordingApi>;
+
 /** A failure as the API client gives it. */
 export function apiFailure(message: string, code?: string | number) {
   const error = new Error(message) as Error & { code?: string | number };
@@ -47,23 +53,75 @@ function simplePaths({ model, action, ids, limit }: { model: string; action: str
   return `/${model}/${action}`;
 }
 
-export function setupWindow(options: { api: ReturnType<typeof recordingApi>; models?: Record<string, any>; socket?: any; socketFirst?: boolean }) {
+/**
+ * A fresh window: the caches forget every queue and read, and a new application object is bound
+ * with the API client, the REST paths (unless another module installed them), whatever `adjust`
+ * sets, and a store of the four cache slices.
+ */
+function openWindow(api: unknown, paths: (options: any) => string, adjust?: (target: AppTarget) => void): AppTarget {
   if (app.target) app.target.unbind();
   resetCaches();
   const target = new AppTarget();
   target.bind();
-  if (!target.defaults.generateApiUrl) target.defaults.generateApiUrl = simplePaths;
-  target.setApi(options.api);
-  if (options.models) target.setModels(options.models);
-  if (options.socket) target.socket = options.socket;
-  if (options.socketFirst) target.defaults.socketFirst = true;
+  if (!target.defaults.generateApiUrl) target.defaults.generateApiUrl = paths;
+  target.setApi(api);
+  adjust?.(target);
   target.store = configureStore(combineReducers(cacheReducers), undefined, cacheEffects);
   return target;
+}
+
+export function setupWindow(options: { api: RecordingApi; models?: Record<string, any>; socket?: any; socketFirst?: boolean }) {
+  return openWindow(options.api, simplePaths, (target) => {
+    if (options.models) target.setModels(options.models);
+    if (options.socket) target.socket = options.socket;
+    if (options.socketFirst) target.defaults.socketFirst = true;
+  });
+}
+
+/** A window whose real API client reads the stand-in server at `apiRoot` over HTTP; gives the client. */
+export function setupHttpWindow(apiRoot: string) {
+  const api = createApiClient({ apiRoot, fetch: (input, init) => fetch(input, init) });
+  openWindow(api, createApiUrlGenerator(() => api.options.apiRoot));
+  return api;
 }
 
 export function teardownWindow() {
   resetCaches();
   if (app.target) app.target.unbind();
+}
+
+export interface FakeClockWindow {
+  /** The recording API of the window the running test started. */
+  readonly api: RecordingApi;
+  /** Starts the test's window: its recording API answers through the responder. */
+  start(responder: Responder, models?: Record<string, any>): void;
+}
+
+/**
+ * The cache tests of a file on a fake clock: before each test the clock is fake and reads
+ * 2026-03-01 08:00 UTC; after each, the window is torn down and the clock is real again.
+ */
+export function fakeClockWindow(): FakeClockWindow {
+  let api: RecordingApi | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+  });
+  afterEach(() => {
+    teardownWindow();
+    vi.useRealTimers();
+    api = undefined;
+  });
+  return {
+    get api() {
+      if (!api) throw new Error('the test has not started its window');
+      return api;
+    },
+    start(responder, models) {
+      api = recordingApi(responder);
+      setupWindow({ api, models });
+    },
+  };
 }
 
 /** The state of a cache slice. */

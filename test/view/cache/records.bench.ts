@@ -2,13 +2,10 @@
 // stand-in server: through the record cache (reads gathered per model, ids in chunks) against
 // one request per record (six at a time, as a browser does per host).
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { combineReducers } from 'redux';
-import { AppTarget, app } from '../../../view/core/app';
-import { configureStore, waitLoad } from '../../../view/core/store';
-import { createApiClient } from '../../../view/core/api/client';
-import { createApiUrlGenerator } from '../../../view/core/api/url';
-import { cacheEffects, cacheReducers, getDetail, getList, resetCaches, type DetailEntry } from '../../../view/core/cache';
+import { waitLoad } from '../../../view/core/store';
+import { getDetail, getList, type DetailEntry } from '../../../view/core/cache';
 import { loadFixtures, startStandInServer, type StandInServer } from '../../server/server';
+import { setupHttpWindow } from './harness';
 
 const ROWS = 5000;
 // Record ids as the server makes them: 24 hexadecimal characters.
@@ -32,18 +29,6 @@ afterAll(async () => {
   console.log(`HTTP requests to load ${ROWS} records of a ${ROWS}-row list: record cache ${mean(counts.cache)}, one request per record ${mean(counts.single)}`);
 });
 
-function openWindow() {
-  app.target?.unbind();
-  resetCaches();
-  const target = new AppTarget();
-  target.bind();
-  const api = createApiClient({ apiRoot: server.apiRoot, fetch: (input, init) => fetch(input, init) });
-  target.setApi(api);
-  if (!target.defaults.generateApiUrl) target.defaults.generateApiUrl = createApiUrlGenerator(() => api.options.apiRoot);
-  target.store = configureStore(combineReducers(cacheReducers), undefined, cacheEffects);
-  return api;
-}
-
 const requestsSince = (from: number) => server.received.length - from;
 
 // Every suite finds this file; it runs in the window suite (jsdom) only.
@@ -51,7 +36,7 @@ describe.skipIf(typeof window === 'undefined')(`${ROWS} records referenced by a 
   bench(
     'record cache: reads gathered per model, ids in chunks',
     async () => {
-      openWindow();
+      setupHttpWindow(server.apiRoot);
       const from = server.received.length;
       const { list } = await waitLoad(() => ({ list: getList({ model: 'stock-line', limit: -1 }) }));
       const rows = list!.results;
@@ -69,7 +54,7 @@ describe.skipIf(typeof window === 'undefined')(`${ROWS} records referenced by a 
   bench(
     'one request per record',
     async () => {
-      const api = openWindow();
+      const api = setupHttpWindow(server.apiRoot);
       const from = server.received.length;
       const rows = (await api.get('/stock-line')) as Array<{ goods: string }>;
       const queue = rows.map((row) => row.goods);

@@ -1,13 +1,10 @@
 // The caches against the stand-in company server over real HTTP.
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { combineReducers } from 'redux';
-import { AppTarget, app } from '../../../view/core/app';
-import { configureStore, waitLoad } from '../../../view/core/store';
-import { createApiClient } from '../../../view/core/api/client';
-import { createApiUrlGenerator } from '../../../view/core/api/url';
+import { waitLoad } from '../../../view/core/store';
 import { execAction } from '../../../view/core/api';
-import { cacheEffects, cacheReducers, getChart, getCount, getDetail, getList, resetCaches } from '../../../view/core/cache';
+import { getChart, getCount, getDetail, getList } from '../../../view/core/cache';
 import { startStandInServer, type StandInServer } from '../../server/server';
+import { setupHttpWindow, teardownWindow } from './harness';
 
 let server: StandInServer;
 
@@ -20,17 +17,10 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.reset();
-  resetCaches();
-  const target = new AppTarget();
-  target.bind();
-  const api = createApiClient({ apiRoot: server.apiRoot, fetch: (input, init) => fetch(input, init) });
-  target.setApi(api);
-  if (!target.defaults.generateApiUrl) target.defaults.generateApiUrl = createApiUrlGenerator(() => api.options.apiRoot);
-  target.store = configureStore(combineReducers(cacheReducers), undefined, cacheEffects);
+  setupHttpWindow(server.apiRoot);
 });
 afterEach(() => {
-  resetCaches();
-  app.target?.unbind();
+  teardownWindow();
 });
 
 describe('caches over HTTP', () => {

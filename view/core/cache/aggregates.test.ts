@@ -1,25 +1,13 @@
 // The count and chart caches.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import qs from 'qs';
 import { app } from '../app';
-import { apiFailure, recordingApi, setupWindow, slice, teardownWindow, type Responder } from '../../../test/view/cache/harness';
+import { apiFailure, slice, fakeClockWindow } from '../../../test/view/cache/harness';
 import { getCount, loadCount } from './counts';
 import { getChart, type ChartSeries } from './charts';
 
-let api: ReturnType<typeof recordingApi>;
-function start(responder: Responder) {
-  api = recordingApi(responder);
-  setupWindow({ api });
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
-});
-afterEach(() => {
-  teardownWindow();
-  vi.useRealTimers();
-});
+const win = fakeClockWindow();
+const { start } = win;
 
 describe('counts', () => {
   it('two equal counts of one pass make one read, at the end of the pass', async () => {
@@ -29,10 +17,10 @@ describe('counts', () => {
     getCount({ model: 'pos-order', filters: { store: 's1' }, sum: 'amount,qty' });
     // With a callback it queues apart, and joins the read in flight.
     getCount({ model: 'pos-order', filters: { store: 's1' }, sum: 'amount,qty', callback: (r) => got.push(r) });
-    expect(api.calls).toHaveLength(0);
+    expect(win.api.calls).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.calls).toHaveLength(1);
-    expect(api.calls[0]).toMatchObject({ path: '/pos-order/count', query: { _sum: 'amount,qty', store: 's1' } });
+    expect(win.api.calls).toHaveLength(1);
+    expect(win.api.calls[0]).toMatchObject({ path: '/pos-order/count', query: { _sum: 'amount,qty', store: 's1' } });
     const entry = getCount({ model: 'pos-order', filters: { store: 's1' }, sum: 'amount,qty' });
     expect(entry).toMatchObject({ loaded: true, fetching: false, sum: 'amount,qty', results: { count: 7, sum: { amount: 12.5, qty: 3 } } });
     expect(got).toHaveLength(1);
@@ -42,7 +30,7 @@ describe('counts', () => {
   it('a count dispatched directly reads at once', async () => {
     start(() => ({ count: 2 }));
     loadCount({ model: 'stocktaking-cart', filters: { state: 'pending' } });
-    expect(api.calls).toHaveLength(1);
+    expect(win.api.calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(getCount({ model: 'stocktaking-cart', filters: { state: 'pending' } })!.results).toEqual({ count: 2 });
   });
@@ -53,13 +41,13 @@ describe('counts', () => {
     });
     getCount({ model: 'dining' });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(api.calls).toHaveLength(1);
+    expect(win.api.calls).toHaveLength(1);
     expect(getCount({ model: 'dining' })).toMatchObject({ error: { code: 500 }, loaded: false });
     await vi.advanceTimersByTimeAsync(10);
-    expect(api.calls).toHaveLength(1);
+    expect(win.api.calls).toHaveLength(1);
     getCount({ model: 'dining', rev: Date.now() + 1 });
     await vi.advanceTimersByTimeAsync(10);
-    expect(api.calls).toHaveLength(2);
+    expect(win.api.calls).toHaveLength(2);
   });
 
   it('"LOSE_COUNT" touches only the named key, "LOSE" and "CLEAR_COUNT" every key of the model', async () => {
@@ -90,9 +78,9 @@ describe('charts', () => {
     await vi.advanceTimersByTimeAsync(40);
     getChart({ ...base, valueAxis: 'count', unique: 'member' });
     await vi.advanceTimersByTimeAsync(30);
-    expect(api.calls).toHaveLength(1);
-    expect(api.calls[0].path).toBe('/pos-order/chart');
-    expect(api.calls[0].query).toEqual({
+    expect(win.api.calls).toHaveLength(1);
+    expect(win.api.calls[0].path).toBe('/pos-order/chart');
+    expect(win.api.calls[0].query).toEqual({
       _series: [{ valueAxis: 'amount' }, { valueAxis: 'pay' }, { valueAxis: 'count', unique: 'member' }],
       _keyAxis: 'createdAt',
       _keyParser: 'day',
@@ -100,7 +88,7 @@ describe('charts', () => {
       store: 's1',
     });
     // The query text the server reads.
-    expect(qs.stringify(api.calls[0].query, { allowDots: true, encodeValuesOnly: true })).toContain('_series[2].unique=member');
+    expect(qs.stringify(win.api.calls[0].query, { allowDots: true, encodeValuesOnly: true })).toContain('_series[2].unique=member');
     expect(got.map((s) => s.results[0].value)).toEqual([2, 2]);
     const amount = getChart({ ...base, valueAxis: 'amount', sort: 'createdAt' })!;
     expect(amount).toMatchObject({ loaded: true, results: [{ value: 1 }] });
@@ -116,7 +104,7 @@ describe('charts', () => {
     getChart({ model: 'pos-order', keyAxis: 'createdAt', valueAxis: 'b', sort: 'y' });
     getChart({ model: 'pos-order', keyAxis: 'store', valueAxis: 'a' });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(api.calls).toHaveLength(3);
+    expect(win.api.calls).toHaveLength(3);
     expect(slice('charts')['pos-order'].map((e) => [e.valueAxis, e.error.message, e.loaded])).toEqual([
       ['a', '图表失败', false],
       ['b', '图表失败', false],

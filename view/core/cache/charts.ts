@@ -1,27 +1,38 @@
 // The chart cache: series of values grouped along a key axis. Series are gathered for 100 ms;
 // those that share the key axis options, filters, sort, limit and projection go to the server
 // in one read that carries the list of series in `_series`.
-import { dispatch, host, sliceOf } from './host';
+import { dispatch } from './host';
 import {
   type Callback,
   type CacheSlice,
+  type EntryKind,
   type EntryState,
   type Failure,
   type Rec,
+  Batcher,
+  INITIAL_STATE,
   addCallback,
-  asFailure,
+  cacheReducer,
   callAll,
-  defined,
+  clearCase,
   emptyAsNull,
-  markStale,
+  failedRead,
+  findEntry,
+  isSet,
+  loadCase,
+  loadedState,
+  loseCase,
+  modelsAction,
   now,
-  removeKeys,
+  passReads,
   sameFilters,
+  sameTexts,
+  settle,
   shouldLoad,
   text,
   trimFilters,
-  updateKeys,
-  upsertIn,
+  upsertEntry,
+  withoutCallback,
 } from './runtime';
 import { readApi } from './transport';
 
@@ -77,17 +88,15 @@ export interface ChartEntry extends EntryState, Omit<ChartQuery, 'callback' | 'r
 /** One series as read: its options, and `results` or `error`. */
 export type ChartSeries = Rec & { error?: Failure };
 
-export const INITIAL_CHART: Partial<ChartEntry> = { model: '', filters: null, error: null, fetching: false, loaded: false, rev: 0 };
-
-const option = (value: unknown) => (value === undefined || value === null ? '' : text(value));
+export const INITIAL_CHART: Partial<ChartEntry> = { model: '', filters: null, ...INITIAL_STATE };
 
 export function matchChart(entry: Rec, query: Rec): boolean {
-  return MATCHED.every((key) => option(entry[key]) === option(query[key])) && sameFilters(entry.filters, query.filters);
+  return sameTexts(entry, query, MATCHED) && sameFilters(entry.filters, query.filters);
 }
 
-export function selectChart(entries: ChartEntry[] | undefined | null, query: ChartQuery): ChartEntry | null {
-  return entries?.find((entry) => matchChart(entry, query)) ?? null;
-}
+const CHART: EntryKind<ChartEntry> = { initial: INITIAL_CHART, match: matchChart };
+
+export const selectChart = (entries: ChartEntry[] | undefined | null, query: ChartQuery): ChartEntry | null => findEntry(CHART, entries, query);
 
 export const shouldLoadChart = (entry: ChartEntry | null | undefined, rev?: number, retryOnError = false): boolean => shouldLoad(entry, rev, retryOnError);
 
@@ -114,46 +123,21 @@ interface Batch {
   limit: number;
   projection: string;
   filters: Rec | null;
-  waiting: boolean;
-  started: boolean;
   series: Series[];
 }
 
 export const CHART_GATHER_MS = 100;
 
-let queue: ChartQuery[] = [];
-let timer: ReturnType<typeof setTimeout> | undefined;
-let batches: Batch[] = [];
+const reads = passReads<ChartQuery, ChartEntry>('charts', CHART, (query) => loadChart(query));
+const batches = new Batcher<Batch>(CHART_GATHER_MS, sendBatch);
 
 export function resetCharts(): void {
-  if (timer !== undefined) clearTimeout(timer);
-  timer = undefined;
-  queue = [];
-  batches = [];
+  reads.reset();
+  batches.reset();
 }
 
 /** The cached series of a chart query, or null; queues a read when one is due. */
-export function getChart(given: ChartQuery): ChartEntry | null {
-  trimFilters(given.filters);
-  const query = chartQueryOf(given);
-  const entry = selectChart(sliceOf<ChartEntry>('charts')[query.model], query);
-  if (host().check?.ssr) return entry;
-  if (shouldLoadChart(entry, query.rev)) {
-    const queued = queue.some((q) => q.model === query.model && !q.callback && !query.callback && matchChart(q, query));
-    if (!queued) {
-      queue.push(query);
-      if (timer === undefined) {
-        timer = setTimeout(() => {
-          timer = undefined;
-          const items = queue;
-          queue = [];
-          for (const item of items) loadChart(item);
-        }, 0);
-      }
-    }
-  }
-  return entry;
-}
+export const getChart = (given: ChartQuery): ChartEntry | null => reads.get(chartQueryOf(given));
 
 // ---- creators -----------------------------------------------------------------------------------
 
@@ -175,61 +159,51 @@ function normalise(given: ChartQuery): ChartQuery {
 export const loadChart = (query: ChartQuery): void => dispatch('LOAD_CHART', normalise(query));
 export const applyCharts = (series: Rec[]): void => dispatch('APPLY_CHARTS', series);
 export const loadChartsFailure = (series: Rec[]): void => dispatch('LOAD_CHARTS_FAILURE', series);
-export const clearChart = (payload: { models?: string[] }): void => dispatch('CLEAR_CHART', { models: payload?.models ?? [] });
-export const loseChart = (payload: { models?: string[] }): void => dispatch('LOSE_CHART', { models: payload?.models ?? [] });
+export const clearChart = modelsAction('CLEAR_CHART');
+export const loseChart = modelsAction('LOSE_CHART');
 
 // ---- effects ------------------------------------------------------------------------------------
 
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Whether a series may go in a batch: same key axis options and filters, and no other key ref, sort, limit or projection. */
+function fits(batch: Batch, series: Rec, filters: Rec | null): boolean {
+  return (
+    batch.model === series.model &&
+    batch.keyAxis === text(series.keyAxis) &&
+    batch.keyParser === text(series.keyParser) &&
+    batch.keyAxisType === text(series.keyAxisType) &&
+    sameFilters(batch.filters, filters) &&
+    (['keyRef', 'sort', 'projection'] as const).every((key) => !isSet(series[key]) || batch[key] === series[key]) &&
+    (!isSet(series.limit) || batch.limit === series.limit)
+  );
+}
 
 function onLoadChart(action: { payload: ChartQuery }): Promise<void> | void {
   const payload = action.payload;
   if (!payload?.model) return;
   const { callback, ...series } = payload as Rec;
   const filters = emptyAsNull(series.filters ?? null);
-  let batch = batches.find(
-    (b) =>
-      b.waiting &&
-      b.model === series.model &&
-      b.keyAxis === option(series.keyAxis) &&
-      b.keyParser === option(series.keyParser) &&
-      b.keyAxisType === option(series.keyAxisType) &&
-      sameFilters(b.filters, filters) &&
-      (['keyRef', 'sort', 'projection'] as const).every((key) => !isSet(series[key]) || b[key] === series[key]) &&
-      (!isSet(series.limit) || b.limit === series.limit),
-  );
-  if (!batch) {
-    batch = {
+  const { batch, sent } = batches.take(
+    (b) => fits(b, series, filters),
+    () => ({
       model: series.model,
-      keyAxis: option(series.keyAxis),
-      keyParser: option(series.keyParser),
-      keyAxisType: option(series.keyAxisType),
-      keyRef: option(series.keyRef),
-      sort: option(series.sort),
+      keyAxis: text(series.keyAxis),
+      keyParser: text(series.keyParser),
+      keyAxisType: text(series.keyAxisType),
+      keyRef: text(series.keyRef),
+      sort: text(series.sort),
       limit: isSet(series.limit) ? series.limit : 0,
-      projection: option(series.projection),
+      projection: text(series.projection),
       filters,
-      waiting: true,
-      started: false,
       series: [],
-    };
-    batches.push(batch);
-  }
+    }),
+  );
   const same = batch.series.find((s) => matchChart(s.series, series));
-  if (same) {
-    addCallback(same.callbacks, callback);
-    return;
-  }
-  batch.series.push({ series, callbacks: callback ? [callback] : [] });
-  if (batch.started) return;
-  batch.started = true;
-  return sendBatch(batch);
+  if (same) addCallback(same.callbacks, callback);
+  else batch.series.push({ series, callbacks: callback ? [callback] : [] });
+  return sent;
 }
 
 async function sendBatch(batch: Batch): Promise<void> {
-  await sleep(CHART_GATHER_MS);
-  batch.waiting = false;
   const query: Rec = {
     _series: batch.series.map(({ series }) => {
       const options: Rec = {};
@@ -248,18 +222,22 @@ async function sendBatch(batch: Batch): Promise<void> {
 
   let results: ChartSeries[];
   try {
-    const answer = await readApi({ model: batch.model, action: 'chart', filters: batch.filters, query });
-    const list = Array.isArray(answer) ? answer : [];
-    const rev = now();
-    results = batch.series.map(({ series }, i) => ({ ...series, results: list[i], rev }));
-    applyCharts(results);
-  } catch (error) {
-    const e = asFailure(error);
-    const rev = now();
-    results = batch.series.map(({ series }) => ({ ...series, error: e, rev }));
-    loadChartsFailure(results);
+    results = await settle<ChartSeries[]>(
+      async () => {
+        const answer = await readApi({ model: batch.model, action: 'chart', filters: batch.filters, query });
+        const list = Array.isArray(answer) ? answer : [];
+        const rev = now();
+        return batch.series.map(({ series }, i) => ({ ...series, results: list[i], rev }));
+      },
+      applyCharts,
+      (error) => {
+        const rev = now();
+        return batch.series.map(({ series }) => ({ ...series, error, rev }));
+      },
+      loadChartsFailure,
+    );
   } finally {
-    batches = batches.filter((b) => b !== batch);
+    batches.close(batch);
   }
   batch.series.forEach(({ callbacks }, i) => callAll(callbacks, results[i]));
 }
@@ -270,45 +248,13 @@ export const chartEffects = { LOAD_CHART: onLoadChart };
 
 export type ChartsState = CacheSlice<ChartEntry>;
 
-function upsertChart(state: ChartsState, series: Rec, members: Rec): ChartsState {
-  if (!series?.model) return state;
-  return upsertIn<ChartEntry>(
-    state,
-    series.model,
-    (entry) => matchChart(entry, series),
-    members as Partial<ChartEntry>,
-    () => ({ ...INITIAL_CHART, ...withoutCallback(series), ...members }) as ChartEntry,
-  );
-}
-
-function withoutCallback(payload: Rec): Rec {
-  const { callback: _callback, ...rest } = payload;
-  return defined(rest);
-}
-
 const eachSeries = (state: ChartsState, list: unknown, members: (series: Rec) => Rec): ChartsState =>
-  (Array.isArray(list) ? list : []).reduce((out: ChartsState, series: Rec) => upsertChart(out, series, members(series)), state);
+  (Array.isArray(list) ? list : []).reduce((out: ChartsState, series: Rec) => upsertEntry(CHART, out, series, members(series)), state);
 
-export function chartsReducer(state: ChartsState = {}, action: { type: string; payload?: any }): ChartsState {
-  const payload = action.payload;
-  switch (action.type) {
-    case 'LOAD_CHART':
-      return upsertChart(state, payload, { ...withoutCallback(payload ?? {}), fetching: true });
-    case 'APPLY_CHARTS':
-      return eachSeries(state, payload, (series) => ({ ...withoutCallback(series), error: null, fetching: false, loaded: true, lostAt: 0, rev: series.rev || now() }));
-    case 'LOAD_CHARTS_FAILURE':
-      return eachSeries(state, payload, (series) => ({ error: series.error, fetching: false, loaded: false, rev: series.rev || now() }));
-    case 'CLEAR_CHART':
-    case 'CLEAR':
-      return removeKeys(state, payload.models);
-    case 'LOSE_CHART':
-    case 'LOSE': {
-      const at = now();
-      return updateKeys(state, payload.models, (entries) => markStale(entries, at));
-    }
-    case 'REFRESH':
-      return Object.keys(state).length ? {} : state;
-    default:
-      return state;
-  }
-}
+export const chartsReducer = cacheReducer<ChartEntry>({
+  LOAD_CHART: loadCase(CHART),
+  APPLY_CHARTS: (state, payload) => eachSeries(state, payload, (series) => ({ ...withoutCallback(series), ...loadedState(series.rev || now()) })),
+  LOAD_CHARTS_FAILURE: (state, payload) => eachSeries(state, payload, failedRead),
+  CLEAR_CHART: clearCase,
+  LOSE_CHART: loseCase,
+});

@@ -1,33 +1,43 @@
 // The count cache: how many records of a model match a query, with optional aggregates per
 // field. Counts are read one query per request as soon as the current pass ends; equal requests
 // share one read.
-import { dispatch, host, sliceOf } from './host';
+import { dispatch } from './host';
 import {
   type Callback,
   type CacheSlice,
+  type EntryKind,
   type EntryState,
   type Failure,
   type Rec,
-  addCallback,
-  asFailure,
-  callAll,
-  defined,
+  INITIAL_STATE,
+  InFlight,
+  cacheReducer,
+  clearCase,
   emptyAsNull,
-  markStale,
+  failedRead,
+  findEntry,
+  loadCase,
+  loadedState,
+  loseKeys,
+  modelsAction,
   now,
-  removeKeys,
+  passReads,
   sameFilters,
+  sameTexts,
+  settle,
   shouldLoad,
   text,
   trimFilters,
-  updateKeys,
-  upsertIn,
+  upsertEntry,
+  withoutCallback,
 } from './runtime';
 import { readApi } from './transport';
 
 /** The aggregate options of a count, each a text of field keys joined by ",". */
 export const COUNT_AGGREGATES = ['unique', 'groupby', 'sum', 'avg', 'max', 'min', 'median', 'range', 'empty'] as const;
 type Aggregate = (typeof COUNT_AGGREGATES)[number];
+/** The text options compared by count matching. */
+const MATCHED = ['search', 'sort', ...COUNT_AGGREGATES];
 
 export type CountQuery = { model: string; search?: string; filters?: Rec | null; sort?: string; limit?: number; rev?: number; callback?: Callback<CountAnswer> } & {
   [K in Aggregate]?: string;
@@ -60,60 +70,41 @@ export const INITIAL_COUNT: CountEntry = {
   empty: '',
   sort: '',
   limit: 0,
-  error: null,
-  fetching: false,
-  loaded: false,
-  rev: 0,
+  ...INITIAL_STATE,
   lostAt: 0,
 };
 
 export function matchCount(entry: Rec, query: Rec): boolean {
-  if (text(entry.search) !== text(query.search) || text(entry.sort) !== text(query.sort)) return false;
-  if (COUNT_AGGREGATES.some((key) => text(entry[key]) !== text(query[key]))) return false;
+  if (!sameTexts(entry, query, MATCHED)) return false;
   if ((entry.limit || 0) !== (query.limit || 0)) return false;
   return sameFilters(entry.filters, query.filters);
 }
 
-export function selectCount(entries: CountEntry[] | undefined | null, query: CountQuery): CountEntry | null {
-  return entries?.find((entry) => matchCount(entry, query)) ?? null;
+/** The members that name a count: with them an answer or a failure lands in the entry that asked. */
+function countMembers(p: Rec): Rec {
+  const members: Rec = { model: p.model, search: text(p.search), filters: emptyAsNull(p.filters ?? null), sort: text(p.sort), limit: p.limit || 0 };
+  for (const key of COUNT_AGGREGATES) members[key] = text(p[key]);
+  return members;
 }
+
+const COUNT: EntryKind<CountEntry> = { initial: INITIAL_COUNT, match: matchCount, membersOf: countMembers };
+
+export const selectCount = (entries: CountEntry[] | undefined | null, query: CountQuery): CountEntry | null => findEntry(COUNT, entries, query);
 
 export const shouldLoadCount = (entry: CountEntry | null | undefined, rev?: number, retryOnError = false): boolean => shouldLoad(entry, rev, retryOnError);
 
 // ---- module state -------------------------------------------------------------------------------
 
-let queue: CountQuery[] = [];
-let timer: ReturnType<typeof setTimeout> | undefined;
-let inFlight: Array<{ payload: CountQuery; callbacks: Array<Callback<CountAnswer>> }> = [];
+const reads = passReads<CountQuery, CountEntry>('counts', COUNT, (query) => loadCount(query));
+const inFlight = new InFlight<CountQuery, CountAnswer>(matchCount);
 
 export function resetCounts(): void {
-  if (timer !== undefined) clearTimeout(timer);
-  timer = undefined;
-  queue = [];
-  inFlight = [];
+  reads.reset();
+  inFlight.reset();
 }
 
 /** The cached count of a query, or null; queues a read for the end of the pass when one is due. */
-export function getCount(query: CountQuery): CountEntry | null {
-  trimFilters(query.filters);
-  const entry = selectCount(sliceOf<CountEntry>('counts')[query.model], query);
-  if (host().check?.ssr) return entry;
-  if (shouldLoadCount(entry, query.rev)) {
-    const queued = queue.some((q) => q.model === query.model && !q.callback && !query.callback && matchCount(q, query));
-    if (!queued) {
-      queue.push(query);
-      if (timer === undefined) {
-        timer = setTimeout(() => {
-          timer = undefined;
-          const items = queue;
-          queue = [];
-          for (const item of items) loadCount(item);
-        }, 0);
-      }
-    }
-  }
-  return entry;
-}
+export const getCount = (query: CountQuery): CountEntry | null => reads.get(query);
 
 // ---- creators -----------------------------------------------------------------------------------
 
@@ -127,47 +118,27 @@ function normalise(query: CountQuery): CountQuery {
 export const loadCount = (query: CountQuery): void => dispatch('LOAD_COUNT', normalise(query));
 export const applyCount = (answer: Rec): void => dispatch('APPLY_COUNT', answer);
 export const loadCountFailure = (record: Rec): void => dispatch('LOAD_COUNT_FAILURE', record);
-export const clearCount = (payload: { models?: string[] }): void => dispatch('CLEAR_COUNT', { models: payload?.models ?? [] });
-export const loseCount = (payload: { models?: string[] }): void => dispatch('LOSE_COUNT', { models: payload?.models ?? [] });
+export const clearCount = modelsAction('CLEAR_COUNT');
+export const loseCount = modelsAction('LOSE_COUNT');
 
 // ---- effects ------------------------------------------------------------------------------------
-
-function countMembers(p: Rec): Rec {
-  const members: Rec = { model: p.model, search: text(p.search), filters: emptyAsNull(p.filters ?? null), sort: text(p.sort), limit: p.limit || 0 };
-  for (const key of COUNT_AGGREGATES) members[key] = text(p[key]);
-  return members;
-}
 
 function onLoadCount(action: { payload: CountQuery }): Promise<void> | void {
   const p = action.payload;
   if (!p?.model) return;
-  const joined = inFlight.find((f) => f.payload.model === p.model && matchCount(f.payload, p));
-  if (joined) {
-    addCallback(joined.callbacks, p.callback);
-    return;
-  }
-  const flight = { payload: p, callbacks: p.callback ? [p.callback] : [] };
-  inFlight.push(flight);
-
   const query: Rec = {};
   for (const key of ['search', ...COUNT_AGGREGATES, 'sort'] as const) if (p[key]) query[`_${key}`] = p[key];
   if (p.limit) query._limit = p.limit;
   Object.assign(query, p.filters);
 
-  return (async () => {
-    let result: CountAnswer;
-    try {
-      const answer = await readApi({ model: p.model, action: 'count', filters: p.filters, query });
-      result = { results: answer, ...countMembers(p), rev: now() };
-      applyCount(result);
-    } catch (error) {
-      result = { ...countMembers(p), error: asFailure(error), rev: now() };
-      loadCountFailure(result);
-    } finally {
-      inFlight = inFlight.filter((f) => f !== flight);
-    }
-    callAll(flight.callbacks, result);
-  })();
+  return inFlight.run(p, p.callback, () =>
+    settle<CountAnswer>(
+      async () => ({ results: await readApi({ model: p.model, action: 'count', filters: p.filters, query }), ...countMembers(p), rev: now() }),
+      applyCount,
+      (error) => ({ ...countMembers(p), error, rev: now() }),
+      loadCountFailure,
+    ),
+  );
 }
 
 export const countEffects = { LOAD_COUNT: onLoadCount };
@@ -176,45 +147,11 @@ export const countEffects = { LOAD_COUNT: onLoadCount };
 
 export type CountsState = CacheSlice<CountEntry>;
 
-function upsertCount(state: CountsState, query: Rec, members: Rec): CountsState {
-  if (!query?.model) return state;
-  return upsertIn<CountEntry>(
-    state,
-    query.model,
-    (entry) => matchCount(entry, query),
-    members as Partial<CountEntry>,
-    () => ({ ...INITIAL_COUNT, ...countMembers(query), ...members }) as CountEntry,
-  );
-}
-
-function withoutCallback(payload: Rec): Rec {
-  const { callback: _callback, ...rest } = payload;
-  return defined(rest);
-}
-
-export function countsReducer(state: CountsState = {}, action: { type: string; payload?: any }): CountsState {
-  const payload = action.payload;
-  switch (action.type) {
-    case 'LOAD_COUNT':
-      return upsertCount(state, payload, { ...withoutCallback(payload ?? {}), fetching: true });
-    case 'APPLY_COUNT':
-      return upsertCount(state, payload, { ...withoutCallback(payload ?? {}), error: null, fetching: false, loaded: true, lostAt: 0, rev: now() });
-    case 'LOAD_COUNT_FAILURE':
-      return upsertCount(state, payload, { error: payload?.error, fetching: false, loaded: false, rev: payload?.rev || now() });
-    case 'CLEAR_COUNT':
-    case 'CLEAR':
-      return removeKeys(state, payload.models);
-    case 'LOSE_COUNT': {
-      const at = now();
-      return updateKeys(state, payload.models, (entries) => markStale(entries, at), true);
-    }
-    case 'LOSE': {
-      const at = now();
-      return updateKeys(state, payload.models, (entries) => markStale(entries, at));
-    }
-    case 'REFRESH':
-      return Object.keys(state).length ? {} : state;
-    default:
-      return state;
-  }
-}
+export const countsReducer = cacheReducer<CountEntry>({
+  LOAD_COUNT: loadCase(COUNT),
+  APPLY_COUNT: (state, payload) => upsertEntry(COUNT, state, payload, { ...withoutCallback(payload ?? {}), ...loadedState(now()) }),
+  LOAD_COUNT_FAILURE: (state, payload) => upsertEntry(COUNT, state, payload, failedRead(payload)),
+  CLEAR_COUNT: clearCase,
+  // A count's own lose reaches only the named keys ("dining:title" stays); "LOSE" reaches every key of the model.
+  LOSE_COUNT: (state, payload) => loseKeys(state, payload.models, true),
+});

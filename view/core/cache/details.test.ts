@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { app } from '../app';
-import { apiFailure, recordingApi, setupWindow, slice, teardownWindow, type ApiCall, type Responder } from '../../../test/view/cache/harness';
+import { apiFailure, slice, fakeClockWindow, type ApiCall } from '../../../test/view/cache/harness';
 import { batchLoadDetails, getDetail, getDetailForTitle, loadDetail, type DetailResult } from './details';
 import { getList } from './lists';
 
-let api: ReturnType<typeof recordingApi>;
-function start(responder: Responder) {
-  api = recordingApi(responder);
-  setupWindow({ api });
-}
+const win = fakeClockWindow();
+const { start } = win;
 
 /** The ids of a read path ("/goods/a,b" -> ["a", "b"]). */
 const idsOf = (call: ApiCall) => decodeURIComponent(call.path.split('/')[2]).split(',');
@@ -20,15 +17,6 @@ const serveRecords = (missing: string[] = []) => (call: ApiCall) => {
   return Object.fromEntries(ids.map((id) => [id, { id, title: `record ${id}` }]));
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
-});
-afterEach(() => {
-  teardownWindow();
-  vi.useRealTimers();
-});
-
 describe('record reads', () => {
   it('reads the records asked in one pass in one request, and they land in one store change', async () => {
     start(serveRecords());
@@ -38,16 +26,16 @@ describe('record reads', () => {
     // Asked again while queued or read: nothing more is queued.
     getDetail({ model: 'goods', id: 'g3' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.calls).toHaveLength(1);
-    expect(idsOf(api.calls[0])).toHaveLength(30);
-    expect(api.calls[0].query).toBeNull();
+    expect(win.api.calls).toHaveLength(1);
+    expect(idsOf(win.api.calls[0])).toHaveLength(30);
+    expect(win.api.calls[0].query).toBeNull();
     const before = changes.length;
     await vi.advanceTimersByTimeAsync(50);
     expect(changes.length).toBe(before + 1);
     expect(getDetail({ model: 'goods', id: 'g7' })).toMatchObject({ id: 'g7', loaded: true, fetching: false, error: null, record: { id: 'g7', title: 'record g7' } });
     getDetail({ model: 'goods', id: 'g7' });
     await vi.advanceTimersByTimeAsync(200);
-    expect(api.calls).toHaveLength(1);
+    expect(win.api.calls).toHaveLength(1);
   });
 
   it('reads 1,000 ids of 8 characters in three chunks of 476, 476 and 48 ids', async () => {
@@ -55,7 +43,7 @@ describe('record reads', () => {
     const ids = Array.from({ length: 1000 }, (_, i) => `g${String(i).padStart(7, '0')}`);
     for (const id of ids) getDetail({ model: 'goods', id });
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.calls.map((c) => idsOf(c).length)).toEqual([476, 476, 48]);
+    expect(win.api.calls.map((c) => idsOf(c).length)).toEqual([476, 476, 48]);
     await vi.advanceTimersByTimeAsync(100);
     const entries = slice('details').goods;
     expect(entries).toHaveLength(1000);
@@ -67,7 +55,7 @@ describe('record reads', () => {
     const ids = Array.from({ length: 477 }, (_, i) => `g${String(i).padStart(7, '0')}`);
     for (const id of ids) getDetail({ model: 'goods', id });
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.calls.map((c) => idsOf(c).length)).toEqual([476, 1]);
+    expect(win.api.calls.map((c) => idsOf(c).length)).toEqual([476, 1]);
     await vi.advanceTimersByTimeAsync(100);
     expect(getDetail({ model: 'goods', id: ids[476] })).toMatchObject({ loaded: true, error: null, record: { id: ids[476] } });
   });
@@ -81,7 +69,7 @@ describe('record reads', () => {
     getDetail({ model: 'member', id: 'm2', population: 'store' });
     await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(50);
-    expect(api.calls.map((c) => [c.path, c.query])).toEqual([
+    expect(win.api.calls.map((c) => [c.path, c.query])).toEqual([
       ['/goods/a,b', null],
       ['/member/m1,m2', { _population: 'store' }],
       ['/store:title/s1', null],
@@ -100,8 +88,8 @@ describe('record reads', () => {
     loadDetail({ model: 'goods', id: 'b', callback: (r) => got.push(['b2', r]) });
     expect(slice('details').goods.map((e) => e.fetching)).toEqual([true, true]);
     await vi.advanceTimersByTimeAsync(20);
-    expect(api.calls).toHaveLength(1);
-    expect(idsOf(api.calls[0])).toEqual(['a', 'b']);
+    expect(win.api.calls).toHaveLength(1);
+    expect(idsOf(win.api.calls[0])).toEqual(['a', 'b']);
     await vi.advanceTimersByTimeAsync(49);
     expect(got).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -140,7 +128,7 @@ describe('record reads', () => {
     // A failed record is not read again by itself.
     getDetail({ model: 'goods', id: 'b' });
     await vi.advanceTimersByTimeAsync(200);
-    expect(api.calls).toHaveLength(2);
+    expect(win.api.calls).toHaveLength(2);
   });
 
   it('a request for a queued id with another population joins it; its own entry is read on a later pass', async () => {
@@ -149,11 +137,11 @@ describe('record reads', () => {
     getDetail({ model: 'goods', id: 'a' });
     getDetail({ model: 'goods', id: 'a', population: 'store', callback: (r) => got.push(r.population) });
     await vi.advanceTimersByTimeAsync(200);
-    expect(api.calls).toHaveLength(1);
+    expect(win.api.calls).toHaveLength(1);
     expect(got).toEqual(['']);
     getDetail({ model: 'goods', id: 'a', population: 'store' });
     await vi.advanceTimersByTimeAsync(200);
-    expect(api.calls[1]).toMatchObject({ path: '/goods/a', query: { _population: 'store' } });
+    expect(win.api.calls[1]).toMatchObject({ path: '/goods/a', query: { _population: 'store' } });
   });
 });
 
@@ -165,7 +153,7 @@ describe('record read retries', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     run();
     await vi.advanceTimersByTimeAsync(5000);
-    return api.calls.map((c) => c.at - api.calls[0].at);
+    return win.api.calls.map((c) => c.at - win.api.calls[0].at);
   };
 
   it.each([
@@ -195,7 +183,7 @@ describe('titles and record state', () => {
     expect(getDetailForTitle({ model: 'goods', id: 'g1' })).toMatchObject({ id: 'g1', model: 'goods:title', record: { title: '可乐' }, loaded: false });
     expect(getDetailForTitle({ model: 'goods', id: 'g2' })).toBeNull();
     await vi.advanceTimersByTimeAsync(50);
-    expect(api.calls.map((c) => c.path)).toEqual(['/goods/paginate', '/goods:title/g2']);
+    expect(win.api.calls.map((c) => c.path)).toEqual(['/goods/paginate', '/goods:title/g2']);
   });
 
   it('fills the records of a complete list of a model', async () => {
@@ -209,7 +197,7 @@ describe('titles and record state', () => {
     ]);
     getDetail({ model: 'unit', id: 'kg' });
     await vi.advanceTimersByTimeAsync(100);
-    expect(api.calls).toHaveLength(2);
+    expect(win.api.calls).toHaveLength(2);
   });
 
   it('lose keeps the record shown; clear removes entries; empty ids remove nothing', async () => {
@@ -228,7 +216,7 @@ describe('titles and record state', () => {
     // A stale record reads again on its next use.
     getDetail({ model: 'goods', id: 'a' });
     await vi.advanceTimersByTimeAsync(200);
-    expect(api.calls.at(-1)!.path).toBe('/goods/a');
+    expect(win.api.calls.at(-1)!.path).toBe('/goods/a');
     app.store.dispatch({ type: 'LOSE', payload: { models: ['goods'] } });
     expect(slice('details').goods.every((e) => !e.loaded && e.record)).toBe(true);
     const before = slice('details');

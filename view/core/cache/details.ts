@@ -10,17 +10,22 @@ import {
   type EntryState,
   type Failure,
   type Rec,
+  Batcher,
   ID_CHUNK_LENGTH,
+  INITIAL_STATE,
   addCallback,
   asFailure,
+  cacheReducer,
   callAll,
   chunkIds,
   defined,
   emptyAsNull,
   failure,
+  loadedState,
   now,
   removeKeys,
   sameFilters,
+  sameTexts,
   setKey,
   shouldLoad,
   text,
@@ -65,15 +70,12 @@ export const INITIAL_DETAIL: DetailEntry = {
   id: '',
   population: '',
   filters: null,
-  error: null,
-  fetching: false,
-  loaded: false,
-  rev: 0,
+  ...INITIAL_STATE,
   record: null,
 };
 
 export function matchDetail(entry: Partial<DetailEntry>, query: { id?: unknown; population?: string; filters?: Rec | null }): boolean {
-  return text(entry.id) === text(query.id) && (entry.population || '') === (query.population || '') && sameFilters(entry.filters ?? null, query.filters ?? null);
+  return sameTexts(entry, query, ['id', 'population']) && sameFilters(entry.filters ?? null, query.filters ?? null);
 }
 
 // Entries of one key indexed by id, computed once per entries list (lists are replaced on change).
@@ -112,8 +114,6 @@ interface Batch {
   model: string;
   population: string;
   filters: Rec | null;
-  waiting: boolean;
-  started: boolean;
   ids: string[];
   idLength: number;
   callbacks: Map<string, Array<Callback<DetailResult>>>;
@@ -132,7 +132,7 @@ const pending = new Map<string, Set<string>>();
 let requestQueue = new Map<string, DetailQuery>();
 const queueKey = (model: string, id: string) => `${model}\u0000${id}`;
 let flushTimer: ReturnType<typeof setTimeout> | undefined;
-let batches: Batch[] = [];
+const batches = new Batcher<Batch>(DETAIL_BATCH_MS, sendBatch);
 /** Chunk reads ("BATCH_LOAD_DETAILS") still waiting for their answer. */
 let openChunkReads = 0;
 let buffer: Buffered[] = [];
@@ -141,7 +141,7 @@ let applyTimer: ReturnType<typeof setTimeout> | undefined;
 export function resetDetails(): void {
   pending.clear();
   requestQueue = new Map();
-  batches = [];
+  batches.reset();
   openChunkReads = 0;
   buffer = [];
   if (flushTimer !== undefined) clearTimeout(flushTimer);
@@ -224,7 +224,7 @@ export function getDetailForTitle(query: { model: string; id?: string | number |
     for (const list of lists[key] ?? []) {
       const record = list.map?.[id] ?? list.results?.find((r) => text(r?.id) === id);
       if (record) {
-        return { ...INITIAL_DETAIL, id, record, error: null, model: titleKey, population: '', filters: null, fetching: false, loaded: false, rev: 0 };
+        return { ...INITIAL_DETAIL, id, record, model: titleKey };
       }
     }
   }
@@ -249,8 +249,6 @@ export const clearDetails = (payload: { models?: string[]; ids?: Array<string | 
 export const batchClearDetails = (payloads: Array<{ models?: string[]; ids?: Array<string | number> }>): void => dispatch('BATCH_CLEAR_DETAILS', payloads);
 
 // ---- effects --------------------------------------------------------------------------------------
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Whether a value of a several-record answer is a failure (its `error` is set and not a "no error" text). */
 function valueError(value: Rec): Failure | null {
@@ -279,6 +277,13 @@ function resultsOf(base: { model: string; population: string; filters: Rec | nul
   return ids.map((id) => resultOf({ ...base, id }, Object.prototype.hasOwnProperty.call(byId, id) ? byId[id] : undefined, rev));
 }
 
+/** The results of a read of ids that failed: each id has the failure. */
+function failedResults(base: { model: string; population: string; filters: Rec | null }, ids: string[], error: unknown): DetailResult[] {
+  const e = asFailure(error);
+  const rev = now();
+  return ids.map((id) => ({ ...base, id, record: null, error: e, rev }));
+}
+
 function readIds(model: string, ids: string[], query: Rec | null) {
   return readApi({ model, action: 'read', ids, query });
 }
@@ -293,27 +298,21 @@ function onLoadDetail(action: { payload: DetailQuery & { id: string; population:
     addCallback(inBuffer.callbacks, p.callback);
     return;
   }
-  let batch = batches.find(
-    (b) => b.waiting && b.model === p.model && b.population === population && b.idLength <= ID_CHUNK_LENGTH && sameFilters(b.filters, p.filters),
+  const { batch, sent } = batches.take(
+    (b) => b.model === p.model && b.population === population && b.idLength <= ID_CHUNK_LENGTH && sameFilters(b.filters, p.filters),
+    () => ({ model: p.model, population, filters: emptyAsNull(p.filters ?? null), ids: [], idLength: 0, callbacks: new Map() }),
   );
-  if (!batch) {
-    batch = { model: p.model, population, filters: emptyAsNull(p.filters ?? null), waiting: true, started: false, ids: [], idLength: 0, callbacks: new Map() };
-    batches.push(batch);
-  }
   const callbacks = batch.callbacks.get(id) ?? [];
   addCallback(callbacks, p.callback);
   batch.callbacks.set(id, callbacks);
-  if (batch.ids.includes(id)) return;
-  batch.ids.push(id);
-  batch.idLength += id.length;
-  if (batch.started) return;
-  batch.started = true;
-  return sendBatch(batch);
+  if (!batch.ids.includes(id)) {
+    batch.ids.push(id);
+    batch.idLength += id.length;
+  }
+  return sent;
 }
 
 async function sendBatch(batch: Batch): Promise<void> {
-  await sleep(DETAIL_BATCH_MS);
-  batch.waiting = false;
   let query: Rec | null = null;
   if (batch.population || batch.filters) {
     query = { ...(batch.filters ?? {}) };
@@ -329,12 +328,11 @@ async function sendBatch(batch: Batch): Promise<void> {
     );
     results = resultsOf(base, batch.ids, answer);
   } catch (error) {
-    const e = asFailure(error);
-    const rev = now();
-    results = batch.ids.map((id) => ({ ...base, id, record: null, error: e, rev }));
+    results = failedResults(base, batch.ids, error);
   }
   for (const result of results) buffer.push({ ...result, callbacks: batch.callbacks.get(result.id) ?? [] });
-  batches = batches.filter((b) => b !== batch);
+  // Closed before the apply is timed: the apply waits longer only for other reads still open.
+  batches.close(batch);
   scheduleApply();
 }
 
@@ -352,9 +350,7 @@ function onBatchLoadDetails(action: { payload: { model: string; ids: string[]; p
       results = resultsOf(base, ids, await readIds(p.model, ids, query));
     } catch (error) {
       console.error('read', p.model, error);
-      const e = asFailure(error);
-      const rev = now();
-      results = ids.map((id) => ({ ...base, id, record: null, error: e, rev }));
+      results = failedResults(base, ids, error);
     } finally {
       openChunkReads--;
     }
@@ -365,7 +361,7 @@ function onBatchLoadDetails(action: { payload: { model: string; ids: string[]; p
 
 function scheduleApply(): void {
   if (applyTimer !== undefined) return;
-  const busy = batches.length > 0 || openChunkReads > 0;
+  const busy = batches.open > 0 || openChunkReads > 0;
   applyTimer = setTimeout(applyBuffered, busy ? DETAIL_APPLY_BUSY_MS : DETAIL_APPLY_MS);
 }
 
@@ -491,50 +487,30 @@ function applyCompleteList(state: DetailsState, list: Rec): DetailsState {
   const items = (Array.isArray(list.results) ? list.results : [])
     .filter((record: Rec) => record && record.id !== undefined && record.id !== null)
     .map((record: Rec) => {
-      const members = { model: list.model, id: text(record.id), population, filters: null, record, error: null, rev, fetching: false, loaded: true, lostAt: 0 };
+      const members = { model: list.model, id: text(record.id), population, filters: null, record, ...loadedState(rev) };
       return { model: list.model, query: members, members };
     });
   return items.length ? upsertByKey(state, items) : state;
 }
 
-export function detailsReducer(state: DetailsState = {}, action: { type: string; payload?: any }): DetailsState {
-  const payload = action.payload;
-  switch (action.type) {
-    case 'LOAD_DETAIL': {
-      if (!payload?.model || payload.id === undefined || payload.id === null) return state;
-      return upsertByKey(state, [{ model: payload.model, query: payload, members: { fetching: true } }]);
-    }
-    case 'BATCH_LOAD_DETAILS': {
-      if (!payload?.model || !Array.isArray(payload.ids)) return state;
-      const population = text(payload.population);
-      return upsertByKey(
-        state,
-        payload.ids.map((id: string) => ({ model: payload.model, query: { id: text(id), population, filters: null }, members: { fetching: true } })),
-      );
-    }
-    case 'APPLY_DETAIL':
-      return payload ? reduceApplied(state, [payload]) : state;
-    case 'BATCH_APPLY_DETAILS':
-      return Array.isArray(payload) ? reduceApplied(state, payload) : state;
-    case 'LOSE_DETAILS':
-      return loseIds(state, payload);
-    case 'BATCH_LOSE_DETAILS':
-      return (Array.isArray(payload) ? payload : []).reduce(loseIds, state);
-    case 'CLEAR_DETAILS':
-      return clearIds(state, payload);
-    case 'BATCH_CLEAR_DETAILS':
-      return (Array.isArray(payload) ? payload : []).reduce(clearIds, state);
-    case 'CLEAR':
-      return removeKeys(state, payload.models);
-    case 'LOSE': {
-      const at = now();
-      return updateKeys(state, payload.models, (entries) => entries.map((entry) => ({ ...entry, loaded: false, lostAt: at })));
-    }
-    case 'REFRESH':
-      return Object.keys(state).length ? {} : state;
-    case 'APPLY_LIST':
-      return applyCompleteList(state, payload);
-    default:
-      return state;
-  }
-}
+export const detailsReducer = cacheReducer<DetailEntry>({
+  LOAD_DETAIL: (state, payload) => {
+    if (!payload?.model || payload.id === undefined || payload.id === null) return state;
+    return upsertByKey(state, [{ model: payload.model, query: payload, members: { fetching: true } }]);
+  },
+  BATCH_LOAD_DETAILS: (state, payload) => {
+    if (!payload?.model || !Array.isArray(payload.ids)) return state;
+    const population = text(payload.population);
+    return upsertByKey(
+      state,
+      payload.ids.map((id: string) => ({ model: payload.model, query: { id: text(id), population, filters: null }, members: { fetching: true } })),
+    );
+  },
+  APPLY_DETAIL: (state, payload) => (payload ? reduceApplied(state, [payload]) : state),
+  BATCH_APPLY_DETAILS: (state, payload) => (Array.isArray(payload) ? reduceApplied(state, payload) : state),
+  LOSE_DETAILS: loseIds,
+  BATCH_LOSE_DETAILS: (state, payload) => (Array.isArray(payload) ? payload : []).reduce(loseIds, state),
+  CLEAR_DETAILS: clearIds,
+  BATCH_CLEAR_DETAILS: (state, payload) => (Array.isArray(payload) ? payload : []).reduce(clearIds, state),
+  APPLY_LIST: applyCompleteList,
+});

@@ -1,24 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { app } from '../app';
-import { apiFailure, recordingApi, setupWindow, slice, teardownWindow, type Responder } from '../../../test/view/cache/harness';
+import { apiFailure, slice, fakeClockWindow } from '../../../test/view/cache/harness';
 import { getList, loadList, loadMore, type ListEntry } from './lists';
 
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: `g${from + i}`, title: `goods ${from + i}`, modifiedAt: `2026-01-0${1 + (i % 9)}T00:00:00.000Z` }));
 
-let api: ReturnType<typeof recordingApi>;
-function start(responder: Responder, models?: Record<string, any>) {
-  api = recordingApi(responder);
-  setupWindow({ api, models });
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
-});
-afterEach(() => {
-  teardownWindow();
-  vi.useRealTimers();
-});
+const win = fakeClockWindow();
+const { start } = win;
 
 describe('list reads', () => {
   it('joins equal queries of one pass into one request, and calls every callback in order with the same answer', async () => {
@@ -32,8 +20,8 @@ describe('list reads', () => {
     await vi.advanceTimersByTimeAsync(2);
     ask('c');
     await vi.advanceTimersByTimeAsync(10);
-    expect(api.calls).toHaveLength(1);
-    expect(api.calls[0]).toMatchObject({ path: '/goods/paginate', query: { _limit: 10, store: 's1' } });
+    expect(win.api.calls).toHaveLength(1);
+    expect(win.api.calls[0]).toMatchObject({ path: '/goods/paginate', query: { _limit: 10, store: 's1' } });
     expect(order).toEqual(['a', 'b', 'c']);
     expect(answers[0]).toBe(answers[2]);
     const entry = getList({ model: 'goods', filters: { store: 's1' } })!;
@@ -42,7 +30,7 @@ describe('list reads', () => {
     expect(entry.results[0]).toMatchObject({ error: null, fetching: false, loaded: true, rev: entry.rev });
     // A current entry schedules nothing.
     await vi.advanceTimersByTimeAsync(10);
-    expect(api.calls).toHaveLength(1);
+    expect(win.api.calls).toHaveLength(1);
   });
 
   it('joins a load that is already in flight', async () => {
@@ -53,7 +41,7 @@ describe('list reads', () => {
     loadList({ model: 'goods', callback: () => got.push('second') });
     release({ results: goods(1), total: 1 });
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.calls).toHaveLength(1);
+    expect(win.api.calls).toHaveLength(1);
     expect(got).toEqual(['first', 'second']);
   });
 
@@ -66,8 +54,8 @@ describe('list reads', () => {
     start(() => ({ results: goods(2), total: 2 }), { member: { defaultLimit: 30 } });
     getList(query);
     await vi.advanceTimersByTimeAsync(5);
-    expect(api.calls[0].path).toBe(path);
-    expect(api.calls[0].query).toEqual(sent);
+    expect(win.api.calls[0].path).toBe(path);
+    expect(win.api.calls[0].query).toEqual(sent);
     expect(getList(query)).toMatchObject({ ...entry, loaded: true });
   });
 
@@ -75,10 +63,10 @@ describe('list reads', () => {
     start(() => ({ results: goods(2), total: 2 }));
     loadList({ model: 'goods', type: 'page' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.calls[0].query).toMatchObject({ _page: 1 });
+    expect(win.api.calls[0].query).toMatchObject({ _page: 1 });
     expect(getList({ model: 'goods', type: 'page' })).toMatchObject({ page: 1, loaded: true });
     await vi.advanceTimersByTimeAsync(10);
-    expect(api.calls).toHaveLength(1);
+    expect(win.api.calls).toHaveLength(1);
   });
 });
 
@@ -91,7 +79,7 @@ describe('retries', () => {
     if (useGetList) getList({ model: 'goods', callback: (a) => (answer = a) });
     else loadList({ model: 'goods', callback: (a) => (answer = a) });
     await vi.advanceTimersByTimeAsync(5 + 1000 + 2000 + 100);
-    return { times: api.calls.map((c) => c.at - api.calls[0].at), answer };
+    return { times: win.api.calls.map((c) => c.at - win.api.calls[0].at), answer };
   };
 
   it.each([
@@ -121,14 +109,14 @@ describe('retries', () => {
     await attemptsFor(apiFailure('missing', 404));
     getList({ model: 'goods' });
     await vi.advanceTimersByTimeAsync(10);
-    expect(api.calls).toHaveLength(1);
+    expect(win.api.calls).toHaveLength(1);
     app.store.dispatch({ type: 'LOSE', payload: { models: ['goods'] } });
     getList({ model: 'goods' });
     await vi.advanceTimersByTimeAsync(10);
-    expect(api.calls).toHaveLength(1);
+    expect(win.api.calls).toHaveLength(1);
     getList({ model: 'goods', rev: Date.now() + 1 });
     await vi.advanceTimersByTimeAsync(10);
-    expect(api.calls).toHaveLength(2);
+    expect(win.api.calls).toHaveLength(2);
   });
 
   it('refreshes and load-more fail at once', async () => {
@@ -142,13 +130,13 @@ describe('retries', () => {
     fail = true;
     getList({ model: 'goods', limit: 20, rev: Date.now() + 1 });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(api.calls).toHaveLength(2);
-    expect(api.calls[1].query).toHaveProperty('_since');
+    expect(win.api.calls).toHaveLength(2);
+    expect(win.api.calls[1].query).toHaveProperty('_since');
     expect(getList({ model: 'goods', limit: 20 })!.error).toMatchObject({ code: 500 });
     loadMore({ list: getList({ model: 'goods', limit: 20 }) });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(api.calls).toHaveLength(3);
-    expect(api.calls[2].query).toMatchObject({ _skip: 20 });
+    expect(win.api.calls).toHaveLength(3);
+    expect(win.api.calls[2].query).toMatchObject({ _skip: 20 });
   });
 });
 
@@ -168,8 +156,8 @@ describe('refresh and load more', () => {
     getList({ model: 'goods', sort: '-id', limit: 2, rev });
     getList({ model: 'goods', sort: '-id', limit: 2, rev });
     await vi.advanceTimersByTimeAsync(5);
-    expect(api.calls).toHaveLength(2);
-    expect(api.calls[1].query).toEqual({ _sort: '-id', _limit: 2, _since: '2026-02-03T00:00:00.000Z', _end: 'b' });
+    expect(win.api.calls).toHaveLength(2);
+    expect(win.api.calls[1].query).toEqual({ _sort: '-id', _limit: 2, _since: '2026-02-03T00:00:00.000Z', _end: 'b' });
     const after = getList({ model: 'goods', sort: '-id', limit: 2 })!;
     expect(after.results.map((r) => r.title)).toEqual(['C', 'A', 'B']);
     expect(after.results[1]).toMatchObject({ title: 'A', rev });
@@ -184,7 +172,7 @@ describe('refresh and load more', () => {
     await vi.advanceTimersByTimeAsync(5);
     getList({ model: 'unit', limit: -1, rev: Date.now() + 1 });
     await vi.advanceTimersByTimeAsync(5);
-    expect(api.calls[1]).toMatchObject({ path: '/unit', query: { _since: '2026-02-01T00:00:00.000Z' } });
+    expect(win.api.calls[1]).toMatchObject({ path: '/unit', query: { _since: '2026-02-01T00:00:00.000Z' } });
     expect(getList({ model: 'unit', limit: -1 })).toMatchObject({ totalPage: 1, total: 1 });
   });
 
@@ -196,7 +184,7 @@ describe('refresh and load more', () => {
     loadMore({ list: getList({ model: 'goods', limit: 20 }), callback: (a) => (more = a) });
     expect(getList({ model: 'goods', limit: 20 })!.fetching).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.calls[1].query).toEqual({ _limit: 20, _skip: 20 });
+    expect(win.api.calls[1].query).toEqual({ _limit: 20, _skip: 20 });
     const entry = getList({ model: 'goods', limit: 20 })!;
     expect(entry.results).toHaveLength(40);
     expect(entry).toMatchObject({ next: 0, fetching: false, loaded: true });
@@ -214,7 +202,7 @@ describe('refresh and load more', () => {
     loadMore({ list: getList(query) });
     expect(printed).toHaveBeenCalledWith('LOAD_MORE', expect.objectContaining({ message }));
     expect(getList(query)!.fetching).toBe(true);
-    expect(api.calls).toHaveLength(1);
+    expect(win.api.calls).toHaveLength(1);
     printed.mockRestore();
   });
 
@@ -225,7 +213,7 @@ describe('refresh and load more', () => {
     const list = getList({ model: 'goods', type: 'next', sort: 'title', limit: 2 })!;
     loadMore({ list });
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.calls[1].query).toEqual({ _sort: 'title', _limit: 2, _next: 'goods 2' });
+    expect(win.api.calls[1].query).toEqual({ _sort: 'title', _limit: 2, _next: 'goods 2' });
     const entry = getList({ model: 'goods', type: 'next', sort: 'title', limit: 2 })!;
     expect(entry.results.map((r) => r.id)).toEqual(['g1', 'g2', 'g3', 'g4']);
     expect(entry).toMatchObject({ total: 4, totalPage: 2, fetching: false, loaded: true, error: null, lostAt: 0 });

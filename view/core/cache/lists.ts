@@ -6,31 +6,43 @@ import { matchCondition } from '../condition';
 import {
   type Callback,
   type CacheSlice,
+  type EntryKind,
   type EntryState,
   type Failure,
   type Rec,
   Gatherer,
+  INITIAL_STATE,
+  InFlight,
   addCallback,
-  asFailure,
-  callAll,
+  cacheReducer,
+  clearCase,
   defined,
   emptyAsNull,
+  failedState,
   failure,
+  findEntry,
+  isSet,
   joinCallbacks,
+  loadCase,
+  loadedState,
+  loseCase,
   mapById,
   markStale,
+  modelsAction,
   now,
-  removeKeys,
   sameFilters,
+  sameTexts,
   setKey,
+  settle,
   shouldLoad,
   sortFields,
   sortRecords,
   text,
   trimFilters,
   updateKeys,
-  upsert,
+  upsertEntry,
   withRetry,
+  withoutCallback,
 } from './runtime';
 import { readApi } from './transport';
 
@@ -83,10 +95,7 @@ export const INITIAL_LIST: ListEntry = {
   limit: 0,
   type: 'all',
   page: 1,
-  error: null,
-  fetching: false,
-  loaded: false,
-  rev: 0,
+  ...INITIAL_STATE,
   skip: 0,
   total: 0,
   totalPage: 1,
@@ -122,18 +131,16 @@ const pageOf = (value: number | null | undefined): number => Math.max(value || 0
 export function matchList(entry: Partial<ListEntry> & Rec, query: Partial<ListQuery> & Rec): boolean {
   const type = listType(query);
   if (listType(entry) !== type) return false;
-  if (text(entry.population) !== text(query.population)) return false;
-  if (text(entry.search) !== text(query.search)) return false;
-  if (text(entry.sort) !== text(query.sort)) return false;
+  if (!sameTexts(entry, query, ['population', 'search', 'sort'])) return false;
   const model = query.model || entry.model || '';
   if (type !== 'all' && limitOf(entry.limit, model) !== limitOf(query.limit, model)) return false;
   if (type === 'page' && pageOf(entry.page) !== pageOf(query.page)) return false;
   return sameFilters(entry.filters, query.filters);
 }
 
-export function selectList(entries: ListEntry[] | undefined | null, query: ListQuery): ListEntry | null {
-  return entries?.find((entry) => matchList(entry, query)) ?? null;
-}
+const LIST: EntryKind<ListEntry> = { initial: INITIAL_LIST, match: matchList };
+
+export const selectList = (entries: ListEntry[] | undefined | null, query: ListQuery): ListEntry | null => findEntry(LIST, entries, query);
 
 export const shouldLoadList = (entry: ListEntry | null | undefined, rev?: number, retryOnError = false): boolean => shouldLoad(entry, rev, retryOnError);
 
@@ -149,10 +156,6 @@ interface QueuedRefresh {
   comment?: string;
   callbacks: Array<Callback<ListAnswer>>;
 }
-interface Flight {
-  payload: ListQuery & { type: ListType };
-  callbacks: Array<Callback<ListAnswer>>;
-}
 
 export const LIST_GATHER_MS = 5;
 
@@ -162,13 +165,13 @@ const loadQueue = new Gatherer<QueuedLoad>(LIST_GATHER_MS, (items) => {
 const refreshQueue = new Gatherer<QueuedRefresh>(LIST_GATHER_MS, (items) => {
   for (const item of items) refreshList({ list: item.list, rev: item.rev, comment: item.comment, callback: joinCallbacks(item.callbacks) });
 });
-let inFlight: Flight[] = [];
+const inFlight = new InFlight<ListQuery & { type: ListType }, ListAnswer>((running, asked) => running.type === asked.type && matchList(running, asked));
 
 /** Forgets queued and running loads (a new window state, and tests). */
 export function resetLists(): void {
   loadQueue.reset();
   refreshQueue.reset();
-  inFlight = [];
+  inFlight.reset();
 }
 
 // ---- selector -----------------------------------------------------------------------------------
@@ -228,12 +231,10 @@ export const refreshList = (payload: { list: ListEntry | null | undefined; rev?:
   dispatch('REFRESH_LIST', payload);
 export const applyList = (answer: Rec): void => dispatch('APPLY_LIST', answer);
 export const loadListFailure = (record: Rec): void => dispatch('LOAD_LIST_FAILURE', record);
-export const clearList = (payload: { models?: string[] }): void => dispatch('CLEAR_LIST', { models: payload?.models ?? [] });
-export const loseList = (payload: { models?: string[] }): void => dispatch('LOSE_LIST', { models: payload?.models ?? [] });
+export const clearList = modelsAction('CLEAR_LIST');
+export const loseList = modelsAction('LOSE_LIST');
 
 // ---- effects ------------------------------------------------------------------------------------
-
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The query options of a list's population, search and sort. */
 function baseQuery(list: { population?: string; search?: string; sort?: string }): Rec {
@@ -268,6 +269,9 @@ const asAnswer = (value: unknown): Rec =>
 const stamp = (records: unknown, rev: number): Rec[] =>
   (Array.isArray(records) ? records : []).map((record: Rec) => ({ ...record, error: null, fetching: false, loaded: true, rev }));
 
+/** The failure record of a read of a list. */
+const failedList = (list: Rec, error: Failure): ListAnswer => ({ ...listMembers(list), error, rev: now() });
+
 function readList(list: Rec, query: Rec, socketAction?: string) {
   return readApi({
     model: list.model,
@@ -282,37 +286,26 @@ function readList(list: Rec, query: Rec, socketAction?: string) {
 function onLoadList(action: { payload: ListQuery & { type: ListType } }): Promise<void> | void {
   const payload = action.payload;
   if (!payload || !LIST_TYPES.includes(payload.type)) throw new Error('invalid list type');
-  const joined = inFlight.find((f) => f.payload.model === payload.model && f.payload.type === payload.type && matchList(f.payload, payload));
-  if (joined) {
-    addCallback(joined.callbacks, payload.callback);
-    return;
-  }
-  const flight: Flight = { payload, callbacks: payload.callback ? [payload.callback] : [] };
-  inFlight.push(flight);
-
   const query = baseQuery(payload);
   if (payload.limit !== 0 && payload.limit !== -1) query._limit = payload.limit;
   if (payload.page) query._page = payload.page;
   if (payload.type === 'next') query._next = '';
   Object.assign(query, payload.filters);
 
-  return (async () => {
-    let result: ListAnswer;
-    try {
-      const value = await withRetry(() => readList(payload, query));
-      const rev = now();
-      const answer: Rec = { ...asAnswer(value), ...listMembers(payload), rev };
-      answer.results = stamp(answer.results, rev);
-      applyList(answer);
-      result = answer;
-    } catch (error) {
-      result = { ...listMembers(payload), error: asFailure(error), rev: now() };
-      loadListFailure(result);
-    } finally {
-      inFlight = inFlight.filter((f) => f !== flight);
-    }
-    callAll(flight.callbacks, result);
-  })();
+  return inFlight.run(payload, payload.callback, () =>
+    settle<ListAnswer>(
+      async () => {
+        const value = await withRetry(() => readList(payload, query));
+        const rev = now();
+        const answer: Rec = { ...asAnswer(value), ...listMembers(payload), rev };
+        answer.results = stamp(answer.results, rev);
+        return answer;
+      },
+      applyList,
+      (error) => failedList(payload, error),
+      loadListFailure,
+    ),
+  );
 }
 
 function onRefreshList(action: { payload: { list?: ListEntry | null; rev?: number; callback?: Callback<ListAnswer> } }): Promise<void> | void {
@@ -341,31 +334,31 @@ function onRefreshList(action: { payload: { list?: ListEntry | null; rev?: numbe
   }
 
   return (async () => {
-    let result: ListAnswer;
-    try {
-      const value = await readList(list, query);
-      const answer: Rec = asAnswer(value);
-      const applied = rev || now();
-      const results: Rec[] = Array.isArray(answer.results) ? answer.results : [];
-      const total = Number(answer.total) || 0;
-      Object.assign(answer, listMembers(list), {
-        totalPage: list.limit > 0 ? Math.ceil(total / list.limit) : 1,
-        skip: 0,
-        previous: list.previous,
-        next: list.type === 'skip' ? results.length : list.next,
-        rev: applied,
-      });
-      // A record sent as its id alone is unchanged: the cached one stands for it.
-      answer.results = stamp(
-        results.map((record) => (record && Object.keys(record).length === 1 && 'id' in record ? (list.map?.[String(record.id)] ?? record) : record)),
-        applied,
-      );
-      applyList(answer);
-      result = answer;
-    } catch (error) {
-      result = { ...listMembers(list), error: asFailure(error), rev: now() };
-      loadListFailure(result);
-    }
+    const result = await settle<ListAnswer>(
+      async () => {
+        const value = await readList(list, query);
+        const answer: Rec = asAnswer(value);
+        const applied = rev || now();
+        const results: Rec[] = Array.isArray(answer.results) ? answer.results : [];
+        const total = Number(answer.total) || 0;
+        Object.assign(answer, listMembers(list), {
+          totalPage: list.limit > 0 ? Math.ceil(total / list.limit) : 1,
+          skip: 0,
+          previous: list.previous,
+          next: list.type === 'skip' ? results.length : list.next,
+          rev: applied,
+        });
+        // A record sent as its id alone is unchanged: the cached one stands for it.
+        answer.results = stamp(
+          results.map((record) => (record && Object.keys(record).length === 1 && 'id' in record ? (list.map?.[String(record.id)] ?? record) : record)),
+          applied,
+        );
+        return answer;
+      },
+      applyList,
+      (error) => failedList(list, error),
+      loadListFailure,
+    );
     callback?.(result);
   })();
 }
@@ -387,22 +380,22 @@ function onLoadMore(action: { payload: { list?: ListEntry | null; callback?: Cal
   }
   Object.assign(query, list.filters);
 
+  // A "next" answer or failure carries the cursor it was read after.
+  const withCursor = (record: Rec): Rec => (list.type === 'next' ? Object.assign(record, { _next: cursor }) : record);
   return (async () => {
-    let result: ListAnswer;
-    try {
-      const value = await readList(list, query, 'paginate');
-      const rev = now();
-      const answer: Rec = asAnswer(value);
-      answer.results = (Array.isArray(answer.results) ? answer.results : []).map((record: Rec) => ({ ...record, rev }));
-      Object.assign(answer, listMembers(list));
-      if (list.type === 'next') answer._next = cursor;
-      applyList(answer);
-      result = answer;
-    } catch (error) {
-      result = { ...listMembers(list), error: asFailure(error), rev: now() };
-      if (list.type === 'next') result._next = cursor;
-      loadListFailure(result);
-    }
+    const result = await settle<ListAnswer>(
+      async () => {
+        const value = await readList(list, query, 'paginate');
+        const rev = now();
+        const answer: Rec = asAnswer(value);
+        answer.results = (Array.isArray(answer.results) ? answer.results : []).map((record: Rec) => ({ ...record, rev }));
+        Object.assign(answer, listMembers(list));
+        return withCursor(answer);
+      },
+      applyList,
+      (error) => withCursor(failedList(list, error)),
+      loadListFailure,
+    );
     callback?.(result);
   })();
 }
@@ -417,11 +410,6 @@ export const listEffects = {
 
 export type ListsState = CacheSlice<ListEntry>;
 
-function withoutCallback<T extends Rec>(payload: T): Rec {
-  const { callback: _callback, ...rest } = payload;
-  return defined(rest);
-}
-
 function reduceApplyList(state: ListsState, payload: Rec): ListsState {
   if (!payload?.model) return state;
   const rev = payload.rev || now();
@@ -433,7 +421,7 @@ function reduceApplyList(state: ListsState, payload: Rec): ListsState {
     type: listType(payload),
     rev,
   };
-  const status = { error: null, fetching: false, loaded: true, lostAt: 0, rev };
+  const status = loadedState(rev);
   const results: Rec[] = (Array.isArray(p.results) ? p.results : []).map((record: Rec) => (record.rev ? record : { ...record, rev }));
   const entries = state[p.model] ?? [];
   const index = entries.findIndex((entry) => matchList(entry, p as ListQuery));
@@ -460,16 +448,10 @@ function reduceApplyList(state: ListsState, payload: Rec): ListsState {
   return setKey(state, p.model, list);
 }
 
-function upsertList(state: ListsState, query: Rec, members: Rec): ListsState {
-  if (!query?.model) return state;
-  const entries = state[query.model];
-  const next = upsert<ListEntry>(
-    entries,
-    (entry) => matchList(entry, query as ListQuery),
-    members as Partial<ListEntry>,
-    () => ({ ...INITIAL_LIST, ...withoutCallback(query), ...members }) as ListEntry,
-  );
-  return next === entries ? state : setKey(state, query.model, next);
+/** A list being read again or further is `fetching`. */
+function loadingMore(state: ListsState, payload: Rec): ListsState {
+  if (!payload?.list) return state;
+  return upsertEntry(LIST, state, payload.list, { fetching: true, type: payload.list.type });
 }
 
 /** Applies one record to the lists under exactly its key that hold it (same population). */
@@ -526,42 +508,20 @@ function loseWhereHeld(state: ListsState, payload: Rec): ListsState {
   );
 }
 
-export function listsReducer(state: ListsState = {}, action: { type: string; payload?: any }): ListsState {
-  const payload = action.payload;
-  switch (action.type) {
-    case 'LOAD_LIST':
-      return upsertList(state, payload, { ...withoutCallback(payload ?? {}), fetching: true });
-    case 'LOAD_MORE':
-    case 'REFRESH_LIST':
-      if (!payload?.list) return state;
-      return upsertList(state, payload.list, { fetching: true, type: payload.list.type });
-    case 'APPLY_LIST':
-      return reduceApplyList(state, payload);
-    case 'LOAD_LIST_FAILURE':
-      return upsertList(state, payload, { error: payload?.error, fetching: false, loaded: false });
-    case 'CLEAR_LIST':
-    case 'CLEAR':
-      return removeKeys(state, payload.models);
-    case 'LOSE_LIST':
-    case 'LOSE': {
-      const at = now();
-      return updateKeys(state, payload.models, (entries) => markStale(entries, at));
-    }
-    case 'REFRESH':
-      return Object.keys(state).length ? {} : state;
-    case 'LOSE_DETAILS':
-    case 'CLEAR_DETAILS':
-      return loseWhereHeld(state, payload);
-    case 'APPLY_DETAIL':
-      return applyRecord(state, payload);
-    case 'BATCH_APPLY_DETAILS':
-      return (Array.isArray(payload) ? payload : []).reduce(applyRecord, state);
-    case 'CREATE_DETAIL_SUCCESS':
-      return applyCreated(state, payload);
-    default:
-      return state;
-  }
-}
+export const listsReducer = cacheReducer<ListEntry>({
+  LOAD_LIST: loadCase(LIST),
+  LOAD_MORE: loadingMore,
+  REFRESH_LIST: loadingMore,
+  APPLY_LIST: reduceApplyList,
+  LOAD_LIST_FAILURE: (state, payload) => upsertEntry(LIST, state, payload, failedState(payload?.error)),
+  CLEAR_LIST: clearCase,
+  LOSE_LIST: loseCase,
+  LOSE_DETAILS: loseWhereHeld,
+  CLEAR_DETAILS: loseWhereHeld,
+  APPLY_DETAIL: applyRecord,
+  BATCH_APPLY_DETAILS: (state, payload) => (Array.isArray(payload) ? payload : []).reduce(applyRecord, state),
+  CREATE_DETAIL_SUCCESS: applyCreated,
+});
 
 /** The list answers' type for tests and pages. */
 export type { Failure };

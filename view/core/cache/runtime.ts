@@ -1,8 +1,11 @@
 // The parts the four caches (lists, records, counts, charts) have in common: the state fields
-// of an entry, filter equality, finding and updating entries, reaching every key of a model,
-// gathering requests on a timer, retrying reads, and joining callbacks.
+// of an entry, matching entries to queries, finding and updating entries, reaching every key of
+// a model, the reducer cases every cache answers alike, gathering requests on a timer, batches
+// of reads, reads in flight that equal requests join, settling a read in the store, retrying
+// reads, and joining callbacks. A cache's own file holds only what differs.
 import isEqual from 'lodash/isEqual';
 import { clearModels, emptyAsNull, isKeyOfModel, trimFilters } from '../store';
+import { dispatch, host, sliceOf } from './host';
 
 /** Any record the server sends. */
 export type Rec = Record<string, any>;
@@ -21,6 +24,18 @@ export interface EntryState {
   rev: number;
   lostAt?: number;
 }
+
+/** The state fields of an entry not read yet. */
+export const INITIAL_STATE = { error: null, fetching: false, loaded: false, rev: 0 } as const;
+
+/** The state fields of an entry whose read was applied at revision `rev`. */
+export const loadedState = (rev: number) => ({ error: null, fetching: false, loaded: true, lostAt: 0, rev });
+
+/** The state fields of an entry whose read failed. */
+export const failedState = (error: Failure | null | undefined) => ({ error, fetching: false, loaded: false });
+
+/** The state fields of an entry whose read failed, from the failure record: its error and revision (or now). */
+export const failedRead = (record: { error?: Failure | null; rev?: number } | null | undefined) => ({ ...failedState(record?.error), rev: record?.rev || now() });
 
 /** A cache slice: model key -> its entries, in the order they were made. */
 export type CacheSlice<E> = Record<string, E[]>;
@@ -41,6 +56,12 @@ export function sameFilters(a: unknown, b: unknown): boolean {
 /** A missing text counts as the empty text. */
 export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
+/** Whether two records hold the same text in each of the members (a missing one counts as ""). */
+export const sameTexts = (a: Rec, b: Rec, members: readonly string[]): boolean => members.every((key) => text(a[key]) === text(b[key]));
+
+/** Whether a query option is given: not undefined, null or "". */
+export const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
 /** Whether `key` is a key of `model`: the model itself, or the model followed by ":", "~" or ".". */
 export const isKeyOf = isKeyOfModel;
 
@@ -49,6 +70,12 @@ export function defined<T extends Rec>(members: T): Partial<T> {
   const out: Rec = {};
   for (const key of Object.keys(members)) if (members[key] !== undefined) out[key] = members[key];
   return out as Partial<T>;
+}
+
+/** A query or an answer as an entry keeps it: without its callback and its undefined members. */
+export function withoutCallback(payload: Rec): Rec {
+  const { callback: _callback, ...rest } = payload;
+  return defined(rest);
 }
 
 /**
@@ -74,6 +101,43 @@ export function upsertIn<E extends Rec>(slice: CacheSlice<E>, key: string, match
   const next = upsert(entries, match, members, create);
   return next === entries ? slice : { ...slice, [key]: next };
 }
+
+/** What a cache's entries are: how one answers a query, and what a new one is made of. */
+export interface EntryKind<E> {
+  /** The entry every new one starts from. */
+  initial: Partial<E>;
+  /** Whether an entry (or a query queued or in flight, standing in for one) answers a query. */
+  match(entry: Rec, query: Rec): boolean;
+  /** The members a new entry takes from the query it is made for; by default the query without its callback. */
+  membersOf?(query: Rec): Rec;
+}
+
+/** The first of the entries that answers the query, or null. */
+export function findEntry<E>(kind: EntryKind<E>, entries: E[] | undefined | null, query: Rec): E | null {
+  return entries?.find((entry) => kind.match(entry as Rec, query)) ?? null;
+}
+
+/**
+ * Under the query's model, the entry that answers the query takes `members`; without one, a new
+ * entry is made of the kind's initial entry, the query's own members and `members`. A query
+ * without model changes nothing.
+ */
+export function upsertEntry<E extends Rec>(kind: EntryKind<E>, state: CacheSlice<E>, query: Rec, members: Rec): CacheSlice<E> {
+  if (!query?.model) return state;
+  return upsertIn<E>(
+    state,
+    query.model,
+    (entry) => kind.match(entry, query),
+    members as Partial<E>,
+    () => ({ ...kind.initial, ...(kind.membersOf ?? withoutCallback)(query), ...members }) as E,
+  );
+}
+
+/** A read begins: the entry of the query takes the query's members and is `fetching`. */
+export const loadCase =
+  <E extends Rec>(kind: EntryKind<E>) =>
+  (state: CacheSlice<E>, payload: Rec | null | undefined): CacheSlice<E> =>
+    upsertEntry(kind, state, payload as Rec, { ...withoutCallback(payload ?? {}), fetching: true });
 
 /** Replaces the entries of one key in a slice; the same slice when the entries are the same. */
 export function setKey<E>(slice: CacheSlice<E>, key: string, entries: E[]): CacheSlice<E> {
@@ -119,6 +183,50 @@ export function markStale<E extends EntryState>(entries: E[], at: number, pick: 
   });
   return changed ? out : entries;
 }
+
+/**
+ * Marks stale every entry under a key of each named model (every key when none is named), or,
+ * `exactly`, only the entries under the named keys themselves.
+ */
+export function loseKeys<E extends EntryState>(slice: CacheSlice<E>, models: string[] | undefined | null, exactly = false): CacheSlice<E> {
+  const at = now();
+  return updateKeys(slice, models, (entries) => markStale(entries, at), exactly);
+}
+
+/** What a reducer case does with the slice and the action's payload. */
+export type CaseReducer<E> = (state: CacheSlice<E>, payload: any) => CacheSlice<E>;
+
+/** "CLEAR" and a cache's own clear: every key of the named models goes (every key when none is named). */
+export const clearCase = <E>(state: CacheSlice<E>, payload: { models?: string[] }): CacheSlice<E> => removeKeys(state, payload.models);
+
+/** "LOSE" and a cache's own lose: the entries under every key of the named models are stale. */
+export const loseCase = <E extends EntryState>(state: CacheSlice<E>, payload: { models?: string[] }): CacheSlice<E> => loseKeys(state, payload.models);
+
+/**
+ * The reducer of a cache slice from its own cases by action type. Every cache answers "CLEAR"
+ * (`clearCase`), "LOSE" (`loseCase`) and "REFRESH" (the slice is emptied); other actions leave
+ * the slice as it is.
+ */
+export function cacheReducer<E extends EntryState>(cases: Record<string, CaseReducer<E>>) {
+  const byType = new Map<string, CaseReducer<E>>(
+    Object.entries({
+      CLEAR: clearCase,
+      LOSE: loseCase,
+      REFRESH: (state: CacheSlice<E>) => (Object.keys(state).length ? {} : state),
+      ...cases,
+    }),
+  );
+  return (state: CacheSlice<E> = {}, action: { type: string; payload?: any }): CacheSlice<E> => {
+    const reduce = byType.get(action.type);
+    return reduce ? reduce(state, action.payload) : state;
+  };
+}
+
+/** A creator of an action on whole models: its payload is `{ models }`, none named meaning every model. */
+export const modelsAction =
+  (type: string) =>
+  (payload?: { models?: string[] }): void =>
+    dispatch(type, { models: payload?.models ?? [] });
 
 /**
  * Whether an entry must be read: there is none; or it is not being read and the caller's revision
@@ -195,6 +303,144 @@ export class Gatherer<T> {
   }
 }
 
+/** A query of a cache that reads at the end of the pass. */
+export interface PassQuery {
+  model: string;
+  filters?: Rec | null;
+  rev?: number;
+  callback?: Callback<any>;
+}
+
+/**
+ * The selector of a cache whose reads go at the end of the pass (counts, charts): `get` gives
+ * the cached entry of a query, or null, and queues the query when a read is due; when the pass
+ * ends, each queued query goes to `load`. A query equal to one queued is not queued again,
+ * unless either has a callback: those queue apart and join the read in flight.
+ */
+export function passReads<Q extends PassQuery, E extends EntryState>(slice: string, kind: EntryKind<E>, load: (query: Q) => void) {
+  const queue = new Gatherer<Q>(0, (items) => {
+    for (const item of items) load(item);
+  });
+  return {
+    get(query: Q): E | null {
+      trimFilters(query.filters);
+      const entry = findEntry(kind, sliceOf<E>(slice)[query.model], query);
+      if (host().check?.ssr) return entry;
+      if (shouldLoad(entry, query.rev)) {
+        const queued = queue.find((q) => q.model === query.model && !q.callback && !query.callback && kind.match(q, query));
+        if (!queued) queue.add(query);
+      }
+      return entry;
+    },
+    reset: () => queue.reset(),
+  };
+}
+
+/**
+ * Batches of reads (records, chart series). A batch takes requests while it waits, `delay` ms
+ * from its first one; then it takes no more and `send` reads it. It stays open, so that others
+ * see a read running, until `send` closes it.
+ */
+export class Batcher<B> {
+  private batches: B[] = [];
+  private readonly waiting = new Set<B>();
+
+  constructor(
+    private readonly delay: number,
+    private readonly send: (batch: B) => Promise<void>,
+  ) {}
+
+  /**
+   * The waiting batch that `fits` accepts, or else a new one made by `create`, whose wait begins
+   * now; `sent` is then the new batch's whole read.
+   */
+  take(fits: (batch: B) => boolean, create: () => B): { batch: B; sent?: Promise<void> } {
+    const open = this.batches.find((batch) => this.waiting.has(batch) && fits(batch));
+    if (open) return { batch: open };
+    const batch = create();
+    this.batches.push(batch);
+    this.waiting.add(batch);
+    return { batch, sent: this.run(batch) };
+  }
+
+  /** The batch's read is over. */
+  close(batch: B): void {
+    this.batches = this.batches.filter((b) => b !== batch);
+  }
+
+  /** How many batches wait or are being read. */
+  get open(): number {
+    return this.batches.length;
+  }
+
+  /** Forgets every batch (tests and window teardown). */
+  reset(): void {
+    this.batches = [];
+    this.waiting.clear();
+  }
+
+  private async run(batch: B): Promise<void> {
+    await sleep(this.delay);
+    this.waiting.delete(batch);
+    await this.send(batch);
+  }
+}
+
+/**
+ * The reads in flight of a cache, each with the callbacks of the requests it answers. A request
+ * equal to a read in flight (same model key, and `same`) joins it; every callback gets the
+ * read's result once it is settled.
+ */
+export class InFlight<P extends { model: string }, R> {
+  private flights: Array<{ payload: P; callbacks: Array<Callback<R>> }> = [];
+
+  constructor(private readonly same: (running: P, asked: P) => boolean) {}
+
+  /**
+   * Joins an equal read in flight (adding the callback), or runs `read`, which settles the read
+   * in the store and gives its result, and calls every callback with it.
+   */
+  run(payload: P, callback: Callback<R> | undefined, read: () => Promise<R>): Promise<void> | undefined {
+    const joined = this.flights.find((f) => f.payload.model === payload.model && this.same(f.payload, payload));
+    if (joined) {
+      addCallback(joined.callbacks, callback);
+      return undefined;
+    }
+    const flight = { payload, callbacks: callback ? [callback] : [] };
+    this.flights.push(flight);
+    return (async () => {
+      let result: R;
+      try {
+        result = await read();
+      } finally {
+        this.flights = this.flights.filter((f) => f !== flight);
+      }
+      callAll(flight.callbacks, result);
+    })();
+  }
+
+  /** Forgets every read in flight (tests and window teardown). */
+  reset(): void {
+    this.flights = [];
+  }
+}
+
+/**
+ * Runs a read and settles it in the store: the answer `read` makes goes to `apply`; a failure
+ * becomes the record `failed` makes of it, which goes to `fail`. Gives what was dispatched.
+ */
+export async function settle<T>(read: () => Promise<T>, apply: (answer: T) => void, failed: (error: Failure) => T, fail: (record: T) => void): Promise<T> {
+  let result: T;
+  try {
+    result = await read();
+    apply(result);
+  } catch (error) {
+    result = failed(asFailure(error));
+    fail(result);
+  }
+  return result;
+}
+
 /** The longest id text, summed over a chunk, after which the next id begins a new chunk. */
 export const ID_CHUNK_LENGTH = 3800;
 
@@ -236,7 +482,7 @@ export function isRetryable(error: unknown): boolean {
 /** The wait before retry n (1, 2, ...). */
 export const retryDelay = (n: number): number => Math.min(1000 * n, 10000);
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Runs a read, trying it again up to `retries` times (1 s, then 2 s later) while its failure is

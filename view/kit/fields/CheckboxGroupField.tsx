@@ -1,27 +1,18 @@
-import { BaseField } from '../form/BaseField';
-import type { FieldProps } from '../form/types';
 import { CheckboxGroup } from './CheckboxGroup';
-import { asList, choiceError } from './choiceError';
-import { findOption, type SelectOption } from './options';
+import { ChoiceField, type ChoiceFieldProps } from './ChoiceField';
+import { shownValue } from './fieldInput';
+import { findOption } from './options';
 
-export interface CheckboxGroupFieldProps extends FieldProps<any> {
-  options?: SelectOption[];
-  max?: number;
-  min?: number;
+export interface CheckboxGroupFieldProps extends ChoiceFieldProps {
   multiLine?: boolean;
-  inputProps?: Record<string, any>;
 }
 
 /** One value (radio marks) or several (check boxes) chosen from options. */
-export class CheckboxGroupField extends BaseField<CheckboxGroupFieldProps> {
-  override getError(value: any): string | null {
-    return choiceError(value, this.props.required, this.props.min, this.props.max);
-  }
-
+export class CheckboxGroupField extends ChoiceField<CheckboxGroupFieldProps> {
   override render() {
     const p = this.props;
-    const { multi, fixed, disabled, options, error, inputProps = {} } = p;
-    const value = multi ? asList(p.value) : p.value;
+    const { fixed, options } = p;
+    const value = this.choiceValue();
     let element;
     if (fixed) {
       const entries = value ? (Array.isArray(value) ? value : [value]) : [];
@@ -31,23 +22,9 @@ export class CheckboxGroupField extends BaseField<CheckboxGroupFieldProps> {
           return o ? (o.label ?? String(o.value)) : String(e);
         })
         .join(',');
-      element = <div className="m-field-fixed">{text}</div>;
+      element = shownValue(true, text);
     } else {
-      const { className: inputClass, ...inputRest } = inputProps;
-      element = (
-        <CheckboxGroup
-          value={value}
-          multi={multi}
-          max={p.max}
-          multiLine={p.multiLine}
-          options={options}
-          disabled={disabled}
-          clearable={!disabled}
-          className={[error ? 'is-invalid' : '', inputClass].filter(Boolean).join(' ') || undefined}
-          {...inputRest}
-          onChange={this.handleChange}
-        />
-      );
+      element = <CheckboxGroup multiLine={p.multiLine} {...this.groupProps(value)} />;
     }
     return this.renderLayout('checkbox-group', element);
   }

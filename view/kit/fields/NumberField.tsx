@@ -1,12 +1,11 @@
 import { BaseField } from '../form/BaseField';
-import { getBareProps, inputAddon } from '../form/layout';
+import { getBareProps } from '../form/layout';
 import { tr } from '../form/shared';
-import type { FieldProps } from '../form/types';
+import { fieldInput, shownValue, typedTextProps, type TypedTextFieldProps } from './fieldInput';
 import { NumberInput } from './NumberInput';
 import { displayNumber } from './numberFormat';
 
-export interface NumberFieldProps extends FieldProps<number> {
-  displayValue?: string;
+export interface NumberFieldProps extends TypedTextFieldProps<number> {
   disabledAsFixed?: boolean;
   hideZore?: boolean;
   zoom?: number;
@@ -15,10 +14,6 @@ export interface NumberFieldProps extends FieldProps<number> {
   max?: number;
   step?: number;
   format?: string;
-  onFocus?: (e: any) => void;
-  onBlur?: (e: any) => void;
-  onPressEnter?: (e: any) => void;
-  inputProps?: Record<string, any>;
 }
 
 const has = (a: any) => a !== undefined && a !== null && a !== false && a !== '';
@@ -36,7 +31,7 @@ export class NumberField extends BaseField<NumberFieldProps> {
 
   override render() {
     const p = this.props;
-    const { value, fixed, disabled, disabledAsFixed, zoom, precision, format, hideZore, error, inputProps = {} } = p;
+    const { value, fixed, disabled, disabledAsFixed, zoom, precision, format, hideZore } = p;
     const bare = getBareProps(p);
     const addons = has(p.addonBefore) || has(p.addonAfter);
     let element;
@@ -45,11 +40,11 @@ export class NumberField extends BaseField<NumberFieldProps> {
         const text = p.displayValue ?? displayNumber(value, zoom, precision, format);
         element = <input type="text" className="form-control" disabled value={text} readOnly {...bare} />;
       } else {
-        const { className: inputClass, ...inputRest } = inputProps;
+        const input = fieldInput(p, 'form-control');
         element = (
           <NumberInput
             type="text"
-            className={['form-control', error ? 'is-invalid' : '', inputClass].filter(Boolean).join(' ')}
+            className={input.className}
             placeholder={p.placeholder}
             disabled={!!(disabled || fixed)}
             value={value}
@@ -60,12 +55,8 @@ export class NumberField extends BaseField<NumberFieldProps> {
             max={p.max}
             step={p.step}
             format={format}
-            onFocus={p.onFocus}
-            onBlur={p.onBlur}
-            onPressEnter={p.onPressEnter}
-            changeEventMode={p.changeEventMode}
-            inputRef={p.inputRef}
-            {...inputRest}
+            {...typedTextProps(p)}
+            {...input.rest}
             {...bare}
             onChange={this.handleChange}
           />
@@ -75,12 +66,8 @@ export class NumberField extends BaseField<NumberFieldProps> {
       const table = p.fieldLayout === 'table-cell' || p.fieldLayout === 'table-row';
       const absent = value === undefined || value === null || (value as any) === '';
       const text = table && (absent || (hideZore && value === 0)) ? '\u00a0' : displayNumber(value, zoom, precision, format);
-      element = (
-        <div className="m-field-fixed" {...bare}>
-          {text}
-        </div>
-      );
+      element = shownValue(true, text, bare);
     }
-    return this.renderLayout('number', inputAddon(element, p.addonBefore, p.addonAfter, p));
+    return this.renderLayoutWithAddons('number', element);
   }
 }

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { renderFieldLayout } from '../form/layout';
 import { tr } from '../form/shared';
 import type { FieldProps } from '../form/types';
+import { fieldInput } from './fieldInput';
 import { operatorAddon } from './filterAddon';
 import { NumberInput } from './NumberInput';
 
@@ -67,7 +68,7 @@ const num = (v: any) => {
 
 /** A numeric condition of a list filter: one comparison or a range. */
 export function NumberFilter(props: NumberFilterProps) {
-  const { value, onChange, disabled, inputProps = {}, label, addonBefore, addonAfter, fieldLayout } = props;
+  const { value, onChange, disabled, inputProps, label, addonBefore, addonAfter, fieldLayout } = props;
   const [operator, setOperator] = useState(() => numberOperator(value));
   const lastValue = useRef(value);
   let op = operator;
@@ -96,8 +97,7 @@ export function NumberFilter(props: NumberFilterProps) {
   const reportSecond = (n: number) => {
     onChange?.({ ...(isDoc(value) ? value : {}), [op === '[]' ? '$lte' : '$lt']: n });
   };
-  const { className: inputClass, ...inputRest } = inputProps;
-  const cls = ['form-control', inputClass].filter(Boolean).join(' ');
+  const input = fieldInput({ inputProps }, 'form-control');
   const addon = operatorAddon(addonBefore ?? label, fieldLayout, op, NUMBER_OPERATORS, disabled, choose);
   const element: ReactNode = (
     <div className="input-group">
@@ -108,23 +108,23 @@ export function NumberFilter(props: NumberFilterProps) {
         </span>
       )}
       <NumberInput
-        className={cls}
+        className={input.className}
         changeEventMode="blur"
         disabled={disabled}
         placeholder={disabled ? undefined : tr(placeholders[0])}
         value={num(lower)}
-        {...inputRest}
+        {...input.rest}
         onChange={reportFirst}
       />
       {range ? <span className="input-group-text m-range">~</span> : null}
       {range ? (
         <NumberInput
-          className={cls}
+          className={input.className}
           changeEventMode="blur"
           disabled={disabled}
           placeholder={tr(placeholders[1])}
           value={num(upper)}
-          {...inputRest}
+          {...input.rest}
           onChange={reportSecond}
         />
       ) : null}

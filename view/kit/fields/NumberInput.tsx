@@ -1,12 +1,11 @@
-import { useEffect, useReducer, useRef, type FocusEvent, type KeyboardEvent } from 'react';
+import { useRef } from 'react';
 import { roundTo } from '../form/shared';
-import type { ChangeEventMode } from '../form/types';
 import { formatNumber, readNumber, unzoomed, zoomed } from './numberFormat';
+import { useTypedText, type TypedTextProps } from './useTypedText';
 
-export interface NumberInputProps {
+export interface NumberInputProps extends TypedTextProps {
   value?: number | null | '';
   onChange?: (n: number) => void;
-  changeEventMode?: ChangeEventMode;
   zoom?: number;
   precision?: number;
   min?: number;
@@ -14,11 +13,6 @@ export interface NumberInputProps {
   format?: string;
   hideZore?: boolean;
   type?: string;
-  className?: string;
-  inputRef?: any;
-  onFocus?: (e: FocusEvent) => void;
-  onBlur?: (e: FocusEvent) => void;
-  onPressEnter?: (e: KeyboardEvent) => void;
   step?: any;
   onKeyDown?: any;
   [key: string]: any;
@@ -60,25 +54,18 @@ export function NumberInput(props: NumberInputProps) {
     onKeyDown: _onKeyDown,
     ...rest
   } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const text = useRef('');
+  const typed = useTypedText(props, '');
   const lastValue = useRef<any>(Symbol('none'));
   const lastFormat = useRef<any>(Symbol('none'));
-  const focused = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef(props);
-  latest.current = props;
 
-  if ((value !== lastValue.current && !focused.current) || format !== lastFormat.current) {
-    text.current = numberText(value, { zoom, precision, hideZore, format });
+  if ((value !== lastValue.current && !typed.focused.current) || format !== lastFormat.current) {
+    typed.text.current = numberText(value, { zoom, precision, hideZore, format });
     lastValue.current = value;
     lastFormat.current = format;
   }
 
-  useEffect(() => () => clearTimeout(timer.current), []);
-
   const report = (raw: string, blur: boolean) => {
-    const p = latest.current;
+    const p = props;
     const read = readNumber(raw);
     const valueEmpty = p.value === null || p.value === undefined || p.value === '';
     const empty = raw.trim() === '';
@@ -95,46 +82,9 @@ export function NumberInput(props: NumberInputProps) {
       else if (p.format) shown = formatNumber(n, p.format);
       else if (read === undefined && valueEmpty) shown = '';
       else shown = String(n);
-      if (shown !== text.current) {
-        text.current = shown;
-        redraw();
-      }
+      typed.show(shown);
     }
     if (out !== p.value) p.onChange?.(out);
-  };
-
-  const handleChange = (e: any) => {
-    text.current = e.target.value ?? '';
-    redraw();
-    const mode = latest.current.changeEventMode || 'blur';
-    if (mode === 'sync') report(text.current, false);
-    else if (mode === 'async') {
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        report(text.current, false);
-      }, 200);
-    }
-  };
-
-  const handleFocus = (e: FocusEvent) => {
-    focused.current = true;
-    latest.current.onFocus?.(e);
-  };
-
-  const handleBlur = (e: FocusEvent) => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-    focused.current = false;
-    report(text.current, true);
-    latest.current.onBlur?.(e);
-    redraw();
-  };
-
-  const handleKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || (e.nativeEvent as any).isComposing) return;
-    (e.target as HTMLElement).blur();
-    latest.current.onPressEnter?.(e);
   };
 
   return (
@@ -143,11 +93,8 @@ export function NumberInput(props: NumberInputProps) {
       type={type}
       ref={inputRef}
       className={`m-input m-input-number${className ? ` ${className}` : ''}`}
-      value={text.current}
-      onChange={handleChange}
-      onFocus={handleFocus}
-      onBlur={handleBlur}
-      onKeyDown={handleKeyDown}
+      value={typed.text.current}
+      {...typed.handlers(report)}
     />
   );
 }

@@ -1,18 +1,13 @@
-import { BaseField } from '../form/BaseField';
-import { getBareProps, inputAddon } from '../form/layout';
-import type { FieldProps } from '../form/types';
+import { getBareProps } from '../form/layout';
 import { Tag } from '../form/views';
-import { asList, choiceError } from './choiceError';
+import { ChoiceField, type ChoiceFieldProps } from './ChoiceField';
+import { fieldInput, shownValue } from './fieldInput';
 import { findOption, type SelectOption } from './options';
 import { Select } from './Select';
 
-export interface SelectFieldProps extends FieldProps<any> {
-  options?: SelectOption[];
-  max?: number;
-  min?: number;
+export interface SelectFieldProps extends ChoiceFieldProps {
   creatable?: boolean;
   tag?: boolean;
-  inputProps?: Record<string, any>;
 }
 
 /** Labels of the entries of a choice value, each in its option's colour. */
@@ -36,33 +31,21 @@ export function choiceLabels(entries: any[], options: SelectOption[] | undefined
 }
 
 /** One value, or a list of values, chosen from options. */
-export class SelectField extends BaseField<SelectFieldProps> {
-  override getError(value: any): string | null {
-    return choiceError(value, this.props.required, this.props.min, this.props.max);
-  }
-
+export class SelectField extends ChoiceField<SelectFieldProps> {
   override render() {
     const p = this.props;
-    const { multi, fixed, disabled, options, tag, error, inputProps = {} } = p;
-    const value = multi ? asList(p.value) : p.value;
+    const { multi, fixed, disabled, options, tag } = p;
+    const value = this.choiceValue();
     const bare = getBareProps(p);
     let element;
     if (fixed || disabled) {
       const content = value === undefined || value === null ? null : choiceLabels(Array.isArray(value) ? value : [value], options, tag);
-      element = fixed ? (
-        <div className="m-field-fixed" {...bare}>
-          {content}
-        </div>
-      ) : (
-        <div className="form-control disabled" {...bare}>
-          {content}
-        </div>
-      );
+      element = shownValue(fixed, content, bare);
     } else {
-      const { className: inputClass, ...inputRest } = inputProps;
+      const input = fieldInput(p);
       element = (
         <Select
-          className={[error ? 'is-invalid' : '', inputClass].filter(Boolean).join(' ') || undefined}
+          className={input.className}
           clearable={!p.required}
           value={value}
           multi={multi}
@@ -70,12 +53,12 @@ export class SelectField extends BaseField<SelectFieldProps> {
           creatable={p.creatable}
           placeholder={p.placeholder}
           options={options}
-          {...inputRest}
+          {...input.rest}
           {...bare}
           onChange={this.handleChange}
         />
       );
     }
-    return this.renderLayout('select', inputAddon(element, p.addonBefore, p.addonAfter, p));
+    return this.renderLayoutWithAddons('select', element);
   }
 }

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { renderFieldLayout } from '../form/layout';
 import type { FieldProps } from '../form/types';
+import { fieldInput } from './fieldInput';
 import { operatorAddon } from './filterAddon';
 import type { SelectOption } from './options';
 import { Select } from './Select';
@@ -46,7 +47,7 @@ export function selectFilterValue(entries: any[], operator: string): any {
 
 /** A list filter choosing entries from options under "or", "all" or "not". */
 export function SelectFilter(props: SelectFilterProps) {
-  const { value, onChange, options, disabled, placeholder, error, inputProps = {}, label, addonBefore, addonAfter, fieldLayout, filterArrayMode = '$in' } = props;
+  const { value, onChange, options, disabled, placeholder, label, addonBefore, addonAfter, fieldLayout, filterArrayMode = '$in' } = props;
   const read = readSelectFilter(value);
   const [operator, setOperator] = useState<string>(read.operator || filterArrayMode);
   const lastValue = useRef(value);
@@ -63,7 +64,7 @@ export function SelectFilter(props: SelectFilterProps) {
     setOperator(next);
     if (read.entries.length) onChange?.(selectFilterValue(read.entries, next));
   };
-  const { className: inputClass, ...inputRest } = inputProps;
+  const input = fieldInput(props, 'flex-fill');
   const element = (
     <div className="input-group flex-nowrap">
       {operatorAddon(addonBefore ?? label, fieldLayout, op, SELECT_OPERATORS, disabled, choose)}
@@ -74,8 +75,8 @@ export function SelectFilter(props: SelectFilterProps) {
         disabled={disabled}
         placeholder={placeholder}
         options={options}
-        className={['flex-fill', error ? 'is-invalid' : '', inputClass].filter(Boolean).join(' ')}
-        {...inputRest}
+        className={input.className}
+        {...input.rest}
         onChange={(list: any[]) => onChange?.(selectFilterValue(list || [], op))}
       />
       {addonAfter !== undefined && addonAfter !== null ? typeof addonAfter === 'string' ? <span className="input-group-text">{addonAfter}</span> : addonAfter : null}

@@ -1,23 +1,14 @@
 import { HoverTip, Icon } from '../form/views';
+import { clickedList, isFull, type ChoiceGroupProps } from './choiceGroup';
 import type { SelectOption } from './options';
 
-export interface SwitchGroupProps {
-  value?: any;
-  onChange?: (value: any) => void;
-  options?: SelectOption[];
-  multi?: boolean;
-  max?: number;
-  clearable?: boolean;
-  disabled?: boolean;
+export interface SwitchGroupProps extends ChoiceGroupProps<SelectOption> {
   outline?: boolean;
   size?: string;
   flex?: boolean;
   tooltipPlacement?: any;
-  className?: string;
   [key: string]: any;
 }
-
-const scalar = (v: any) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
 
 /** A row of toggle buttons; options match values exactly. */
 export function SwitchGroup({
@@ -44,20 +35,14 @@ export function SwitchGroup({
     : value !== undefined && value !== null
       ? [value]
       : [];
-  const full = !!multi && typeof max === 'number' && max > 0 && chosen.length >= max;
+  const full = isFull(multi, max, chosen.length);
   const click = (v: any) => {
     if (!multi) {
       onChange?.(v === value && clearable ? null : v);
       return;
     }
-    if (value === undefined || value === null || (Array.isArray(value) && !value.length)) {
-      onChange?.([v]);
-      return;
-    }
-    let list: any[] = Array.isArray(value) ? [...value] : scalar(value) ? [value] : [];
-    list = list.includes(v) ? list.filter((x) => x !== v) : [...list, v];
-    if (typeof max === 'number' && max > 0) while (list.length > max) list.shift();
-    onChange?.(list);
+    // Entries match options exactly.
+    onChange?.(clickedList(value, max, v, (entries) => (entries.includes(v) ? entries.filter((x) => x !== v) : [...entries, v])));
   };
   return (
     <div {...rest} className={['btn-group', flex ? 'd-flex' : '', className].filter(Boolean).join(' ')} role="group">

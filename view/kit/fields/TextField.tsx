@@ -1,21 +1,16 @@
 import { BaseField } from '../form/BaseField';
-import { getBareProps, inputAddon } from '../form/layout';
+import { getBareProps } from '../form/layout';
 import { tr, warnOnce } from '../form/shared';
-import type { FieldProps } from '../form/types';
+import { fieldInput, shownValue, typedTextProps, type TypedTextFieldProps } from './fieldInput';
 import { Select } from './Select';
 import { TextInput } from './TextInput';
 
-export interface TextFieldProps extends FieldProps<any> {
-  displayValue?: string;
+export interface TextFieldProps extends TypedTextFieldProps<any> {
   inputType?: string;
   trim?: boolean;
   uppercase?: boolean;
   lowercase?: boolean;
   multiLine?: boolean;
-  onFocus?: (e: any) => void;
-  onBlur?: (e: any) => void;
-  onPressEnter?: (e: any) => void;
-  inputProps?: Record<string, any>;
   match?: RegExp | string;
   minlength?: number;
   maxlength?: number;
@@ -48,10 +43,10 @@ export class TextField extends BaseField<TextFieldProps> {
 
   override render() {
     const p = this.props;
-    const { value, displayValue, multi, fixed, disabled, mode, fieldLayout, error, inputProps = {} } = p;
+    const { value, displayValue, multi, fixed, disabled, mode, fieldLayout } = p;
     const multiLine = p.multiLine && fieldLayout !== 'inline';
     const bare = getBareProps(p);
-    const { className: inputClass, ...inputRest } = inputProps;
+    const input = fieldInput(p, 'form-control');
     let element;
     if (fixed || disabled) {
       let text = displayValue ?? (multi && Array.isArray(value) ? value.join(', ') : value);
@@ -61,15 +56,7 @@ export class TextField extends BaseField<TextFieldProps> {
         if (mode === 'cell') content = text.replace(/\r?\n/g, ' ');
         else content = text.split(/\r?\n/).map((line: string, i: number) => <div key={i}>{line}</div>);
       }
-      element = fixed ? (
-        <div className="m-field-fixed" {...bare}>
-          {content}
-        </div>
-      ) : (
-        <div className="form-control disabled" {...bare}>
-          {content}
-        </div>
-      );
+      element = shownValue(fixed, content, bare);
     } else if (multi) {
       element = (
         <Select
@@ -79,7 +66,7 @@ export class TextField extends BaseField<TextFieldProps> {
           value={Array.isArray(value) ? value : []}
           onFocus={p.onFocus}
           onBlur={p.onBlur}
-          {...inputRest}
+          {...input.rest}
           {...bare}
           onChange={this.handleChange}
         />
@@ -88,24 +75,20 @@ export class TextField extends BaseField<TextFieldProps> {
       element = (
         <TextInput
           type={p.inputType || 'text'}
-          className={['form-control', error ? 'is-invalid' : '', inputClass].filter(Boolean).join(' ')}
+          className={input.className}
           trim={p.trim}
           uppercase={p.uppercase}
           lowercase={p.lowercase}
           placeholder={p.placeholder}
           value={displayValue ?? value}
-          changeEventMode={p.changeEventMode}
           multiLine={multiLine}
-          inputRef={p.inputRef}
-          onFocus={p.onFocus}
-          onBlur={p.onBlur}
-          onPressEnter={p.onPressEnter}
-          {...inputRest}
+          {...typedTextProps(p)}
+          {...input.rest}
           {...bare}
           onChange={this.handleChange}
         />
       );
     }
-    return this.renderLayout('text', inputAddon(element, p.addonBefore, p.addonAfter, p));
+    return this.renderLayoutWithAddons('text', element);
   }
 }

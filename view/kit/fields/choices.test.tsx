@@ -4,6 +4,7 @@ import { bindFieldKitApp, unbindApp } from '../../../test/view/fieldKitApp';
 import { CheckboxField } from './CheckboxField';
 import { CheckboxGroup } from './CheckboxGroup';
 import { CheckboxGroupField } from './CheckboxGroupField';
+import { clickedList } from './choiceGroup';
 import { Picker } from './Picker';
 import { SwitchField } from './SwitchField';
 import { SwitchGroup } from './SwitchGroup';
@@ -147,5 +148,20 @@ describe('Picker and ValueSelector', () => {
     expect(document.querySelector('.m-picker')).toBeNull();
     rerender(<ValueSelector placeholder="请选择" options={abc} />);
     expect(container.querySelector('.m-placeholder')?.textContent).toBe('请选择');
+  });
+});
+
+describe('the list a click reports', () => {
+  const toggleA = (entries: any[]) => (entries.includes('a') ? entries.filter((x) => x !== 'a') : [...entries, 'a']);
+  it.each<[string, any, number | undefined, any[]]>([
+    ['nothing chosen: the option alone', null, undefined, ['a']],
+    ['an empty list: the option alone', [], 2, ['a']],
+    ['a single value counts as a list of it', 'b', undefined, ['b', 'a']],
+    ['a chosen option goes', ['a', 'b'], undefined, ['b']],
+    ['over the most, the earliest entries drop', ['b', 'c', 'd'], 2, ['d', 'a']],
+  ])('%s', (_, value, max, list) => {
+    const before = JSON.stringify(value);
+    expect(clickedList(value, max, 'a', toggleA)).toEqual(list);
+    expect(JSON.stringify(value)).toBe(before);
   });
 });

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { isEmptyValue, renderFieldLayout } from './layout';
+import { inputAddon, isEmptyValue, renderFieldLayout } from './layout';
 import { tr } from './shared';
 import type { FieldProps } from './types';
 
@@ -50,5 +50,10 @@ export class BaseField<P extends FieldProps = FieldProps, S = {}> extends Compon
 
   renderLayout(kind: string, element: ReactNode) {
     return renderFieldLayout(kind, element, this.props);
+  }
+
+  /** The field's layout around its element, with the field's addons before and after it. */
+  renderLayoutWithAddons(kind: string, element: ReactNode) {
+    return this.renderLayout(kind, inputAddon(element, this.props.addonBefore, this.props.addonAfter, this.props));
   }
 }

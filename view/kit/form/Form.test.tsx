@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memberFields, memberRecord } from '../../../test/fixtures/memberForm';
-import { bindFieldKitApp, unbindApp } from '../../../test/view/fieldKitApp';
+import { withFieldKitApp } from '../../../test/view/fieldKitApp';
 import { TextField } from '../fields/TextField';
 import { Form, type FormProps } from './Form';
 
@@ -27,16 +27,25 @@ function Editor({ onReport, initial, initialError = null, ...rest }: Partial<For
   );
 }
 
-beforeEach(() => {
-  bindFieldKitApp();
-});
-afterEach(() => {
-  cleanup();
-  unbindApp();
-  vi.restoreAllMocks();
-});
+withFieldKitApp();
 
 const lastCall = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls[fn.mock.calls.length - 1];
+
+/** Stands in for the window's ResizeObserver; the function given back plays a measurement. */
+function stubResizeObserver(): (entries: any[]) => void {
+  let observed: (entries: any[]) => void = () => {};
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: (entries: any[]) => void) {
+        observed = cb;
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return (entries) => observed(entries);
+}
 
 describe('a member editor from a model definition', () => {
   it('draws every field kind and reports required errors once, together, after drawing', async () => {
@@ -243,17 +252,7 @@ describe('layouts', () => {
     expect(plain.container.querySelectorAll('.m-field-inline')).toHaveLength(2);
     expect(plain.container.querySelector('.m-field-inline[class*="col"]')).toBeNull();
     cleanup();
-    let report: (entries: any[]) => void = () => {};
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: (entries: any[]) => void) {
-          report = cb;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const report = stubResizeObserver();
     const { container } = render(<Form formLayout="inline" layoutScheme="a:2 b" fields={fields} value={{}} onChange={() => {}} />);
     expect(container.querySelectorAll('.m-field-inline')).toHaveLength(0);
     act(() => report([{ contentRect: { width: 700, height: 40 } }]));
@@ -264,17 +263,7 @@ describe('layouts', () => {
   });
 
   it('grid: column classes follow the measured width, with breaks for newline', () => {
-    let report: (entries: any[]) => void = () => {};
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: (entries: any[]) => void) {
-          report = cb;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const report = stubResizeObserver();
     const fields = { a: { label: 'A', cols: 2 }, b: { label: 'B', newline: true }, c: { label: 'C', cols: 0 } };
     const { container } = render(<Form formLayout="grid" fields={fields} value={{}} onChange={() => {}} />);
     act(() => report([{ contentRect: { width: 1000, height: 40 } }]));

@@ -1,22 +1,15 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { createRef } from 'react';
 import { app } from '../../core/app';
 import { POS_PACKAGE_NAMES } from '../../core/registry';
-import { bindFieldKitApp, unbindApp } from '../../../test/view/fieldKitApp';
+import { withFieldKitApp } from '../../../test/view/fieldKitApp';
 import { fieldPackages } from '../fields';
 import { YamlField } from '../fields/YamlField';
 import { Form } from './Form';
 import { getBareProps, inputAddon, renderFieldLayout } from './layout';
 
-beforeEach(() => {
-  bindFieldKitApp();
-});
-afterEach(() => {
-  cleanup();
-  unbindApp();
-  vi.restoreAllMocks();
-});
+withFieldKitApp();
 
 describe('renderFieldLayout', () => {
   it('classes in order, colour from a condition map, the star only while editable', () => {

@@ -1,0 +1,219 @@
+// Scenes of the data table, chosen by "?scene=": frozen (300 rows with frozen header, footer
+// and columns, the screenshot), detail (detail rows), group (a grouped table), tree (a tree
+// sorted by dragging) and bench (the
+// drawing benchmark). The tests drive them through window.tableHarness.
+import 'bootstrap/dist/css/bootstrap.min.css';
+import 'bootstrap-icons/font/bootstrap-icons.css';
+import '../../../view/kit/styles/kit.css';
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { AppTarget, mergePackages, posPackages } from '../../../view/core';
+import { kitPackages } from '../../../view/kit';
+import { fieldPackages } from '../../../view/kit/fields';
+import { DataTable, DndRoot, tablePackages } from '../../../view/kit/table';
+
+const scene = new URLSearchParams(location.search).get('scene') ?? 'frozen';
+
+const target = new AppTarget();
+target.bind();
+target.setPackages(mergePackages(posPackages, kitPackages, fieldPackages, tablePackages));
+target.init();
+
+type Rec = Record<string, any>;
+interface Harness {
+  log: unknown[];
+  [name: string]: any;
+}
+const harness: Harness = { log: [] };
+(window as unknown as { tableHarness: Harness }).tableHarness = harness;
+
+const UNITS = ['瓶', '袋', '盒', '件', '千克'];
+const CATEGORIES = ['饮料', '零食', '日用品', '生鲜', '粮油'];
+
+function goods(n: number): Rec[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `g${i + 1}`,
+    code: `SP${String(i + 1).padStart(5, '0')}`,
+    name: `商品 ${i + 1}${i % 9 === 0 ? ' 特价装' : ''}`,
+    barcode: `69${String(1000000000 + i * 7919).slice(0, 11)}`,
+    category: CATEGORIES[i % 5],
+    unit: UNITS[i % 5],
+    price: Math.round(((i % 13) + 0.5) * 10) / 10,
+    qty: (i % 4) + 1,
+    stock: 100 - (i % 50),
+    store: `门店 ${(i % 3) + 1}`,
+    remark: i % 4 === 0 ? '促销' : '',
+    amount: Math.round(((i % 13) + 0.5) * ((i % 4) + 1) * 10) / 10,
+    sort: (i + 1) * 10,
+  }));
+}
+
+const goodsFields: Record<string, Rec> = {
+  code: { label: '编码', view: 'text', width: 110, sortable: true },
+  name: { label: '商品名称', view: 'text', width: 160, sortable: true },
+  barcode: { label: '条码', view: 'text', width: 140 },
+  category: { label: '分类', view: 'text', width: 90 },
+  unit: { label: '单位', view: 'text', width: 70 },
+  price: { label: '单价', view: 'number', width: 90, sortable: true, batch: true },
+  qty: { label: '数量', view: 'number', width: 80 },
+  stock: { label: '库存', view: 'number', width: 80 },
+  store: { label: '门店', view: 'text', width: 100 },
+  remark: { label: '备注', view: 'text', width: 120 },
+  amount: { label: '金额', view: 'number', width: 100, minWidth: 60, maxWidth: 300 },
+};
+
+function FrozenScene() {
+  const [records, setRecords] = useState(() => goods(300));
+  const [selected, setSelected] = useState<Rec[]>([]);
+  harness.records = () => records.map((r) => r.id);
+  return (
+    <div className="p-3" style={{ background: '#f3f5f8' }}>
+      <DataTable
+        id="frozen"
+        style={{ height: 560, width: 1000, background: '#fff' }}
+        fields={goodsFields}
+        records={records}
+        sort="sort"
+        dragSortMode="field"
+        onDragSort={(record: Rec) => {
+          harness.log.push({ dragSort: { id: record.id, sort: record.sort } });
+          setRecords((list) => list.map((r) => (r.id === record.id ? record : r)).sort((a, b) => a.sort - b.sort));
+        }}
+        onSort={(sort: string) => harness.log.push({ sort })}
+        selected={selected}
+        onSelected={(list: Rec[]) => {
+          harness.log.push({ selected: list.map((r) => r.id) });
+          setSelected(list);
+        }}
+        sum="qty amount"
+        freezeHeader
+        freezeFooter
+        freezeFirstColumns={3}
+        freezeLastColumns={1}
+        autoColumns="table-harness-columns"
+        tableClassName="table-sm table-bordered"
+      />
+    </div>
+  );
+}
+
+function DetailScene() {
+  const records = goods(4);
+  return (
+    <div className="p-3">
+      {[false, true].map((noIndex) => (
+        <DataTable
+          key={String(noIndex)}
+          id={noIndex ? 'detail-noindex' : 'detail'}
+          autoHeight
+          style={{ width: 900 }}
+          fields={goodsFields}
+          columns="code name price qty"
+          records={records}
+          noIndex={noIndex}
+          renderCollapse={(r: Rec) => <div className="detail-content">明细：{r.name}</div>}
+          tableClassName="table-sm table-bordered"
+        />
+      ))}
+    </div>
+  );
+}
+
+function GroupScene() {
+  const records = goods(12);
+  const fields = { ...goodsFields, category: { ...goodsFields.category, fieldName: 'Select', options: CATEGORIES.map((c) => ({ label: c, value: c })) } };
+  return (
+    <div className="p-3">
+      <DataTable id="group" style={{ height: 500, width: 900 }} fields={fields} columns="code name category price qty" records={records} viewType="group" groupField="category" sum="qty" tableClassName="table-sm" />
+    </div>
+  );
+}
+
+function TreeScene() {
+  const [records, setRecords] = useState<Rec[]>([
+    { id: 'a', name: '食品', sort: 10 },
+    { id: 'a1', name: '饼干', parent: 'a', sort: 20 },
+    { id: 'b', name: '饮料', sort: 30 },
+    { id: 'c', name: '日用品', sort: 40 },
+  ]);
+  return (
+    <div className="p-3">
+      <DataTable
+        id="tree"
+        style={{ height: 400, width: 700 }}
+        fields={{ name: { label: '分类', view: 'text', width: 200 } }}
+        records={records}
+        viewType="tree"
+        defaultExpanded
+        titleFields="name"
+        dragSortMode="array"
+        onChange={(list: Rec[]) => {
+          harness.log.push({ tree: list.map((r) => `${r.id}<${r.parent ?? ''}`) });
+          setRecords(list);
+        }}
+      />
+    </div>
+  );
+}
+
+// The benchmark: a read-only table of n rows by c columns, drawn and then changed in one cell.
+const benchRoot = scene === 'bench' ? createRoot(document.getElementById('root')!) : null;
+function benchFields(c: number): Record<string, Rec> {
+  const keys = Object.keys(goodsFields).concat(['sort']);
+  const out: Record<string, Rec> = {};
+  keys.slice(0, c).forEach((k) => (out[k] = goodsFields[k] ?? { label: k, view: 'number', width: 80 }));
+  return out;
+}
+function BenchTable({ records, fields }: { records: Rec[]; fields: Record<string, Rec> }) {
+  return <DataTable id="bench" style={{ height: 700, width: 1200 }} fields={fields} records={records} tableClassName="table-sm" />;
+}
+function frame(): Promise<void> {
+  return new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+}
+async function until(test: () => boolean): Promise<void> {
+  while (!test()) await new Promise((ok) => setTimeout(ok, 1));
+}
+let benchRecords: Rec[] = [];
+let benchColumns: Record<string, Rec> = {};
+harness.mount = async (n: number, c: number): Promise<number> => {
+  benchRoot!.render(<div />);
+  await frame();
+  benchRecords = goods(n);
+  benchColumns = benchFields(c);
+  const start = performance.now();
+  benchRoot!.render(
+    <DndRoot>
+      <BenchTable records={benchRecords} fields={benchColumns} />
+    </DndRoot>,
+  );
+  await until(() => document.querySelectorAll('#bench tbody tr').length === n);
+  await frame();
+  return performance.now() - start;
+};
+harness.change = async (): Promise<number> => {
+  const at = Math.floor(benchRecords.length / 2);
+  const text = `改 ${performance.now().toFixed(3)}`;
+  benchRecords = benchRecords.map((r, i) => (i === at ? { ...r, name: text } : r));
+  const start = performance.now();
+  flushSync(() =>
+    benchRoot!.render(
+      <DndRoot>
+        <BenchTable records={benchRecords} fields={benchColumns} />
+      </DndRoot>,
+    ),
+  );
+  await until(() => !!document.querySelector(`#bench tr[data-index="${at}"]`)?.textContent?.includes(text));
+  await frame();
+  return performance.now() - start;
+};
+
+if (scene !== 'bench') {
+  const Scene = scene === 'detail' ? DetailScene : scene === 'group' ? GroupScene : scene === 'tree' ? TreeScene : FrozenScene;
+  createRoot(document.getElementById('root')!).render(
+    <DndRoot>
+      <Scene />
+    </DndRoot>,
+  );
+}
+harness.ready = true;

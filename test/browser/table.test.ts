@@ -1,0 +1,310 @@
+// The data table in a real browser: the frozen parts stay in line while the body scrolls,
+// sums, dragging a row, resizing and reordering columns with the saved columns read back,
+// detail rows, and a screenshot of the frozen table.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildAndServeTableHarness, type Served } from './table-harness/serve';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await buildAndServeTableHarness();
+  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+async function open(scene: string, context?: BrowserContext): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const ctx = context ?? (await browser.newContext({ viewport: { width: 1100, height: 640 }, deviceScaleFactor: 1 }));
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${served.url}?scene=${scene}`);
+  await page.waitForFunction(() => (window as any).tableHarness?.ready);
+  await page.waitForSelector('.m-table tbody tr');
+  // icons move when their font arrives: wait for it before taking positions
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // the frozen parts are placed by the measurement after they are drawn
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('.m-table > .m-box-body > .m-main')).every((m) => m.style.paddingLeft !== ''));
+  await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+  return { context: ctx, page, errors };
+}
+
+const log = (page: Page) => page.evaluate(() => (window as any).tableHarness.log as any[]);
+
+/** For each record row drawn in the main part and visible, its box there and in the left and right parts. */
+function rowBoxes(page: Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('#frozen')!;
+    const body = root.querySelector(':scope > .m-box-body')!.getBoundingClientRect();
+    const part = (p: string) => root.querySelector(`table[data-position="${p}"]`)!;
+    const out: { index: string; main: number[]; left: number[]; right: number[] }[] = [];
+    for (const row of Array.from(part('main').querySelectorAll('tbody tr[data-index]'))) {
+      const r = row.getBoundingClientRect();
+      if (r.bottom < body.top + 40 || r.top > body.bottom - 40) continue;
+      const index = row.getAttribute('data-index')!;
+      const box = (el: Element | null) => {
+        const b = el!.getBoundingClientRect();
+        return [Math.round(b.top * 10) / 10, Math.round(b.height * 10) / 10];
+      };
+      out.push({
+        index,
+        main: box(row),
+        left: box(part('left').querySelector(`tr[data-index="${index}"]`)),
+        right: box(part('right').querySelector(`tr[data-index="${index}"]`)),
+      });
+    }
+    return out;
+  });
+}
+
+/** Left edges and widths of the top part's header cells and of the first visible main row's cells. */
+function columnEdges(page: Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('#frozen')!;
+    const edges = (cells: Element[]) => cells.map((c) => Math.round(c.getBoundingClientRect().left) + ':' + Math.round(c.getBoundingClientRect().width));
+    const header = Array.from(root.querySelectorAll('table[data-position="top"] thead th'));
+    const row = Array.from(root.querySelectorAll('table[data-position="main"] tbody tr[data-index]')).find((r) => r.getBoundingClientRect().top > root.getBoundingClientRect().top + 60)!;
+    const sum = Array.from(root.querySelectorAll('table[data-position="bottom"] .m-table-sum-footer td'));
+    return { header: edges(header), row: edges(Array.from(row.children)), sum: edges(sum) };
+  });
+}
+
+async function scrollBody(page: Page, left: number, top: number) {
+  await page.evaluate(
+    ([l, t]) => {
+      const body = document.querySelector('#frozen > .m-box-body')!;
+      body.scrollLeft = l;
+      body.scrollTop = t;
+    },
+    [left, top],
+  );
+  await frames(page);
+}
+
+/** Two drawn frames: the scroll event has been handled. */
+const frames = (page: Page) => page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+const logged = (page: Page, key: string) => page.waitForFunction((k) => (window as any).tableHarness.log.some((e: any) => e && e[k]), key);
+
+describe('frozen table', () => {
+  it('draws the nine parts it needs and keeps rows and columns in line while scrolling both ways', async () => {
+    const { context, page, errors } = await open('frozen');
+    const parts = await page.evaluate(() => Array.from(document.querySelectorAll('#frozen table')).map((t) => t.getAttribute('data-position')));
+    expect(parts.sort()).toEqual(['bottom', 'bottom-left', 'bottom-right', 'left', 'main', 'right', 'top', 'top-left', 'top-right']);
+    expect(await page.evaluate(() => document.querySelectorAll('#frozen table[data-position="main"] tbody tr').length)).toBe(300);
+    for (const [left, top] of [
+      [0, 0],
+      [250, 1200],
+      [600, 5000],
+      [120, 99999],
+    ]) {
+      await scrollBody(page, left, top);
+      const rows = await rowBoxes(page);
+      expect(rows.length).toBeGreaterThan(8);
+      for (const row of rows) {
+        expect(row.left, `row ${row.index} at ${left},${top}`).toEqual(row.main);
+        expect(row.right, `row ${row.index} at ${left},${top}`).toEqual(row.main);
+      }
+      const edges = await columnEdges(page);
+      expect(edges.header).toEqual(edges.row);
+      expect(edges.sum).toEqual(edges.row);
+    }
+    // the wheel over a frozen part scrolls the body; with Shift horizontally
+    await scrollBody(page, 0, 0);
+    await page.mouse.move(60, 200);
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction(() => document.querySelector('#frozen > .m-box-body')!.scrollTop === 300);
+    await frames(page);
+    const rows = await rowBoxes(page);
+    for (const row of rows) expect(row.left).toEqual(row.main);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sums the summed columns in the footer', async () => {
+    const { context, page } = await open('frozen');
+    const sums = await page.evaluate(() => {
+      const cells = (p: string) => Array.from(document.querySelectorAll(`#frozen table[data-position="${p}"] .m-table-sum-footer td`)).map((c) => c.textContent);
+      return { left: cells('bottom-left'), main: cells('bottom'), right: cells('bottom-right') };
+    });
+    let amount = 0;
+    for (let i = 0; i < 300; i++) amount += Math.round(((i % 13) + 0.5) * ((i % 4) + 1) * 10) / 10;
+    expect(sums.left[0]).toBe('汇总');
+    expect(sums.main).toContain('750');
+    expect(sums.right).toEqual([String(Math.round(amount * 10) / 10)]);
+    await context.close();
+  });
+
+  it('highlights a row in every part under the pointer', async () => {
+    const { context, page } = await open('frozen');
+    const box = await page.locator('#frozen table[data-position="main"] tr[data-index="4"] td').first().boundingBox();
+    await page.mouse.move(box!.x + 10, box!.y + 5);
+    const marked = await page.evaluate(() => Array.from(document.querySelectorAll('#frozen tr.m-focus')).map((r) => r.closest('table')!.getAttribute('data-position') + ':' + r.getAttribute('data-index')));
+    expect(marked.sort()).toEqual(['left:4', 'main:4', 'right:4']);
+    await context.close();
+  });
+
+  it('drags a row to a new place and reports its new sort value', async () => {
+    const { context, page } = await open('frozen');
+    const grip = await page.locator('#frozen table[data-position="left"] tr[data-index="2"] .bi-grip-vertical').boundingBox();
+    const target = await page.locator('#frozen table[data-position="left"] tr[data-index="0"]').boundingBox();
+    await page.mouse.move(grip!.x + grip!.width / 2, grip!.y + grip!.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(grip!.x + grip!.width / 2, grip!.y + ((target!.y + 4 - grip!.y) * i) / 12);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await logged(page, 'dragSort');
+    expect((await log(page)).filter((e) => e.dragSort)).toEqual([{ dragSort: { id: 'g3', sort: 5 } }]);
+    await page.waitForFunction(() => document.querySelector('#frozen table[data-position="main"] tbody tr')?.getAttribute('data-id') === 'g3');
+    const first = await page.evaluate(() => Array.from(document.querySelectorAll('#frozen table[data-position="main"] tbody tr')).slice(0, 3).map((r) => r.getAttribute('data-id')));
+    expect(first).toEqual(['g3', 'g1', 'g2']);
+    // the left part follows the same order
+    const left = await page.evaluate(() => Array.from(document.querySelectorAll('#frozen table[data-position="left"] tbody tr')).slice(0, 3).map((r) => r.getAttribute('data-id')));
+    expect(left).toEqual(['g3', 'g1', 'g2']);
+    await context.close();
+  });
+
+  it('commits a row drag at its end even when the pointer is released outside the table', async () => {
+    const { context, page } = await open('frozen');
+    const grip = await page.locator('#frozen table[data-position="left"] tr[data-index="4"] .bi-grip-vertical').boundingBox();
+    const target = await page.locator('#frozen table[data-position="left"] tr[data-index="1"]').boundingBox();
+    await page.mouse.move(grip!.x + 4, grip!.y + 4);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(grip!.x + 4, grip!.y + ((target!.y + 4 - grip!.y) * i) / 10);
+      await page.waitForTimeout(16);
+    }
+    await page.keyboard.press('Escape');
+    await page.mouse.move(4, target!.y + 4, { steps: 3 });
+    await page.mouse.up();
+    await logged(page, 'dragSort');
+    // between the records with sort values 10 and 20
+    expect((await log(page)).filter((e) => e.dragSort)).toEqual([{ dragSort: { id: 'g5', sort: 15 } }]);
+    await context.close();
+  });
+
+  it('resizes and reorders columns, saves the columns and reads them back', async () => {
+    const context = await browser.newContext({ viewport: { width: 1100, height: 640 }, deviceScaleFactor: 1 });
+    const { page } = await open('frozen', context);
+    const header = (label: string) => page.locator('#frozen table[data-position="top"] th', { hasText: label });
+    const widthOf = async (label: string) => (await header(label).boundingBox())!.width;
+    expect(Math.round(await widthOf('单价'))).toBe(90);
+
+    // resize 单价 by 60 px with its handle
+    const handle = await header('单价').locator('.m-table-resize-handle').boundingBox();
+    await page.mouse.move(handle!.x + 3, handle!.y + 10);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(handle!.x + 3 + 6 * i, handle!.y + 10);
+      await page.waitForTimeout(60);
+    }
+    await page.mouse.up();
+    await page.waitForFunction(() => (localStorage.getItem('table-harness-columns') ?? '').includes('price?width=150'));
+    await frames(page);
+    expect(Math.round(await widthOf('单价'))).toBe(150);
+
+    // drag the label of 单价 to the left past the middle of 单位
+    const label = await header('单价').locator('.m-label').boundingBox();
+    const unit = await header('单位').boundingBox();
+    await page.mouse.move(label!.x + 5, label!.y + 5);
+    await page.mouse.down();
+    for (let i = 1; i <= 15; i++) {
+      await page.mouse.move(label!.x + 5 + ((unit!.x + unit!.width * 0.2 - label!.x - 5) * i) / 15, label!.y + 5);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForFunction(() => (localStorage.getItem('table-harness-columns') ?? '').includes('category price'));
+    await frames(page);
+    const order = async () => page.evaluate(() => Array.from(document.querySelectorAll('#frozen table[data-position="top"] th .m-label')).map((c) => c.textContent));
+    const expected = ['商品名称', '条码', '分类', '单价', '单位', '数量', '库存', '门店', '备注'];
+    expect(await order()).toEqual(expected);
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('table-harness-columns')!));
+    expect(saved.version).toBe(0);
+    expect(saved.value).toContain('category price?width=150 unit');
+    // the index and tools columns stay first, in the left part
+    const left = await page.evaluate(() => Array.from(document.querySelectorAll('#frozen table[data-position="top-left"] th')).map((c) => c.className.split(' ')[0]));
+    expect(left[0]).toBe('m-index');
+    expect(left[1]).toBe('m-tools');
+
+    // a new page of the same origin reads the columns back
+    await page.close();
+    const { page: again } = await open('frozen', context);
+    const orderAgain = await again.evaluate(() => Array.from(document.querySelectorAll('#frozen table[data-position="top"] th .m-label')).map((c) => c.textContent));
+    expect(orderAgain).toEqual(expected);
+    expect(Math.round((await again.locator('#frozen table[data-position="top"] th', { hasText: '单价' }).boundingBox())!.width)).toBe(150);
+    await context.close();
+  });
+
+  it('takes a screenshot of the frozen table', async () => {
+    const { context, page } = await open('frozen');
+    await scrollBody(page, 180, 660);
+    const box = await page.locator('#frozen table[data-position="main"] tr[data-index="24"] td').nth(2).boundingBox();
+    await page.mouse.move(box!.x + 5, box!.y + 5);
+    const dir = resolve(import.meta.dirname, '../../dist/screenshots');
+    mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: resolve(dir, 'table-frozen.png') });
+    await context.close();
+  });
+});
+
+describe('detail rows', () => {
+  it('span exactly the main columns, with and without the index column', async () => {
+    const { context, page } = await open('detail');
+    for (const id of ['detail', 'detail-noindex']) {
+      await page.locator(`#${id} tbody tr[data-index="1"] td`).nth(1).click();
+      await page.waitForSelector(`#${id} .m-collapse-expanded`);
+      const spans = await page.evaluate((sel) => {
+        const detail = document.querySelector(`${sel} .m-collapse-expanded`)!;
+        const header = document.querySelectorAll(`${sel} thead th`).length;
+        const row = Array.from(document.querySelector(`${sel} tbody tr[data-index="1"]`)!.children).length;
+        const cells = Array.from(detail.children).map((c) => (c as HTMLTableCellElement).colSpan);
+        return { header, row, cells, text: detail.textContent };
+      }, `#${id}`);
+      expect(spans.cells.reduce((a, b) => a + b, 0)).toBe(spans.row);
+      expect(spans.header).toBe(spans.row);
+      expect(spans.cells.length).toBe(id === 'detail' ? 2 : 1);
+      expect(spans.text).toContain('明细：商品 2');
+    }
+    await context.close();
+  });
+});
+
+describe('group view', () => {
+  it('draws group title rows in option order with their records', async () => {
+    const { context, page } = await open('group');
+    const rows = await page.evaluate(() => Array.from(document.querySelectorAll('#group tbody tr')).map((r) => (r.classList.contains('m-group-title') ? `# ${r.textContent}` : r.getAttribute('data-id'))));
+    expect(rows.slice(0, 4)).toEqual(['# 饮料', 'g1', 'g6', 'g11']);
+    await page.locator('#group tr.m-group-title').first().click();
+    await page.waitForFunction(() => document.querySelectorAll('#group tbody tr')[1]?.textContent === '零食');
+    const after = await page.evaluate(() => Array.from(document.querySelectorAll('#group tbody tr')).slice(0, 2).map((r) => r.textContent));
+    expect(after[1]).toBe('零食');
+    await context.close();
+  });
+});
+
+describe('tree view', () => {
+  it('makes a dragged node the child of the row above when moved 60 px to the right over its own place', async () => {
+    const { context, page } = await open('tree');
+    const grip = await page.locator('#tree tr[data-id="c"] .bi-grip-vertical').boundingBox();
+    await page.mouse.move(grip!.x + 4, grip!.y + 4);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(grip!.x + 4 + 5 * i, grip!.y + 4 + (i % 2));
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await logged(page, 'tree');
+    expect((await log(page)).filter((e) => e.tree)).toEqual([{ tree: ['a<', 'a1<a', 'b<', 'c<b'] }]);
+    // the new child is drawn under its parent, one level in
+    await page.waitForSelector('#tree tr[data-id="c"].m-level-2');
+    await context.close();
+  });
+});

@@ -1,0 +1,15 @@
+export { DataTable } from './DataTable';
+export type { DataTableProps, DataTableState } from './DataTable';
+export { default as TableRow, DragableTableRow } from './TableRow';
+export { ToolsCell, IndexCell, GroupTitleRow, groupTitleSpans } from './cells';
+export { TableHeader } from './header/TableHeader';
+export { HeaderCell, DragableHeaderCell, IndexHeaderCell, ToolsHeaderCell } from './header/HeaderCell';
+export { ColumnSettings, ColumnSettingsItem } from './header/ColumnSettings';
+export { ColumnResizeHandle } from './header/ColumnResizeHandle';
+export { SortIndicator } from './header/SortIndicator';
+export { TableField } from './TableField';
+export { parseColumns, stringifyColumns, getRange, findParentByTagAndClass, getFieldComponent } from './utils';
+export type { ColumnSpec, ColumnOptions } from './utils';
+export { computeColumnWidths, computeMainRect, computePartGeometry } from './geometry';
+export { DndRoot, EnsureDnd, DRAG_TYPES } from './dnd';
+export { tablePackages } from './packages';
