@@ -94,4 +94,20 @@ describe('member panel', () => {
     fireEvent.click(document.querySelectorAll('.pos-member-row')[1]);
     await waitFor(() => expect(win!.sale.pricingRequests().at(-1)).toMatchObject({ storeUser: 'su-zhang' }));
   });
+
+  it('shows the member of a restored suspended order, and nobody for a new order', async () => {
+    win = await openSaleWindow();
+    renderSalePage();
+    scan('6901000000011');
+    await waitFor(() => expect(document.querySelectorAll('.pos-order-items tbody tr')).toHaveLength(1));
+    scan('13800138000');
+    await waitFor(() => expect(telControl().textContent).toBe('13800138000'));
+    await waitFor(() => expect(win!.sale.pricingRequests().at(-1)).toMatchObject({ storeUser: 'su-li' }));
+    await waitFor(() => expect(document.querySelector('.pos-footer-total b')?.textContent).toBe('¥3'));
+    fireEvent.click(screen.getByText('挂单'));
+    await waitFor(() => expect(telControl().textContent).toBe('请输入会员手机号'));
+    fireEvent.click(screen.getByText('取单'));
+    await waitFor(() => expect(telControl().textContent).toBe('13800138000'));
+    expect(win.server.requests('/store-user/su-li', 'GET')).toHaveLength(1);
+  });
 });

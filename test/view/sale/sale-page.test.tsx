@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { toast } from '../../../view/kit';
 import { openSaleWindow, renderSalePage, scan, type SaleWindow } from './harness';
+import { saleSlots, type PayButtonProps } from '../../../view/pos/sale/slots';
 
 let win: SaleWindow | undefined;
 afterEach(async () => {
@@ -82,6 +83,36 @@ describe('sale page, scan layout', () => {
     expect(win.sounds).toEqual(['statics/failed.mp3']);
     expect(rowCodes()).toEqual(['6901000000011x1']);
     expect(displayed(win)).toHaveLength(shown);
+  });
+
+  it('empties the order at once when the pay button reports a completed sale, and drops a late answer', async () => {
+    win = await openSaleWindow();
+    let pay: PayButtonProps | undefined;
+    saleSlots.PayButton = (props: PayButtonProps) => {
+      pay = props;
+      return <button className="test-pay" disabled={props.disabled} />;
+    };
+    try {
+      renderSalePage();
+      expect((document.querySelector('.test-pay') as HTMLButtonElement).disabled).toBe(true);
+      scan('6901000000011');
+      await waitFor(() => expect(rows()).toHaveLength(1));
+      expect((document.querySelector('.test-pay') as HTMLButtonElement).disabled).toBe(false);
+      win.sale.pricing.delay = () => 300;
+      scan('6901000000028');
+      await waitFor(() => expect(win!.sale.pricing.count).toBe(2));
+      const settled = pay!.settled();
+      const requests = win.sale.pricing.count;
+      act(() => pay!.onCompleted());
+      expect(rows()).toHaveLength(0);
+      expect(await settled).toEqual({ items: [] });
+      await new Promise((ok) => setTimeout(ok, 450));
+      // the answer to the request sent before the sale ended does not bring its lines back
+      expect(rows()).toHaveLength(0);
+      expect(win.sale.pricing.count).toBe(requests);
+    } finally {
+      delete saleSlots.PayButton;
+    }
   });
 
   it('takes an answer with errorText as the order and shows the text', async () => {
@@ -182,6 +213,10 @@ describe('sale page, scan layout', () => {
     });
     // newest first
     expect(cards[0].textContent).toContain('总额：¥5.9');
+    // a scan while the picker is open is not taken by the page behind it
+    scan('6901000000035');
+    await new Promise((ok) => setTimeout(ok, 100));
+    expect(win.server.requests('/sku/paginate', 'GET').filter((r) => r.query._search === '6901000000035')).toHaveLength(0);
     fireEvent.click(within(cards[1]).getByText('取单'));
     await waitFor(() => expect(rowCodes()).toEqual(['6901000000011x1']));
     expect(document.querySelector('.pos-suspended-count')?.textContent).toBe('1');
@@ -203,6 +238,9 @@ describe('sale page, scan layout', () => {
         return el;
       });
       expect(panel.textContent).toContain('未收到度数');
+      expect(within(panel).getByText('确定').closest('button')!.disabled).toBe(true);
+      win.emit('scale_error', { error: 'Error: No such file or directory, cannot open /dev/ttyS0' });
+      expect(panel.querySelector('.text-danger')?.textContent).toBe('Error: No such file or directory, cannot open /dev/ttyS0');
       expect(within(panel).getByText('确定').closest('button')!.disabled).toBe(true);
       win.emit('scale_read', { weight: 1.234 });
       expect(panel.textContent).toContain('1.234kg');

@@ -34,6 +34,8 @@ export interface PayButtonProps {
   dining?: PayDining | null;
   /** The page's pricing; while an answer is awaited nothing is paid. */
   pricing?: PricingState;
+  /** The page's order once no pricing request is in flight (used when `pricing` is not given). */
+  settled?: () => Promise<PosOrder>;
 }
 
 /** Opens the payment dialog in its modal; resolves with how it closed. */
@@ -64,12 +66,12 @@ export function afterDialog(result: PayResult, dining: PayDining | null | undefi
   }
 }
 
-export function PayButton({ order, disabled, callback, onCompleted, onClick, dining, pricing }: PayButtonProps) {
+export function PayButton({ order, disabled, callback, onCompleted, onClick, dining, pricing, settled }: PayButtonProps) {
   const [service] = useState(() => new PayService());
   const opening = useRef(false);
   const modalCount = useRef(modals.length);
-  const latest = useRef({ order, callback, onCompleted, onClick, dining, pricing });
-  latest.current = { order, callback, onCompleted, onClick, dining, pricing };
+  const latest = useRef({ order, callback, onCompleted, onClick, dining, pricing, settled });
+  latest.current = { order, callback, onCompleted, onClick, dining, pricing, settled };
   const pay = Number(order?.pay) || 0;
   const refund = isRefundMode(order);
   const busy = !!pricing?.pending;
@@ -118,6 +120,8 @@ export function PayButton({ order, disabled, callback, onCompleted, onClick, din
         const settled = await before.settled();
         if (settled === was) return;
         current = { ...latest.current, order: settled };
+      } else if (!current.pricing && current.settled) {
+        current = { ...latest.current, order: await current.settled() };
       }
       await service.scanToPay({
         order: current.order,

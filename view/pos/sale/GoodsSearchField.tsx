@@ -1,7 +1,7 @@
 // The goods search field: a scanned goods code, or a code typed on its keypad, becomes one goods
 // (or sku) that the page adds as a line. "高级搜索" opens the sku selector.
 import { useEffect, useRef, useState } from 'react';
-import { Button, Icon, KeyboardPopover, toast, useKeyboard } from '../../kit';
+import { Button, Icon, KeyboardPopover, modals, toast, useKeyboard } from '../../kit';
 import { recognizeCode } from '../code/recognizeCode';
 import type { FoundGoods } from '../order/cart';
 import { focusKind, type FocusKey } from '../order/types';
@@ -87,7 +87,8 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
 
   const record = useKeyboard(typeof document === 'undefined' ? null : document);
   useEffect(() => {
-    if (record?.text) search(record.text, true);
+    // A dialog over the page (a payment, the suspended-order picker) takes the scanner for itself.
+    if (record?.text && modals.length === 0) search(record.text, true);
     // Each record is handled once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [record]);

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { app } from '../../core/app';
 import { round } from '../../core';
-import { Button, KeyboardPopover, prompt, toast, useKeyboard } from '../../kit';
+import { Button, KeyboardPopover, modals, prompt, toast, useKeyboard } from '../../kit';
 import { recognizeCode } from '../code/recognizeCode';
 import type { PosPanelProps } from '../order/types';
 import { AddMemberForm } from './AddMemberForm';
@@ -73,7 +73,7 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
 
   const record = useKeyboard(typeof document === 'undefined' ? null : document);
   useEffect(() => {
-    if (!record?.text) return;
+    if (!record?.text || modals.length > 0) return;
     const recognized = recognizeCode(record.text);
     if (recognized.type === 'tel') void lookup(recognized.code, true);
     // Each record is handled once, when it arrives.

@@ -8,6 +8,11 @@ export interface PayButtonProps extends PosPanelProps {
   disabled: boolean;
   /** The sale is done: the page starts a new empty order without pricing. */
   onCompleted: () => void;
+  /**
+   * The order once no pricing request that may change it is in flight: the pay road waits for
+   * it, since the shown order is not final while a request is out.
+   */
+  settled: () => Promise<PosOrder>;
   /** The page's pricing: while an answer is awaited nothing is paid. */
   pricing?: { readonly pending: boolean; settled(): Promise<PosOrder> };
 }
