@@ -2,7 +2,7 @@
 // stand-in company server: log in, scan goods, find the member, pick a coupon, open the payment
 // dialog and scan a pay code; the payment stays pending, then completes; the page plays the
 // sound, clears the customer display and starts a new order; the receipt's print task reaches the
-// host. Then a pay code scanned 50 ms after a goods against a slow pricing answer pays the new line.
+// host and the network printer. Then a pay code scanned 50 ms after a goods against a slow pricing answer pays the new line.
 import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +18,7 @@ import { startStandInServer, type StandInServer } from '../../server/server';
 import { installSale, type SaleServer } from '../../server/sale';
 import { installPayments, type PaymentServer } from '../../server/payments';
 import { SocketServer } from '../../server/socket';
+import { FakeNetworkPrinter } from '../../printer/fake-network-printer';
 
 const root = resolve(import.meta.dirname, '../../..');
 const appPath = join(root, 'dist', 'app');
@@ -33,6 +34,7 @@ let shell: ChromiumShell;
 let main: MainProcess;
 let page: Page;
 let display: Page;
+let printer: FakeNetworkPrinter;
 
 async function lookupAtStandIn(route: Route): Promise<void> {
   const url = route.request().url().replace(LOOKUP_URL, server.url);
@@ -44,6 +46,7 @@ beforeAll(async () => {
   if (!existsSync(join(appPath, 'index.html'))) throw new Error('Build first: npm run build');
   server = await startStandInServer({ fixtures: loadDemoFixtures() });
   socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
+  printer = await FakeNetworkPrinter.start();
   sale = installSale(server);
   pay = installPayments(server, sale, { socket, receiptPrinter: 'p-front' });
   mkdirSync(shots, { recursive: true });
@@ -61,7 +64,7 @@ beforeAll(async () => {
     }),
   );
   shell = new ChromiumShell({ home, runtimeDir, appPath, resourcesPath: root, version: '6.3.1', exitProcess: () => {} });
-  main = startMainProcess({ shell, home, processEvents: new EventEmitter() });
+  main = startMainProcess({ shell, home, processEvents: new EventEmitter(), printerPort: printer.port });
   await main.windowsOpened;
   page = (await (main.windows.mainWindow as unknown as ChromiumWindow).playwrightPage())!;
   display = (await (main.windows.secondaryWindow as unknown as ChromiumWindow).playwrightPage())!;
@@ -89,6 +92,7 @@ afterAll(async () => {
   main?.dispose();
   await shell?.shutdown();
   await socket?.close();
+  await printer?.close();
   await server?.close();
   if (home) rmSync(home, { recursive: true, force: true });
 });
@@ -151,9 +155,11 @@ describe('the whole sale in the real windows', () => {
     await display.waitForFunction(() => document.querySelectorAll('.screen-line').length === 0);
     await page.screenshot({ path: join(shots, '4-new-order.png') });
     await display.screenshot({ path: join(shots, '4-customer-display-cleared.png') });
-    // The receipt's task reached the host, which answered it.
+    // The receipt's task reached the host, which printed it on the network printer and said so.
+    const [job] = await printer.waitForJobs(1);
+    expect(job.pictures[0]!.height).toBeGreaterThan(50);
     const [report] = await printed;
-    expect((report.body as any).id).toBe(`pt-${pending.id}`);
+    expect(report.body).toEqual({ id: `pt-${pending.id}`, state: 'completed' });
   });
 
   it('a pay code scanned 50 ms after a goods, against a slow pricing answer, pays the new line', async () => {
