@@ -16,7 +16,7 @@ describe('the cashier window registry', () => {
     'views.Box', 'views.Button', 'views.Menu', 'fields.TextField', 'fields.NumberField', 'fields.SelectField',
     'fields.DatetimeField', 'fields.RelationshipField', 'fields.ImageField', 'fields.FiltersField',
     'filters.SelectFilter', 'containers.ModalContainer', 'dashboard.AdvancedFilterEditor', 'dashboard.Main',
-    'controllers.EmployeeAbilityController', 'pages.store-pos',
+    'controllers.EmployeeAbilityController', 'pages.store-pos', 'views.PayButton', 'views.PaymentDialog', 'views.DeductionPanel',
   ])('draws the real %s', (path) => {
     const [category, name] = path.split('.') as [string, string];
     expect(registry[category]![name], path).toBeTruthy();

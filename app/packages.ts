@@ -7,6 +7,8 @@ import { rootPackages } from '../view/dashboard/root/packages';
 import { kitFeaturePackages, kitPackages } from '../view/kit';
 import { fieldPackages } from '../view/kit/fields';
 import * as salePackages from '../view/pos/packages';
+import { deductionPackages } from '../view/pos/deduction';
+import { payPackages } from '../view/pos/pay';
 
 export const cashierPackages: PackageRegistry[] = [
   kitPackages,
@@ -16,4 +18,6 @@ export const cashierPackages: PackageRegistry[] = [
   dashboardPackages,
   rootPackages,
   { ...salePackages },
+  payPackages,
+  deductionPackages,
 ];

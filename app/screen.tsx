@@ -1,4 +1,8 @@
+import 'bootstrap/dist/css/bootstrap.min.css';
+import 'bootstrap-icons/font/bootstrap-icons.css';
+import '../view/kit/styles/kit.css';
+import '../screen/screen.css';
 import { createRoot } from 'react-dom/client';
-import { ScreenPlaceholder } from './placeholders';
+import { CustomerDisplay } from '../screen';
 
-createRoot(document.getElementById('root')!).render(<ScreenPlaceholder />);
+createRoot(document.getElementById('root')!).render(<CustomerDisplay />);

@@ -48,13 +48,15 @@ export interface StartOptions {
   home: string;
   /** Where failures that nothing caught arrive; the process itself by default. */
   processEvents?: NodeJS.EventEmitter;
+  /** TCP port of the network printers (9100 unless a test points them at a fake printer). */
+  printerPort?: number;
 }
 
 export function removeLegacyFolder(home: string): void {
   rmSync(join(home, LEGACY_DIR_NAME), { recursive: true, force: true });
 }
 
-export function startMainProcess({ shell, home, processEvents = process }: StartOptions): MainProcess {
+export function startMainProcess({ shell, home, processEvents = process, printerPort }: StartOptions): MainProcess {
   const updater = new UpdateService({ shell });
   const windows = new WindowManager({ shell, updater });
   updater.on('change', (state: UpdaterState) => {
@@ -62,7 +64,7 @@ export function startMainProcess({ shell, home, processEvents = process }: Start
   });
   removeLegacyFolder(home);
   const dirs = new RuntimeDirs({ shell, home });
-  const printer = new PrinterBridge({ shell, windows, dirs });
+  const printer = new PrinterBridge({ shell, windows, dirs, printerPort });
   const link = new ServerLink({ shell, windows, printer });
   const serialPorts = new SerialPortService({ shell, windows });
   const scale = new ScaleService({ shell, windows });

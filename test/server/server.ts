@@ -136,8 +136,11 @@ export interface StandInServer {
   received: ReceivedRequest[];
   /** Logins by cookie token. */
   sessions: Map<string, Login>;
-  /** Answers requests that match with the responder, `times` times (default: every time). Returns a remover. */
-  script(match: ScriptMatch | string, respond: ScriptResponder, times?: number): () => void;
+  /**
+   * Answers requests that match with the responder, `times` times (default: every time). Returns a
+   * remover. With `first`, the script is tried before the ones already given.
+   */
+  script(match: ScriptMatch | string, respond: ScriptResponder, times?: number, options?: { first?: boolean }): () => void;
   /** Drops every script and the record of received requests. */
   reset(): void;
   /** The received requests whose path (after "/api") and method match. */
@@ -576,9 +579,10 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     fixtures,
     received,
     sessions,
-    script(match, respond, times = Infinity) {
+    script(match, respond, times = Infinity, scriptOptions = {}) {
       const s: Script = { match: typeof match === 'string' ? { path: match } : match, respond, times };
-      scripts.push(s);
+      if (scriptOptions.first) scripts.unshift(s);
+      else scripts.push(s);
       return () => {
         scripts = scripts.filter((x) => x !== s);
       };

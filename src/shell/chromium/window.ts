@@ -62,6 +62,15 @@ function endpointScript(pageUrl: string): string {
 })();`;
 }
 
+// A page opened while another page's binding is being exposed never gets its own binding
+// (playwright-core loses it), so windows open and expose their binding one at a time.
+let opening: Promise<unknown> = Promise.resolve();
+function exclusively<T>(step: () => Promise<T>): Promise<T> {
+  const run = opening.then(step);
+  opening = run.catch(() => undefined);
+  return run;
+}
+
 export class ChromiumWindow implements ShellWindow {
   readonly page: AppPage;
   /** Calls made on the window, in order (the adapter's own record, read by tests). */
@@ -161,14 +170,17 @@ export class ChromiumWindow implements ShellWindow {
 
   private async open(openPage: () => Promise<Page>): Promise<Page | undefined> {
     try {
-      const page = await openPage();
-      this.pw = page;
-      page.on('close', () => this.markClosed());
-      await page.exposeBinding(SEND_BINDING, (source: BindingSource, channel: unknown, payload: unknown) => {
-        if (!this.isAppFrame(source) || typeof channel !== 'string') throw new Error('This page has no IPC endpoint');
-        this.host.onMessage(this, channel as WindowChannel, payload);
+      const page = await exclusively(async () => {
+        const opened = await openPage();
+        this.pw = opened;
+        opened.on('close', () => this.markClosed());
+        await opened.exposeBinding(SEND_BINDING, (source: BindingSource, channel: unknown, payload: unknown) => {
+          if (!this.isAppFrame(source) || typeof channel !== 'string') throw new Error('This page has no IPC endpoint');
+          this.host.onMessage(this, channel as WindowChannel, payload);
+        });
+        await opened.addInitScript(endpointScript(this.pageUrl));
+        return opened;
       });
-      await page.addInitScript(endpointScript(this.pageUrl));
       const { bounds, fullscreen } = this.options;
       if (this.host.headless) {
         const size = bounds?.width && bounds?.height ? bounds : undefined;

@@ -59,7 +59,7 @@ export function ScanLayout() {
         <OrderNotice order={order} className="mt-2" />
         {DeductionPanel ? <DeductionPanel {...panel} /> : null}
         <div className="flex-grow-1" />
-        {PayButton ? <PayButton {...panel} order={order} disabled={!order.items?.length} onCompleted={() => session.reset()} settled={() => session.settled()} /> : null}
+        {PayButton ? <PayButton {...panel} order={order} disabled={!order.items?.length} onCompleted={() => session.reset()} settled={() => session.settled()} pricing={session} /> : null}
       </Box>
     </Box>
   );

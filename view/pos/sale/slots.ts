@@ -13,6 +13,8 @@ export interface PayButtonProps extends PosPanelProps {
    * it, since the shown order is not final while a request is out.
    */
   settled: () => Promise<PosOrder>;
+  /** The page's pricing: while an answer is awaited nothing is paid. */
+  pricing?: { readonly pending: boolean; settled(): Promise<PosOrder> };
 }
 
 export const saleSlots: {
