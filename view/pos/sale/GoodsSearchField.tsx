@@ -6,6 +6,7 @@ import { recognizeCode } from '../code/recognizeCode';
 import type { FoundGoods } from '../order/cart';
 import { focusKind, type FocusKey } from '../order/types';
 import { holds } from './context';
+import { InOrder } from './inOrder';
 import { warehouseQuantity } from './inventories';
 import { NO_IMAGE } from './picture';
 import { SalePicture } from './SalePicture';
@@ -39,6 +40,9 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
   const [shown, setShown] = useState('');
   const [keypadText, setKeypadText] = useState('');
   const keypadOpen = useRef(false);
+  // Goods enter the cart in the order they were scanned, whatever order their lookups answer in.
+  const inOrder = useRef<InOrder | null>(null);
+  inOrder.current ??= new InOrder();
   const onChangeRef = useRef(onChange);
   useEffect(() => {
     onChangeRef.current = onChange;
@@ -81,8 +85,9 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
     const { code, type: kind } = recognizeCode(String(text ?? ''));
     if (kind !== 'goods') return;
     setShown(code);
-    if (scan && holds('sn-lookup.lookup')) lookupSerial(code, onSerial);
-    else searchSkus(code, (answer) => onList(code, answer.results));
+    const answered = inOrder.current!.reserve();
+    if (scan && holds('sn-lookup.lookup')) lookupSerial(code, (record) => answered(() => onSerial(record)));
+    else searchSkus(code, (answer) => answered(() => onList(code, answer.results)));
   };
 
   const record = useKeyboard(typeof document === 'undefined' ? null : document);
