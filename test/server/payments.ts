@@ -13,15 +13,12 @@
 //   pay.autoSettle = { after: 3000, state: 'completed' };        // or settle by a timer
 //
 // Money is kept in whole fen here; answers carry yuan.
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import deductions from './fixtures/payments/deductions.json';
 import type { ReceivedRequest, ScriptedAnswer, StandInServer } from './server';
 import type { SaleServer } from './sale';
 import { priceOrder, PricingError } from './sale-pricing';
 import type { SocketServer } from './socket';
 import type { PrintTask } from '../../src/common/printing';
-
-const FIXTURES = resolve(import.meta.dirname, 'fixtures', 'payments');
 
 type Rec = Record<string, any>;
 
@@ -32,7 +29,7 @@ export interface DeductionFixtures {
 }
 
 export function loadPaymentFixtures(): DeductionFixtures {
-  return JSON.parse(readFileSync(join(FIXTURES, 'deductions.json'), 'utf8')) as DeductionFixtures;
+  return structuredClone(deductions) as unknown as DeductionFixtures;
 }
 
 const fen = (yuan: unknown) => Math.round((Number(yuan) || 0) * 100);

@@ -8,26 +8,17 @@
 //   sale.pricing.fail('库存不足');                         // the next pricing fails
 //
 // `server.reset()` drops the scripts; call `sale.install()` again after it.
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import goods from './fixtures/sale/goods.json';
+import lookupSn from './fixtures/sale/lookup-sn.json';
+import sku from './fixtures/sale/sku.json';
+import storeUser from './fixtures/sale/store-user.json';
+import unit from './fixtures/sale/unit.json';
 import type { ReceivedRequest, StandInServer } from './server';
 import { priceOrder, PricingError, type SaleRecords } from './sale-pricing';
 
-const SALE_FIXTURES = resolve(import.meta.dirname, 'fixtures', 'sale');
-
-function load<T>(name: string): T {
-  return JSON.parse(readFileSync(join(SALE_FIXTURES, name), 'utf8')) as T;
-}
-
-/** A fresh copy of the sale fixtures by model. */
+/** A fresh copy of the sale fixtures by model (imported, so a bundled runner carries them). */
 export function loadSaleRecords(): SaleRecords {
-  return {
-    goods: load('goods.json'),
-    sku: load('sku.json'),
-    'store-user': load('store-user.json'),
-    'lookup-sn': load('lookup-sn.json'),
-    unit: load('unit.json'),
-  };
+  return structuredClone({ goods, sku, 'store-user': storeUser, 'lookup-sn': lookupSn, unit }) as unknown as SaleRecords;
 }
 
 export interface SaleOptions {

@@ -4,13 +4,21 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { installPayments } from '../payments';
+import { installSale } from '../sale';
 import { startStandInServer } from '../server';
+import { SocketServer } from '../socket';
 import { loadDemoFixtures } from './fixtures';
 
 // This file runs as dist/demo/main.js.
 const root = resolve(import.meta.dirname, '..', '..');
 
 const server = await startStandInServer({ fixtures: loadDemoFixtures() });
+// The till's server socket (print tasks, subscriptions), the sale's goods, members and pricing,
+// and payments: a scanned pay code stays pending for 3 s, then completes.
+const socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
+const pay = installPayments(server, installSale(server), { socket });
+pay.autoSettle = { after: 3000, state: 'completed' };
 console.log(`Stand-in company server: ${server.url}`);
 
 // The window looks companies up on the lookup service named at build time: here, the stand-in.
@@ -25,6 +33,7 @@ let ending = false;
 async function end(code: number): Promise<void> {
   if (ending) return;
   ending = true;
+  await socket.close().catch(() => {});
   await server.close().catch(() => {});
   process.exit(code);
 }
