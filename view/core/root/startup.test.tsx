@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IPC_GLOBAL } from '../../../src/common/ipc';
 import { act } from 'react';
 import { app } from '../app/AppTarget';
 import { startCashierWindow, type CashierWindow } from './startup';
@@ -8,6 +9,8 @@ describe('cashier window start-up', () => {
   afterEach(() => {
     act(() => started?.root.unmount());
     app.target?.unbind?.();
+    delete (globalThis as Record<string, unknown>)[IPC_GLOBAL];
+    vi.useRealTimers();
   });
 
   it('gives the window the REST path scheme that the caches read through', () => {
@@ -19,5 +22,21 @@ describe('cashier window start-up', () => {
     const generate = app.defaults.generateApiUrl as (options: Record<string, unknown>) => string;
     expect(typeof generate).toBe('function');
     expect(generate({ model: 'goods', ids: ['a/b', 'c'] })).toContain('/goods/a%2Fb,c');
+  });
+
+  it('tells the host once, after the first drawing, that the window is ready for the update state', () => {
+    vi.useFakeTimers();
+    const send = vi.fn();
+    (globalThis as Record<string, unknown>)[IPC_GLOBAL] = { send, on() {}, removeListener() {}, removeAllListeners() {} };
+    const element = document.createElement('div');
+    document.body.append(element);
+    act(() => {
+      started = startCashierWindow({ element, packages: [{ dashboard: { App: () => null } }] });
+    });
+    expect(send).not.toHaveBeenCalledWith('loaded');
+    vi.advanceTimersByTime(0);
+    act(() => started!.root.render(null));
+    vi.advanceTimersByTime(100);
+    expect(send.mock.calls.filter(([channel]) => channel === 'loaded')).toHaveLength(1);
   });
 });
