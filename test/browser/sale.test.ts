@@ -3,88 +3,41 @@
 // priced lines and totals from the server, the preview on the customer display, a quantity set on
 // the keypad, a member found by phone, an order suspended and taken back, a pricing failure,
 // unknown codes, and answers that come back slowly and out of order while scans keep coming.
-import { EventEmitter } from 'node:events';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startMainProcess, type MainProcess } from '../../src/main/start';
-import { ChromiumShell } from '../../src/shell/chromium/index';
-import type { ChromiumWindow } from '../../src/shell/chromium/window';
-import { LOOKUP_URL } from '../../view/core/company/lookup';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installSale, type SaleServer } from '../server/sale';
+import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, startTill, type Till } from './till';
 
-const root = resolve(import.meta.dirname, '../..');
-const appPath = join(root, 'dist', 'app');
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
 let server: StandInServer;
 let sale: SaleServer;
-let home: string;
-let shell: ChromiumShell;
-let main: MainProcess;
+let till: Till;
 let page: Page;
 let display: Page;
 const hostHeard: any[] = [];
 
-async function lookupAtStandIn(route: Route): Promise<void> {
-  const url = route.request().url().replace(LOOKUP_URL, server.url);
-  const answer = await fetch(url);
-  await route.fulfill({ status: answer.status, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: await answer.text() });
-}
-
 beforeAll(async () => {
-  if (!existsSync(join(appPath, 'index.html'))) throw new Error('Build first: npm run build');
+  requireBuiltApp('index.html');
   server = await startStandInServer({ fixtures: loadDemoFixtures() });
   sale = installSale(server);
   mkdirSync(shots, { recursive: true });
-  home = mkdtempSync(join(tmpdir(), 'till-sale-'));
-  const runtimeDir = join(home, '.zorvik-pos');
-  mkdirSync(runtimeDir, { recursive: true });
-  writeFileSync(
-    join(runtimeDir, 'chromium-shell.json'),
-    JSON.stringify({
-      headless: true,
-      displays: [
-        { id: 1, bounds: { x: 0, y: 0, width: 1366, height: 768 } },
-        { id: 2, bounds: { x: 1366, y: 0, width: 1024, height: 768 } },
-      ],
-    }),
-  );
-  shell = new ChromiumShell({ home, runtimeDir, appPath, resourcesPath: root, version: '6.3.1', exitProcess: () => {} });
-  shell.ipc.on('pos_order', (_event, payload) => hostHeard.push(payload));
-  main = startMainProcess({ shell, home, processEvents: new EventEmitter() });
-  await main.windowsOpened;
-  page = (await (main.windows.mainWindow as unknown as ChromiumWindow).playwrightPage())!;
-  display = (await (main.windows.secondaryWindow as unknown as ChromiumWindow).playwrightPage())!;
-  await page.context().route(`${LOOKUP_URL}/**`, (route) => lookupAtStandIn(route));
-  // Sounds are recorded instead of played.
-  await page.addInitScript(() => {
-    (window as any).__sounds = [];
-    (window as any).Audio = class {
-      constructor(public src: string) {}
-      play() {
-        (window as any).__sounds.push(this.src);
-        return Promise.resolve();
-      }
-    };
-  });
+  till = await startTill({ homePrefix: 'till-sale-', onShell: (shell) => shell.ipc.on('pos_order', (_event, payload) => hostHeard.push(payload)) });
+  ({ page, display } = till);
+  await lookupAtStandIn(page, server);
+  await recordSounds(page);
   await page.reload();
-  // What the customer display receives.
-  await display.evaluate(() => {
-    (window as any).__shown = [];
-    (window as any).zorvikIpc.on('secondary_pos_order', (_e: unknown, payload: unknown) => (window as any).__shown.push(payload));
-  });
+  await recordShown(display);
 });
 
 afterAll(async () => {
-  main?.dispose();
-  await shell?.shutdown();
+  await till?.close();
   await server?.close();
-  if (home) rmSync(home, { recursive: true, force: true });
 });
 
 const form = '.m-login-form.tab-visible';

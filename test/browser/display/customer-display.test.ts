@@ -1,22 +1,16 @@
 // The customer display in its real window: the host started through the Chromium shell with two
 // displays, the cashier window sending the order, the guider, the store and the connection, the
 // display drawing what the host relays, and the watchdog reloading a display that stopped beating.
-import { EventEmitter } from 'node:events';
 import { createServer, type Server } from 'node:http';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startMainProcess, type MainProcess } from '../../../src/main/start';
 import { SECONDARY_WATCHDOG_MS } from '../../../src/main/window-manager';
-import { ChromiumShell } from '../../../src/shell/chromium/index';
-import type { ChromiumWindow } from '../../../src/shell/chromium/window';
+import { requireBuiltApp, root, startTill, type Till } from '../till';
 
-const root = resolve(import.meta.dirname, '../../..');
-const appPath = join(root, 'dist', 'app');
 const shots = join(root, 'test-results', 'customer-display');
 
 /** A picture of blocks, standing in for the server's QR picture and the store's banner. */
@@ -35,23 +29,15 @@ function picture(width: number, height: number, colour: [number, number, number]
   return PNG.sync.write(png);
 }
 
-let home: string;
 let pictures: Server;
 let picturesUrl: string;
 const asked: string[] = [];
-let main: MainProcess;
-let shell: ChromiumShell;
+let till: Till;
 let cashier: Page;
 let display: Page;
 
-async function pageOf(win: unknown): Promise<Page> {
-  const page = await (win as ChromiumWindow).playwrightPage();
-  if (!page) throw new Error('window has no page');
-  return page;
-}
-
 beforeAll(async () => {
-  if (!existsSync(join(appPath, 'screen.html'))) throw new Error('Build first: npm run build');
+  requireBuiltApp('screen.html');
   mkdirSync(shots, { recursive: true });
   const qr = picture(120, 120, [255, 255, 255], true);
   const banner = picture(300, 768, [240, 120, 60], false);
@@ -64,33 +50,21 @@ beforeAll(async () => {
   await new Promise<void>((ok) => pictures.listen(0, '127.0.0.1', ok));
   picturesUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
 
-  home = mkdtempSync(join(tmpdir(), 'till-display-'));
-  const runtimeDir = join(home, '.zorvik-pos');
-  mkdirSync(runtimeDir, { recursive: true });
-  writeFileSync(
-    join(runtimeDir, 'chromium-shell.json'),
-    JSON.stringify({
-      headless: true,
-      displays: [
-        { id: 1, bounds: { x: 0, y: 0, width: 1280, height: 800 } },
-        { id: 2, bounds: { x: 1280, y: 0, width: 1024, height: 768 } },
-      ],
-    }),
-  );
-  shell = new ChromiumShell({ home, runtimeDir, appPath, resourcesPath: root, version: '6.3.1', exitProcess: () => {} });
-  main = startMainProcess({ shell, home, processEvents: new EventEmitter() });
-  await main.windowsOpened;
-  cashier = await pageOf(main.windows.mainWindow);
-  display = await pageOf(main.windows.secondaryWindow);
+  till = await startTill({
+    homePrefix: 'till-display-',
+    displays: [
+      { x: 0, y: 0, width: 1280, height: 800 },
+      { x: 1280, y: 0, width: 1024, height: 768 },
+    ],
+  });
+  ({ page: cashier, display } = till);
   await cashier.waitForFunction(() => 'zorvikIpc' in window);
   await display.waitForSelector('.customer-display');
 });
 
 afterAll(async () => {
-  main?.dispose();
-  await shell?.shutdown();
+  await till?.close();
   await new Promise((ok) => pictures?.close(ok));
-  if (home) rmSync(home, { recursive: true, force: true });
 });
 
 const send = (channel: string, payload: unknown) =>
@@ -146,7 +120,7 @@ describe('customer display window', () => {
   });
 
   it('is reloaded 20 s after its last heartbeat and shows the order again on the next pos_order', async () => {
-    const beats = vi.spyOn(main.windows as any, 'onHeartbeat');
+    const beats = vi.spyOn(till.main.windows as any, 'onHeartbeat');
     await send('pos_order', order);
     await display.waitForFunction(() => document.querySelectorAll('.screen-line').length === 3);
     // Wait for a heartbeat, then make the page stop beating (its interval cleared).

@@ -3,25 +3,18 @@
 // dialog and scan a pay code; the payment stays pending, then completes; the page plays the
 // sound, clears the customer display and starts a new order; the receipt's print task reaches the
 // host and the network printer. Then a pay code scanned 50 ms after a goods against a slow pricing answer pays the new line.
-import { EventEmitter } from 'node:events';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startMainProcess, type MainProcess } from '../../../src/main/start';
-import { ChromiumShell } from '../../../src/shell/chromium/index';
-import type { ChromiumWindow } from '../../../src/shell/chromium/window';
-import { LOOKUP_URL } from '../../../view/core/company/lookup';
 import { loadDemoFixtures } from '../../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../../server/server';
 import { installSale, type SaleServer } from '../../server/sale';
 import { installPayments, type PaymentServer } from '../../server/payments';
 import { SocketServer } from '../../server/socket';
 import { FakeNetworkPrinter } from '../../printer/fake-network-printer';
+import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, root, startTill, type Till } from '../till';
 
-const root = resolve(import.meta.dirname, '../../..');
-const appPath = join(root, 'dist', 'app');
 const shots = join(root, 'test-results', 'sale-e2e');
 const WEIXIN = '134567890123456789';
 
@@ -29,72 +22,33 @@ let server: StandInServer;
 let socket: SocketServer;
 let sale: SaleServer;
 let pay: PaymentServer;
-let home: string;
-let shell: ChromiumShell;
-let main: MainProcess;
+let till: Till;
 let page: Page;
 let display: Page;
 let printer: FakeNetworkPrinter;
 
-async function lookupAtStandIn(route: Route): Promise<void> {
-  const url = route.request().url().replace(LOOKUP_URL, server.url);
-  const answer = await fetch(url);
-  await route.fulfill({ status: answer.status, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: await answer.text() });
-}
-
 beforeAll(async () => {
-  if (!existsSync(join(appPath, 'index.html'))) throw new Error('Build first: npm run build');
+  requireBuiltApp('index.html');
   server = await startStandInServer({ fixtures: loadDemoFixtures() });
   socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
   printer = await FakeNetworkPrinter.start();
   sale = installSale(server);
   pay = installPayments(server, sale, { socket, receiptPrinter: 'p-front' });
   mkdirSync(shots, { recursive: true });
-  home = mkdtempSync(join(tmpdir(), 'till-sale-pay-'));
-  const runtimeDir = join(home, '.zorvik-pos');
-  mkdirSync(runtimeDir, { recursive: true });
-  writeFileSync(
-    join(runtimeDir, 'chromium-shell.json'),
-    JSON.stringify({
-      headless: true,
-      displays: [
-        { id: 1, bounds: { x: 0, y: 0, width: 1366, height: 768 } },
-        { id: 2, bounds: { x: 1366, y: 0, width: 1024, height: 768 } },
-      ],
-    }),
-  );
-  shell = new ChromiumShell({ home, runtimeDir, appPath, resourcesPath: root, version: '6.3.1', exitProcess: () => {} });
-  main = startMainProcess({ shell, home, processEvents: new EventEmitter(), printerPort: printer.port });
-  await main.windowsOpened;
-  page = (await (main.windows.mainWindow as unknown as ChromiumWindow).playwrightPage())!;
-  display = (await (main.windows.secondaryWindow as unknown as ChromiumWindow).playwrightPage())!;
-  await page.context().route(`${LOOKUP_URL}/**`, (route) => lookupAtStandIn(route));
-  // Sounds are recorded instead of played.
-  await page.addInitScript(() => {
-    (window as any).__sounds = [];
-    (window as any).Audio = class {
-      constructor(public src: string) {}
-      play() {
-        (window as any).__sounds.push(this.src);
-        return Promise.resolve();
-      }
-    };
-  });
+  till = await startTill({ homePrefix: 'till-sale-pay-', printerPort: printer.port });
+  ({ page, display } = till);
+  await lookupAtStandIn(page, server);
+  await recordSounds(page);
   await page.reload();
   await display.waitForFunction(() => 'zorvikIpc' in window);
-  await display.evaluate(() => {
-    (window as any).__shown = [];
-    (window as any).zorvikIpc.on('secondary_pos_order', (_e: unknown, payload: unknown) => (window as any).__shown.push(payload));
-  });
+  await recordShown(display);
 }, 120_000);
 
 afterAll(async () => {
-  main?.dispose();
-  await shell?.shutdown();
+  await till?.close();
   await socket?.close();
   await printer?.close();
   await server?.close();
-  if (home) rmSync(home, { recursive: true, force: true });
 });
 
 const form = '.m-login-form.tab-visible';

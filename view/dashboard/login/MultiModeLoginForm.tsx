@@ -8,6 +8,7 @@ import { app } from '../../core/app/AppTarget';
 import { refreshDevice } from '../../core/device/store';
 import { Box } from '../../kit/box/Box';
 import { toast } from '../../kit/toast';
+import { CodeButton } from './CodeButton';
 
 export type LoginMode = 'password-login' | 'quick-login' | 'retrieve';
 
@@ -132,9 +133,9 @@ export function MultiModeLoginForm({ loginModes, className }: MultiModeLoginForm
       {hasCode ? (
         <div className="d-flex gap-2">
           <Form.Control placeholder="验证码" value={captcha} disabled={busy} onChange={(e) => setCaptcha(e.target.value)} onKeyDown={(e) => e.key === 'Enter' && (hasPassword ? toPassword() : submit())} />
-          <Button variant="outline-secondary" disabled={busy || seconds > 0} onClick={sendCode}>
+          <CodeButton disabled={busy} waiting={seconds > 0} onClick={sendCode}>
             {seconds > 0 ? `重发短信 ${seconds}s` : '发送短信'}
-          </Button>
+          </CodeButton>
         </div>
       ) : null}
       {hasPassword ? (

@@ -43,3 +43,23 @@ export function LoginField({ icon, placeholder, value, invalid, disabled, type =
     </InputGroup>
   );
 }
+
+type KeysOf<S, V> = { [K in keyof S]: S[K] extends V ? K : never }[keyof S];
+
+/**
+ * Binds a `LoginField` to one text of a form's state and the flag marking it wrong: it shows the
+ * text, is disabled while the form is busy, and typing stores the text and clears the flag.
+ */
+export function bindField<S extends { disabled: boolean }>(
+  form: { update(patch: Partial<S>): void },
+  state: S,
+  key: KeysOf<S, string>,
+  errorKey: KeysOf<S, boolean>,
+): Pick<LoginFieldProps, 'value' | 'invalid' | 'disabled' | 'onChange'> {
+  return {
+    value: state[key] as string,
+    invalid: state[errorKey] as boolean,
+    disabled: state.disabled,
+    onChange: (value) => form.update({ [key]: value, [errorKey]: false } as Partial<S>),
+  };
+}

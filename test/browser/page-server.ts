@@ -1,0 +1,60 @@
+// Test pages for chromium: a page folder built with vite, and a built folder served on a loopback
+// port (ephemeral, so several test runs can serve at once).
+import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.map': 'application/json',
+};
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the React page whose `index.html` is in `root` into a new temporary folder, and returns the folder. */
+export async function buildPageToTemp(root: string, prefix: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), prefix));
+  await build({
+    configFile: false,
+    logLevel: 'error',
+    root,
+    base: './',
+    publicDir: false,
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
+  });
+  return outDir;
+}
+
+/** Serves the files of `dir` on 127.0.0.1 at an ephemeral port; `/` is its `index.html`, anything else missing or outside it is 404. */
+export async function serveFolder(dir: string): Promise<Served> {
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  };
+}

@@ -1,0 +1,124 @@
+// The till as a browser test runs it: the host started through the Chromium shell with two
+// displays under a temporary home, its two windows' pages, and the page set-ups the sale tests
+// share (company lookups answered by the stand-in server, sounds and customer-display messages
+// recorded instead of played or drawn).
+import { EventEmitter } from 'node:events';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page, Route } from 'playwright-core';
+import { startMainProcess, type MainProcess } from '../../src/main/start';
+import { ChromiumShell } from '../../src/shell/chromium/index';
+import type { ChromiumWindow } from '../../src/shell/chromium/window';
+import { LOOKUP_URL } from '../../view/core/company/lookup';
+import type { StandInServer } from '../server/server';
+
+export const root = resolve(import.meta.dirname, '../..');
+export const appPath = join(root, 'dist', 'app');
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The cashier's screen and the customer's screen beside it. */
+export const TWO_DISPLAYS: [Bounds, Bounds] = [
+  { x: 0, y: 0, width: 1366, height: 768 },
+  { x: 1366, y: 0, width: 1024, height: 768 },
+];
+
+export interface TillOptions {
+  /** The temporary home folder's name prefix. */
+  homePrefix: string;
+  /** The screens' bounds, the cashier's first. */
+  displays?: Bounds[];
+  /** The receipt printers' TCP port, for a fake network printer. */
+  printerPort?: number;
+  /** Called with the shell before the host starts, to listen on its IPC. */
+  onShell?(shell: ChromiumShell): void;
+}
+
+export interface Till {
+  home: string;
+  shell: ChromiumShell;
+  main: MainProcess;
+  /** The cashier window's page. */
+  page: Page;
+  /** The customer display's page. */
+  display: Page;
+  /** Stops the host and the shell and removes the home folder. */
+  close(): Promise<void>;
+}
+
+/** Throws unless the windows have been built. */
+export function requireBuiltApp(file: 'index.html' | 'screen.html'): void {
+  if (!existsSync(join(appPath, file))) throw new Error('Build first: npm run build');
+}
+
+async function pageOf(win: unknown): Promise<Page> {
+  const page = await (win as ChromiumWindow).playwrightPage();
+  if (!page) throw new Error('window has no page');
+  return page;
+}
+
+/** Starts the host in headless Chromium under a new temporary home and waits for both windows. */
+export async function startTill({ homePrefix, displays = TWO_DISPLAYS, printerPort, onShell }: TillOptions): Promise<Till> {
+  const home = mkdtempSync(join(tmpdir(), homePrefix));
+  const runtimeDir = join(home, '.zorvik-pos');
+  mkdirSync(runtimeDir, { recursive: true });
+  writeFileSync(
+    join(runtimeDir, 'chromium-shell.json'),
+    JSON.stringify({ headless: true, displays: displays.map((bounds, i) => ({ id: i + 1, bounds })) }),
+  );
+  const shell = new ChromiumShell({ home, runtimeDir, appPath, resourcesPath: root, version: '6.3.1', exitProcess: () => {} });
+  let main: MainProcess | undefined;
+  const close = async () => {
+    main?.dispose();
+    await shell.shutdown();
+    rmSync(home, { recursive: true, force: true });
+  };
+  try {
+    onShell?.(shell);
+    main = startMainProcess({ shell, home, processEvents: new EventEmitter(), printerPort });
+    await main.windowsOpened;
+    const page = await pageOf(main.windows.mainWindow);
+    const display = await pageOf(main.windows.secondaryWindow);
+    return { home, shell, main, page, display, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** Company lookups from the page go to the stand-in server instead of the public lookup service. */
+export async function lookupAtStandIn(page: Page, server: StandInServer): Promise<void> {
+  await page.context().route(`${LOOKUP_URL}/**`, async (route: Route) => {
+    const url = route.request().url().replace(LOOKUP_URL, server.url);
+    const answer = await fetch(url);
+    await route.fulfill({ status: answer.status, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: await answer.text() });
+  });
+}
+
+/** Sounds are recorded in `window.__sounds` instead of played, from the page's next load on. */
+export async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as any).__sounds = [];
+    (window as any).Audio = class {
+      constructor(public src: string) {}
+      play() {
+        (window as any).__sounds.push(this.src);
+        return Promise.resolve();
+      }
+    };
+  });
+}
+
+/** What the customer display receives is recorded in `window.__shown`. */
+export async function recordShown(display: Page): Promise<void> {
+  await display.evaluate(() => {
+    (window as any).__shown = [];
+    (window as any).zorvikIpc.on('secondary_pos_order', (_e: unknown, payload: unknown) => (window as any).__shown.push(payload));
+  });
+}
