@@ -5,6 +5,7 @@ import { memberFields, memberRecord } from '../../../test/fixtures/memberForm';
 import { withFieldKitApp } from '../../../test/view/fieldKitApp';
 import { TextField } from '../fields/TextField';
 import { Form, type FormProps } from './Form';
+import { stubResizeObserver } from '../../../test/view/resizeObserver';
 
 // Lets the form's zero-delay reports and the caller's redraws run (a report may start another).
 async function tick() {
@@ -31,21 +32,6 @@ withFieldKitApp();
 
 const lastCall = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls[fn.mock.calls.length - 1];
 
-/** Stands in for the window's ResizeObserver; the function given back plays a measurement. */
-function stubResizeObserver(): (entries: any[]) => void {
-  let observed: (entries: any[]) => void = () => {};
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(cb: (entries: any[]) => void) {
-        observed = cb;
-      }
-      observe() {}
-      disconnect() {}
-    },
-  );
-  return (entries) => observed(entries);
-}
 
 describe('a member editor from a model definition', () => {
   it('draws every field kind and reports required errors once, together, after drawing', async () => {

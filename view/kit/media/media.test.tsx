@@ -5,6 +5,7 @@ import { AppTarget, app } from '../../core/app';
 import { mergePackages, posPackages } from '../../core/registry';
 import { fieldPackages } from '../fields';
 import { AddressField, applyAddressChange, GeoField, ImageField, LocationPicker, addressText, geoId, imageExtension, placePosition, resetRegionTables, setMapProvider, localMapProvider } from './index';
+import { stubResizeObserver } from '../../../test/view/resizeObserver';
 
 let posts: { path: string; body: any; resolve: (v: any) => void; reject: (e: any) => void }[];
 let gets: { path: string; query: any }[];
@@ -169,17 +170,7 @@ describe('ImageField', () => {
 
 describe('AddressField', () => {
   it('province changes empty city and district; city changes empty district; fullText follows', async () => {
-    let report: (entries: any[]) => void = () => {};
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: (entries: any[]) => void) {
-          report = cb;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const report = stubResizeObserver();
     const onChange = vi.fn();
     const value = { province: '浙江', city: '杭州', district: '西湖区', detail: '文三路1号' };
     const { container } = render(<AddressField value={value} onChange={onChange} />);

@@ -8,6 +8,7 @@ import { modals } from '../modal/modals';
 import '../modal/appOperations';
 import { AdvancedFilterEditor } from '../../dashboard/filter';
 import { CountField, FiltersField, TagField, countText, filtersSummary, offeredModes } from './index';
+import { stubResizeObserver } from '../../../test/view/resizeObserver';
 
 let state: any;
 let abilities: string[];
@@ -125,17 +126,7 @@ describe('FiltersField', () => {
   });
 
   it('edits the filter in form mode of the dialog and confirms it without _mode', async () => {
-    let report: (entries: any[]) => void = () => {};
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: (entries: any[]) => void) {
-          report = cb;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const report = stubResizeObserver();
     const onChange = vi.fn();
     const { container } = render(
       <>
