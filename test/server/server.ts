@@ -17,6 +17,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import qs from 'qs';
 import { matchCondition } from '../../view/core/condition/match';
+import { countAnswer } from './aggregates';
 
 const FIXTURES = resolve(import.meta.dirname, 'fixtures');
 
@@ -364,7 +365,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       const results = list.slice(skip, skip + limit);
       return { body: { results, total, skip, totalPage, previous: skip, next: skip + limit < total ? skip + limit : 0 } };
     }
-    if (second === 'count' && segments.length === 2) return { body: { count: filtered(model, r.query).list.length } };
+    if (second === 'count' && segments.length === 2) return { body: countAnswer(filtered(model, r.query).list, r.query) };
     if (second === 'chart' && segments.length === 2) {
       const series: Record<string, any>[] = Array.isArray(r.query._series) ? r.query._series : [r.query];
       return {
