@@ -1,6 +1,7 @@
 // The footer row of a list's table: the number of matching records in the first cell and, per
 // shown column, its aggregate over every record that matches the list's filters and search. The
 // whole footer reads one counts query.
+import '../list.css';
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { app } from '../../../core/app';
 import { widthClassOrStyle } from '../../../kit/form/layout';
