@@ -1,7 +1,9 @@
 // The page framework's entries of the component registry, under their manifest names.
 import './navigation';
-import { AdvancedFilterEditor } from './filter';
+import { AdvancedFilterEditor, FilterEditor, SaveMenuFilterButton, SearchField } from './filter';
+import { CategorySidebar, Count, DetailPreview, ListCountFooter, ListSidebar, PropertySidebar } from './list';
 
 export const dashboardPackages = {
-  dashboard: { AdvancedFilterEditor },
+  dashboard: { AdvancedFilterEditor, Count, DetailPreview, FilterEditor, ListCountFooter, ListSidebar, SaveMenuFilterButton, SearchField },
+  sidebars: { CategorySidebar, PropertySidebar },
 };
