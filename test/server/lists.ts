@@ -53,7 +53,13 @@ export interface ListsServer {
   menuFilters(): Rec[];
 }
 
-export function installLists(server: StandInServer): ListsServer {
+export interface ListsOptions {
+  /** A saved menu filter needs a login (default true; pages served without login set it off). */
+  requireLogin?: boolean;
+}
+
+export function installLists(server: StandInServer, options: ListsOptions = {}): ListsServer {
+  const requireLogin = options.requireLogin ?? true;
   const records = loadListRecords();
   const stored = server.fixtures.records;
   // The list records lead each collection; records of other parts with other ids stay after them.
@@ -71,7 +77,7 @@ export function installLists(server: StandInServer): ListsServer {
 
   const install = () => {
     server.script({ method: 'POST', path: '/menu-filter' }, (req) => {
-      if (!req.login) return { status: 401, body: { error: '未登录', code: 'UNAUTHORIZED' } };
+      if (requireLogin && !req.login) return { status: 401, body: { error: '未登录', code: 'UNAUTHORIZED' } };
       const body = (req.body ?? {}) as Rec;
       const label = typeof body.label === 'string' ? body.label.trim() : '';
       if (!label) return { status: 400, body: { error: '请输入名称', code: 'LABEL_REQUIRED' } };

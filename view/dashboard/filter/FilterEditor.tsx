@@ -1,6 +1,7 @@
 // The filter row of a list: an inline filter form of the fields a layout names, a search box
 // that writes `_search`, a reset that empties every filter, and the button that keeps the
 // current query as a saved menu filter. Every change goes out as the whole new filter record.
+import './filter.css';
 import { useMemo } from 'react';
 import { app } from '../../core/app';
 import { parseLayoutScheme } from '../../core/utils/layoutScheme';
@@ -99,7 +100,7 @@ function cleaned(value: Rec): Rec {
 export function FilterEditor({ model: modelInput, layout: layoutInput, value, onChange, onFilters, hideFields, extraFields, noSearch, noSave, className }: FilterEditorProps) {
   const model = modelOf(modelInput);
   const layout = layoutInput ?? model?.filterFormSchema ?? '';
-  const current = value ?? {};
+  const current = useMemo(() => value ?? {}, [value]);
   const { fields, keys } = useMemo(() => filterEditorFields(model, layout, current, hideFields, extraFields), [model, layout, current, hideFields, extraFields]);
   const send = (next: Rec) => (onChange ?? onFilters)?.(cleaned(next));
   const hidden = new Set(words(hideFields));
