@@ -84,6 +84,7 @@ describe('filter row and footer of the cashier orders', () => {
     await page.waitForSelector('.m-count-empty-per .m-count-value:has-text("25 %")');
     await page.locator('.m-list-count-footer .m-count-empty-per').first().click();
     await page.waitForSelector('.m-picker .popover-header:has-text("选择统计方法")');
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.m-picker')!).opacity === '1');
     await page.screenshot({ path: `${SHOTS}/count-picker.png` });
     await page.click('.m-picker-item:text-is("非空")');
     await page.waitForSelector('.m-count-nonempty .m-count-value:has-text("30 条")');
@@ -110,6 +111,7 @@ describe('filter row and footer of the cashier orders', () => {
     await page.click('.m-save-menu-filter');
     await page.waitForSelector('.modal input');
     await page.fill('.modal input', '特殊备注');
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.modal')!).opacity === '1');
     await page.screenshot({ path: `${SHOTS}/save-menu-filter.png` });
     await page.click('.modal-footer button:has-text("确定")');
     await page.waitForFunction(() => (window as any).listHarness.log.length > 0);
