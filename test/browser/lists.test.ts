@@ -39,7 +39,6 @@ async function open(name: string, viewport = { width: 1280, height: 760 }): Prom
 
 const report = async (page: Page) => JSON.parse((await page.textContent('#report')) || 'null');
 const counts = () => harness.server.requests('/pos-order/count', 'GET');
-const footerCell = (page: Page, n: number) => page.locator('.m-list-count-footer').last().locator('td').nth(n);
 
 describe('filter row and footer of the cashier orders', () => {
   it('the footer shows the count and the aggregates of one count request; a filter and a search reach both queries', async () => {
