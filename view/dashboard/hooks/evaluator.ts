@@ -14,14 +14,17 @@
 //
 // Each entry into the engine re-arms a 2 s deadline, so waiting for the user or the server does
 // not count. A throw, a rejection, the deadline, running out of memory (32 MiB) and a stack
-// overflow (1 MiB) fail the hook like a thrown error carrying its message.
+// overflow fail the hook like a thrown error carrying its message.
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRuntime } from 'quickjs-emscripten-core';
 import { loadHookEngine, resetHookEngine } from './engine';
 
 export const HOOK_PREFIX = 'fn:';
 export const HOOK_DEADLINE_MS = 2000;
 export const HOOK_MEMORY_LIMIT = 32 * 1024 * 1024;
-export const HOOK_STACK_LIMIT = 1024 * 1024;
+// The engine's own stack check must fire before the window's native stack runs out: with 1 MiB
+// the native stack overflows first (after about 3000 nested calls) and leaves the engine in a
+// state it cannot recover from. 256 KiB still allows well over 1000 nested calls.
+export const HOOK_STACK_LIMIT = 256 * 1024;
 export const HOOK_TIMEOUT_MESSAGE = '脚本执行超时';
 
 /** The parameters of pre-checks and scripts, in their order. */
@@ -212,6 +215,7 @@ interface HostEntry {
 class HookRun {
   private deadline = 0;
   private interrupted = false;
+  private broken = false;
   private readonly entries: HostEntry[] = [];
   private readonly ids = new Map<object, number>();
   private readonly memo = new WeakMap<object, boolean>();
@@ -349,9 +353,13 @@ class HookRun {
       this.pendingHostCalls--;
       if (this.finished || !this.ctx.alive) return;
       this.arm();
-      apply();
-      this.deferreds.delete(deferred);
-      deferred.dispose();
+      try {
+        apply();
+        this.deferreds.delete(deferred);
+        deferred.dispose();
+      } catch (error) {
+        return this.breakDown(error);
+      }
       this.drain();
     };
     Promise.resolve(promise).then(
@@ -423,15 +431,30 @@ class HookRun {
       this.main = this.keep(started.value);
       this.drain();
     } catch (error) {
-      this.finish({ ok: false, error: asError(error) });
+      this.breakDown(error);
     }
+  }
+
+  /**
+   * An error of the window itself escaped from inside the engine (its native stack ran out):
+   * the engine is left as it is and the next hook loads a fresh one.
+   */
+  private breakDown(error: unknown): void {
+    this.broken = true;
+    resetHookEngine();
+    this.finish({ ok: false, error: asError(error) });
   }
 
   /** Runs the context's pending jobs, then looks whether the hook's promise has settled. */
   private drain(): void {
     if (this.finished || !this.main) return;
     this.arm();
-    const jobs = this.runtime.executePendingJobs(-1);
+    let jobs: ReturnType<QuickJSRuntime['executePendingJobs']>;
+    try {
+      jobs = this.runtime.executePendingJobs(-1);
+    } catch (error) {
+      return this.breakDown(error);
+    }
     if (jobs.error) {
       const error = jobs.error;
       return this.failWith(error);
@@ -494,6 +517,10 @@ class HookRun {
   }
 
   private dispose(): void {
+    if (this.broken) {
+      this.entries.length = 0;
+      return;
+    }
     try {
       for (const deferred of this.deferreds) if (deferred.alive) deferred.dispose();
       this.deferreds.clear();
