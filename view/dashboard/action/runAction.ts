@@ -10,7 +10,7 @@ import { clear, lose } from '../../core/store/shared';
 import { openInNewWindow } from '../../core/utils';
 import { confirm, hideProgressMask, mask, prompt, showProgressMask, toast, unmask } from '../../kit';
 import { Form } from '../../kit/form';
-import { ACTION_HOOK_PARAMS, RESULT_HOOK_PARAMS, isHook, runHook } from '../hooks/evaluator';
+import { ACTION_HOOK_PARAMS, HOOK_PREFIX, RESULT_HOOK_PARAMS, isHook, runHook } from '../hooks/evaluator';
 import { encodePageQuery } from '../navigation/navigation';
 
 export type Rec = Record<string, any>;
@@ -85,7 +85,7 @@ async function runStep(step: unknown, context: Rec, allowCode: boolean): Promise
     app.clearList({ models: models('clearList:') });
   } else if (step.startsWith('loseList:')) {
     app.loseList({ models: models('loseList:') });
-  } else if (isHook(step)) {
+  } else if (step.startsWith(HOOK_PREFIX)) {
     if (allowCode) await runHook(step, RESULT_HOOK_PARAMS, { ...context, app });
   } else if (step.startsWith('redirect:')) {
     app.history?.push(String(render(step.slice('redirect:'.length), context) ?? ''));
