@@ -1,8 +1,8 @@
 // The page framework's entries of the component registry, under their manifest names.
 import './navigation';
-import './action';
+import { actionPackages } from './action';
 import { AdvancedFilterEditor } from './filter';
 
 export const dashboardPackages = {
-  dashboard: { AdvancedFilterEditor },
+  dashboard: { AdvancedFilterEditor, ...actionPackages.dashboard },
 };

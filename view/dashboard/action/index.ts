@@ -11,3 +11,9 @@ declare module '../../core/app/AppTarget' {
 }
 
 (AppTarget.prototype as unknown as Record<string, unknown>).runAction = runAction;
+export * from './placement';
+export { Action, ActionButton, getButtonType, initValuesOfFilters, createdRecordUrl, type ActionViewInput } from './Action';
+export { AddAction, BatchEditAction, ResetAction, addActionValues, batchChanges, editableBatchColumns } from './actionViews';
+export { ListActions, ListToolbox, EditorActions, EditorToolbox, type ActionBarProps } from './bars';
+export { renderSidebars, type SidebarEntry } from './sidebars';
+export { actionPackages } from './packages';

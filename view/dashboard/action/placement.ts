@@ -38,8 +38,8 @@ export interface PlaceInput {
   error?: unknown;
   modified?: Rec | null;
   superMode?: boolean;
-  hasAbility?: (ability: string, record?: unknown) => boolean;
-  checkEnvironment?: (condition: unknown, record?: unknown) => boolean;
+  hasAbility?: (ability: string, record?: any) => boolean;
+  checkEnvironment?: (condition: unknown, record?: any) => boolean;
 }
 
 const baseKey = (model: Rec) => String(model?.key ?? '').split('~')[0]!;
@@ -200,7 +200,7 @@ export function isActionDisabled(input: PlaceInput): boolean {
  * The test that `Action` adds in every place: a `disabled` condition that needs a record
  * disables the action when any selected record matches it; otherwise when it holds for the record.
  */
-export function conditionDisables(condition: unknown, selected: Rec[] | null | undefined, record: Rec | undefined, holds?: (c: unknown, r?: unknown) => boolean): boolean {
+export function conditionDisables(condition: unknown, selected: Rec[] | null | undefined, record: Rec | undefined, holds?: (c: unknown, r?: any) => boolean): boolean {
   if (condition === undefined || condition === null) return false;
   const test = holds ?? tests({} as PlaceInput).holds;
   const sel = selected ?? [];
