@@ -259,11 +259,13 @@ export function Action(props: ActionViewInput) {
   };
 
   const loading = props.loading ?? (!!props.running && props.running === action.key);
+  // A disabled button takes no click; the click still stops here instead of reaching the row.
+  const guard = disabled ? { onClickCapture: (event: MouseEvent<HTMLElement>) => event.stopPropagation() } : {};
   if (action.view) {
     const View = app.getPackage(action.view) as ComponentType<any> | undefined;
     if (!View) return null;
-    return createElement(View, { ...props, ...(action.viewProps ?? {}), disabled, loading, onClick });
+    return createElement(View, { ...props, ...(action.viewProps ?? {}), ...guard, disabled, loading, onClick });
   }
   const Button = (app.getPackage('dashboard.ActionButton') as ComponentType<any> | undefined) ?? ActionButton;
-  return createElement(Button, { ...props, disabled, loading, onClick });
+  return createElement(Button, { ...props, ...guard, disabled, loading, onClick });
 }
