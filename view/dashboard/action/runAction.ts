@@ -41,6 +41,14 @@ const tr = (text: string | string[]): string => {
 
 const isObject = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A cache operation of the application object, or its store action when the caches are not loaded. */
+function cacheOp(operation: string, type: string, payload: Rec): void {
+  const target = app.target as Rec | null;
+  if (!target) return;
+  if (typeof target[operation] === 'function') target[operation](payload);
+  else target.store?.dispatch({ type, payload });
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function canceled(): Error {
@@ -82,9 +90,9 @@ async function runStep(step: unknown, context: Rec, allowCode: boolean): Promise
   } else if (step.startsWith('lose:')) {
     lose({ models: models('lose:') });
   } else if (step.startsWith('clearList:')) {
-    app.clearList({ models: models('clearList:') });
+    cacheOp('clearList', 'CLEAR_LIST', { models: models('clearList:') });
   } else if (step.startsWith('loseList:')) {
-    app.loseList({ models: models('loseList:') });
+    cacheOp('loseList', 'LOSE_LIST', { models: models('loseList:') });
   } else if (step.startsWith(HOOK_PREFIX)) {
     if (allowCode) await runHook(step, RESULT_HOOK_PARAMS, { ...context, app });
   } else if (step.startsWith('redirect:')) {
@@ -285,9 +293,9 @@ export async function runAction(options: ActionRunOptions): Promise<any> {
         try {
           await waitAsyncTask(String(result.asyncTask), result);
         } finally {
-          app.loseList({ models: [apiModel] });
-          if (sendIds.length === 1) app.loadDetail({ model: apiModel, id: sendIds[0] });
-          else if (!sendIds.length && result.id !== undefined && result.id !== null && result.id !== '') app.loadDetail({ model: apiModel, id: String(result.id) });
+          cacheOp('loseList', 'LOSE_LIST', { models: [apiModel] });
+          if (sendIds.length === 1) cacheOp('loadDetail', 'LOAD_DETAIL', { model: apiModel, id: sendIds[0] });
+          else if (!sendIds.length && result.id !== undefined && result.id !== null && result.id !== '') cacheOp('loadDetail', 'LOAD_DETAIL', { model: apiModel, id: String(result.id) });
         }
       }
     }
