@@ -9,7 +9,7 @@ import { isMasked, unmask } from '../../view/kit/modal/mask';
 import { modals } from '../../view/kit/modal/modals';
 import '../../view/dashboard/navigation';
 import { runAction } from '../../view/dashboard/action';
-import { useInstalledHookEngine } from '../../view/dashboard/hooks/testEngine';
+import { loadInstalledHookEngine } from '../../view/dashboard/hooks/testEngine';
 import { installActionFixtures, type ActionFixtures } from '../server/actions';
 import { createCookieFetch } from '../server/cookie-fetch';
 import { startStandInServer, type StandInServer } from '../server/server';
@@ -34,7 +34,7 @@ let dispatched: Action[];
 const goods = { key: 'goods', label: '商品' };
 
 beforeAll(async () => {
-  useInstalledHookEngine();
+  loadInstalledHookEngine();
   server = await startStandInServer();
 });
 afterAll(() => server.close());

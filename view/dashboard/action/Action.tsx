@@ -180,11 +180,11 @@ async function runListAction(props: ActionViewInput): Promise<void> {
 async function runEditorAction(props: ActionViewInput, stackDepth: number): Promise<void> {
   const { model, action, record, options, modal, modified } = props;
   if (action.key === 'add') {
-    await app.showDetail({ model: model.key, id: '_new', options: options ?? undefined, type: modal ? 'modal' : undefined });
+    await app.showDetail({ model: model.key, id: '_new', options: options ?? undefined, type: modal || options?.inModal ? 'modal' : undefined });
     return;
   }
   if (action.key === 'clone') {
-    await app.showDetail({ model: model.key, id: '_new', options: { ...(options ?? {}), clone: record?.id }, type: modal ? 'modal' : undefined });
+    await app.showDetail({ model: model.key, id: '_new', options: { ...(options ?? {}), clone: record?.id }, type: modal || options?.inModal ? 'modal' : undefined });
     return;
   }
   const isNew = isNewRecord(record);

@@ -3,7 +3,7 @@ import { AppTarget, app } from '../../core/app';
 import { configureStore, type Action } from '../../core/store';
 import { isMasked, mask, unmask } from '../../kit/modal/mask';
 import { modals } from '../../kit/modal/modals';
-import { useInstalledHookEngine } from '../hooks/testEngine';
+import { loadInstalledHookEngine } from '../hooks/testEngine';
 import './index';
 import { runAction, type ActionRunOptions } from './runAction';
 
@@ -21,7 +21,7 @@ vi.mock('../../core/utils', async (original) => {
   return { ...actual, openInNewWindow: (url: string, method: string, body: unknown) => opened.push([url, method, body]) };
 });
 
-beforeAll(() => useInstalledHookEngine());
+beforeAll(() => loadInstalledHookEngine());
 
 interface Recorded {
   exec: Array<Record<string, any>>;

@@ -109,7 +109,7 @@ function showToast(text: string, type: string, onClick?: () => void): void {
   const options: Rec = { onClick };
   if (type === 'dark') options.theme = 'dark';
   else options.type = type;
-  if (onClick) options.className = 'm-clickable-toast';
+  if (onClick) options.style = { cursor: 'pointer' };
   toast(text, options);
 }
 

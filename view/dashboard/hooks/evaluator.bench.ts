@@ -6,9 +6,9 @@ import { AppTarget, app } from '../../core/app';
 import { installAbilities } from '../../core/ability';
 import { resetHookEngine } from './engine';
 import { ACTION_HOOK_PARAMS, runHook } from './evaluator';
-import { useInstalledHookEngine } from './testEngine';
+import { loadInstalledHookEngine } from './testEngine';
 
-useInstalledHookEngine();
+loadInstalledHookEngine();
 installAbilities();
 if (!app.target) new AppTarget().bind();
 app.setAbilities(['goods.audit']);

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ACTION_HOOK_PARAMS, HOOK_TIMEOUT_MESSAGE, RESULT_HOOK_PARAMS, jsonCopyText, runHook } from './evaluator';
-import { useInstalledHookEngine } from './testEngine';
+import { loadInstalledHookEngine } from './testEngine';
 
-beforeAll(() => useInstalledHookEngine());
+beforeAll(() => loadInstalledHookEngine());
 
 // The globals of the language itself (and the quiet console); nothing else may be on a hook's global.
 const LANGUAGE_GLOBALS = new Set(

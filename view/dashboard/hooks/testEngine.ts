@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { setHookEngineSource } from './engine';
 
-export function useInstalledHookEngine(): void {
+export function loadInstalledHookEngine(): void {
   const require = createRequire(import.meta.url);
   const path = require.resolve('@jitl/quickjs-wasmfile-release-sync/wasm');
   const bytes = readFileSync(path);
