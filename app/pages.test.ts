@@ -15,6 +15,8 @@ describe('content policy of the window pages', () => {
     expect(policy['script-src']!.filter((s) => s.startsWith('https:')).sort()).toEqual([...MAP_SCRIPT_HOSTS].sort());
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
     expect(policy['object-src']).toEqual(["'none'"]);
+    // The script engine of code hooks is WebAssembly; field functions need eval.
+    expect(policy['script-src']).toEqual(expect.arrayContaining(["'unsafe-eval'", "'wasm-unsafe-eval'"]));
   });
 
   it('gives the customer display no outside scripts and no eval', () => {

@@ -16,6 +16,7 @@ import { createCheckLogout } from '../../core/root/checkLogout';
 import { sendConnect, startSerialDevices, stopSerialDevices } from '../../core/root/devices';
 import { Router } from '../../core/router/Router';
 import { Drawer } from '../../kit/layout/Drawer';
+import { preloadHookEngine } from '../hooks/engine';
 import { alert } from '../../kit/modal/modals';
 import { ToastContainer } from '../../kit/toast';
 import { Viewport } from '../../kit/views/Page';
@@ -112,7 +113,10 @@ export class AppRoot extends Component<AppRootProps, AppRootState> {
   /** Each drawing of the working screen tells the host which server to connect to. */
   private afterDrawing(): void {
     if (this.state.error) return;
-    if (gateOf(this.props.device) === 'working') sendConnect(this.props.device!);
+    if (gateOf(this.props.device) !== 'working') return;
+    sendConnect(this.props.device!);
+    // The script engine of code hooks loads once, when the working screen first shows.
+    preloadHookEngine();
   }
 
   private page(): ReactNode {
