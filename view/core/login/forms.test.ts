@@ -184,7 +184,7 @@ describe('the login form', () => {
     expect(lookup.mock.calls.map((c) => c[0].split('/').pop())).toEqual(['zorvik', 'other', 'other']);
     expect(calls('device')).toHaveLength(3);
     expect(form.state).toMatchObject({ errorMsg: '', companyAvailable: true });
-    expect(app.company.company).toBe('other');
+    expect(app.company?.company).toBe('other');
   });
 
   it('starts from the last account and the company kept', () => {
