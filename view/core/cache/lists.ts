@@ -45,6 +45,7 @@ import {
   withoutCallback,
 } from './runtime';
 import { readApi } from './transport';
+import { newestModifiedAt } from '../utils/stamp';
 
 export type ListType = 'all' | 'page' | 'skip' | 'next';
 export const LIST_TYPES: ListType[] = ['all', 'page', 'skip', 'next'];
@@ -316,11 +317,7 @@ function onRefreshList(action: { payload: { list?: ListEntry | null; rev?: numbe
   if (list.type === 'next') query._next = '';
   const held = list.results ?? [];
   if (held.length) {
-    let newest: unknown;
-    for (const record of held) {
-      const m = record?.modifiedAt;
-      if (isSet(m) && (newest === undefined || String(m) > String(newest))) newest = m;
-    }
+    const newest = newestModifiedAt(held);
     if (newest !== undefined) {
       if (list.type === 'all') query._since = newest;
       else {

@@ -16,6 +16,7 @@ export { ref, isDynamicConfig, getFnPropFields, resolveDynamicConfig, createFiel
 export type { DynamicConfig, FieldMap, FnPropFields, RefFn } from './dynamic';
 export { warnOnce } from './warnOnce';
 export { getPath, isSafeKey } from './path';
+export { stampTime, newestModifiedAt } from './stamp';
 export { useObjectState, useObjectRef, useCheckUpdated, useCheckInit, useLifeCycle, useForceUpdate, useCountDown, useMouseDrag, useHttpGet } from './hooks';
 export type { LifeCycle, MouseDragState } from './hooks';
 export { maskSecrets, reportText } from './report';

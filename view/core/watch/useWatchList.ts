@@ -3,17 +3,8 @@ import { useEffect, useRef } from 'react';
 import isEqual from 'lodash/isEqual';
 import { emptyAsNull } from '../store';
 import type { ListEntry } from '../cache/lists';
+import { newestModifiedAt } from '../utils/stamp';
 import { unwatch, watch, type ListWatcher } from './watch';
-
-/** The newest `modifiedAt` among a list's records, or none. */
-function newest(list: ListEntry): unknown {
-  let since: unknown;
-  for (const record of list.results ?? []) {
-    const m = record?.modifiedAt;
-    if (m !== undefined && m !== null && m !== '' && (since === undefined || String(m) > String(since))) since = m;
-  }
-  return since;
-}
 
 export function useWatchList(list: ListEntry | null | undefined): void {
   const holder = useRef<{ watcher?: ListWatcher }>({});
@@ -28,7 +19,7 @@ export function useWatchList(list: ListEntry | null | undefined): void {
     }
     if (list && !held.watcher && list.loaded) {
       try {
-        held.watcher = watch(list.model, list.filters, newest(list));
+        held.watcher = watch(list.model, list.filters, newestModifiedAt(list.results));
       } catch (error) {
         // Without a socket the page simply stays without realtime updates.
         console.error(error);
