@@ -186,7 +186,7 @@ describe('refresh and load more', () => {
     await vi.advanceTimersByTimeAsync(5);
     getList({ model: 'unit', limit: -1, rev: Date.now() + 1 });
     await vi.advanceTimersByTimeAsync(5);
-    expect(win.api.calls[1].query._since).toBe(newest);
+    expect(win.api.calls[1]!.query?._since).toBe(newest);
   });
 
   it('loads more of a "skip" list with _skip and appends the block', async () => {
