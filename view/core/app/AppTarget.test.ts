@@ -74,7 +74,7 @@ describe('binding and the forwarding handle', () => {
     }
   });
 
-  it('gets the preference store and the device store's initial record from the page framework hook', () => {
+  it('gets the preference store and the initial record of the device store from the page framework hook', () => {
     const target = new AppTarget();
     expect(target.preferences).toBe(AppTarget.preferences);
     expect(target.device).toMatchObject({ id: '', authorized: false, user: null, site: null, menus: [] });
