@@ -2,6 +2,7 @@
 // the effects that register the device and read it again.
 import { app, AppTarget, setInitialDevice } from '../app';
 import { createAction, handleActions, type Action, type EffectsMap } from '../store';
+import { socketApi } from '../api/socketCall';
 import { deepCopy } from './copy';
 import { prepareDevice } from './prepare';
 import { translateDevice } from './translate';
@@ -68,15 +69,8 @@ AppTarget.prototype.refreshDevice = function refreshDeviceOp() {
   refreshDevice();
 };
 
-const SOCKET_TIMEOUT = 5000;
-
 async function deviceCall(action: 'create' | 'info', query?: Record<string, unknown>, body?: Record<string, unknown>): Promise<DeviceRecord> {
-  if (app.defaults.socketFirst) {
-    const socket = app.socket;
-    if (!socket) throw new Error('app.socket not inited!');
-    if (!socket.connected) await socket.waitConnect(SOCKET_TIMEOUT);
-    return socket.request({ event: 'api', model: 'device', action, ...(query ? { query } : {}), ...(body ? { body } : {}) });
-  }
+  if (app.defaults.socketFirst) return (await socketApi({ model: 'device', action, query, body })) as DeviceRecord;
   if (action === 'create') return (await app.api.post('/device', { query, body })) as DeviceRecord;
   return (await app.api.get('/device/info')) as DeviceRecord;
 }
