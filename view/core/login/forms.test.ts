@@ -279,6 +279,28 @@ describe('the retrieve form', () => {
     expect(onChangeTab).toHaveBeenCalledWith('login');
   });
 
+  it('sends one retrieval and one code request per press, disabled until the answer', async () => {
+    app.company = company;
+    answering({ device: deviceRecord, '/login/retrieve': { ok: true }, '/captcha/send': { sent: true } });
+    let release!: (v: unknown) => void;
+    post.mockImplementation(async (path: string) => {
+      if (path === '/login/retrieve') return new Promise((r) => (release = r));
+      return path === 'device' ? deviceRecord : { sent: true };
+    });
+    const form = retrieveForm();
+    const first = form.retrieve();
+    await vi.waitFor(() => expect(calls('/login/retrieve')).toHaveLength(1));
+    expect(form.state.disabled).toBe(true);
+    await form.retrieve();
+    await form.sendCode();
+    expect(calls('/login/retrieve')).toHaveLength(1);
+    expect(calls('/captcha/send')).toHaveLength(0);
+    release({ ok: true });
+    await first;
+    expect(form.state.disabled).toBe(false);
+    form.dispose();
+  });
+
   it('marks every empty field and calls nothing for them', async () => {
     const form = retrieveForm({ username: '', password: '', captcha: '' });
     await form.retrieve();
