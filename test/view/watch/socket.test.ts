@@ -21,11 +21,6 @@ afterAll(async () => {
 });
 
 const clients: WindowSocketClient[] = [];
-function client(query?: string) {
-  const c = new WindowSocketClient(wsUrl(query), { WebSocket: NodeWebSocket as unknown as WebSocketConstructor });
-  clients.push(c);
-  return c;
-}
 afterEach(() => {
   resetWatchers();
   teardownWindow();
