@@ -1,7 +1,7 @@
 // The list cache: pages ask `getList` for a query and render the entry it gives; loads are
 // gathered for 5 ms, joined with equal requests queued or in flight, and land in the `lists`
 // slice, where record changes and creations are merged into every cached list holding them.
-import { dispatch, host, sliceOf } from './host';
+import { dispatch, host, sliceOf } from './window';
 import { matchCondition } from '../condition';
 import {
   type Callback,

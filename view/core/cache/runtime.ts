@@ -5,7 +5,7 @@
 // reads, and joining callbacks. A cache's own file holds only what differs.
 import isEqual from 'lodash/isEqual';
 import { clearModels, emptyAsNull, isKeyOfModel, trimFilters } from '../store';
-import { dispatch, host, sliceOf } from './host';
+import { dispatch, host, sliceOf } from './window';
 import { isSet } from '../utils/values';
 
 /** Any record the server sends. */

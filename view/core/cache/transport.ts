@@ -1,7 +1,7 @@
 // One read of the server for the caches: a GET of the model's REST path over HTTP, or an "api"
 // message over the window's socket when the defaults ask for the socket first.
 import { socketApi } from '../api/socketCall';
-import { host } from './host';
+import { host } from './window';
 import type { Rec } from './runtime';
 
 export interface CacheRead {

@@ -7,7 +7,7 @@ import { AppTarget, app } from '../app/AppTarget';
 import { emptyAsNull } from '../store';
 import { applyList, type ListEntry } from '../cache/lists';
 import { isSet, sameFilters, sortRecords, type Rec } from '../cache/runtime';
-import type { SocketLike, SubscriptionLike } from '../cache/host';
+import type { SocketLike, SubscriptionLike } from '../cache/window';
 
 export interface ListWatcher {
   model: string;
