@@ -86,4 +86,19 @@ describe('a second login without a reload', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]!.headers.get('employee')).toBe('e2');
   });
+
+  it('after a logout without a reload, the same holds', async () => {
+    await logIn('cashier', '123456');
+    expect(app.api.options.init.headers.employee).toBe('e1');
+    await new Promise<void>((resolve, reject) => app.logout({ skipReload: true, callback: (error: unknown) => (error ? reject(error) : resolve()) }));
+    expect(app.employee).toBeNull();
+    expect(app.env).toEqual({});
+    expect(app.api.options.init.headers.employee).toBeUndefined();
+    await logIn('manager', 'manager-pw');
+    expect(app.employee?.id).toBe('e2');
+    expect(app.env.store).toBe('s2');
+    sent = [];
+    await app.api.get('/goods');
+    expect(sent[0]!.headers.get('employee')).toBe('e2');
+  });
 });
