@@ -3,7 +3,7 @@
 // filters in this language. The matcher is pure: it keeps no state (besides the one JSON-Schema
 // validator), does no input or output, and throws on a malformed condition without catching.
 import Ajv, { type ValidateFunction } from 'ajv';
-import { PATTERN_TEXT, truthy } from '../utils/values';
+import { isPlainObject, PATTERN_TEXT, truthy } from '../utils/values';
 
 export { truthy };
 
@@ -38,11 +38,8 @@ export function validateJsonSchema(schema: object, value: unknown): boolean {
 // ---------------------------------------------------------------------------------------------
 // Values
 
-export function isPlainDocument(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
+/** A plain document (a record, not a list). */
+export const isPlainDocument = (v: unknown): v is Record<string, unknown> => isPlainObject(v);
 
 /** A document (not a list) with at least one member, every member name of which begins with "$". */
 export function isOperatorDocument(v: unknown): v is Record<string, unknown> {
