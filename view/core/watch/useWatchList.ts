@@ -1,8 +1,7 @@
 // A component hook that keeps one realtime watcher for the list it is given.
 import { useEffect, useRef } from 'react';
-import isEqual from 'lodash/isEqual';
-import { emptyAsNull } from '../store';
 import type { ListEntry } from '../cache/lists';
+import { sameFilters } from '../cache/runtime';
 import { newestModifiedAt } from '../utils/stamp';
 import { unwatch, watch, type ListWatcher } from './watch';
 
@@ -13,7 +12,7 @@ export function useWatchList(list: ListEntry | null | undefined): void {
   // a loaded list when nothing is held.
   useEffect(() => {
     const held = holder.current;
-    if (held.watcher && (!list || !isEqual(emptyAsNull(list.filters), held.watcher.filters))) {
+    if (held.watcher && (!list || !sameFilters(list.filters, held.watcher.filters))) {
       unwatch(held.watcher.model, held.watcher.filters);
       held.watcher = undefined;
     }
