@@ -4,8 +4,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 // Imports go one way: view/core <- view/kit <- view/dashboard <- view/pos, view/store;
-// screen/ uses core and kit only; the host (src/) and the windows share only the channel
-// tables and plain types of src/common; app/ puts the pages together and may use any window
+// screen/ uses core and kit only; the host (src/) and the windows share only src/common (the
+// channel tables, plain types and the socket protocol); app/ puts the pages together and may use any window
 // layer. The rule resolves relative imports against the importing file.
 const ROOT = import.meta.dirname;
 const LAYERS = {

@@ -1,9 +1,11 @@
 // The customer display: the page of the second window. It shows the last payloads the host
 // relays from the cashier window (the order, the guider, the store, the connection) and beats
-// every 10000 ms so that the host can reload it when it stops answering. It binds no
-// application object and never talks to the server.
+// every 10000 ms so that the host can reload it when it stops answering. Its texts go through
+// the translation of the display's own application object (made by its page); it never talks
+// to the server.
 import { useEffect, useState } from 'react';
 import { Box } from '../view/kit/box';
+import { tr } from '../view/kit/appAccess';
 import { MainEvents, SecondaryEvents } from '../src/common/channels';
 import { windowIpc, type WindowIpcHandler } from '../src/common/ipc';
 import { round } from '../view/core/utils/number';
@@ -114,11 +116,11 @@ export function CustomerDisplayView({ order, qr, store }: CustomerDisplayViewPro
     <Box className="customer-display" layout="horizontal">
       <Box className="screen-order" layout="vertical" flex>
         <div className="screen-row screen-header">
-          <div className="screen-col-index">序号</div>
-          <div className="screen-col-title">商品名称</div>
-          <div className="screen-col-price">单价</div>
-          <div className="screen-col-quantity">数量</div>
-          <div className="screen-col-total">小计</div>
+          <div className="screen-col-index">{tr('序号')}</div>
+          <div className="screen-col-title">{tr('商品名称')}</div>
+          <div className="screen-col-price">{tr('单价')}</div>
+          <div className="screen-col-quantity">{tr('数量')}</div>
+          <div className="screen-col-total">{tr('小计')}</div>
         </div>
         <Box className="screen-lines" flex scrollable="vertical">
           {items.map((line, i) => (
@@ -126,30 +128,30 @@ export function CustomerDisplayView({ order, qr, store }: CustomerDisplayViewPro
           ))}
         </Box>
         <div className="screen-savings">
-          <Saving label="会员打折：" value={savings.memberDiscount} />
-          <Saving label="优惠券抵扣：" value={savings.coupons} />
-          <Saving label="次卡抵扣：" value={savings.timeCards} />
-          <Saving label="礼品卡抵扣：" value={savings.giftCards} />
-          <Saving label="红包抵扣：" value={savings.redPackets} />
-          <Saving label="余额抵扣：" value={savings.balances} />
-          <Saving label="其他抵扣：" value={savings.others} />
+          <Saving label={tr('会员打折：')} value={savings.memberDiscount} />
+          <Saving label={tr('优惠券抵扣：')} value={savings.coupons} />
+          <Saving label={tr('次卡抵扣：')} value={savings.timeCards} />
+          <Saving label={tr('礼品卡抵扣：')} value={savings.giftCards} />
+          <Saving label={tr('红包抵扣：')} value={savings.redPackets} />
+          <Saving label={tr('余额抵扣：')} value={savings.balances} />
+          <Saving label={tr('其他抵扣：')} value={savings.others} />
           <Saving />
         </div>
         <div className="screen-bottom">
           <div className="screen-payment">
             <div className="screen-pay">
-              <span>应付金额：</span>
+              <span>{tr('应付金额：')}</span>
               <span className="screen-pay-amount text-danger">¥{amount(pay)}</span>
             </div>
             <div className="screen-summary">
               <span>
-                商品种类：<b className="screen-kinds">{items.length}</b>种
+                {tr('商品种类：')}<b className="screen-kinds">{items.length}</b>{tr('种')}
               </span>
               <span>
-                消费金额：<b className="screen-total">¥{amount(order.total)}</b>
+                {tr('消费金额：')}<b className="screen-total">¥{amount(order.total)}</b>
               </span>
               <span>
-                合计优惠：<b className="screen-saved">¥{amount(savings.total)}</b>
+                {tr('合计优惠：')}<b className="screen-saved">¥{amount(savings.total)}</b>
               </span>
             </div>
           </div>
@@ -157,8 +159,8 @@ export function CustomerDisplayView({ order, qr, store }: CustomerDisplayViewPro
             <div className="screen-qr" style={{ backgroundImage: `url(${QR_BACKGROUND})` }}>
               <img className="screen-qr-picture" src={qr} alt="" />
               <div className="screen-qr-text">
-                <div>扫码加门店好友</div>
-                <div>更多优惠等你发现</div>
+                <div>{tr('扫码加门店好友')}</div>
+                <div>{tr('更多优惠等你发现')}</div>
               </div>
             </div>
           ) : null}
@@ -177,7 +179,7 @@ export function CustomerDisplayView({ order, qr, store }: CustomerDisplayViewPro
 export function CustomerDisplay() {
   const payloads = useDisplayPayloads();
   useEffect(() => {
-    document.title = 'zorvik新零售收银系统';
+    document.title = tr('zorvik新零售收银系统');
   }, []);
   return <CustomerDisplayView {...payloads} />;
 }

@@ -48,6 +48,29 @@ describe('server link', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('sess-1');
   });
 
+  it('a silent server after "connected": the window hears `disconnected` within 10 s of the missed ping', async () => {
+    h = await HostHarness.start();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const turn = () => new Promise((resolve) => setImmediate(resolve));
+      const arrived = h.server.nextConnection();
+      h.deliver(RendererEvents.connect, { url: h.server.url, company: 'c1', device: 'd1', session: 'sess-1' });
+      const connection = await arrived;
+      while (h.sentOn(MainEvents.connected).length === 0) await turn();
+      // From now on the server reads nothing and answers nothing, as a half-open link does.
+      connection.onReciveEvent = () => undefined;
+      await vi.advanceTimersByTimeAsync(50_000);
+      expect(h.sentOn(MainEvents.disconnected)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(h.sentOn(MainEvents.disconnected)).toHaveLength(1);
+      expect(h.link.socket?.connected).toBe(false);
+      h.deliver(RendererEvents.get_socket_state);
+      expect(h.sentOn(MainEvents.socket_state)).toEqual([false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('replaces the socket and the print service on a second connect', async () => {
     h = await HostHarness.start();
     await h.connect();

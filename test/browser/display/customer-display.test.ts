@@ -89,6 +89,12 @@ const order = {
 };
 
 describe('customer display window', () => {
+  it('runs on an application object of its own: its body classes and its translated texts', async () => {
+    const classes = await display.evaluate(() => [...document.body.classList]);
+    expect(classes).toEqual(expect.arrayContaining(['zorvik-ui', 'm-desktop', 'm-landscape']));
+    expect(await display.locator('.screen-header .screen-col-title').textContent()).toBe('商品名称');
+  });
+
   it('draws the relayed order, savings, amount, guider QR and banner; a cleared order empties it', async () => {
     await send('connect', { url: picturesUrl, company: 'c1', device: 'dev-1', session: 'session-secret' });
     await send('employee', { store: 's1', user: 'u1' });

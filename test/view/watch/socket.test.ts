@@ -1,5 +1,5 @@
-// The window's socket client and the realtime list watch against the stand-in server's web socket.
-// The client runs over Node's `ws` class here, which offers the browser's WebSocket interface.
+// The realtime list watch over the window's socket client against the stand-in server's web socket
+// (the client's own tests run with the protocol's, in src/common/rpc). Node's `ws` class stands in for the browser's WebSocket.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import NodeWebSocket from 'ws';
 import { app } from '../../../view/core/app';
@@ -21,11 +21,6 @@ afterAll(async () => {
 });
 
 const clients: WindowSocketClient[] = [];
-function client(query?: string) {
-  const c = new WindowSocketClient(wsUrl(query), { WebSocket: NodeWebSocket as unknown as WebSocketConstructor });
-  clients.push(c);
-  return c;
-}
 afterEach(() => {
   resetWatchers();
   teardownWindow();
@@ -36,40 +31,6 @@ const until = async (test: () => boolean) => {
   for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(test()).toBe(true);
 };
-
-describe('window socket client', () => {
-  it('connects, asks and gets answers; a refused connection fails with the server\'s reason', async () => {
-    const c = client();
-    const arrival = server.nextConnection();
-    const connected = await c.connect();
-    expect(connected).toMatchObject({ event: 'connected' });
-    expect(c.connected).toBe(true);
-    const printers = (await c.request({ event: 'get-printers' })) as { printers: unknown[] };
-    expect(Array.isArray(printers.printers)).toBe(true);
-    await expect(c.request({ event: 'update-printer', body: { id: 'none' } })).rejects.toMatchObject({ message: '打印机不存在', code: 404 });
-    const connection = await arrival;
-    connection.push('ping-me');
-    const pushed = await new Promise((resolve) => c.once('ping-me', resolve));
-    expect(pushed).toMatchObject({ event: 'ping-me' });
-    await expect(client('device=d1').connect()).rejects.toMatchObject({ message: '设备未登录', code: 401 });
-  });
-
-  it('closing sends a cancel for each pending request before the connection ends', async () => {
-    const c = client();
-    const arrival = server.nextConnection();
-    await c.connect();
-    const connection = await arrival;
-    const first = c.subscribe({ event: 'subscribe-queues', query: { store: 's1' } });
-    const second = c.subscribe({ event: 'subscribe-store-dinings', query: { store: 's1' } });
-    await connection.waitFor('subscribe-store-dinings');
-    c.close();
-    expect(await first.nextEvent()).toBeUndefined();
-    await expect(second).rejects.toThrow('Canceled');
-    expect(c.pending.size).toBe(0);
-    await connection.waitFor('cancel', 2);
-    expect(connection.receivedOf('cancel').map((m) => m.request)).toEqual([first.id, second.id]);
-  });
-});
 
 describe('realtime list watch over the socket', () => {
   it('merges the server\'s changes into the watched list, and subscribes again after a reconnection', async () => {

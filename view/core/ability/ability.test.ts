@@ -80,6 +80,10 @@ describe('hasAbility', () => {
     expect(checkConditionVars(conditions.either, { a: 0, b: 'x' })).toBe(true);
     expect(checkConditionVars(conditions.either, { a: 0, b: '' })).toBe(false);
     expect(checkConditionVars({ vars: 'user.store' }, { user: { store: 's1' } })).toBe(true);
+    // inherited members never count as set
+    for (const vars of ['toString', 'user.toString', 'user.constructor', 'hasOwnProperty|valueOf']) {
+      expect(checkConditionVars({ vars }, { user: { store: 's1' } })).toBe(false);
+    }
     app.setAbilities(['goods.update:both']);
     expect(hasAbility('goods.update', { id: 'g1', store: 's1' })).toBe(false);
   });

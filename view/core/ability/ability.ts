@@ -7,6 +7,7 @@ import { matchCondition } from '../condition';
 import { objectTemplate } from '../template';
 import { getPath } from '../utils/path';
 import { warnOnce } from '../utils/warnOnce';
+import { truthy } from '../utils/values';
 
 /** A named ability condition of the device record. */
 export interface AbilityCondition {
@@ -20,7 +21,6 @@ export interface AbilityCondition {
 
 export type AbilityMode = 'all' | 'current' | string;
 
-const truthy = (v: unknown) => !(v === false || v === 0 || v === '' || v === null || v === undefined || Number.isNaN(v));
 
 /** Splits an ability text at its first ":" into base and condition name. */
 export function splitAbility(text: string): [string, string | undefined] {

@@ -4,7 +4,10 @@
 import { app, AppTarget } from '../app';
 import { answerError, isErrorAnswer } from './answer';
 import * as cache from './cache';
+import { socketApi } from './socketCall';
 import { createApiUrlGenerator, type GenerateApiUrl } from './url';
+
+export type { ApiMessage } from './socketCall';
 
 export interface ExecOptions {
   model: string;
@@ -23,18 +26,6 @@ export interface ExecOptions {
   withPrefix?: boolean;
 }
 
-/** The socket form of a call. */
-export interface ApiMessage {
-  event: 'api';
-  model: string;
-  action: string;
-  ids?: string;
-  query?: Record<string, unknown>;
-  body?: unknown;
-}
-
-const SOCKET_TIMEOUT = 5000;
-
 function buildQuery(o: ExecOptions): Record<string, unknown> {
   const query: Record<string, unknown> = { ...(o.filters ?? {}) };
   if (o.search) query._search = o.search;
@@ -42,36 +33,8 @@ function buildQuery(o: ExecOptions): Record<string, unknown> {
   return query;
 }
 
-function isEmpty(v: unknown): boolean {
-  if (v === undefined || v === null) return true;
-  if (typeof v === 'object') return Object.keys(v as object).length === 0;
-  return false;
-}
-
 async function viaSocket(o: ExecOptions, query: Record<string, unknown>): Promise<unknown> {
-  const socket = app.socket;
-  if (!socket) throw new Error('app.socket not inited!');
-  if (!socket.connected) await socket.waitConnect(SOCKET_TIMEOUT);
-  if (o.onProgress) query._progress = true;
-  const message: ApiMessage = { event: 'api', model: o.model, action: o.action };
-  if (o.ids && o.ids.length) message.ids = o.ids.join(',');
-  if (!isEmpty(query)) message.query = query;
-  if (!isEmpty(o.body)) message.body = o.body;
-  if (!o.onProgress) return socket.request(message);
-  const sub = socket.subscribe(message);
-  try {
-    for (;;) {
-      const body = await sub.next();
-      if (body && typeof body === 'object' && (body as { _inProgress?: unknown })._inProgress) {
-        const step = body as { progress?: number; message?: string };
-        o.onProgress(step.progress ?? 0, step.message ?? '');
-        continue;
-      }
-      return body;
-    }
-  } finally {
-    sub.cancel?.();
-  }
+  return socketApi({ model: o.model, action: o.action, ids: o.ids, query, body: o.body }, o.onProgress);
 }
 
 async function viaHttp(o: ExecOptions, query: Record<string, unknown>): Promise<unknown> {

@@ -7,4 +7,6 @@ export type { JsonStreamReader } from './ndjson';
 export { apiPath, createApiUrlGenerator, joinApiRoot, idsSegment } from './url';
 export type { ApiUrlOptions, GenerateApiUrl } from './url';
 export { execAction } from './exec';
-export type { ExecOptions, ApiMessage } from './exec';
+export type { ExecOptions } from './exec';
+export { socketApi, apiMessage, SOCKET_CONNECT_TIMEOUT } from './socketCall';
+export type { ApiMessage, SocketApiCall } from './socketCall';

@@ -3,6 +3,8 @@ import { AppTarget, app } from './AppTarget';
 import { computeCheck } from './check';
 import { tr } from './tr';
 import './dashboardHook';
+// The device store gives the hook its initial record.
+import { INITIAL_STATE } from '../device/store';
 
 function setWindowSize(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -72,10 +74,11 @@ describe('binding and the forwarding handle', () => {
     }
   });
 
-  it('gets the preference store and the empty device from the page framework hook', () => {
+  it('gets the preference store and the initial record of the device store from the page framework hook', () => {
     const target = new AppTarget();
     expect(target.preferences).toBe(AppTarget.preferences);
     expect(target.device).toMatchObject({ id: '', authorized: false, user: null, site: null, menus: [] });
+    expect(target.device).toEqual(INITIAL_STATE);
     expect(new AppTarget().device).not.toBe(target.device);
   });
 });

@@ -1,32 +1,14 @@
 // The page framework's constructor hook: every application object gets the local preference
-// store as `preferences` and the empty device record as `device` from the moment it is made.
+// store as `preferences` and, once the device store is loaded, its initial record as `device`
+// from the moment it is made.
 // Loading this module registers the hook; the window's entry loads it before making its object.
 
 import { localStore } from '../utils/localStore';
 import { AppTarget } from './AppTarget';
 
-/** The device of the application object before any device record is applied. */
-export function emptyDevice(): Record<string, any> {
-  return {
-    id: '',
-    authorized: false,
-    site: null,
-    user: null,
-    superMode: false,
-    locale: '',
-    locales: [],
-    _models: {},
-    models: {},
-    abilities: [],
-    menus: [],
-    menusMap: {},
-    menuItems: [],
-    menuItemsMap: {},
-  };
-}
-
-// The device store may replace this with its own initial record (the same shape).
-let initialDevice: () => unknown = emptyDevice;
+// The device store registers its initial record (`INITIAL_STATE`) when it loads; a window page
+// without the device store (the customer display) gets no device record at all.
+let initialDevice: (() => unknown) | null = null;
 
 export function setInitialDevice(factory: () => unknown): void {
   initialDevice = factory;
@@ -35,5 +17,5 @@ export function setInitialDevice(factory: () => unknown): void {
 AppTarget.preferences = localStore;
 AppTarget.constructors.dashboard = (target) => {
   target.preferences = localStore;
-  target.device = initialDevice();
+  if (initialDevice) target.device = initialDevice();
 };

@@ -4,4 +4,4 @@ export { computeCheck, flagClassName, sizeFlags, BREAKPOINTS } from './check';
 export type { CheckFlags } from './check';
 export { tr } from './tr';
 export type { TrText } from './tr';
-export { emptyDevice, setInitialDevice } from './dashboardHook';
+export { setInitialDevice } from './dashboardHook';

@@ -1,7 +1,7 @@
 // The chart cache: series of values grouped along a key axis. Series are gathered for 100 ms;
 // those that share the key axis options, filters, sort, limit and projection go to the server
 // in one read that carries the list of series in `_series`.
-import { dispatch } from './host';
+import { dispatch } from './window';
 import {
   type Callback,
   type CacheSlice,

@@ -1,7 +1,7 @@
 // The count cache: how many records of a model match a query, with optional aggregates per
 // field. Counts are read one query per request as soon as the current pass ends; equal requests
 // share one read.
-import { dispatch } from './host';
+import { dispatch } from './window';
 import {
   type Callback,
   type CacheSlice,

@@ -3,7 +3,7 @@
 // in one read, cut into chunks of about 3800 characters of ids; single loads within 50 ms of each
 // other join one read); answers are applied in bulk 50 ms after they arrive (100 ms while other
 // reads are still open), so that many records land in one store change.
-import { dispatch, host, sliceOf } from './host';
+import { dispatch, host, sliceOf } from './window';
 import {
   type Callback,
   type CacheSlice,

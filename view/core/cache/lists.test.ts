@@ -176,6 +176,19 @@ describe('refresh and load more', () => {
     expect(getList({ model: 'unit', limit: -1 })).toMatchObject({ totalPage: 1, total: 1 });
   });
 
+  it.each([
+    ['ISO texts in different zones', ['2026-02-01T09:00:00+08:00', '2026-02-01T02:00:00.000Z', '2026-01-31T23:00:00Z'], '2026-02-01T02:00:00.000Z'],
+    ['milliseconds as numbers', [999, 10_000, 2_000], 10_000],
+    ['a mix of both', [Date.parse('2026-02-01T00:00:00Z'), '2026-02-02T00:00:00Z', ''], '2026-02-02T00:00:00Z'],
+  ])('refreshes from the newest stamp compared as times: %s', async (_name, stamps, newest) => {
+    start((call) => (call.query?._since ? [] : stamps.map((modifiedAt, i) => ({ id: `u${i}`, modifiedAt }))));
+    getList({ model: 'unit', limit: -1 });
+    await vi.advanceTimersByTimeAsync(5);
+    getList({ model: 'unit', limit: -1, rev: Date.now() + 1 });
+    await vi.advanceTimersByTimeAsync(5);
+    expect(win.api.calls[1]!.query?._since).toBe(newest);
+  });
+
   it('loads more of a "skip" list with _skip and appends the block', async () => {
     start((call) => (call.query?._skip ? { results: goods(20, 21), total: 40, skip: 20, next: 0 } : { results: goods(20), total: 40, skip: 0, next: 20 }));
     getList({ model: 'goods', limit: 20 });

@@ -1,7 +1,7 @@
 // The list cache: pages ask `getList` for a query and render the entry it gives; loads are
 // gathered for 5 ms, joined with equal requests queued or in flight, and land in the `lists`
 // slice, where record changes and creations are merged into every cached list holding them.
-import { dispatch, host, sliceOf } from './host';
+import { dispatch, host, sliceOf } from './window';
 import { matchCondition } from '../condition';
 import {
   type Callback,
@@ -45,6 +45,7 @@ import {
   withoutCallback,
 } from './runtime';
 import { readApi } from './transport';
+import { newestModifiedAt } from '../utils/stamp';
 
 export type ListType = 'all' | 'page' | 'skip' | 'next';
 export const LIST_TYPES: ListType[] = ['all', 'page', 'skip', 'next'];
@@ -316,11 +317,7 @@ function onRefreshList(action: { payload: { list?: ListEntry | null; rev?: numbe
   if (list.type === 'next') query._next = '';
   const held = list.results ?? [];
   if (held.length) {
-    let newest: unknown;
-    for (const record of held) {
-      const m = record?.modifiedAt;
-      if (isSet(m) && (newest === undefined || String(m) > String(newest))) newest = m;
-    }
+    const newest = newestModifiedAt(held);
     if (newest !== undefined) {
       if (list.type === 'all') query._since = newest;
       else {

@@ -5,7 +5,8 @@
 // reads, and joining callbacks. A cache's own file holds only what differs.
 import isEqual from 'lodash/isEqual';
 import { clearModels, emptyAsNull, isKeyOfModel, trimFilters } from '../store';
-import { dispatch, host, sliceOf } from './host';
+import { dispatch, host, sliceOf } from './window';
+import { isSet } from '../utils/values';
 
 /** Any record the server sends. */
 export type Rec = Record<string, any>;
@@ -59,8 +60,7 @@ export const text = (value: unknown): string => (value === undefined || value ==
 /** Whether two records hold the same text in each of the members (a missing one counts as ""). */
 export const sameTexts = (a: Rec, b: Rec, members: readonly string[]): boolean => members.every((key) => text(a[key]) === text(b[key]));
 
-/** Whether a query option is given: not undefined, null or "". */
-export const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+export { isSet };
 
 /** Whether `key` is a key of `model`: the model itself, or the model followed by ":", "~" or ".". */
 export const isKeyOf = isKeyOfModel;

@@ -1,6 +1,7 @@
 // One read of the server for the caches: a GET of the model's REST path over HTTP, or an "api"
 // message over the window's socket when the defaults ask for the socket first.
-import { host } from './host';
+import { socketApi } from '../api/socketCall';
+import { host } from './window';
 import type { Rec } from './runtime';
 
 export interface CacheRead {
@@ -15,18 +16,10 @@ export interface CacheRead {
   query: Rec | null;
 }
 
-/** How long a socket read waits for the socket to connect. */
-const CONNECT_TIMEOUT = 5000;
-
 export async function readApi(read: CacheRead): Promise<unknown> {
   const h = host();
   if (h.defaults.socketFirst && h.socket) {
-    const socket = h.socket;
-    if (!socket.connected) await socket.waitConnect(CONNECT_TIMEOUT);
-    const message: Rec = { event: 'api', model: read.model, action: read.socketAction ?? read.action };
-    if (read.ids?.length) message.ids = read.ids.join(',');
-    if (read.query && Object.keys(read.query).length) message.query = read.query;
-    return await socket.request(message);
+    return await socketApi({ model: read.model, action: read.socketAction ?? read.action, ids: read.ids, query: read.query });
   }
   const generate = h.defaults.generateApiUrl;
   if (!generate) throw new Error('generateApiUrl is not set up');

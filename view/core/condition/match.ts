@@ -3,6 +3,9 @@
 // filters in this language. The matcher is pure: it keeps no state (besides the one JSON-Schema
 // validator), does no input or output, and throws on a malformed condition without catching.
 import Ajv, { type ValidateFunction } from 'ajv';
+import { isPlainObject, PATTERN_TEXT, truthy } from '../utils/values';
+
+export { truthy };
 
 export type ConditionDocument = null | undefined | boolean | string | { [key: string]: unknown } | unknown[];
 
@@ -35,11 +38,8 @@ export function validateJsonSchema(schema: object, value: unknown): boolean {
 // ---------------------------------------------------------------------------------------------
 // Values
 
-export function isPlainDocument(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
+/** A plain document (a record, not a list). */
+export const isPlainDocument = (v: unknown): v is Record<string, unknown> => isPlainObject(v);
 
 /** A document (not a list) with at least one member, every member name of which begins with "$". */
 export function isOperatorDocument(v: unknown): v is Record<string, unknown> {
@@ -48,10 +48,6 @@ export function isOperatorDocument(v: unknown): v is Record<string, unknown> {
   return keys.length > 0 && keys.every((k) => k.startsWith('$'));
 }
 
-/** False, 0, NaN, the empty text, null and missing are false; everything else is true. */
-export function truthy(v: unknown): boolean {
-  return !(v === false || v === 0 || v === '' || v === null || v === undefined || (typeof v === 'number' && Number.isNaN(v)));
-}
 
 /**
  * A date-time (a `Date`, or any non-plain object with `toISOString`, such as a dayjs value) is
@@ -71,7 +67,7 @@ function normalize(v: unknown): unknown {
   return v;
 }
 
-const PATTERN = /^\/([\s\S]+)\/([igm]*)$/;
+const PATTERN = PATTERN_TEXT;
 
 /** A text of "/", a body, "/" and flags among i, g, m becomes a regular expression; anything else stays as it is. */
 export function convertPattern(v: unknown): unknown {

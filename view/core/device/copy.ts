@@ -1,12 +1,8 @@
 // Deep copies and merges of model definitions. Operations (functions) and patterns (regular
 // expressions) are shared, not copied; everything else is copied member by member.
 import cloneDeepWith from 'lodash/cloneDeepWith';
+import { isPlainObject as isPlainRecord } from '../utils/values';
 
-export function isPlainRecord(v: unknown): v is Record<string, any> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
 
 export function deepCopy<T>(value: T): T {
   return cloneDeepWith(value, (v) => (typeof v === 'function' || v instanceof RegExp ? v : undefined));

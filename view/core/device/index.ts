@@ -6,6 +6,9 @@ export {
   registerDevice,
   registerDeviceFailed,
   refreshDevice,
+  forgetEmployee,
+  readDevice,
+  withoutLogin,
   deviceEffects,
   deviceReducer,
 } from './store';

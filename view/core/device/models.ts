@@ -8,10 +8,10 @@ import { isOperatorDocument } from '../condition';
 import { appTemplate, objectTemplate } from '../template';
 import { formatRecordTitle, sortByAfter } from '../utils';
 import { askAbility, askEnvironment } from './ask';
-import { deepCopy, deepMerge, isPlainRecord } from './copy';
+import { deepCopy, deepMerge } from './copy';
+import { isPlainObject as isPlainRecord, PATTERN_TEXT as PATTERN } from '../utils/values';
 import type { ActionDescriptor, FieldDescriptor, ModelDescriptor } from './types';
 
-const PATTERN = /^\/([\s\S]+)\/([igm]*)$/;
 const REVISION = '-revision';
 
 /** The part of a model key before "~". */
@@ -24,7 +24,8 @@ function isPattern(v: unknown): boolean {
   return v instanceof RegExp || (typeof v === 'string' && PATTERN.test(v));
 }
 
-function isSet(v: unknown): boolean {
+/** A condition counts as given unless it is missing or null. */
+function hasCondition(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
 
@@ -187,10 +188,10 @@ function prepareRights(model: ModelDescriptor, models: Record<string, ModelDescr
 
   const sortField = model.fields?.sort;
   if (model.canUpdate && sortField) {
-    const superHolds = isSet(sortField.super) && askEnvironment(sortField.super) && !superMode;
+    const superHolds = hasCondition(sortField.super) && askEnvironment(sortField.super) && !superMode;
     model.canSort = !(superHolds || askEnvironment(sortField.disabled));
   }
-  if (isSet(model.super) && !superMode && !conditionNeedRecord(model.super) && askEnvironment(model.super)) {
+  if (hasCondition(model.super) && !superMode && !conditionNeedRecord(model.super) && askEnvironment(model.super)) {
     model.canCreate = model.canClone = model.canUpdate = model.canRemove = model.canSort = false;
   }
   const rules: [keyof ModelDescriptor, keyof ModelDescriptor][] = [
@@ -200,12 +201,12 @@ function prepareRights(model: ModelDescriptor, models: Record<string, ModelDescr
     ['canRemove', 'noremove'],
   ];
   for (const [right, cond] of rules) {
-    if (model[right] && isSet(model[cond]) && !conditionNeedRecord(model[cond])) model[right] = !askEnvironment(model[cond]);
+    if (model[right] && hasCondition(model[cond]) && !conditionNeedRecord(model[cond])) model[right] = !askEnvironment(model[cond]);
   }
   if (model.noexport) model.canExport = false;
 
-  const superFor = (record: any) => isSet(model.super) && !superMode && askEnvironment(model.super, record);
-  const holds = (cond: unknown, record: any) => isSet(cond) && askEnvironment(cond, record);
+  const superFor = (record: any) => hasCondition(model.super) && !superMode && askEnvironment(model.super, record);
+  const holds = (cond: unknown, record: any) => hasCondition(cond) && askEnvironment(cond, record);
   model.canCloneRecord = (record) => !!model.canClone && !superFor(record) && !holds(model.noclone, record);
   model.canUpdateRecord = (record) => !!model.canUpdate && !superFor(record) && !holds(model.noupdate, record) && askAbility(`${base}.update`, record);
   model.canRemoveRecord = (record) => !!model.canRemove && !superFor(record) && !holds(model.noremove, record) && askAbility(`${base}.remove`, record);

@@ -2,6 +2,7 @@
 // the effects that register the device and read it again.
 import { app, AppTarget, setInitialDevice } from '../app';
 import { createAction, handleActions, type Action, type EffectsMap } from '../store';
+import { socketApi } from '../api/socketCall';
 import { deepCopy } from './copy';
 import { prepareDevice } from './prepare';
 import { translateDevice } from './translate';
@@ -68,15 +69,8 @@ AppTarget.prototype.refreshDevice = function refreshDeviceOp() {
   refreshDevice();
 };
 
-const SOCKET_TIMEOUT = 5000;
-
 async function deviceCall(action: 'create' | 'info', query?: Record<string, unknown>, body?: Record<string, unknown>): Promise<DeviceRecord> {
-  if (app.defaults.socketFirst) {
-    const socket = app.socket;
-    if (!socket) throw new Error('app.socket not inited!');
-    if (!socket.connected) await socket.waitConnect(SOCKET_TIMEOUT);
-    return socket.request({ event: 'api', model: 'device', action, ...(query ? { query } : {}), ...(body ? { body } : {}) });
-  }
+  if (app.defaults.socketFirst) return (await socketApi({ model: 'device', action, query, body })) as DeviceRecord;
   if (action === 'create') return (await app.api.post('/device', { query, body })) as DeviceRecord;
   return (await app.api.get('/device/info')) as DeviceRecord;
 }
@@ -95,8 +89,15 @@ async function registerEffect(action: Action<RegisterDevicePayload>): Promise<vo
   callback?.(null, answer);
 }
 
+/** Reads the device record again (GET "/device/info") and applies it; gives the record read. */
+export async function readDevice(): Promise<DeviceRecord> {
+  const record = await deviceCall('info');
+  applyDevice(record);
+  return record;
+}
+
 async function refreshEffect(): Promise<void> {
-  applyDevice(await deviceCall('info'));
+  await readDevice();
 }
 
 export const deviceEffects: EffectsMap = {
@@ -111,14 +112,38 @@ function employeesOf(record: DeviceRecord): Record<string, any>[] {
   return (Array.isArray(e) ? e : Object.values(e)).filter(Boolean);
 }
 
-/** Picks the working employee once: the one of the preference "employee", else the first. */
+/**
+ * Picks the working employee: the one of the preference "employee", else the first. A current
+ * employee who is not among the record's employees (another account logged in on this window)
+ * is dropped first, so no sale is credited to an employee of the previous login.
+ */
 function pickEmployee(record: DeviceRecord): void {
-  if (app.employee) return;
   const employees = employeesOf(record);
+  const current = app.employee;
+  if (current) {
+    if (employees.some((e) => e.id === current.id)) return;
+    forgetEmployee();
+  }
   if (!employees.length || (record.domains && record.domains.length)) return;
   const saved = app.preferences?.get('employee');
   const employee = employees.find((e) => saved !== null && saved !== undefined && e.id === saved) ?? employees[0];
   if (employee) app.setEmployee(employee);
+}
+
+/**
+ * Ends the working identity of the login: no current employee (nor its request header), no
+ * guider, no employee's store and an empty environment. The preference "employee" is kept, so
+ * the same account logging in again gets its employee back.
+ */
+export function forgetEmployee(): void {
+  const target = app.target;
+  if (!target) return;
+  const saved = target.preferences?.get('employee');
+  target.setEmployee(null);
+  target.guider = null;
+  target.employeeStore = null;
+  target.setEnv({});
+  if (saved !== null && saved !== undefined) target.preferences?.set('employee', saved);
 }
 
 function learnLocale(record: DeviceRecord): void {
@@ -130,6 +155,13 @@ function learnLocale(record: DeviceRecord): void {
 }
 
 const REMOVED_ON_LOGOUT = ['departments', 'employees', 'positions', 'factories', 'stores', 'warehouses'];
+
+/** A copy of the record without its user and without the company structure that came with the login. */
+export function withoutLogin(record: DeviceRecord): DeviceRecord {
+  const next: DeviceRecord = { ...record, user: null };
+  for (const key of REMOVED_ON_LOGOUT) delete next[key];
+  return next;
+}
 
 export const deviceReducer = handleActions<DeviceRecord | null>(
   {
@@ -154,10 +186,9 @@ export const deviceReducer = handleActions<DeviceRecord | null>(
       return { error: action.payload } as DeviceRecord;
     },
     LOGOUT(state) {
+      forgetEmployee();
       if (!state) return state;
-      const next: DeviceRecord = { ...state, user: null };
-      for (const key of REMOVED_ON_LOGOUT) delete next[key];
-      return next;
+      return withoutLogin(state);
     },
   },
   null,

@@ -1,7 +1,8 @@
 // Translation of the prepared models into the texts of the current locale. Each model is a deep
 // copy keyed by its key; operations and patterns are shared with the prepared model.
 import { app } from '../app';
-import { deepCopy, isPlainRecord } from './copy';
+import { deepCopy } from './copy';
+import { isPlainObject as isPlainRecord } from '../utils/values';
 import type { DeviceRecord, FieldDescriptor, ModelDescriptor } from './types';
 
 const FIELD_TEXTS = ['label', 'help', 'placeholder', 'addonAfter', 'addonBefore'] as const;

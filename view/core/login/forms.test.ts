@@ -140,6 +140,53 @@ describe('the login form', () => {
     expect(setOptions).toHaveBeenCalledWith({ apiRoot: 'http://127.0.0.1:9/api' });
   });
 
+  it('shows a failed device read after the login like a failed login, and keeps the login state', async () => {
+    (app.api.get as ReturnType<typeof vi.fn>).mockRejectedValueOnce(Object.assign(new Error('服务器内部错误'), { code: 500 }));
+    const form = loginForm();
+    await form.login();
+    expect(calls('/login/login')).toHaveLength(1);
+    expect(form.state).toMatchObject({ errorMsg: '账号信息检查：服务器内部错误', disabled: false });
+    expect(PosConfig.loginState).toBe('home');
+    expect(JSON.parse(localStorage.getItem(POS_CONFIG_KEY)!).loginState).toBe('home');
+  });
+
+  it('keeps the login state until the device record has its user', async () => {
+    (app.api.get as ReturnType<typeof vi.fn>).mockResolvedValueOnce({ ...deviceRecord, user: null });
+    const form = loginForm();
+    await form.login();
+    expect(form.state.errorMsg).toMatch(/^账号信息检查：/);
+    expect(PosConfig.loginState).toBe('home');
+  });
+
+  it('sends one login for Enter pressed twice, and is disabled until the answer', async () => {
+    const form = loginForm();
+    await form.login(); // the company is checked: the next presses go straight to the login
+    let release!: (v: unknown) => void;
+    post.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const first = form.login();
+    expect(form.state.disabled).toBe(true);
+    await form.login();
+    release({ id: 'u1' });
+    await first;
+    expect(calls('/login/login')).toHaveLength(2);
+    expect(form.state.disabled).toBe(false);
+  });
+
+  it('registers the device with a company whose registration failed before, on the next login', async () => {
+    const form = loginForm();
+    await form.login();
+    answering({ device: new Error('设备注册失败'), '/login/login': { id: 'u1' } });
+    form.update({ companyName: 'other' });
+    await form.login();
+    expect(form.state).toMatchObject({ errorMsg: '设备信息检测：设备注册失败', companyAvailable: false });
+    answering({ device: deviceRecord, '/login/login': { id: 'u1' } });
+    await form.login();
+    expect(lookup.mock.calls.map((c) => c[0].split('/').pop())).toEqual(['zorvik', 'other', 'other']);
+    expect(calls('device')).toHaveLength(3);
+    expect(form.state).toMatchObject({ errorMsg: '', companyAvailable: true });
+    expect(app.company?.company).toBe('other');
+  });
+
   it('starts from the last account and the company kept', () => {
     PosConfig.save({ username: 'amy', company });
     expect(new LoginFormLogic().state).toMatchObject({ username: 'amy', companyName: 'zorvik', password: '' });
@@ -230,6 +277,28 @@ describe('the retrieve form', () => {
     expect(setOptions).toHaveBeenCalledWith({ apiRoot: 'http://server.test/api' });
     expect(calls('/login/retrieve')[0][1]).toEqual({ body: { username: '13800138000', password: 'newpass', captcha: '1234' } });
     expect(onChangeTab).toHaveBeenCalledWith('login');
+  });
+
+  it('sends one retrieval and one code request per press, disabled until the answer', async () => {
+    app.company = company;
+    answering({ device: deviceRecord, '/login/retrieve': { ok: true }, '/captcha/send': { sent: true } });
+    let release!: (v: unknown) => void;
+    post.mockImplementation(async (path: string) => {
+      if (path === '/login/retrieve') return new Promise((r) => (release = r));
+      return path === 'device' ? deviceRecord : { sent: true };
+    });
+    const form = retrieveForm();
+    const first = form.retrieve();
+    await vi.waitFor(() => expect(calls('/login/retrieve')).toHaveLength(1));
+    expect(form.state.disabled).toBe(true);
+    await form.retrieve();
+    await form.sendCode();
+    expect(calls('/login/retrieve')).toHaveLength(1);
+    expect(calls('/captcha/send')).toHaveLength(0);
+    release({ ok: true });
+    await first;
+    expect(form.state.disabled).toBe(false);
+    form.dispose();
   });
 
   it('marks every empty field and calls nothing for them', async () => {

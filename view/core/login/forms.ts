@@ -1,13 +1,14 @@
 // What the cashier's login and retrieve forms do, apart from drawing: the company check (lookup
 // and device registration), the login, the text-message code with its countdown, and the password
 // retrieval. Each form owns one instance; the view draws its `state` and redraws on `onChange`.
-// Passwords and codes are never logged.
+// A form is `disabled` from the press of its button until the last answer of that press, so a
+// second press (or Enter pressed twice) sends nothing. Passwords and codes are never logged.
 
 import { app } from '../app/AppTarget';
 import { applyCompany } from '../company/company';
 import { lookupCompany } from '../company/lookup';
 import { PosConfig, type CompanyRecord } from '../config/PosConfig';
-import { applyDevice, refreshDevice } from '../device/store';
+import { applyDevice, readDevice } from '../device/store';
 import { loginFailureText, retrieveFailureText } from './messages';
 
 export interface LoginFormState {
@@ -67,6 +68,17 @@ abstract class FormLogic<S extends LoginFormState> {
     this.state = { ...this.state, ...patch };
     for (const listener of [...this.listeners]) listener(this.state);
   }
+
+  /** Runs one press of the form's button: nothing while another runs; disabled until it ends. */
+  protected async busy(work: () => Promise<void>): Promise<void> {
+    if (this.state.disabled) return;
+    this.update({ disabled: true } as Partial<S>);
+    try {
+      await work();
+    } finally {
+      this.update({ disabled: false } as Partial<S>);
+    }
+  }
 }
 
 function initialFields(): LoginFormState {
@@ -99,14 +111,15 @@ export class LoginFormLogic extends FormLogic<LoginFormState> {
     const known = currentCompany();
     if (this.state.companyAvailable && known && known.company === name) return true;
 
-    this.update({ disabled: true, toastMsg: '正在检测公司信息...' });
+    // A new lookup: until the device is registered there, no company counts as checked.
+    this.update({ companyAvailable: false, toastMsg: '正在检测公司信息...' });
     try {
       const record = { ...(await lookupCompany(name)) };
       if (app.ENV_TEST_URL) record.url = app.ENV_TEST_URL;
       applyCompany(record);
       app.api.setOptions({ apiRoot: apiRootOf(record.url) });
     } catch (error) {
-      this.update({ disabled: false, toastMsg: '', companyNameError: true, errorMsg: loginFailureText('公司信息检测：', error) });
+      this.update({ toastMsg: '', companyNameError: true, errorMsg: loginFailureText('公司信息检测：', error) });
       return false;
     }
 
@@ -114,27 +127,39 @@ export class LoginFormLogic extends FormLogic<LoginFormState> {
     try {
       await registerThisDevice();
     } catch (error) {
-      this.update({ disabled: false, toastMsg: '', errorMsg: loginFailureText('设备信息检测：', error) });
+      this.update({ toastMsg: '', companyAvailable: false, errorMsg: loginFailureText('设备信息检测：', error) });
       return false;
     }
-    this.update({ disabled: false, toastMsg: '', errorMsg: '', companyNameError: false, companyAvailable: true });
+    this.update({ toastMsg: '', errorMsg: '', companyNameError: false, companyAvailable: true });
     return true;
   }
 
+  /**
+   * Logs in: the company check, POST "/login/login", then the device read with its user. The
+   * login state "erp" is kept only once the device record has the user; a failed read shows
+   * its line like a failed login.
+   */
   async login(): Promise<void> {
     if (this.state.disabled) return;
     const { username, password } = this.state;
-    this.update({ errorMsg: '', toastMsg: '', disabled: false, usernameError: !username, passwordError: !password });
+    this.update({ errorMsg: '', toastMsg: '', usernameError: !username, passwordError: !password });
     if (!username || !password) return;
-    if (!(await this.checkCompany())) return;
-    try {
-      await app.api.post('/login/login', { body: { username, password } });
-    } catch (error) {
-      this.update({ errorMsg: loginFailureText('账号信息检查：', error) });
-      return;
-    }
-    refreshDevice();
-    PosConfig.save({ loginState: 'erp', username });
+    await this.busy(async () => {
+      if (!(await this.checkCompany())) return;
+      let device: Record<string, any> | null | undefined;
+      try {
+        await app.api.post('/login/login', { body: { username, password } });
+        device = await readDevice();
+      } catch (error) {
+        this.update({ errorMsg: loginFailureText('账号信息检查：', error) });
+        return;
+      }
+      if (!device?.user) {
+        this.update({ errorMsg: '账号信息检查：服务器未确认登录' });
+        return;
+      }
+      PosConfig.save({ loginState: 'erp', username });
+    });
   }
 }
 
@@ -154,13 +179,14 @@ export class RetrieveFormLogic extends FormLogic<RetrieveFormState> {
     let company = currentCompany();
     if (this.state.companyAvailable && company && company.company === name) return true;
 
-    this.update({ disabled: true, toastMsg: '正在检测公司信息...' });
+    this.update({ toastMsg: '正在检测公司信息...' });
     if (!company || company.company !== name) {
+      this.update({ companyAvailable: false });
       try {
         company = await lookupCompany(name);
         applyCompany(company);
       } catch (error) {
-        this.update({ disabled: false, toastMsg: '', companyNameError: true, errorMsg: retrieveFailureText(error, '公司信息检测错误') });
+        this.update({ toastMsg: '', companyNameError: true, errorMsg: retrieveFailureText(error, '公司信息检测错误') });
         return false;
       }
     }
@@ -170,31 +196,33 @@ export class RetrieveFormLogic extends FormLogic<RetrieveFormState> {
     try {
       await registerThisDevice();
     } catch (error) {
-      this.update({ disabled: false, toastMsg: '', errorMsg: retrieveFailureText(error, '设备注册错误') });
+      this.update({ toastMsg: '', companyAvailable: false, errorMsg: retrieveFailureText(error, '设备注册错误') });
       return false;
     }
-    this.update({ disabled: false, toastMsg: '', errorMsg: '', companyNameError: false, companyAvailable: true });
+    this.update({ toastMsg: '', errorMsg: '', companyNameError: false, companyAvailable: true });
     return true;
   }
 
   /** Asks the server to send a code to the account's mobile number; nothing during the countdown. */
   async sendCode(): Promise<void> {
     if (this.state.captchaSeconds > 0) return;
-    if (!(await this.checkCompany())) return;
-    const { username } = this.state;
-    this.update({ errorMsg: '', usernameError: !username, captchaError: false });
-    if (!username) return;
-    if (!MOBILE_NUMBER.test(username)) {
-      this.update({ usernameError: true, errorMsg: '手机号格式不正确' });
-      return;
-    }
-    try {
-      await app.api.post('/captcha/send', { body: { id: 'retrieve', to: username } });
-    } catch (error) {
-      this.update({ errorMsg: retrieveFailureText(error, '获取验证码错误') });
-      return;
-    }
-    this.startCountdown();
+    await this.busy(async () => {
+      if (!(await this.checkCompany())) return;
+      const { username } = this.state;
+      this.update({ errorMsg: '', usernameError: !username, captchaError: false });
+      if (!username) return;
+      if (!MOBILE_NUMBER.test(username)) {
+        this.update({ usernameError: true, errorMsg: '手机号格式不正确' });
+        return;
+      }
+      try {
+        await app.api.post('/captcha/send', { body: { id: 'retrieve', to: username } });
+      } catch (error) {
+        this.update({ errorMsg: retrieveFailureText(error, '获取验证码错误') });
+        return;
+      }
+      this.startCountdown();
+    });
   }
 
   private startCountdown(): void {
@@ -218,18 +246,21 @@ export class RetrieveFormLogic extends FormLogic<RetrieveFormState> {
   }
 
   async retrieve(): Promise<void> {
-    if (this.state.disabled) return;
-    if (!(await this.checkCompany())) return;
-    const { username, password, captcha } = this.state;
-    this.update({ errorMsg: '', usernameError: !username, passwordError: !password, captchaError: !captcha });
-    if (!username || !password || !captcha) return;
-    try {
-      await app.api.post('/login/retrieve', { body: { username, password, captcha } });
-    } catch (error) {
-      this.update({ errorMsg: retrieveFailureText(error, '找回密码错误') });
-      return;
-    }
-    this.onChangeTab?.('login');
+    let retrieved = false;
+    await this.busy(async () => {
+      if (!(await this.checkCompany())) return;
+      const { username, password, captcha } = this.state;
+      this.update({ errorMsg: '', usernameError: !username, passwordError: !password, captchaError: !captcha });
+      if (!username || !password || !captcha) return;
+      try {
+        await app.api.post('/login/retrieve', { body: { username, password, captcha } });
+      } catch (error) {
+        this.update({ errorMsg: retrieveFailureText(error, '找回密码错误') });
+        return;
+      }
+      retrieved = true;
+    });
+    if (retrieved) this.onChangeTab?.('login');
   }
 
   /** The form goes away: the countdown stops. */

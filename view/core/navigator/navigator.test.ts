@@ -105,6 +105,16 @@ describe('the navigator slice', () => {
     expect(app.env).toEqual({});
   });
 
+  it('ends the domain with the login: its headers and environment go on LOGOUT', () => {
+    applyLocation({ pathname: '/store-pos', search: '', key: 'k' });
+    store.dispatch({ type: 'APPLY_DEVICE', payload: device });
+    expect(headers()).toEqual({ employee: 'e1', 'x-domain-warehouse': 'w1' });
+    store.dispatch({ type: 'LOGOUT' });
+    expect(headers()).toEqual({ employee: 'e1' });
+    expect(app.env).toEqual({});
+    expect(store.getState().domain).toBeNull();
+  });
+
   it('closes the current tab to the one before it and replaces the location on the next tick', () => {
     vi.useFakeTimers();
     const replace = vi.fn();

@@ -326,7 +326,11 @@ export const navigatorReducer = handleActions<NavigatorState>(
       return { ...state, domain };
     },
     CLOSE_TABS: closeTabsState,
-    LOGOUT: () => navigatorInitialState(),
+    // The domain's headers and environment end with the login.
+    LOGOUT: (state) => {
+      if (state.domain) swapDomains(state.domain, null);
+      return navigatorInitialState();
+    },
   },
   navigatorInitialState(),
 );

@@ -1,4 +1,4 @@
 export { posPackages, mergePackages, registerPackages, POS_PACKAGE_NAMES } from './posPackages';
 export type { PosCategory } from './posPackages';
-export { placeholderComponent, placeholderController, isPlaceholder } from './placeholder';
+export { placeholderComponent, placeholderController, isPlaceholder, placeholderPaths } from './placeholder';
 export type { Placeholder, PlaceholderComponent } from './placeholder';

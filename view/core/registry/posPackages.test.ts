@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTarget, app } from '../app/AppTarget';
 import { RendererEvents } from '../../../src/common/channels';
-import { isPlaceholder } from './placeholder';
+import { isPlaceholder, placeholderComponent, placeholderController } from './placeholder';
 import { mergePackages, posPackages, registerPackages } from './posPackages';
 
 afterEach(() => {
@@ -74,8 +74,22 @@ describe('the POS package manifest', () => {
   it('draws placeholders as hidden markers', async () => {
     const { render } = await import('@testing-library/react');
     const { createElement } = await import('react');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { container } = render(createElement(posPackages.dashboard.Main));
     expect(container.innerHTML).toBe('<div class="m-placeholder" data-package="dashboard.Main" hidden=""></div>');
+  });
+
+  it('says once in the log which placeholder was drawn or made', async () => {
+    const { render } = await import('@testing-library/react');
+    const { createElement } = await import('react');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const Later = placeholderComponent('pages.comes-later');
+    render(createElement(Later));
+    render(createElement(Later, { other: 1 }));
+    const Controller = placeholderController('controllers.LaterController');
+    new Controller();
+    new Controller();
+    expect(warn.mock.calls).toEqual([['Missing pages.comes-later'], ['Missing controllers.LaterController']]);
   });
 });
 

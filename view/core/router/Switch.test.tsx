@@ -82,14 +82,27 @@ describe('Switch matching', () => {
     act(() => history.push('/list'));
     act(() => history.push('/detail/1'));
     expect(sections()).toEqual(['list:false', 'detail:true']);
-    expect(root().className).toContain('m-kept-1');
+    const hidden = () => Array.from(root().children).map((c) => (c as HTMLElement).hidden);
+    expect(hidden()).toEqual([true, false]);
     expect(mounts.list).toBe(1);
     act(() => history.back());
     expect(sections()).toEqual(['list:true']);
+    expect(hidden()).toEqual([false]);
     expect(mounts.list).toBe(1);
     act(() => history.back());
     expect(sections()).toEqual(['home:true']);
     expect(unmounts.list).toBe(1);
+  });
+
+  it('hides every kept page, the 51st too', () => {
+    const routes = Array.from({ length: 52 }, (_, i) => <Route key={i} path={`/p${i}`} exact keepAlive render={page(`p${i}`)} />);
+    const { root, sections } = draw([...routes, <Route key="h" path="/" render={page('home')} />]);
+    for (let i = 0; i < 52; i++) act(() => history.push(`/p${i}`));
+    expect(sections()).toHaveLength(52);
+    const children = Array.from(root().children) as HTMLElement[];
+    expect(children.filter((c) => c.hidden)).toHaveLength(51);
+    expect(children.at(-1)!.hidden).toBe(false);
+    expect(children.at(-1)!.dataset.name).toBe('p51');
   });
 
   it('frees a route\'s older stack entries beyond its history limit on the next tick', () => {
@@ -144,8 +157,11 @@ describe('Switch animation', () => {
     expect(sections()).toEqual(['home:false', 'a:true']);
     act(() => vi.advanceTimersByTime(80));
     expect(root().className).toContain('m-running');
-    act(() => vi.advanceTimersByTime(40));
+    act(() => vi.advanceTimersByTime(39));
+    expect(root().className).toContain('m-running');
+    act(() => vi.advanceTimersByTime(1));
     expect(root().className).not.toContain('m-animation');
+    expect(root().className).toContain('m-done');
     expect(sections()).toEqual(['a:true']);
     act(() => history.push('/b'));
     act(() => vi.advanceTimersByTime(200));

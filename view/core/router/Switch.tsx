@@ -92,6 +92,8 @@ interface SwitchSelf {
   swipe: Swipe | null;
   dragging: boolean;
   settling: boolean;
+  /** The last animation has ended: the switch shows "m-done" until the next one starts. */
+  done: boolean;
   kept: number;
   element: HTMLDivElement | null;
   gone: boolean;
@@ -130,6 +132,7 @@ export function Switch(props: SwitchProps) {
       dragging: false,
       settling: false,
       kept: 0,
+      done: false,
       element: null,
       gone: false,
       settleTimers: [],
@@ -196,6 +199,7 @@ export function Switch(props: SwitchProps) {
           forward = !lastFound || activeFound.order > lastFound.order;
         }
         self.anim = { from: lastKey, to: activeKey, last: lastLocation, forward, stage: 'm-start', timers: [] };
+        self.done = false;
         self.lock = [lastKey, activeKey];
       }
     } else if (self.anim && !(self.anim.from === lastKey && self.anim.to === activeKey)) {
@@ -267,7 +271,8 @@ export function Switch(props: SwitchProps) {
     return () => clearTimeout(timer);
   }, [freeKeysText, ctx]);
 
-  // Animation stages: "m-start" now and on the next tick, "m-running" 80 ms later, done after the duration.
+  // Animation stages: "m-start" now and on the next tick, "m-running" 80 ms later, and "m-done"
+  // after the duration plus 20 ms, drawn without the animation classes.
   const anim = self.anim;
   useEffect(() => {
     if (!anim || anim.timers.length) return;
@@ -286,6 +291,7 @@ export function Switch(props: SwitchProps) {
       setTimeout(() => {
         if (!still()) return;
         self.anim = null;
+        self.done = true;
         forceUpdate();
       }, duration + 20),
     );
@@ -334,6 +340,14 @@ export function Switch(props: SwitchProps) {
   };
   useLayoutEffect(() => {
     if (self.swipe?.started) place();
+  });
+  // 6. Kept-alive pages come first: each is hidden by its own attribute, however many there are.
+  useLayoutEffect(() => {
+    const children = self.element ? (Array.from(self.element.children) as HTMLElement[]) : [];
+    children.forEach((child, i) => {
+      const hide = i < self.kept;
+      if (child.hidden !== hide) child.hidden = hide;
+    });
   });
 
   const resetPlacement = () => {
@@ -487,7 +501,6 @@ export function Switch(props: SwitchProps) {
   if (props.flex) classes.push('m-flex');
   if (draggable) classes.push('m-draggable');
   classes.push(tabMode ? 'm-mode-tab' : 'm-mode-nav');
-  if (kept > 0) classes.push(`m-kept-${kept}`);
   let style: Record<string, string> | undefined;
   if (anim && animation) {
     const duration = animation.duration ?? app.target?.defaults?.switchAnimationDuration ?? 200;
@@ -496,7 +509,7 @@ export function Switch(props: SwitchProps) {
   }
   if (self.dragging || self.settling) classes.push('m-swiping');
   if (self.dragging) classes.push('m-dragging');
-  if (self.settling) classes.push('m-done');
+  if (self.settling || (self.done && !anim)) classes.push('m-done');
 
   const touch = draggable ? { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd } : {};
   return (

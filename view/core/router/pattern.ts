@@ -5,6 +5,8 @@
 // gives model "a.b" and suffix "c". Letters match in any case unless `sensitive`; one "/" at the
 // end of the pathname is accepted; a match that need not be exact ends at a "/" or at the end.
 
+import { isSet } from '../utils/values';
+
 type Token =
   | { type: 'text'; value: string }
   | { type: 'param'; name: string }
@@ -124,9 +126,7 @@ class MissingParams extends Error {
   }
 }
 
-function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
+const filled = isSet;
 
 function fillTokens(tokens: Token[]): FillFunction {
   const parts = tokens.map((token): FillFunction => {

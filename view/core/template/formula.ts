@@ -3,6 +3,7 @@
 
 import { getPath } from '../utils/path';
 import { textForm } from './text';
+import { truthy } from '../utils/values';
 
 export type FormulaPart =
   | { t: 'block'; parts: FormulaPart[] }
@@ -110,11 +111,7 @@ const MISSING = Symbol('missing');
 type Value = number | string | boolean | typeof MISSING;
 type Item = { v: Value } | { op: string };
 
-function truthy(value: Value): boolean {
-  if (value === MISSING) return false;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  return Boolean(value);
-}
+const truthyValue = (value: Value): boolean => value !== MISSING && truthy(value);
 
 function toNumber(value: Value | undefined): number {
   if (value === undefined || value === MISSING || value === false || value === '') return 0;
@@ -150,7 +147,7 @@ function evaluateBlock(block: FormulaBlock, context: unknown): Value {
     const item = items[i];
     if ('op' in item && item.op === '!') {
       const next = items[i + 1];
-      const value = next && 'v' in next ? !truthy(next.v) : true;
+      const value = next && 'v' in next ? !truthyValue(next.v) : true;
       items.splice(i, next && 'v' in next ? 2 : 1, { v: value });
     }
   }

@@ -203,3 +203,21 @@ describe('deep rendering', () => {
     expect(objectTemplate(filters, {})).toEqual({ store: 's1', createdAt: { $gte: 0 } });
   });
 });
+
+describe('paths read own members only', () => {
+  it.each([
+    ['{a.toString}', ''],
+    ['{a.constructor.name}', ''],
+    ['{list.length}', '2'],
+    ['{list.1}', 'y'],
+    ['{a.__proto__}', ''],
+    ['{a.hasOwnProperty||b}', 'b'],
+  ])('%s renders "%s"', (text, expected) => {
+    expect(renderTemplate(text, { a: { x: 1 }, list: ['x', 'y'], b: 'b' })).toBe(expected);
+  });
+
+  it('a whole-value template of an inherited member gives nothing, also in a formula', () => {
+    expect(renderTemplate('{{a.toString}}', { a: {} })).toBeUndefined();
+    expect(renderTemplate('{{a.valueOf + 1}}', { a: {} })).toBe(1);
+  });
+});

@@ -5,6 +5,7 @@
 
 import { app } from '../app/AppTarget';
 import { getPath } from '../utils/path';
+import { isPlainObject } from '../utils/values';
 import { dateText, evaluateDate } from './date';
 import { evaluateFormula, parseFormula, type FormulaBlock } from './formula';
 import { textForm } from './text';
@@ -118,11 +119,6 @@ export function renderTemplate(text: string, context?: unknown): any {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /**
  * Renders every text holding "{" inside a value. Lists and documents are copied only where

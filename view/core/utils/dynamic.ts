@@ -8,6 +8,7 @@ import { app } from '../app/AppTarget';
 import { setIn } from './immutable';
 import { getPath, isSafeKey } from './path';
 import { warnOnce } from './warnOnce';
+import { isPlainObject } from './values';
 
 export interface DynamicConfig {
   fn?: (record: any, ref: RefFn, app: any, lodash: typeof _) => any;
@@ -23,9 +24,7 @@ export type FnPropFields = Record<string, Record<string, DynamicConfig>>;
 const DYNAMIC_KEYS = new Set(['env', 'field', 'fn', 'tr']);
 
 export function isDynamicConfig(value: unknown): value is DynamicConfig {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return false;
+  if (!isPlainObject(value)) return false;
   const keys = Object.keys(value);
   if (keys.length < 1 || keys.length > 4 || !keys.every((k) => DYNAMIC_KEYS.has(k))) return false;
   const fn = (value as DynamicConfig).fn;

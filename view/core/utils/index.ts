@@ -7,7 +7,8 @@ export { bindCached } from './bindCached';
 export { findParentElementByTag, findParentElementByClassName, downloadBlob, downloadUrl, openInNewWindow, flattenFormData } from './dom';
 export { reorderByDrag, dragSortValue } from './drag';
 export { immutable, set, setIn, without, merge } from './immutable';
-export { flatToEmbed, embedToFlat, decodeParams, encodeParams, isQueryObject, isPlainObject, parseQuery, stringifyQuery } from './params';
+export { flatToEmbed, embedToFlat, decodeParams, encodeParams, isQueryObject, parseQuery } from './params';
+export { isPlainObject, truthy, isSet, PATTERN_TEXT } from './values';
 export { isComponentType } from './component';
 export { formatRecordTitle } from './title';
 export { parseSchemaFragment, parseLayoutScheme } from './layoutScheme';
@@ -16,6 +17,7 @@ export { ref, isDynamicConfig, getFnPropFields, resolveDynamicConfig, createFiel
 export type { DynamicConfig, FieldMap, FnPropFields, RefFn } from './dynamic';
 export { warnOnce } from './warnOnce';
 export { getPath, isSafeKey } from './path';
+export { stampTime, newestModifiedAt } from './stamp';
 export { useObjectState, useObjectRef, useCheckUpdated, useCheckInit, useLifeCycle, useForceUpdate, useCountDown, useMouseDrag, useHttpGet } from './hooks';
 export type { LifeCycle, MouseDragState } from './hooks';
 export { maskSecrets, reportText } from './report';

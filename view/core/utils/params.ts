@@ -2,12 +2,9 @@
 
 import qs from 'qs';
 import { isSafeKey } from './path';
+import { isPlainObject } from './values';
 
-export function isPlainObject(value: unknown): value is Record<string, any> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+export { isPlainObject };
 
 /** The nested document of a document with dotted member names ({"a.b": 1} -> {a: {b: 1}}). */
 export function flatToEmbed(source: any): any {
@@ -78,9 +75,4 @@ export function isQueryObject(value: unknown): boolean {
 /** Reads a query text with nested names in dots and square brackets; never touches prototypes. */
 export function parseQuery(text: string): Record<string, any> {
   return qs.parse(text, { allowDots: true, arrayLimit: 10000, allowPrototypes: false, ignoreQueryPrefix: true }) as Record<string, any>;
-}
-
-/** Writes a query text with nested names in square brackets. */
-export function stringifyQuery(value: Record<string, any>): string {
-  return qs.stringify(value);
 }

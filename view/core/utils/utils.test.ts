@@ -12,6 +12,7 @@ import { decodeParams, embedToFlat, encodeParams, flatToEmbed, isQueryObject, pa
 import { sortByAfter, sortObjectKeys } from './sort';
 import { formatRecordTitle } from './title';
 import { warnOnce } from './warnOnce';
+import { newestModifiedAt, stampTime } from './stamp';
 import { isComponentType } from './component';
 import { forwardRef, memo } from 'react';
 
@@ -366,5 +367,24 @@ describe('crash report texts', () => {
     });
     expect(reportText({ a: 1n })).toBe('[unserialisable]');
     expect(reportText({ payload: { paymentCode: '1234', amount: 5 } }, 0)).toBe('{"payload":{"paymentCode":"***","amount":5}}');
+  });
+});
+
+describe('time stamps', () => {
+  it.each([
+    [1000, 1000],
+    ['1000', 1000],
+    ['2026-01-01T08:00:00+08:00', Date.UTC(2026, 0, 1)],
+    ['2026-01-01T00:00:00Z', Date.UTC(2026, 0, 1)],
+    ['', NaN],
+    [null, NaN],
+    ['not a time', NaN],
+  ])('stampTime(%j) is %d', (value, time) => {
+    expect(stampTime(value)).toBe(time);
+  });
+
+  it('the newest modifiedAt is chosen by instant and given as the record holds it', () => {
+    expect(newestModifiedAt([{ modifiedAt: '2026-01-01T10:00:00+08:00' }, { modifiedAt: '2026-01-01T03:00:00Z' }, {}])).toBe('2026-01-01T03:00:00Z');
+    expect(newestModifiedAt([{ id: 1 }, null])).toBeUndefined();
   });
 });

@@ -1,19 +1,9 @@
 // A component hook that keeps one realtime watcher for the list it is given.
 import { useEffect, useRef } from 'react';
-import isEqual from 'lodash/isEqual';
-import { emptyAsNull } from '../store';
 import type { ListEntry } from '../cache/lists';
+import { sameFilters } from '../cache/runtime';
+import { newestModifiedAt } from '../utils/stamp';
 import { unwatch, watch, type ListWatcher } from './watch';
-
-/** The newest `modifiedAt` among a list's records, or none. */
-function newest(list: ListEntry): unknown {
-  let since: unknown;
-  for (const record of list.results ?? []) {
-    const m = record?.modifiedAt;
-    if (m !== undefined && m !== null && m !== '' && (since === undefined || String(m) > String(since))) since = m;
-  }
-  return since;
-}
 
 export function useWatchList(list: ListEntry | null | undefined): void {
   const holder = useRef<{ watcher?: ListWatcher }>({});
@@ -22,13 +12,13 @@ export function useWatchList(list: ListEntry | null | undefined): void {
   // a loaded list when nothing is held.
   useEffect(() => {
     const held = holder.current;
-    if (held.watcher && (!list || !isEqual(emptyAsNull(list.filters), held.watcher.filters))) {
+    if (held.watcher && (!list || !sameFilters(list.filters, held.watcher.filters))) {
       unwatch(held.watcher.model, held.watcher.filters);
       held.watcher = undefined;
     }
     if (list && !held.watcher && list.loaded) {
       try {
-        held.watcher = watch(list.model, list.filters, newest(list));
+        held.watcher = watch(list.model, list.filters, newestModifiedAt(list.results));
       } catch (error) {
         // Without a socket the page simply stays without realtime updates.
         console.error(error);

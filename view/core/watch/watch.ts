@@ -3,12 +3,11 @@
 // removed record into the cached lists of those filters. A watcher is released 5 s after its
 // last user lets go and subscribes again, from the newest change it has seen, on every
 // reconnection of the socket.
-import isEqual from 'lodash/isEqual';
 import { AppTarget, app } from '../app/AppTarget';
 import { emptyAsNull } from '../store';
 import { applyList, type ListEntry } from '../cache/lists';
-import { sortRecords, type Rec } from '../cache/runtime';
-import type { SocketLike, SubscriptionLike } from '../cache/host';
+import { isSet, sameFilters, sortRecords, type Rec } from '../cache/runtime';
+import type { SocketLike, SubscriptionLike } from '../cache/window';
 
 export interface ListWatcher {
   model: string;
@@ -38,8 +37,6 @@ const table = new Map<string, ListWatcher[]>();
 /** The watchers of a model (for pages and tests). */
 export const watchersOf = (model: string): readonly ListWatcher[] => table.get(model) ?? [];
 
-const sameFilters = (a: unknown, b: unknown) => isEqual(emptyAsNull(a), emptyAsNull(b));
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** Takes the watcher of a model and filters (making it when there is none) and counts one more user. */
 export function watch(model: string, filters: Rec | null | undefined, since?: unknown): ListWatcher | undefined {

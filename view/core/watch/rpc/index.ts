@@ -1,3 +1,3 @@
-export { Request, Socket, SocketClient, PING_INTERVAL } from './engine';
-export { WindowSocketClient, type WindowSocketOptions, type WebSocketLike, type WebSocketConstructor } from './web-socket';
-export { JsonEncoder, RpcError, END, Emitter, isCancel, isFinish, isPing, isProgress, isRequest, isResponse, type RpcMessage } from './message';
+// The window's socket client: the shared protocol of src/common/rpc over the runtime's WebSocket.
+export * from '../../../../src/common/rpc';
+export { WindowSocketClient, type WindowSocketOptions, type WebSocketConstructor } from './web-socket';

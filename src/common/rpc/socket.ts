@@ -1,13 +1,18 @@
 // The protocol engine over any transport: requests, subscriptions, answers, cancels, pings and
 // pushed events. A transport supplies `send` and feeds received messages to `onReciveEvent`.
-import { EventEmitter } from 'node:events';
+//
+// Two event sources: the socket's own events ("connecting", "connected", "disconnected",
+// "error", "close", and "event" for every received message) on the socket itself, and the
+// received messages under their own `event` name on `messages`. So a message that the other side
+// names "error" or "disconnected" can never be taken for a failure of the connection.
+import { Emitter } from './emitter.js';
 import { RpcError, isCancel, isFinish, isPing, isProgress, isRequest, isResponse, type RpcMessage } from './message.js';
 import { Request, type RequestOwner } from './request.js';
 import { Cancelable, Response, type ResponseOwner } from './response.js';
 
 export type SocketRole = 'server' | 'client';
 
-export abstract class Socket extends EventEmitter implements RequestOwner, ResponseOwner {
+export abstract class Socket extends Emitter implements RequestOwner, ResponseOwner {
   readonly role: SocketRole;
   closed = false;
   /** Request counter; the first id is 1. Never reset for the life of the object. */
@@ -18,12 +23,12 @@ export abstract class Socket extends EventEmitter implements RequestOwner, Respo
   readonly responses = new Map<number, Cancelable[]>();
   /** Outgoing requests by id. */
   readonly pending = new Map<number, Request>();
+  /** Received messages (pushed events, incoming requests, answers) under their `event` name. */
+  readonly messages = new Emitter();
 
   constructor(role: SocketRole = 'server') {
     super();
     this.role = role;
-    // An "error" without listeners must never throw out of the transport's callbacks.
-    this.on('error', () => undefined);
   }
 
   /** Send one message over the transport; throws when it cannot. */
@@ -54,7 +59,12 @@ export abstract class Socket extends EventEmitter implements RequestOwner, Respo
     if (!message.event) throw new Error('event name is required');
     const request = new Request(this, id, multiResponse);
     this.pending.set(id, request);
-    this.send({ ...message, request: id });
+    try {
+      this.send({ ...message, request: id });
+    } catch (error) {
+      this.pending.delete(id);
+      throw error;
+    }
     return request;
   }
 
@@ -113,18 +123,40 @@ export abstract class Socket extends EventEmitter implements RequestOwner, Respo
     else this.responses.delete(id);
   }
 
-  /** Round trip of a "ping" in ms, kept in `delay`. */
-  async ping(): Promise<number> {
+  /**
+   * Round trip of a "ping" in ms, kept in `delay`. With a time-out, a ping unanswered in time
+   * fails with the code "PING_TIMEOUT" and is dropped: its late answer is swallowed.
+   */
+  ping(timeout?: number): Promise<number> {
     const started = Date.now();
-    await this.request({ event: 'ping' });
-    this.delay = Date.now() - started;
-    return this.delay;
+    const request = this.request({ event: 'ping' });
+    const measured = request.then(() => {
+      this.delay = Date.now() - started;
+      return this.delay;
+    });
+    if (timeout === undefined) return measured;
+    return new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (this.pending.get(request.id) === request) this.pending.delete(request.id);
+        reject(new RpcError('Ping timeout!', 'PING_TIMEOUT'));
+      }, timeout);
+      measured.then(
+        (delay) => {
+          clearTimeout(timer);
+          resolve(delay);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
   /** Dispatch one received message. */
   onReciveEvent(message: RpcMessage): void {
     if (!this.dispatch(message)) return;
-    this.emit(String(message.event), message);
+    this.messages.emit(String(message.event), message);
     this.emit('event', message);
   }
 
@@ -181,13 +213,7 @@ export abstract class Socket extends EventEmitter implements RequestOwner, Respo
   protected cancelAll(): void {
     const requests = [...this.pending.values()];
     this.pending.clear();
-    for (const request of requests) {
-      try {
-        request.cancel();
-      } catch (error) {
-        console.error('Cancel failed:', (error as Error).message);
-      }
-    }
+    for (const request of requests) request.cancel();
     const handles = [...this.responses.values()].flat();
     this.responses.clear();
     for (const handle of handles) handle.cancel();
@@ -196,12 +222,8 @@ export abstract class Socket extends EventEmitter implements RequestOwner, Respo
   /** The socket is closed: nothing pending survives. */
   close(): void {
     if (this.closed) return;
-    this.onClose();
-    this.emit('close');
-  }
-
-  protected onClose(): void {
     this.closed = true;
     this.cancelAll();
+    this.emit('close');
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Cancelable, END, PING_INTERVAL, Socket, SocketClient, type Response, type RpcMessage } from './index.js';
+import { Cancelable, END, PING_INTERVAL, PING_TIMEOUT, Socket, SocketClient, type ClientTimings, type Response, type RpcMessage } from './index.js';
 
 /** A client and an answering socket wired to each other in memory (JSON round trip). */
 class MemoryServer extends Socket {
@@ -13,20 +13,32 @@ class MemoryServer extends Socket {
 class MemoryClient extends SocketClient {
   peer!: MemoryServer;
   sent: RpcMessage[] = [];
+  /** The server stays silent: it neither opens nor answers. */
+  silent = false;
+  transportClosed = 0;
+  constructor(timings?: ClientTimings) {
+    super(timings);
+  }
   protected _connect(): void {
-    queueMicrotask(() => this.peer.send({ event: 'connected', id: 'm1' }));
+    if (!this.silent) queueMicrotask(() => this.peer.send({ event: 'connected', id: 'm1' }));
+  }
+  protected closeTransport(): void {
+    this.transportClosed++;
+  }
+  openTransport(): void {
+    this.opened();
   }
   send(message: RpcMessage): void {
     if (!this.connected) throw new Error('Web socket not connected yet!');
     this.sent.push(message);
-    this.peer.onReciveEvent(JSON.parse(JSON.stringify(message)) as RpcMessage);
+    if (!this.silent) this.peer.onReciveEvent(JSON.parse(JSON.stringify(message)) as RpcMessage);
   }
   loseConnection(): void {
     this.lost();
   }
 }
-function pair() {
-  const client = new MemoryClient();
+function pair(timings?: ClientTimings) {
+  const client = new MemoryClient(timings);
   const server = new MemoryServer();
   client.peer = server;
   server.peer = client;
@@ -42,7 +54,7 @@ describe('client pings', () => {
     vi.useFakeTimers();
     const { client, server } = pair();
     const pings: RpcMessage[] = [];
-    server.on('ping', (m: RpcMessage) => pings.push(m));
+    server.messages.on('ping', (m: RpcMessage) => pings.push(m));
     await client.connect();
     await vi.advanceTimersByTimeAsync(PING_INTERVAL - 1);
     expect(pings).toHaveLength(0);
@@ -56,10 +68,91 @@ describe('client pings', () => {
   });
 });
 
+describe('a dead link', () => {
+  it('a silent server after "connected": the missed ping ends the connection as lost within 10 s', async () => {
+    vi.useFakeTimers();
+    const { client } = pair();
+    const events: string[] = [];
+    for (const name of ['disconnected', 'error', 'close']) client.on(name, () => events.push(name));
+    await client.connect();
+    const pending = client.request({ event: 'get-printers' });
+    const awaited = pending.then(() => 'answered', (e: Error) => e.message);
+    client.silent = true;
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL);
+    expect(client.sent.at(-1)).toMatchObject({ event: 'ping' });
+    await vi.advanceTimersByTimeAsync(PING_TIMEOUT - 1);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(['disconnected']);
+    expect(client.connected).toBe(false);
+    expect(client.transportClosed).toBe(1);
+    expect(client.pending.size).toBe(0);
+    expect(await awaited).toBe('Canceled');
+    // no more pings on the lost connection
+    const sent = client.sent.length;
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL * 2);
+    expect(client.sent).toHaveLength(sent);
+  });
+
+  it('drops a ping answered after its deadline and swallows the late answer', async () => {
+    vi.useFakeTimers();
+    const { client } = pair();
+    await client.connect();
+    client.silent = true;
+    const ping = client.ping(100).catch((e: { code?: string }) => e.code);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await ping).toBe('PING_TIMEOUT');
+    expect(client.pending.size).toBe(0);
+    const events: unknown[] = [];
+    client.on('event', (m) => events.push(m));
+    client.onReciveEvent({ event: 'response', response: client.sent.at(-1)!.request });
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['never opens', false, 'Web socket open timeout!'],
+    ['opens but never says "connected"', true, 'Web socket "connected" timeout!'],
+  ])('a connect whose transport %s fails after 10 s with an "error"', async (_name, opens, text) => {
+    vi.useFakeTimers();
+    const { client } = pair();
+    client.silent = true;
+    const errors: Error[] = [];
+    client.on('error', (e: Error) => errors.push(e));
+    const connecting = client.connect().catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(5000);
+    if (opens) client.openTransport();
+    await vi.advanceTimersByTimeAsync(opens ? 9999 : 4999);
+    expect(errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await connecting).toBe(text);
+    expect(errors.map((e) => e.message)).toEqual([text]);
+    expect(client.transportClosed).toBe(1);
+    expect(client.connecting).toBeUndefined();
+  });
+});
+
+describe('pushed events', () => {
+  it('reach `messages` under their name and never the socket\'s own events', async () => {
+    const { client, server } = pair();
+    await client.connect();
+    const own: string[] = [];
+    const pushed: string[] = [];
+    for (const name of ['error', 'disconnected', 'close', 'connected']) {
+      client.on(name, () => own.push(name));
+      client.messages.on(name, (m: RpcMessage) => pushed.push(`${name}:${String(m.body)}`));
+    }
+    server.send({ event: 'error', body: 'x' });
+    server.send({ event: 'disconnected', body: 'y' });
+    expect(own).toEqual([]);
+    expect(pushed).toEqual(['error:x', 'disconnected:y']);
+    expect(client.connected).toBe(true);
+  });
+});
+
 describe('answering side', () => {
   it('answers a request once and a subscription many times, then finishes', async () => {
     const { client, server } = pair();
-    server.on('sum', (m: RpcMessage) => {
+    server.messages.on('sum', (m: RpcMessage) => {
       const response = server.respond(m);
       response.progress(0.5);
       const { a, b } = m.body as { a: number; b: number };
@@ -67,7 +160,7 @@ describe('answering side', () => {
       expect(() => response.send(0)).toThrow('Response is destroyed');
     });
     let watcher: Response | undefined;
-    server.on('watch', (m: RpcMessage) => {
+    server.messages.on('watch', (m: RpcMessage) => {
       watcher = server.respond(m, { multiResponse: true });
       expect(() => server.respond(m)).toThrow('Only one response is allowed for each request');
     });
@@ -92,7 +185,7 @@ describe('answering side', () => {
   it('sends a failure with its message and code', async () => {
     const { client, server } = pair();
     let waited: Promise<boolean> | undefined;
-    server.on('fail', (m: RpcMessage) => {
+    server.messages.on('fail', (m: RpcMessage) => {
       const response = server.respond(m);
       waited = response.wait();
       response.reject(Object.assign(new Error('库存不足'), { code: 'E_STOCK' }));
@@ -107,7 +200,7 @@ describe('answering side', () => {
     const { client, server } = pair();
     const calls: string[] = [];
     let waits: Promise<unknown>[] = [];
-    server.on('long', (m: RpcMessage) => {
+    server.messages.on('long', (m: RpcMessage) => {
       const response = server.respond(m, { multiResponse: true, onCancel: () => calls.push('response') });
       const extra = new Cancelable(server, m.request!, () => calls.push('extra'));
       waits = [response.wait(), extra.wait()];

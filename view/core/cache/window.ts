@@ -19,7 +19,8 @@ export interface SocketLike {
 }
 
 export interface SubscriptionLike {
-  nextEvent(): Promise<Rec | undefined>;
+  /** The next answer, or the end mark (a symbol) once the subscription has ended. */
+  nextEvent(): Promise<Rec | symbol>;
   cancel(): void;
   readonly canceled: boolean;
   readonly finished: boolean;
