@@ -28,7 +28,8 @@ function pngBytes(w: number, h: number): Buffer {
   return PNG.sync.write(image);
 }
 
-const lastState = (x: HostHarness) => x.sentOn(MainEvents.update_printers).at(-1) as PrinterServiceState;
+// None until the first state arrives: conditions read it with `?.`.
+const lastState = (x: HostHarness) => x.sentOn(MainEvents.update_printers).at(-1) as PrinterServiceState | undefined;
 const reports = (x: HostHarness) => x.connection.receivedOf('report-print-task').map((m) => m.body);
 const quiet = () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -42,7 +43,7 @@ describe('printers and their states', () => {
     // nothing listens on 127.0.0.2
     await h.connect();
     await until(() => lastState(h!)?.printers[0]?.state === 'online', 5000, 'p1 online');
-    const state = lastState(h);
+    const state = lastState(h)!;
     expect(state.printers.map((p) => [p.id, p.state])).toEqual([
       ['p1', 'online'],
       ['p2', 'offline'],
@@ -91,30 +92,30 @@ describe('printers and their states', () => {
     quiet();
     h = await HostHarness.start({ printers: [network('p1'), { id: 'u1', type: 'usb', title: 'USB' }] });
     await h.connect();
-    await until(() => lastState(h!).printers[0]?.state === 'online');
+    await until(() => lastState(h!)?.printers[0]?.state === 'online');
     h.connection.pushPrinterModified({ id: 'u2', type: 'usb', title: '新打印机' });
-    await until(() => lastState(h!).printers.length === 3);
-    expect(lastState(h).printers.map((p) => p.id)).toEqual(['u2', 'p1', 'u1']);
+    await until(() => lastState(h!)?.printers.length === 3);
+    expect(lastState(h)!.printers.map((p) => p.id)).toEqual(['u2', 'p1', 'u1']);
     h.connection.pushPrinterModified({ ...network('p1'), title: '改名了' });
-    await until(() => lastState(h!).printers[1]?.title === '改名了');
-    expect(lastState(h).printers[1]).toMatchObject({ id: 'p1', state: 'online' });
+    await until(() => lastState(h!)?.printers[1]?.title === '改名了');
+    expect(lastState(h)!.printers[1]).toMatchObject({ id: 'p1', state: 'online' });
     h.connection.pushPrinterRemoved('u1');
     h.connection.pushPrinterRemoved('nobody');
-    await until(() => lastState(h!).printers.length === 2);
-    expect(lastState(h).printers.map((p) => p.id)).toEqual(['u2', 'p1']);
+    await until(() => lastState(h!)?.printers.length === 2);
+    expect(lastState(h)!.printers.map((p) => p.id)).toEqual(['u2', 'p1']);
   });
 
   it('keeps the state of printers a reload keeps and drops the others', async () => {
     quiet();
     h = await HostHarness.start({ printers: [network('p1'), { id: 'u1', type: 'usb' }] });
     await h.connect();
-    await until(() => lastState(h!).printers[0]?.state === 'online');
+    await until(() => lastState(h!)?.printers[0]?.state === 'online');
     const kept = h.bridge.service!.printerMap.get('p1');
     const dropped = h.bridge.service!.printerMap.get('u1')!;
     h.server.fixtures.printers = [{ id: 'u3', type: 'usb' }, network('p1')];
     h.deliver(RendererEvents.refresh_printers);
-    await until(() => lastState(h!).printers[0]?.id === 'u3');
-    expect(lastState(h).printers.map((p) => [p.id, p.state])).toEqual([
+    await until(() => lastState(h!)?.printers[0]?.id === 'u3');
+    expect(lastState(h)!.printers.map((p) => [p.id, p.state])).toEqual([
       ['u3', 'offline'],
       ['p1', 'online'],
     ]);
@@ -130,8 +131,8 @@ describe('printers and their states', () => {
     });
     await h.connect();
     await until(() => lastState(h!)?.printers[0]?.state === 'online', 5000);
-    expect(lastState(h).printers.map((p) => p.state)).toEqual(['online', 'offline', 'offline']);
-    expect(lastState(h).windowsPrinters).toEqual([{ name: 'Office Laser' }, { name: 'kitchen' }]);
+    expect(lastState(h)!.printers.map((p) => p.state)).toEqual(['online', 'offline', 'offline']);
+    expect(lastState(h)!.windowsPrinters).toEqual([{ name: 'Office Laser' }, { name: 'kitchen' }]);
   });
 
   it('creates and updates printer records through the server', async () => {
@@ -139,10 +140,10 @@ describe('printers and their states', () => {
     h = await HostHarness.start({ printers: [{ id: 'u1', type: 'usb', title: 'USB' }] });
     await h.connect();
     h.deliver(RendererEvents.create_printer, { title: '新', type: 'usb', store: 's1' });
-    await until(() => lastState(h!).printers.length === 2);
+    await until(() => lastState(h!)?.printers.length === 2);
     expect(h.connection.receivedOf('create-printer')[0]!.body).toEqual({ title: '新', type: 'usb', store: 's1' });
     h.deliver(RendererEvents.update_printer, { id: 'u1', title: '改', store: 's1' });
-    await until(() => lastState(h!).printers.some((p) => p.title === '改'));
+    await until(() => lastState(h!)?.printers.some((p) => p.title === '改'));
     h.deliver(RendererEvents.update_printer, { id: 'missing', title: 'x' });
     await h.connection.waitFor('update-printer', 2);
     expect(h.connection.receivedOf('update-printer')[0]!.body).toEqual({ id: 'u1', title: '改', store: 's1' });
@@ -215,7 +216,7 @@ describe('print tasks', () => {
     expect(bodies[6]).toMatchObject({ state: 'failed', errorText: expect.any(String) });
     expect(bodies[7]!.errorText).toMatch(/^网络打印机离线：.*ECONNREFUSED/);
     expect(bodies[8]).toEqual({ id: 'i', state: 'completed' });
-    expect(lastState(h).printers.find((p) => p.id === 'off')!.state).toBe('offline');
+    expect(lastState(h)!.printers.find((p) => p.id === 'off')!.state).toBe('offline');
     await h.printer.waitForJobs(1);
     expect(h.printer.jobs.map((j) => j.bytes.toString())).toEqual(['ok']);
   });
