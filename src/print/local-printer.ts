@@ -6,6 +6,7 @@ import type { PrintQueue } from './print-queue.js';
 import { imageToEscPos } from './image-to-escpos.js';
 import { PrinterUnreachableError, measureConnection, probePrinter, sendToNetworkPrinter, type PrinterAddress } from './network-printer.js';
 import { printPdf, type ProgramRunner } from './pdf-printer.js';
+import { checkPageWidth, pdfDeadline, taskCopies, type PrintLimits } from './print-limits.js';
 import { taskBytes, taskText } from './task-document.js';
 import { removeTaskFile, writeTaskFile } from './task-files.js';
 import { TEST_PAGE_WIDTH, testPageHtml } from './test-page.js';
@@ -22,6 +23,8 @@ export interface PrintOutput {
   printerPort: number;
   /** The host's one print queue. */
   queue: PrintQueue;
+  /** Deadlines of the print steps. */
+  limits: PrintLimits;
 }
 
 /** What a printer needs of its print service. */
@@ -94,8 +97,9 @@ export class LocalPrinter {
     const owner = this.owner;
     if (!owner) throw new Error('本地打印机不存在');
     const { output } = owner;
-    const job: PrintTask = { ...task };
+    const job: PrintTask = { ...task, copies: taskCopies(task.copies) };
     const format = String(job.format ?? '');
+    if (format === 'html') checkPageWidth(job.width);
     const type = String(this.info.type ?? '');
     const paper = this.info.paper === undefined ? undefined : String(this.info.paper);
     if (type === 'network') {
@@ -121,9 +125,10 @@ export class LocalPrinter {
       if (format === 'html') {
         await output.renderer.printOnSystem(taskText(job), job, paper, printerName);
       } else if (format === 'pdf') {
-        const file = await writeTaskFile(output.runtimeDir, job.id, '.pdf', taskBytes(job));
+        const pdf = taskBytes(job);
+        const file = await writeTaskFile(output.runtimeDir, job.id, '.pdf', pdf);
         try {
-          await printPdf(output.runProgram, output.resDir, printerName, file, job.copies);
+          await printPdf(output.runProgram, output.resDir, printerName, file, job.copies, pdfDeadline(pdf.length, output.limits));
         } finally {
           await removeTaskFile(file);
         }

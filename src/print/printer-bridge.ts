@@ -8,6 +8,7 @@ import type { Shell, ShellWindow } from '../shell/types.js';
 import { HtmlRenderer } from './html-renderer.js';
 import { PRINTER_PORT } from './network-printer.js';
 import { runProgram, type ProgramRunner } from './pdf-printer.js';
+import { PRINT_LIMITS, type PrintLimits } from './print-limits.js';
 import { PrintQueue } from './print-queue.js';
 import { PrinterService } from './printer-service.js';
 
@@ -20,6 +21,8 @@ export interface PrinterBridgeOptions {
   runProgram?: ProgramRunner;
   /** TCP port of network printers; 9100 unless a test listens elsewhere. */
   printerPort?: number;
+  /** Deadlines of the print steps; tests shorten them. */
+  limits?: Partial<PrintLimits>;
 }
 
 export class PrinterBridge {
@@ -31,14 +34,16 @@ export class PrinterBridge {
   private readonly renderer: HtmlRenderer;
   private readonly runProgram: ProgramRunner;
   private readonly printerPort: number;
+  private readonly limits: PrintLimits;
   private readonly queue = new PrintQueue();
   private readonly listeners: IpcListeners;
 
-  constructor({ shell, windows, dirs, runProgram: runner, printerPort }: PrinterBridgeOptions) {
+  constructor({ shell, windows, dirs, runProgram: runner, printerPort, limits }: PrinterBridgeOptions) {
     this.shell = shell;
     this.windows = windows;
     this.dirs = dirs;
-    this.renderer = new HtmlRenderer({ shell, runtimeDir: dirs.runtimeDir });
+    this.limits = { ...PRINT_LIMITS, ...limits };
+    this.renderer = new HtmlRenderer({ shell, runtimeDir: dirs.runtimeDir, limits: this.limits });
     this.runProgram = runner ?? runProgram;
     this.printerPort = printerPort ?? PRINTER_PORT;
     this.listeners = new IpcListeners(shell)
@@ -77,6 +82,7 @@ export class PrinterBridge {
         runProgram: this.runProgram,
         printerPort: this.printerPort,
         queue: this.queue,
+        limits: this.limits,
       },
     });
     service.on('updated', (state: PrinterServiceState) => this.windows.mainWindow?.send(MainEvents.update_printers, state));

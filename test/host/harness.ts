@@ -8,6 +8,7 @@ import type { PrinterRecord } from '../../src/common/printing';
 import { ServerLink } from '../../src/link/server-link';
 import { PrinterBridge } from '../../src/print/printer-bridge';
 import type { ProgramRunner } from '../../src/print/pdf-printer';
+import type { PrintLimits } from '../../src/print/print-limits';
 import { FakeShell, type FakeShellOptions, type FakeWindow } from '../../src/shell/fake';
 import type { Shell, ShellWindow } from '../../src/shell/types';
 import { FakeNetworkPrinter } from '../printer/fake-network-printer';
@@ -27,6 +28,8 @@ export interface HostHarnessOptions {
   shellOptions?: FakeShellOptions;
   server?: SocketServerOptions;
   runProgram?: ProgramRunner;
+  /** Shorter print deadlines. */
+  limits?: Partial<PrintLimits>;
   /** The device's printers on the server (the fake printer's address is filled in). */
   printers?: PrinterRecord[];
 }
@@ -83,7 +86,7 @@ export class HostHarness {
       this.window = recorder;
     }
     this.windows = { mainWindow: this.window };
-    this.bridge = new PrinterBridge({ shell: this.shell, windows: this.windows, dirs: this.dirs, runProgram: options.runProgram, printerPort: this.printer.port });
+    this.bridge = new PrinterBridge({ shell: this.shell, windows: this.windows, dirs: this.dirs, runProgram: options.runProgram, printerPort: this.printer.port, limits: options.limits });
     this.link = new ServerLink({ shell: this.shell, windows: this.windows, printer: this.bridge });
   }
 
