@@ -9,6 +9,8 @@ import { HostHarness, until } from '../../test/host/harness';
 import { START_SEQUENCE } from './escpos.js';
 import { CHECK_INTERVAL, REPORT_INTERVAL } from './printer-service.js';
 import { runProgram } from './pdf-printer.js';
+import { MAX_PAGE_WIDTH, PRINT_LIMITS, TIMEOUT_TEXT, pdfDeadline } from './print-limits.js';
+import { paperWidths } from './html-renderer.js';
 
 let h: HostHarness | undefined;
 afterEach(async () => {
@@ -347,6 +349,121 @@ describe('system printers', () => {
     h.connection.pushPrintTask({ id: 'p1', printer: 'w1', format: 'pdf', data: '%PDF' });
     await h.connection.waitFor('report-print-task');
     expect((reports(h)[0] as { errorText: string }).errorText).toMatch(/ENOENT/);
+  });
+});
+
+describe('print bounds and deadlines', () => {
+  it('gives the PDF program 60 s and 5 s more per 100 KB, and the page the widest paper', () => {
+    expect([PRINT_LIMITS.pageLoad, PRINT_LIMITS.systemPrint]).toEqual([30_000, 60_000]);
+    expect([0, 1, 102_400, 102_401, 1_024_000].map((bytes) => pdfDeadline(bytes))).toEqual([60_000, 65_000, 65_000, 70_000, 110_000]);
+    expect(MAX_PAGE_WIDTH).toBe(paperWidths.A3);
+  });
+
+  it('refuses a width above A3 and more than 99 copies, and prints the next task', async () => {
+    quiet();
+    h = await HostHarness.start({ shellOptions: { measure: { width: 100, height: 20 } }, printers: [network('p1'), windows('w1')] });
+    await h.connect();
+    const shell = h.shell as FakeShell;
+    h.connection.pushPrintTask({ id: 'wide', printer: 'p1', format: 'html', data: '<p>x</p>', width: 100_000 });
+    h.connection.pushPrintTask({ id: 'wide-system', printer: 'w1', format: 'html', data: '<p>x</p>', width: 1120 });
+    h.connection.pushPrintTask({ id: 'many', printer: 'p1', format: 'esc', data: 'x', copies: 100 });
+    h.connection.pushPrintTask({ id: 'a3', printer: 'p1', format: 'html', data: '<p>x</p>', width: 1119 });
+    h.connection.pushPrintTask({ id: 'most', printer: 'p1', format: 'esc', data: 'y', copies: 99 });
+    await h.connection.waitFor('report-print-task', 5);
+    expect(reports(h)).toEqual([
+      { id: 'wide', state: 'failed', errorText: '打印宽度不能超过1119像素（A3纸宽）：100000' },
+      { id: 'wide-system', state: 'failed', errorText: '打印宽度不能超过1119像素（A3纸宽）：1120' },
+      { id: 'many', state: 'failed', errorText: '打印份数不能超过99份：100' },
+      { id: 'a3', state: 'completed' },
+      { id: 'most', state: 'completed' },
+    ]);
+    // the refused tasks never opened a window; the A3 one was drawn and captured at its width
+    expect(shell.offscreens.map((o) => o.size)).toEqual([{ width: 1119, height: 1119 }]);
+    expect(shell.offscreens[0]!.captures[0]).toMatchObject({ width: 1119 });
+    const jobs = await h.printer.waitForJobs(2);
+    expect(jobs[1]!.bytes.toString()).toBe('y'.repeat(99));
+  });
+
+  it.each([
+    ['load', 'pageLoad'],
+    ['capture', 'capture'],
+  ] as const)('fails a page whose %s never ends with "打印超时", closes it, and prints the next task', async (step, limit) => {
+    quiet();
+    const shell = new FakeShell({ measure: { width: 100, height: 20 } });
+    const create = shell.createOffscreen.bind(shell);
+    let first = true;
+    const closed: boolean[] = [];
+    shell.createOffscreen = async (size) => {
+      const page = await create(size);
+      if (!first) return page;
+      first = false;
+      const close = page.close.bind(page);
+      page.close = () => {
+        closed.push(true);
+        close();
+      };
+      page[step] = () => new Promise(() => undefined);
+      return page;
+    };
+    h = await HostHarness.start({ shell, printers: [network('p1')], limits: { [limit]: 300 } });
+    await h.connect();
+    h.connection.pushPrintTask({ id: 'stuck', printer: 'p1', format: 'html', data: '<p>x</p>' });
+    h.connection.pushPrintTask({ id: 'next', printer: 'p1', format: 'esc', data: 'n' });
+    await h.connection.waitFor('report-print-task', 2);
+    expect(reports(h)).toEqual([
+      { id: 'stuck', state: 'failed', errorText: TIMEOUT_TEXT },
+      { id: 'next', state: 'completed' },
+    ]);
+    expect(closed).toEqual([true]);
+  });
+
+  it('fails a system print that never ends with "打印超时"', async () => {
+    quiet();
+    const shell = new FakeShell({ measure: { width: 100, height: 20 } });
+    const create = shell.createOffscreen.bind(shell);
+    shell.createOffscreen = async (size) => Object.assign(await create(size), { print: () => new Promise<void>(() => undefined) });
+    h = await HostHarness.start({ shell, printers: [windows('w1'), network('p1')], limits: { systemPrint: 300 } });
+    await h.connect();
+    h.connection.pushPrintTask({ id: 'stuck', printer: 'w1', format: 'html', data: '<p>x</p>' });
+    h.connection.pushPrintTask({ id: 'next', printer: 'p1', format: 'esc', data: 'n' });
+    await h.connection.waitFor('report-print-task', 2);
+    expect(reports(h)).toEqual([
+      { id: 'stuck', state: 'failed', errorText: TIMEOUT_TEXT },
+      { id: 'next', state: 'completed' },
+    ]);
+    expect(shell.offscreens[0]!.closed).toBe(true);
+  });
+
+  it('ends a PDF program that never exits after its limit, fails the task, and prints the next', async () => {
+    quiet();
+    h = await HostHarness.start({ printers: [windows('w1')], runProgram, limits: { pdfBase: 1500, pdfPer100KB: 0 } });
+    const program = join(h.dirs.resDir, 'SumatraPDF.exe');
+    const started = join(h.home, 'started');
+    // hangs on the first document, prints the second
+    writeFileSync(
+      program,
+      `#!${process.execPath}\nconst fs=require('fs');const f=${JSON.stringify(started)};if(!fs.existsSync(f)){fs.writeFileSync(f,String(process.pid));setInterval(()=>{},1000);}\n`,
+    );
+    chmodSync(program, 0o755);
+    await h.connect();
+    h.connection.pushPrintTask({ id: 'hangs', printer: 'w1', format: 'pdf', data: '%PDF-1' });
+    h.connection.pushPrintTask({ id: 'next', printer: 'w1', format: 'pdf', data: '%PDF-2' });
+    await h.connection.waitFor('report-print-task', 2);
+    expect(reports(h)).toEqual([
+      { id: 'hangs', state: 'failed', errorText: TIMEOUT_TEXT },
+      { id: 'next', state: 'completed' },
+    ]);
+    // the hung program was ended
+    const pid = Number(readFileSync(started, 'utf8'));
+    await until(() => {
+      try {
+        process.kill(pid, 0);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    await until(() => readdirSync(h!.dirs.runtimeDir).length === 0);
   });
 });
 
