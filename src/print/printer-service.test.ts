@@ -32,6 +32,8 @@ function pngBytes(w: number, h: number): Buffer {
 
 // None until the first state arrives: conditions read it with `?.`.
 const lastState = (x: HostHarness) => x.sentOn(MainEvents.update_printers).at(-1) as PrinterServiceState | undefined;
+/** The temporary task files in the runtime folder (the print journal has a folder of its own). */
+const taskFiles = (x: HostHarness) => readdirSync(x.dirs.runtimeDir).filter((name) => name.startsWith('task-'));
 const reports = (x: HostHarness) => x.connection.receivedOf('report-print-task').map((m) => m.body);
 const quiet = () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -231,13 +233,19 @@ describe('print tasks', () => {
     first.pushPrintTask({ id: 'a', printer: 'p1', format: 'html', data: '<p>a</p>' });
     first.pushPrintTask({ id: 'b', printer: 'p1', format: 'esc', data: 'b' });
     await until(() => (h!.shell as FakeShell).offscreens.length === 1);
-    await h.connect();
+    await h.connect({ session: 'sess-2' });
     h.connection.pushPrintTask({ id: 'c', printer: 'p1', format: 'esc', data: 'c' });
     const jobs = await h.printer.waitForJobs(3);
     expect(jobs[0]!.pictures[0]).toMatchObject({ width: 104, height: 20 });
     expect(jobs.slice(1).map((j) => j.bytes.toString())).toEqual(['b', 'c']);
-    await h.connection.waitFor('report-print-task');
-    expect(reports(h)).toEqual([{ id: 'c', state: 'completed' }]);
+    // the tasks of the replaced socket are reported on the new one
+    await h.connection.waitFor('report-print-task', 3);
+    expect(reports(h)).toEqual([
+      { id: 'a', state: 'completed' },
+      { id: 'b', state: 'completed' },
+      { id: 'c', state: 'completed' },
+    ]);
+    expect(first.receivedOf('report-print-task')).toEqual([]);
   });
 
   it('logs a task without its document', async () => {
@@ -250,18 +258,21 @@ describe('print tasks', () => {
     expect(JSON.parse(line[1] as string)).toEqual({ id: 't1', printer: 'p1', format: 'esc' });
   });
 
-  it('counts a task as printed when its report cannot be sent', async () => {
+  it('keeps a report that cannot be sent and sends it on the next connection', async () => {
     quiet();
     h = await HostHarness.start({ printers: [network('p1')] });
     await h.connect();
-    const service = h.bridge.service!;
-    const error = vi.mocked(console.error);
+    const lost = h.connection;
     h.connection.drop();
     await until(() => h!.sentOn(MainEvents.disconnected).length === 1);
-    service.print({ id: 't1', printer: 'p1', format: 'esc', data: 'late' });
+    h.bridge.tasks.accept({ id: 't1', printer: 'p1', format: 'esc', data: 'late' });
     await h.printer.waitForJobs(1);
-    await until(() => error.mock.calls.some((c) => String(c[0]).startsWith('Send report-print-task')));
-    expect(error.mock.calls.some((c) => c[0] === '打印失败')).toBe(false);
+    await until(() => h!.bridge.outbox.pending.length === 1);
+    await h.connect();
+    await h.connection.waitFor('report-print-task');
+    expect(reports(h)).toEqual([{ id: 't1', state: 'completed' }]);
+    expect(lost.receivedOf('report-print-task')).toEqual([]);
+    expect(h.bridge.outbox.pending).toEqual([]);
   });
 
   it('renders HTML tasks in a hidden window of the paper width and captures the full height', async () => {
@@ -301,7 +312,7 @@ describe('system printers', () => {
     // measured: 150 wide, body 100 high
     expect(prints[2]!.pageSize).toEqual({ width: Math.ceil(150_000 / 3.77), height: Math.ceil(161_000 / 3.77) });
     expect(shell.offscreens.every((o) => o.closed)).toBe(true);
-    expect(readdirSync(h.dirs.runtimeDir)).toEqual([]);
+    expect(taskFiles(h)).toEqual([]);
   });
 
   it('fails with the system\'s reason', async () => {
@@ -339,7 +350,7 @@ describe('system printers', () => {
     expect(existsSync(join(h.home, 'pwned')) || existsSync(join(process.cwd(), 'pwned')) || existsSync(join(h.dirs.resDir, 'pwned2'))).toBe(false);
     expect(dirname(args[4]!)).toBe(h.dirs.runtimeDir);
     expect(basename(args[4]!)).toMatch(/^task-p2-[0-9a-z]+\.pdf$/);
-    expect(readdirSync(h.dirs.runtimeDir)).toEqual([]);
+    expect(taskFiles(h)).toEqual([]);
   });
 
   it('fails a PDF task with the runner\'s error when the program is missing', async () => {
@@ -463,7 +474,7 @@ describe('print bounds and deadlines', () => {
         return true;
       }
     });
-    await until(() => readdirSync(h!.dirs.runtimeDir).length === 0);
+    await until(() => taskFiles(h!).length === 0);
   });
 });
 
@@ -485,7 +496,7 @@ describe('temporary files', () => {
     expect(basename(loads[1]!)).toMatch(/^task-______evil-[0-9a-z]+\.html$/);
     expect(basename(loads[2]!)).toMatch(/^task-null-[0-9a-z]+\.html$/);
     expect(new Set(loads).size).toBe(3);
-    await until(() => readdirSync(h!.dirs.runtimeDir).length === 0);
+    await until(() => taskFiles(h!).length === 0);
   });
 });
 

@@ -28,6 +28,8 @@ export interface HostHarnessOptions {
   shellOptions?: FakeShellOptions;
   server?: SocketServerOptions;
   runProgram?: ProgramRunner;
+  /** Runs before the host's services are made (e.g. to leave files of an earlier run). */
+  prepare?: (dirs: { resDir: string; runtimeDir: string }) => void;
   /** Shorter print deadlines. */
   limits?: Partial<PrintLimits>;
   /** The device's printers on the server (the fake printer's address is filled in). */
@@ -56,6 +58,7 @@ export class HostHarness {
   private async init(options: HostHarnessOptions): Promise<void> {
     mkdirSync(this.dirs.resDir, { recursive: true });
     mkdirSync(this.dirs.runtimeDir, { recursive: true });
+    options.prepare?.(this.dirs);
     this.shell = options.shell ?? new FakeShell({ home: this.home, ...options.shellOptions });
     this.printer = await FakeNetworkPrinter.start();
     this.server = await SocketServer.start(options.server);
