@@ -147,7 +147,7 @@ describe('printers and their states', () => {
     await until(() => lastState(h!)?.printers.length === 2);
     expect(h.connection.receivedOf('create-printer')[0]!.body).toEqual({ title: '新', type: 'usb', store: 's1' });
     h.deliver(RendererEvents.update_printer, { id: 'u1', title: '改', store: 's1' });
-    await until(() => lastState(h!)?.printers.some((p) => p.title === '改'));
+    await until(() => lastState(h!)?.printers.some((p) => p.title === '改') === true);
     h.deliver(RendererEvents.update_printer, { id: 'missing', title: 'x' });
     await h.connection.waitFor('update-printer', 2);
     expect(h.connection.receivedOf('update-printer')[0]!.body).toEqual({ id: 'u1', title: '改', store: 's1' });
@@ -413,7 +413,7 @@ describe('print bounds and deadlines', () => {
         closed.push(true);
         close();
       };
-      page[step] = () => new Promise(() => undefined);
+      Object.assign(page, { [step]: () => new Promise(() => undefined) });
       return page;
     };
     h = await HostHarness.start({ shell, printers: [network('p1')], limits: { [limit]: 300 } });
