@@ -145,6 +145,18 @@ describe('server link', () => {
     expect(old.receivedOf('report-print-task')).toEqual([]);
   });
 
+  it('does not try a connect the server refused as unauthorised again, but one with a new session', async () => {
+    h = await HostHarness.start({ server: { authorize: (query) => (query.get('session') === 'expired' ? { error: '设备未登录', code: 401 } : true) } });
+    const info = { url: h.server.url, company: 'c', device: 'd', session: 'expired' };
+    h.deliver(RendererEvents.connect, info);
+    await until(() => h!.sentOn(MainEvents.connect_error).length === 1);
+    h.deliver(RendererEvents.connect, info);
+    expect(h.sentOn(MainEvents.connect_error)).toEqual(['设备未登录', '设备未登录']);
+    expect(h.server.refused).toHaveLength(1);
+    await h.connect({ session: 'fresh' });
+    await until(() => h!.sentOn(MainEvents.connected).length === 1);
+  });
+
   it('sends connect_error with the refusal, and with the transport error without the session', async () => {
     h = await HostHarness.start({ server: { authorize: () => ({ error: '设备已停用', code: 403 }) } });
     h.deliver(RendererEvents.connect, { url: h.server.url, company: 'c', device: 'd', session: 'secret-session' });

@@ -12,8 +12,8 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function listen(onSocket: (socket: Socket) => void): Promise<number> {
-  server = createServer((socket) => {
+async function listen(onSocket: (socket: Socket) => void, allowHalfOpen = false): Promise<number> {
+  server = createServer({ allowHalfOpen }, (socket) => {
     sockets.push(socket);
     onSocket(socket);
   });
@@ -99,7 +99,8 @@ describe('end of a network print', () => {
 
   it('waits at most the linger time for a printer that keeps its side open', async () => {
     let received = 0;
-    const port = await listen((socket) => socket.on('data', (chunk: Buffer) => (received += chunk.length)));
+    // half-open: the printer does not answer the end of the job with its own
+    const port = await listen((socket) => socket.on('data', (chunk: Buffer) => (received += chunk.length)), true);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let done = false;
     const sending = sendToNetworkPrinter({ host: '127.0.0.1', port }, job).then(() => (done = true));
