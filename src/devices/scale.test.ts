@@ -162,6 +162,20 @@ describe('scale reader retries and chunk window', () => {
     expect(ports.log.filter((line) => line.startsWith('open'))).toHaveLength(3);
   });
 
+  it('logs the chunks of a streaming scale at most once a second and still reads every weight', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { sent, send } = collect();
+    const reader = new ScaleReader({ path: 'COM3', baudRate: 9600, send, createPort: stubPorts(0).create });
+    // 20 readings a second for 3 s
+    for (let i = 0; i < 60; i++) {
+      reader.receive(Buffer.from(`ST,GS,+00${(i / 10).toFixed(3)}kg\r\n`));
+      vi.advanceTimersByTime(50);
+    }
+    const chunkLines = log.mock.calls.filter((call) => call[0] === 'chunk');
+    expect(chunkLines).toHaveLength(3);
+    expect(sent).toHaveLength(60);
+  });
+
   it('searches only the last six chunks for a weight', () => {
     const { sent, send } = collect();
     const reader = new ScaleReader({ path: 'COM3', baudRate: 9600, send, createPort: stubPorts(0).create });

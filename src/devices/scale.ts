@@ -10,6 +10,8 @@ import { parseWeight } from './weight.js';
 
 /** How many of the latest data chunks are searched together for a weight. */
 export const SCALE_CHUNK_LIMIT = 6;
+/** A streaming scale sends many chunks a second; the log shows at most one of them this often. */
+export const CHUNK_LOG_INTERVAL = 1000;
 
 export interface ScaleReaderOptions {
   path: string;
@@ -22,6 +24,7 @@ export class ScaleReader {
   private readonly device: SerialDevice;
   private chunks: Buffer[] = [];
   private lastWeight: number | null = null;
+  private lastChunkLogAt = -Infinity;
   private readonly send: ScaleReaderOptions['send'];
 
   constructor(options: ScaleReaderOptions) {
@@ -62,7 +65,11 @@ export class ScaleReader {
     this.chunks.push(chunk);
     while (this.chunks.length > SCALE_CHUNK_LIMIT) this.chunks.shift();
     const text = Buffer.concat(this.chunks).toString('ascii');
-    console.log('chunk', text);
+    const now = Date.now();
+    if (now - this.lastChunkLogAt >= CHUNK_LOG_INTERVAL) {
+      this.lastChunkLogAt = now;
+      console.log('chunk', text);
+    }
     const weight = parseWeight(text);
     if (weight === null) return;
     this.chunks = [];

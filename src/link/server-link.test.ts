@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
 import { MainEvents, RendererEvents } from '../common/channels.js';
+import { FakeShell } from '../shell/fake.js';
 import { HostHarness, until } from '../../test/host/harness';
+import { CONNECT_DEADLINE, CONNECT_TIMEOUT_TEXT } from './server-link.js';
 import { socketAddress, withoutQuery } from './socket-address.js';
 
 let h: HostHarness | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   await h?.close();
   h = undefined;
   vi.restoreAllMocks();
@@ -71,24 +76,108 @@ describe('server link', () => {
     }
   });
 
-  it('replaces the socket and the print service on a second connect', async () => {
+  it('replaces the socket and the print service on a connect to another session, without reporting the replaced one lost', async () => {
     h = await HostHarness.start();
     await h.connect();
     const first = h.bridge.service;
     const firstConnection = h.connection;
     h.deliver(RendererEvents.subscribe_dinings, { store: 's1' });
     await firstConnection.waitFor('subscribe-store-dinings');
-    await h.connect();
+    await h.connect({ session: 'sess-2' });
     expect(h.bridge.service).not.toBe(first);
     await firstConnection.closedPromise;
     expect(firstConnection.receivedOf('cancel')).toHaveLength(1);
     expect(h.sent.map((m) => m.channel).filter((c) => c !== MainEvents.update_printers)).toEqual([
       MainEvents.connected,
-      MainEvents.disconnected,
       MainEvents.dining_changed,
       MainEvents.connected,
     ]);
     expect(h.sentOn(MainEvents.dining_changed)).toEqual([undefined]);
+  });
+
+  it('keeps the connected socket for a connect to the same server, device and session, and tells the window again', async () => {
+    h = await HostHarness.start();
+    await h.connect();
+    const socket = h.link.socket;
+    const service = h.bridge.service;
+    const connection = h.connection;
+    await until(() => h!.sentOn(MainEvents.connected).length === 1);
+    h.deliver(RendererEvents.connect, { url: h.server.url, company: 'c1', device: 'd1', session: 'sess-1' });
+    expect(h.link.socket).toBe(socket);
+    expect(h.bridge.service).toBe(service);
+    expect(h.sentOn(MainEvents.connected)).toHaveLength(2);
+    expect(h.sentOn(MainEvents.disconnected)).toEqual([]);
+    expect(h.server.latest).toBe(connection);
+    // a lost socket is replaced by the same connect
+    connection.drop();
+    await until(() => h!.sentOn(MainEvents.disconnected).length === 1);
+    await h.connect();
+    expect(h.link.socket).not.toBe(socket);
+  });
+
+  it('reports a server that opens the socket but never says "connected" as connect_error after 10 s', async () => {
+    const silent = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((resolve) => silent.once('listening', resolve));
+    let opened = 0;
+    silent.on('connection', () => opened++);
+    try {
+      h = await HostHarness.start();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+      h.deliver(RendererEvents.connect, { url, company: 'c', device: 'd', session: 's' });
+      for (let i = 0; i < 100_000 && opened === 0; i++) await new Promise((r) => setImmediate(r));
+      expect(opened).toBe(1);
+      // a redraw inside the deadline keeps the attempt
+      h.deliver(RendererEvents.connect, { url, company: 'c', device: 'd', session: 's' });
+      await vi.advanceTimersByTimeAsync(CONNECT_DEADLINE - 1);
+      expect(opened).toBe(1);
+      expect(h.sentOn(MainEvents.connect_error)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.sentOn(MainEvents.connect_error)).toContain(CONNECT_TIMEOUT_TEXT);
+      expect(h.link.socket).toBeNull();
+      expect(h.bridge.service).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+
+  it('reports a task that completes while the socket is replaced on the new socket', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const shell = new FakeShell({ measure: { width: 100, height: 20 } });
+    const create = shell.createOffscreen.bind(shell);
+    let release: () => void = () => undefined;
+    let printing = false;
+    shell.createOffscreen = async (size) =>
+      Object.assign(await create(size), {
+        print: () => {
+          printing = true;
+          return new Promise<void>((resolve) => (release = resolve));
+        },
+      });
+    h = await HostHarness.start({ shell, printers: [{ id: 'w1', type: 'windows', windowsPrinter: 'Kitchen', paper: 'A4' }] });
+    await h.connect();
+    const old = h.connection;
+    old.pushPrintTask({ id: 'swap', printer: 'w1', format: 'html', data: '<p>ticket</p>' });
+    await until(() => printing);
+    await h.connect({ session: 'sess-2' });
+    await old.closedPromise;
+    release();
+    const [report] = await h.connection.waitFor('report-print-task');
+    expect(report!.body).toEqual({ id: 'swap', state: 'completed' });
+    expect(old.receivedOf('report-print-task')).toEqual([]);
+  });
+
+  it('does not try a connect the server refused as unauthorised again, but one with a new session', async () => {
+    h = await HostHarness.start({ server: { authorize: (query) => (query.get('session') === 'expired' ? { error: '设备未登录', code: 401 } : true) } });
+    const info = { url: h.server.url, company: 'c', device: 'd', session: 'expired' };
+    h.deliver(RendererEvents.connect, info);
+    await until(() => h!.sentOn(MainEvents.connect_error).length === 1);
+    h.deliver(RendererEvents.connect, info);
+    expect(h.sentOn(MainEvents.connect_error)).toEqual(['设备未登录', '设备未登录']);
+    expect(h.server.refused).toHaveLength(1);
+    await h.connect({ session: 'fresh' });
+    await until(() => h!.sentOn(MainEvents.connected).length === 1);
   });
 
   it('sends connect_error with the refusal, and with the transport error without the session', async () => {

@@ -13,6 +13,20 @@ import { socketAddress, withoutQuery } from './socket-address.js';
 
 type SubscriptionSlot = 'dining' | 'queue';
 
+/** The server's "connected" must come this long after a connect starts, or the attempt failed. */
+export const CONNECT_DEADLINE = 10_000;
+export const CONNECT_TIMEOUT_TEXT = '连接服务器超时';
+
+/** Two connects that lead to the same socket: same server, device and session. */
+function sameTarget(a: ConnectInfo | null, b: ConnectInfo | null): boolean {
+  return Boolean(a && b) && a!.url === b!.url && a!.device === b!.device && a!.session === b!.session;
+}
+
+function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === undefined || code === null ? '' : String(code);
+}
+
 const SUBSCRIPTIONS: Record<SubscriptionSlot, { event: string; channel: MainEvent }> = {
   dining: { event: 'subscribe-store-dinings', channel: MainEvents.dining_changed },
   queue: { event: 'subscribe-queues', channel: MainEvents.queue_changed },
@@ -34,6 +48,10 @@ export class ServerLink {
   private readonly windows: { readonly mainWindow: ShellWindow | null };
   private readonly printer: Pick<PrinterBridge, 'init' | 'clear'>;
   private readonly listeners: IpcListeners;
+  private connectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A connect the server refused as unauthorised; the same one is not tried again. */
+  private refused: ConnectInfo | null = null;
+  private refusedText = '';
 
   constructor({ shell, windows, printer }: ServerLinkOptions) {
     this.shell = shell;
@@ -43,7 +61,10 @@ export class ServerLink {
       .on(RendererEvents.connect, (_event, info) => this.connect(info as ConnectInfo))
       .on(RendererEvents.disconnect, () => {
         this.connectInfo = null;
+        const socket = this.socket;
+        const wasConnected = Boolean(socket?.connected);
         this.clear();
+        if (wasConnected) this.send(MainEvents.disconnected);
       })
       .on(RendererEvents.get_socket_state, () => this.send(MainEvents.socket_state, Boolean(this.socket?.connected)))
       .on(RendererEvents.subscribe_dinings, (_event, payload) => this.subscribe('dining', payload))
@@ -56,26 +77,65 @@ export class ServerLink {
     this.windows.mainWindow?.send(channel, payload);
   }
 
-  /** Close the current socket and open a new one with a new print service. */
+  /**
+   * Open a socket to the server that `info` names, with a new print service. A connect naming the
+   * socket already connected, or still within its connect deadline, keeps it (the window sends one
+   * at every drawing; replacing the socket would cut off the tasks on their way): the window is
+   * told `connected` again when it is connected.
+   */
   connect(info: ConnectInfo): void {
+    const current = this.socket;
+    if (current && sameTarget(this.connectInfo, info) && (current.connected || this.connectTimer !== undefined)) {
+      this.connectInfo = info;
+      if (current.connected) this.send(MainEvents.connected);
+      return;
+    }
+    if (this.refused && sameTarget(this.refused, info)) {
+      this.send(MainEvents.connect_error, this.refusedText);
+      return;
+    }
     this.clear();
     this.connectInfo = info ?? null;
     const address = socketAddress(info ?? ({} as ConnectInfo), this.shell.getVersion());
     const socket = new WebSocketClient(address);
     this.socket = socket;
-    socket.on('connected', () => this.send(MainEvents.connected));
-    socket.on('error', (error: unknown) => {
-      const text = error instanceof Error ? error.message : String(error);
-      this.send(MainEvents.connect_error, withoutQuery(text, address));
+    socket.on('connected', () => {
+      this.stopConnectTimer();
+      this.send(MainEvents.connected);
     });
-    socket.on('disconnected', () => this.send(MainEvents.disconnected));
-    // A failure reaches the window through "error".
+    socket.on('error', (error: unknown) => {
+      if (this.socket !== socket) return;
+      this.stopConnectTimer();
+      const text = withoutQuery(error instanceof Error ? error.message : String(error), address);
+      if (errorCode(error) === '401') {
+        this.refused = info;
+        this.refusedText = text;
+      }
+      this.send(MainEvents.connect_error, text);
+    });
+    socket.on('disconnected', () => {
+      // a socket the link replaces or closes itself is not a loss the window has to mend
+      if (this.socket === socket) this.send(MainEvents.disconnected);
+    });
+    // A failure reaches the window through "error"; a server that never answers, through the deadline.
     socket.connect().catch(() => undefined);
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = undefined;
+      if (this.socket !== socket || socket.connected) return;
+      this.send(MainEvents.connect_error, CONNECT_TIMEOUT_TEXT);
+      this.clear();
+    }, CONNECT_DEADLINE);
     this.printer.init(socket);
+  }
+
+  private stopConnectTimer(): void {
+    if (this.connectTimer) clearTimeout(this.connectTimer);
+    this.connectTimer = undefined;
   }
 
   /** Close the print service, then the socket. */
   clear(): void {
+    this.stopConnectTimer();
     this.printer.clear();
     const socket = this.socket;
     this.socket = null;

@@ -3,6 +3,7 @@
 // system printer.
 import type { OffscreenPage, PrintOptions, Shell } from '../shell/types.js';
 import type { PrintTask } from '../common/printing.js';
+import { PRINT_LIMITS, withDeadline, type PrintLimits } from './print-limits.js';
 import { removeTaskFile, writeTaskFile } from './task-files.js';
 
 /** Page width in CSS pixels by the printer's `paper`. */
@@ -51,32 +52,60 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class HtmlRenderer {
   private readonly shell: Shell;
   private readonly runtimeDir: string;
+  private readonly limits: PrintLimits;
   /** Capture windows waiting to be disposed of. */
   private readonly lingering = new Map<OffscreenPage, ReturnType<typeof setTimeout>>();
 
-  constructor({ shell, runtimeDir }: { shell: Shell; runtimeDir: string }) {
+  constructor({ shell, runtimeDir, limits = PRINT_LIMITS }: { shell: Shell; runtimeDir: string; limits?: PrintLimits }) {
     this.shell = shell;
     this.runtimeDir = runtimeDir;
+    this.limits = limits;
+  }
+
+  /**
+   * Open the hidden window and load the page, within the load deadline. A window that comes only
+   * after the deadline is closed at once; on a time-out `stop` closes the one that came.
+   */
+  private async open(file: string, size: { width: number; height: number }, held: { page?: OffscreenPage; timedOut?: boolean }): Promise<OffscreenPage> {
+    const opening = (async () => {
+      const page = await this.shell.createOffscreen(size);
+      if (held.timedOut) {
+        page.close();
+        throw new Error('closed after its deadline');
+      }
+      held.page = page;
+      await page.load(file);
+      return page;
+    })();
+    return withDeadline(opening, this.limits.pageLoad, () => {
+      held.timedOut = true;
+    });
   }
 
   /** Draw the page and capture it at its full height as a PNG, one pixel per CSS pixel. */
   async renderToPng(html: string, task: Pick<PrintTask, 'id' | 'width' | 'height'>, paper: string | undefined): Promise<Buffer> {
     const file = await writeTaskFile(this.runtimeDir, task.id, '.html', stripPrintScripts(html));
     const size = windowSize(task, paper);
-    let page: OffscreenPage | undefined;
+    const held: { page?: OffscreenPage; timedOut?: boolean } = {};
     try {
-      page = await this.shell.createOffscreen(size);
-      await page.load(file);
+      const page = await this.open(file, size, held);
       await delay(CAPTURE_DELAY);
-      const measured = await page.measure();
-      const width = positive(task.width) ?? (measured.width > 0 ? measured.width : size.width);
-      const height = measured.height;
-      return await page.capture({ x: 0, y: 0, width: Math.ceil(width), height: Math.ceil(height) });
+      const capturing = (async () => {
+        const measured = await page.measure();
+        const width = positive(task.width) ?? (measured.width > 0 ? measured.width : size.width);
+        const height = measured.height;
+        return page.capture({ x: 0, y: 0, width: Math.ceil(width), height: Math.ceil(height) });
+      })();
+      return await withDeadline(capturing, this.limits.capture, () => {
+        held.timedOut = true;
+      });
     } catch (error) {
       console.error('Render print page failed:', error);
       throw error;
     } finally {
-      if (page) this.disposeLater(page);
+      // A page that ran past a deadline may still be busy: it goes at once.
+      if (held.page && held.timedOut) held.page.close();
+      else if (held.page) this.disposeLater(held.page);
       void removeTaskFile(file);
     }
   }
@@ -85,24 +114,26 @@ export class HtmlRenderer {
   async printOnSystem(html: string, task: Pick<PrintTask, 'id' | 'width' | 'height' | 'copies'>, paper: string | undefined, printerName: string): Promise<void> {
     const file = await writeTaskFile(this.runtimeDir, task.id, '.html', stripPrintScripts(html));
     const size = windowSize(task, paper);
-    let page: OffscreenPage | undefined;
+    const held: { page?: OffscreenPage; timedOut?: boolean } = {};
     try {
-      page = await this.shell.createOffscreen(size);
-      await page.load(file);
-      const measured = await page.measure();
-      const width = positive(task.width) ?? (measured.width > 0 ? measured.width : size.width);
-      const height = positive(task.height) ?? measured.height;
-      const options: PrintOptions = {
-        deviceName: printerName,
-        copies: task.copies && task.copies > 0 ? Math.floor(task.copies) : 1,
-        printBackground: true,
-        silent: true,
-        margins: { marginType: 'custom', top: 0, bottom: 0, left: 0, right: 0 },
-        pageSize: pageSizeMicrons(width, height),
-      };
-      await page.print(options);
+      const page = await this.open(file, size, held);
+      const printing = (async () => {
+        const measured = await page.measure();
+        const width = positive(task.width) ?? (measured.width > 0 ? measured.width : size.width);
+        const height = positive(task.height) ?? measured.height;
+        const options: PrintOptions = {
+          deviceName: printerName,
+          copies: task.copies && task.copies > 0 ? Math.floor(task.copies) : 1,
+          printBackground: true,
+          silent: true,
+          margins: { marginType: 'custom', top: 0, bottom: 0, left: 0, right: 0 },
+          pageSize: pageSizeMicrons(width, height),
+        };
+        await page.print(options);
+      })();
+      await withDeadline(printing, this.limits.systemPrint);
     } finally {
-      page?.close();
+      held.page?.close();
       await removeTaskFile(file);
     }
   }

@@ -109,6 +109,24 @@ describe('imageToEscPos', () => {
     expect(bitmap.dark).toEqual(expected);
   });
 
+  it('keeps the colour channels of a BMP in place, so its dots match the same picture as PNG', () => {
+    // red, green, blue, yellow, a mid grey and white: the channel order decides which are dark
+    const colours: [number, number, number][] = [[255, 0, 0], [0, 255, 0], [0, 0, 255], [255, 255, 0], [100, 100, 100], [255, 255, 255]];
+    const abgr = Buffer.alloc(colours.length * 4);
+    const plain = Buffer.alloc(colours.length * 4);
+    colours.forEach(([r, g, b], i) => {
+      abgr.set([255, b, g, r], i * 4);
+      plain.set([r, g, b, 255], i * 4);
+    });
+    const pixels = decodePicture(bmp.encode({ data: abgr, width: colours.length, height: 1 }).data, 'image/bmp');
+    expect([...pixels.data]).toEqual([...plain]);
+    const image = new PNG({ width: colours.length, height: 1 });
+    image.data = plain;
+    const fromPng = toBitmap(decodePicture(PNG.sync.write(image), 'image/png'));
+    expect([...toBitmap(pixels).dark]).toEqual([...fromPng.dark]);
+    expect([...fromPng.dark]).toEqual([1, 0, 1, 0, 1, 0]);
+  });
+
   it('fails with the decoder\'s error on a broken picture', async () => {
     await expect(imageToEscPos(Buffer.from('not a picture'), 'png')).rejects.toThrow();
     await expect(imageToEscPos(Buffer.from('not a picture'), 'gif')).rejects.toThrow();

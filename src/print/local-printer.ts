@@ -6,6 +6,7 @@ import type { PrintQueue } from './print-queue.js';
 import { imageToEscPos } from './image-to-escpos.js';
 import { PrinterUnreachableError, measureConnection, probePrinter, sendToNetworkPrinter, type PrinterAddress } from './network-printer.js';
 import { printPdf, type ProgramRunner } from './pdf-printer.js';
+import { checkPageWidth, pdfDeadline, taskCopies, type PrintLimits } from './print-limits.js';
 import { taskBytes, taskText } from './task-document.js';
 import { removeTaskFile, writeTaskFile } from './task-files.js';
 import { TEST_PAGE_WIDTH, testPageHtml } from './test-page.js';
@@ -22,6 +23,8 @@ export interface PrintOutput {
   printerPort: number;
   /** The host's one print queue. */
   queue: PrintQueue;
+  /** Deadlines of the print steps. */
+  limits: PrintLimits;
 }
 
 /** What a printer needs of its print service. */
@@ -30,8 +33,11 @@ export interface PrinterOwner {
   readonly windowsPrinters: { name: string }[];
   /** A printer's state changed. */
   printerStateChanged(printer: LocalPrinter): void;
-  /** Tell the server that a task was printed. */
-  reportCompleted(id: string): void;
+}
+
+export interface PrintHooks {
+  /** Called once, just before output to the printer begins (after any rendering). */
+  onOutput?(): void;
 }
 
 export class LocalPrinter {
@@ -89,13 +95,14 @@ export class LocalPrinter {
     }
   }
 
-  /** Print one task; completes when the document was handed to the printer. */
-  async print(task: PrintTask): Promise<void> {
+  /** Print one task; completes when the document was handed to the printer. The caller reports it. */
+  async print(task: PrintTask, hooks: PrintHooks = {}): Promise<void> {
     const owner = this.owner;
     if (!owner) throw new Error('本地打印机不存在');
     const { output } = owner;
-    const job: PrintTask = { ...task };
+    const job: PrintTask = { ...task, copies: taskCopies(task.copies) };
     const format = String(job.format ?? '');
+    if (format === 'html') checkPageWidth(job.width);
     const type = String(this.info.type ?? '');
     const paper = this.info.paper === undefined ? undefined : String(this.info.paper);
     if (type === 'network') {
@@ -110,8 +117,10 @@ export class LocalPrinter {
       } else {
         throw new Error(`打印机不支持的格式：${format}`);
       }
+      const address = this.address(output);
+      hooks.onOutput?.();
       try {
-        await sendToNetworkPrinter(this.address(output), bytes, job.copies);
+        await sendToNetworkPrinter(address, bytes, job.copies);
       } catch (error) {
         if (error instanceof PrinterUnreachableError) this.setState('offline');
         throw error;
@@ -119,11 +128,14 @@ export class LocalPrinter {
     } else if (type === 'windows') {
       const printerName = String(this.info.windowsPrinter ?? '');
       if (format === 'html') {
+        hooks.onOutput?.();
         await output.renderer.printOnSystem(taskText(job), job, paper, printerName);
       } else if (format === 'pdf') {
-        const file = await writeTaskFile(output.runtimeDir, job.id, '.pdf', taskBytes(job));
+        const pdf = taskBytes(job);
+        const file = await writeTaskFile(output.runtimeDir, job.id, '.pdf', pdf);
         try {
-          await printPdf(output.runProgram, output.resDir, printerName, file, job.copies);
+          hooks.onOutput?.();
+          await printPdf(output.runProgram, output.resDir, printerName, file, job.copies, pdfDeadline(pdf.length, output.limits));
         } finally {
           await removeTaskFile(file);
         }
@@ -135,7 +147,6 @@ export class LocalPrinter {
     } else {
       throw new Error(`不支持的本地打印机类型：${type}`);
     }
-    if (job.id) owner.reportCompleted(String(job.id));
   }
 
   /** Print the test page, outside the task queue; no result report is sent for it. */

@@ -1,18 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { PrinterUnreachableError, measureConnection, probePrinter, sendToNetworkPrinter } from './network-printer.js';
+import { PRINT_LINGER, PrinterUnreachableError, measureConnection, probePrinter, sendToNetworkPrinter } from './network-printer.js';
 
 let server: Server | undefined;
 const sockets: Socket[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
   for (const s of sockets.splice(0)) s.destroy();
   if (server) await new Promise((r) => server!.close(r));
   server = undefined;
 });
 
-async function listen(onSocket: (socket: Socket) => void): Promise<number> {
-  server = createServer((socket) => {
+async function listen(onSocket: (socket: Socket) => void, allowHalfOpen = false): Promise<number> {
+  server = createServer({ allowHalfOpen }, (socket) => {
     sockets.push(socket);
     onSocket(socket);
   });
@@ -50,5 +51,66 @@ describe('network printer connection', () => {
     const port = await listen(() => undefined);
     expect(await probePrinter({ host: '127.0.0.1', port })).toBe(true);
     expect(await measureConnection({ host: '127.0.0.1', port })).toBeGreaterThanOrEqual(0);
+  });
+});
+
+/** Turns of the event loop until `test` holds (real I/O under fake timers). */
+async function settle(test: () => boolean, turns = 100_000): Promise<void> {
+  for (let i = 0; i < turns && !test(); i++) await new Promise((r) => setImmediate(r));
+  expect(test()).toBe(true);
+}
+
+describe('end of a network print', () => {
+  const job = Buffer.alloc(256 * 1024, 0x41);
+
+  it.each([
+    ['at once', (socket: Socket) => socket.resetAndDestroy()],
+    ['at the first bytes', (socket: Socket) => socket.once('data', () => socket.resetAndDestroy())],
+  ])('fails when the printer resets the connection %s', async (_when, reset) => {
+    const port = await listen(reset);
+    await expect(sendToNetworkPrinter({ host: '127.0.0.1', port }, Buffer.from('short job'))).rejects.toThrow(/^网络打印机(离线|连接中断)：.*(ECONNRESET|EPIPE)/);
+  });
+
+  it('fails when the printer closes before it has taken the whole job', async () => {
+    const port = await listen((socket) => {
+      socket.pause();
+      setTimeout(() => socket.end(), 50);
+    });
+    const big = Buffer.alloc(32 * 1024 * 1024, 0x41);
+    await expect(sendToNetworkPrinter({ host: '127.0.0.1', port }, big)).rejects.toThrow(/^网络打印机/);
+  });
+
+  it('is done at the close of a printer that reads everything, without the wait', async () => {
+    let received = 0;
+    const port = await listen((socket) => {
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received === job.length * 2) socket.end();
+      });
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let done = false;
+    const sending = sendToNetworkPrinter({ host: '127.0.0.1', port }, job, 2).then(() => (done = true));
+    // done with no timer advanced: the printer's close ended the wait
+    await settle(() => done);
+    await sending;
+    expect(received).toBe(job.length * 2);
+  });
+
+  it('waits at most the linger time for a printer that keeps its side open', async () => {
+    let received = 0;
+    // half-open: the printer does not answer the end of the job with its own
+    const port = await listen((socket) => socket.on('data', (chunk: Buffer) => (received += chunk.length)), true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let done = false;
+    const sending = sendToNetworkPrinter({ host: '127.0.0.1', port }, job).then(() => (done = true));
+    await settle(() => received === job.length && vi.getTimerCount() === 1);
+    await vi.advanceTimersByTimeAsync(PRINT_LINGER - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await sending;
+    expect(done).toBe(true);
+    // so 20 such jobs add at most 20 × 300 ms
+    expect(PRINT_LINGER * 20).toBeLessThanOrEqual(6000);
   });
 });

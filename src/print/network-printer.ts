@@ -46,36 +46,50 @@ function open({ host, port = PRINTER_PORT }: PrinterAddress, timeout: number): P
   });
 }
 
-function write(socket: Socket, data: Uint8Array): Promise<void> {
-  return new Promise((resolve, reject) => {
-    socket.write(data, (error) => (error ? reject(error) : resolve()));
-  });
-}
+/** After the job is handed over, the printer gets this long to close its side or reset. */
+export const PRINT_LINGER = 300;
 
-/** Send the bytes `copies` times (once when missing or 0) on one connection, then close it. */
+/**
+ * Send the bytes `copies` times (once when missing or 0) on one connection, then end it. The job
+ * counts as printed only when every byte was handed over and the printer did not reset the
+ * connection: after the end, at most `PRINT_LINGER` ms are given to a reset (the job failed) or
+ * to the printer's own close (done at once); a printer that keeps its side open costs that wait.
+ * A write that makes no progress for the idle time-out fails the job.
+ */
 export async function sendToNetworkPrinter(address: PrinterAddress, data: Uint8Array, copies?: number, timeout = PRINT_TIMEOUT): Promise<void> {
   const socket = await open(address, timeout);
   const count = copies && copies > 0 ? Math.floor(copies) : 1;
   await new Promise<void>((resolve, reject) => {
     let done = false;
+    let handedOver = false;
+    let linger: ReturnType<typeof setTimeout> | undefined;
     const finish = (error?: Error) => {
       if (done) return;
       done = true;
-      if (error) {
-        socket.destroy();
-        reject(error);
-      } else resolve();
-    };
-    // Also after the job was handed over: an idle connection is closed.
-    socket.on('timeout', () => {
-      finish(new PrinterUnreachableError('网络打印机连接超时'));
+      if (linger) clearTimeout(linger);
       socket.destroy();
+      if (error) reject(error);
+      else resolve();
+    };
+    socket.on('timeout', () => finish(new PrinterUnreachableError('网络打印机连接超时')));
+    socket.on('error', (error) => finish(new Error(`网络打印机连接中断：${error.message}`)));
+    // The printer's own close: fine once it has everything, a failure before.
+    const closedByPrinter = () => finish(handedOver ? undefined : new Error('网络打印机在接收完数据前关闭了连接'));
+    socket.on('end', closedByPrinter);
+    socket.on('close', (hadError) => {
+      if (!hadError) closedByPrinter();
     });
-    socket.on('error', (error) => finish(error));
+    // Whatever the printer sends back is read and dropped, so that its close is seen.
+    socket.on('data', () => undefined);
     (async () => {
-      for (let i = 0; i < count; i++) await write(socket, data);
-      socket.end(() => finish());
-    })().catch((error: Error) => finish(error));
+      for (let i = 0; i < count; i++) {
+        await new Promise<void>((written, failed) => socket.write(data, (error) => (error ? failed(error) : written())));
+      }
+      handedOver = true;
+      socket.end(() => {
+        if (!done) linger = setTimeout(() => finish(), PRINT_LINGER);
+      });
+    })().catch((error: Error) => finish(new Error(`网络打印机连接中断：${error.message}`)));
   });
 }
 

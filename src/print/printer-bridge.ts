@@ -8,8 +8,11 @@ import type { Shell, ShellWindow } from '../shell/types.js';
 import { HtmlRenderer } from './html-renderer.js';
 import { PRINTER_PORT } from './network-printer.js';
 import { runProgram, type ProgramRunner } from './pdf-printer.js';
+import { PRINT_LIMITS, type PrintLimits } from './print-limits.js';
 import { PrintQueue } from './print-queue.js';
+import { PrintTasks } from './print-tasks.js';
 import { PrinterService } from './printer-service.js';
+import { ReportOutbox } from './report-outbox.js';
 
 export interface PrinterBridgeOptions {
   shell: Shell;
@@ -20,6 +23,8 @@ export interface PrinterBridgeOptions {
   runProgram?: ProgramRunner;
   /** TCP port of network printers; 9100 unless a test listens elsewhere. */
   printerPort?: number;
+  /** Deadlines of the print steps; tests shorten them. */
+  limits?: Partial<PrintLimits>;
 }
 
 export class PrinterBridge {
@@ -31,16 +36,23 @@ export class PrinterBridge {
   private readonly renderer: HtmlRenderer;
   private readonly runProgram: ProgramRunner;
   private readonly printerPort: number;
+  private readonly limits: PrintLimits;
   private readonly queue = new PrintQueue();
+  /** Print results on their way to the server, across sockets. */
+  readonly outbox = new ReportOutbox();
+  /** Accepted tasks, journalled, across sockets and restarts. */
+  readonly tasks: PrintTasks;
   private readonly listeners: IpcListeners;
 
-  constructor({ shell, windows, dirs, runProgram: runner, printerPort }: PrinterBridgeOptions) {
+  constructor({ shell, windows, dirs, runProgram: runner, printerPort, limits }: PrinterBridgeOptions) {
     this.shell = shell;
     this.windows = windows;
     this.dirs = dirs;
-    this.renderer = new HtmlRenderer({ shell, runtimeDir: dirs.runtimeDir });
+    this.limits = { ...PRINT_LIMITS, ...limits };
+    this.renderer = new HtmlRenderer({ shell, runtimeDir: dirs.runtimeDir, limits: this.limits });
     this.runProgram = runner ?? runProgram;
     this.printerPort = printerPort ?? PRINTER_PORT;
+    this.tasks = new PrintTasks({ runtimeDir: dirs.runtimeDir, queue: this.queue, outbox: this.outbox });
     this.listeners = new IpcListeners(shell)
       .on(RendererEvents.refresh_printers, () => {
         void this.service?.refresh();
@@ -77,21 +89,28 @@ export class PrinterBridge {
         runProgram: this.runProgram,
         printerPort: this.printerPort,
         queue: this.queue,
+        limits: this.limits,
       },
+      accept: (task) => this.tasks.accept(task),
     });
     service.on('updated', (state: PrinterServiceState) => this.windows.mainWindow?.send(MainEvents.update_printers, state));
     this.service = service;
+    this.tasks.setSource(service);
+    this.outbox.use(socket);
   }
 
   /** Before the socket closes: stop forwarding and dispose of the service. */
   clear(): void {
     this.service?.destroy();
     this.service = null;
+    this.tasks.setSource(null);
+    this.outbox.use(null);
   }
 
   dispose(): void {
     this.listeners.dispose();
     this.clear();
+    this.tasks.dispose();
     this.renderer.dispose();
   }
 }

@@ -9,6 +9,8 @@ import { HostHarness, until } from '../../test/host/harness';
 import { START_SEQUENCE } from './escpos.js';
 import { CHECK_INTERVAL, REPORT_INTERVAL } from './printer-service.js';
 import { runProgram } from './pdf-printer.js';
+import { MAX_PAGE_WIDTH, PRINT_LIMITS, TIMEOUT_TEXT, pdfDeadline } from './print-limits.js';
+import { paperWidths } from './html-renderer.js';
 
 let h: HostHarness | undefined;
 afterEach(async () => {
@@ -28,7 +30,10 @@ function pngBytes(w: number, h: number): Buffer {
   return PNG.sync.write(image);
 }
 
-const lastState = (x: HostHarness) => x.sentOn(MainEvents.update_printers).at(-1) as PrinterServiceState;
+// None until the first state arrives: conditions read it with `?.`.
+const lastState = (x: HostHarness) => x.sentOn(MainEvents.update_printers).at(-1) as PrinterServiceState | undefined;
+/** The temporary task files in the runtime folder (the print journal has a folder of its own). */
+const taskFiles = (x: HostHarness) => readdirSync(x.dirs.runtimeDir).filter((name) => name.startsWith('task-'));
 const reports = (x: HostHarness) => x.connection.receivedOf('report-print-task').map((m) => m.body);
 const quiet = () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -42,7 +47,7 @@ describe('printers and their states', () => {
     // nothing listens on 127.0.0.2
     await h.connect();
     await until(() => lastState(h!)?.printers[0]?.state === 'online', 5000, 'p1 online');
-    const state = lastState(h);
+    const state = lastState(h)!;
     expect(state.printers.map((p) => [p.id, p.state])).toEqual([
       ['p1', 'online'],
       ['p2', 'offline'],
@@ -91,30 +96,30 @@ describe('printers and their states', () => {
     quiet();
     h = await HostHarness.start({ printers: [network('p1'), { id: 'u1', type: 'usb', title: 'USB' }] });
     await h.connect();
-    await until(() => lastState(h!).printers[0]?.state === 'online');
+    await until(() => lastState(h!)?.printers[0]?.state === 'online');
     h.connection.pushPrinterModified({ id: 'u2', type: 'usb', title: '新打印机' });
-    await until(() => lastState(h!).printers.length === 3);
-    expect(lastState(h).printers.map((p) => p.id)).toEqual(['u2', 'p1', 'u1']);
+    await until(() => lastState(h!)?.printers.length === 3);
+    expect(lastState(h)!.printers.map((p) => p.id)).toEqual(['u2', 'p1', 'u1']);
     h.connection.pushPrinterModified({ ...network('p1'), title: '改名了' });
-    await until(() => lastState(h!).printers[1]?.title === '改名了');
-    expect(lastState(h).printers[1]).toMatchObject({ id: 'p1', state: 'online' });
+    await until(() => lastState(h!)?.printers[1]?.title === '改名了');
+    expect(lastState(h)!.printers[1]).toMatchObject({ id: 'p1', state: 'online' });
     h.connection.pushPrinterRemoved('u1');
     h.connection.pushPrinterRemoved('nobody');
-    await until(() => lastState(h!).printers.length === 2);
-    expect(lastState(h).printers.map((p) => p.id)).toEqual(['u2', 'p1']);
+    await until(() => lastState(h!)?.printers.length === 2);
+    expect(lastState(h)!.printers.map((p) => p.id)).toEqual(['u2', 'p1']);
   });
 
   it('keeps the state of printers a reload keeps and drops the others', async () => {
     quiet();
     h = await HostHarness.start({ printers: [network('p1'), { id: 'u1', type: 'usb' }] });
     await h.connect();
-    await until(() => lastState(h!).printers[0]?.state === 'online');
+    await until(() => lastState(h!)?.printers[0]?.state === 'online');
     const kept = h.bridge.service!.printerMap.get('p1');
     const dropped = h.bridge.service!.printerMap.get('u1')!;
     h.server.fixtures.printers = [{ id: 'u3', type: 'usb' }, network('p1')];
     h.deliver(RendererEvents.refresh_printers);
-    await until(() => lastState(h!).printers[0]?.id === 'u3');
-    expect(lastState(h).printers.map((p) => [p.id, p.state])).toEqual([
+    await until(() => lastState(h!)?.printers[0]?.id === 'u3');
+    expect(lastState(h)!.printers.map((p) => [p.id, p.state])).toEqual([
       ['u3', 'offline'],
       ['p1', 'online'],
     ]);
@@ -130,8 +135,8 @@ describe('printers and their states', () => {
     });
     await h.connect();
     await until(() => lastState(h!)?.printers[0]?.state === 'online', 5000);
-    expect(lastState(h).printers.map((p) => p.state)).toEqual(['online', 'offline', 'offline']);
-    expect(lastState(h).windowsPrinters).toEqual([{ name: 'Office Laser' }, { name: 'kitchen' }]);
+    expect(lastState(h)!.printers.map((p) => p.state)).toEqual(['online', 'offline', 'offline']);
+    expect(lastState(h)!.windowsPrinters).toEqual([{ name: 'Office Laser' }, { name: 'kitchen' }]);
   });
 
   it('creates and updates printer records through the server', async () => {
@@ -139,10 +144,10 @@ describe('printers and their states', () => {
     h = await HostHarness.start({ printers: [{ id: 'u1', type: 'usb', title: 'USB' }] });
     await h.connect();
     h.deliver(RendererEvents.create_printer, { title: '新', type: 'usb', store: 's1' });
-    await until(() => lastState(h!).printers.length === 2);
+    await until(() => lastState(h!)?.printers.length === 2);
     expect(h.connection.receivedOf('create-printer')[0]!.body).toEqual({ title: '新', type: 'usb', store: 's1' });
     h.deliver(RendererEvents.update_printer, { id: 'u1', title: '改', store: 's1' });
-    await until(() => lastState(h!).printers.some((p) => p.title === '改'));
+    await until(() => lastState(h!)?.printers.some((p) => p.title === '改') === true);
     h.deliver(RendererEvents.update_printer, { id: 'missing', title: 'x' });
     await h.connection.waitFor('update-printer', 2);
     expect(h.connection.receivedOf('update-printer')[0]!.body).toEqual({ id: 'u1', title: '改', store: 's1' });
@@ -215,7 +220,7 @@ describe('print tasks', () => {
     expect(bodies[6]).toMatchObject({ state: 'failed', errorText: expect.any(String) });
     expect(bodies[7]!.errorText).toMatch(/^网络打印机离线：.*ECONNREFUSED/);
     expect(bodies[8]).toEqual({ id: 'i', state: 'completed' });
-    expect(lastState(h).printers.find((p) => p.id === 'off')!.state).toBe('offline');
+    expect(lastState(h)!.printers.find((p) => p.id === 'off')!.state).toBe('offline');
     await h.printer.waitForJobs(1);
     expect(h.printer.jobs.map((j) => j.bytes.toString())).toEqual(['ok']);
   });
@@ -228,13 +233,19 @@ describe('print tasks', () => {
     first.pushPrintTask({ id: 'a', printer: 'p1', format: 'html', data: '<p>a</p>' });
     first.pushPrintTask({ id: 'b', printer: 'p1', format: 'esc', data: 'b' });
     await until(() => (h!.shell as FakeShell).offscreens.length === 1);
-    await h.connect();
+    await h.connect({ session: 'sess-2' });
     h.connection.pushPrintTask({ id: 'c', printer: 'p1', format: 'esc', data: 'c' });
     const jobs = await h.printer.waitForJobs(3);
     expect(jobs[0]!.pictures[0]).toMatchObject({ width: 104, height: 20 });
     expect(jobs.slice(1).map((j) => j.bytes.toString())).toEqual(['b', 'c']);
-    await h.connection.waitFor('report-print-task');
-    expect(reports(h)).toEqual([{ id: 'c', state: 'completed' }]);
+    // the tasks of the replaced socket are reported on the new one
+    await h.connection.waitFor('report-print-task', 3);
+    expect(reports(h)).toEqual([
+      { id: 'a', state: 'completed' },
+      { id: 'b', state: 'completed' },
+      { id: 'c', state: 'completed' },
+    ]);
+    expect(first.receivedOf('report-print-task')).toEqual([]);
   });
 
   it('logs a task without its document', async () => {
@@ -247,18 +258,21 @@ describe('print tasks', () => {
     expect(JSON.parse(line[1] as string)).toEqual({ id: 't1', printer: 'p1', format: 'esc' });
   });
 
-  it('counts a task as printed when its report cannot be sent', async () => {
+  it('keeps a report that cannot be sent and sends it on the next connection', async () => {
     quiet();
     h = await HostHarness.start({ printers: [network('p1')] });
     await h.connect();
-    const service = h.bridge.service!;
-    const error = vi.mocked(console.error);
+    const lost = h.connection;
     h.connection.drop();
     await until(() => h!.sentOn(MainEvents.disconnected).length === 1);
-    service.print({ id: 't1', printer: 'p1', format: 'esc', data: 'late' });
+    h.bridge.tasks.accept({ id: 't1', printer: 'p1', format: 'esc', data: 'late' });
     await h.printer.waitForJobs(1);
-    await until(() => error.mock.calls.some((c) => String(c[0]).startsWith('Send report-print-task')));
-    expect(error.mock.calls.some((c) => c[0] === '打印失败')).toBe(false);
+    await until(() => h!.bridge.outbox.pending.length === 1);
+    await h.connect();
+    await h.connection.waitFor('report-print-task');
+    expect(reports(h)).toEqual([{ id: 't1', state: 'completed' }]);
+    expect(lost.receivedOf('report-print-task')).toEqual([]);
+    expect(h.bridge.outbox.pending).toEqual([]);
   });
 
   it('renders HTML tasks in a hidden window of the paper width and captures the full height', async () => {
@@ -298,7 +312,7 @@ describe('system printers', () => {
     // measured: 150 wide, body 100 high
     expect(prints[2]!.pageSize).toEqual({ width: Math.ceil(150_000 / 3.77), height: Math.ceil(161_000 / 3.77) });
     expect(shell.offscreens.every((o) => o.closed)).toBe(true);
-    expect(readdirSync(h.dirs.runtimeDir)).toEqual([]);
+    expect(taskFiles(h)).toEqual([]);
   });
 
   it('fails with the system\'s reason', async () => {
@@ -336,7 +350,7 @@ describe('system printers', () => {
     expect(existsSync(join(h.home, 'pwned')) || existsSync(join(process.cwd(), 'pwned')) || existsSync(join(h.dirs.resDir, 'pwned2'))).toBe(false);
     expect(dirname(args[4]!)).toBe(h.dirs.runtimeDir);
     expect(basename(args[4]!)).toMatch(/^task-p2-[0-9a-z]+\.pdf$/);
-    expect(readdirSync(h.dirs.runtimeDir)).toEqual([]);
+    expect(taskFiles(h)).toEqual([]);
   });
 
   it('fails a PDF task with the runner\'s error when the program is missing', async () => {
@@ -346,6 +360,121 @@ describe('system printers', () => {
     h.connection.pushPrintTask({ id: 'p1', printer: 'w1', format: 'pdf', data: '%PDF' });
     await h.connection.waitFor('report-print-task');
     expect((reports(h)[0] as { errorText: string }).errorText).toMatch(/ENOENT/);
+  });
+});
+
+describe('print bounds and deadlines', () => {
+  it('gives the PDF program 60 s and 5 s more per 100 KB, and the page the widest paper', () => {
+    expect([PRINT_LIMITS.pageLoad, PRINT_LIMITS.systemPrint]).toEqual([30_000, 60_000]);
+    expect([0, 1, 102_400, 102_401, 1_024_000].map((bytes) => pdfDeadline(bytes))).toEqual([60_000, 65_000, 65_000, 70_000, 110_000]);
+    expect(MAX_PAGE_WIDTH).toBe(paperWidths.A3);
+  });
+
+  it('refuses a width above A3 and more than 99 copies, and prints the next task', async () => {
+    quiet();
+    h = await HostHarness.start({ shellOptions: { measure: { width: 100, height: 20 } }, printers: [network('p1'), windows('w1')] });
+    await h.connect();
+    const shell = h.shell as FakeShell;
+    h.connection.pushPrintTask({ id: 'wide', printer: 'p1', format: 'html', data: '<p>x</p>', width: 100_000 });
+    h.connection.pushPrintTask({ id: 'wide-system', printer: 'w1', format: 'html', data: '<p>x</p>', width: 1120 });
+    h.connection.pushPrintTask({ id: 'many', printer: 'p1', format: 'esc', data: 'x', copies: 100 });
+    h.connection.pushPrintTask({ id: 'a3', printer: 'p1', format: 'html', data: '<p>x</p>', width: 1119 });
+    h.connection.pushPrintTask({ id: 'most', printer: 'p1', format: 'esc', data: 'y', copies: 99 });
+    await h.connection.waitFor('report-print-task', 5);
+    expect(reports(h)).toEqual([
+      { id: 'wide', state: 'failed', errorText: '打印宽度不能超过1119像素（A3纸宽）：100000' },
+      { id: 'wide-system', state: 'failed', errorText: '打印宽度不能超过1119像素（A3纸宽）：1120' },
+      { id: 'many', state: 'failed', errorText: '打印份数不能超过99份：100' },
+      { id: 'a3', state: 'completed' },
+      { id: 'most', state: 'completed' },
+    ]);
+    // the refused tasks never opened a window; the A3 one was drawn and captured at its width
+    expect(shell.offscreens.map((o) => o.size)).toEqual([{ width: 1119, height: 1119 }]);
+    expect(shell.offscreens[0]!.captures[0]).toMatchObject({ width: 1119 });
+    const jobs = await h.printer.waitForJobs(2);
+    expect(jobs[1]!.bytes.toString()).toBe('y'.repeat(99));
+  });
+
+  it.each([
+    ['load', 'pageLoad'],
+    ['capture', 'capture'],
+  ] as const)('fails a page whose %s never ends with "打印超时", closes it, and prints the next task', async (step, limit) => {
+    quiet();
+    const shell = new FakeShell({ measure: { width: 100, height: 20 } });
+    const create = shell.createOffscreen.bind(shell);
+    let first = true;
+    const closed: boolean[] = [];
+    shell.createOffscreen = async (size) => {
+      const page = await create(size);
+      if (!first) return page;
+      first = false;
+      const close = page.close.bind(page);
+      page.close = () => {
+        closed.push(true);
+        close();
+      };
+      Object.assign(page, { [step]: () => new Promise(() => undefined) });
+      return page;
+    };
+    h = await HostHarness.start({ shell, printers: [network('p1')], limits: { [limit]: 300 } });
+    await h.connect();
+    h.connection.pushPrintTask({ id: 'stuck', printer: 'p1', format: 'html', data: '<p>x</p>' });
+    h.connection.pushPrintTask({ id: 'next', printer: 'p1', format: 'esc', data: 'n' });
+    await h.connection.waitFor('report-print-task', 2);
+    expect(reports(h)).toEqual([
+      { id: 'stuck', state: 'failed', errorText: TIMEOUT_TEXT },
+      { id: 'next', state: 'completed' },
+    ]);
+    expect(closed).toEqual([true]);
+  });
+
+  it('fails a system print that never ends with "打印超时"', async () => {
+    quiet();
+    const shell = new FakeShell({ measure: { width: 100, height: 20 } });
+    const create = shell.createOffscreen.bind(shell);
+    shell.createOffscreen = async (size) => Object.assign(await create(size), { print: () => new Promise<void>(() => undefined) });
+    h = await HostHarness.start({ shell, printers: [windows('w1'), network('p1')], limits: { systemPrint: 300 } });
+    await h.connect();
+    h.connection.pushPrintTask({ id: 'stuck', printer: 'w1', format: 'html', data: '<p>x</p>' });
+    h.connection.pushPrintTask({ id: 'next', printer: 'p1', format: 'esc', data: 'n' });
+    await h.connection.waitFor('report-print-task', 2);
+    expect(reports(h)).toEqual([
+      { id: 'stuck', state: 'failed', errorText: TIMEOUT_TEXT },
+      { id: 'next', state: 'completed' },
+    ]);
+    expect(shell.offscreens[0]!.closed).toBe(true);
+  });
+
+  it('ends a PDF program that never exits after its limit, fails the task, and prints the next', async () => {
+    quiet();
+    h = await HostHarness.start({ printers: [windows('w1')], runProgram, limits: { pdfBase: 1500, pdfPer100KB: 0 } });
+    const program = join(h.dirs.resDir, 'SumatraPDF.exe');
+    const started = join(h.home, 'started');
+    // hangs on the first document, prints the second
+    writeFileSync(
+      program,
+      `#!${process.execPath}\nconst fs=require('fs');const f=${JSON.stringify(started)};if(!fs.existsSync(f)){fs.writeFileSync(f,String(process.pid));setInterval(()=>{},1000);}\n`,
+    );
+    chmodSync(program, 0o755);
+    await h.connect();
+    h.connection.pushPrintTask({ id: 'hangs', printer: 'w1', format: 'pdf', data: '%PDF-1' });
+    h.connection.pushPrintTask({ id: 'next', printer: 'w1', format: 'pdf', data: '%PDF-2' });
+    await h.connection.waitFor('report-print-task', 2);
+    expect(reports(h)).toEqual([
+      { id: 'hangs', state: 'failed', errorText: TIMEOUT_TEXT },
+      { id: 'next', state: 'completed' },
+    ]);
+    // the hung program was ended
+    const pid = Number(readFileSync(started, 'utf8'));
+    await until(() => {
+      try {
+        process.kill(pid, 0);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    await until(() => taskFiles(h!).length === 0);
   });
 });
 
@@ -367,7 +496,7 @@ describe('temporary files', () => {
     expect(basename(loads[1]!)).toMatch(/^task-______evil-[0-9a-z]+\.html$/);
     expect(basename(loads[2]!)).toMatch(/^task-null-[0-9a-z]+\.html$/);
     expect(new Set(loads).size).toBe(3);
-    await until(() => readdirSync(h!.dirs.runtimeDir).length === 0);
+    await until(() => taskFiles(h!).length === 0);
   });
 });
 

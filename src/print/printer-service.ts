@@ -14,6 +14,8 @@ export const CHECK_INTERVAL = 10_000;
 export const REPORT_INTERVAL = 60_000;
 /** The system printer list is read this long after it was asked for. */
 export const WINDOWS_PRINTERS_DELAY = 500;
+/** Tasks pushed right after "connected" wait this long at most for the printer list. */
+export const PRINTER_LIST_WAIT = 10_000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -25,6 +27,8 @@ export interface PrinterServiceOptions {
   socket: SocketClient;
   shell: Shell;
   output: PrintOutput;
+  /** Takes the print tasks the server pushes. */
+  accept(task: PrintTask): void;
 }
 
 export class PrinterService extends EventEmitter implements PrinterOwner {
@@ -42,12 +46,25 @@ export class PrinterService extends EventEmitter implements PrinterOwner {
   private readonly shell: Shell;
   private readonly timer: ReturnType<typeof setInterval>;
   private readonly onEvent = (m: RpcMessage) => this.handleEvent(m);
+  private readonly accept: (task: PrintTask) => void;
+  /** Settles once the first printer list has come, or could not come within the wait. */
+  readonly listReady: Promise<void>;
+  private settleList: () => void = () => undefined;
+  private listTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor({ socket, shell, output }: PrinterServiceOptions) {
+  constructor({ socket, shell, output, accept }: PrinterServiceOptions) {
     super();
     this.socket = socket;
     this.shell = shell;
     this.output = output;
+    this.accept = accept;
+    this.listReady = new Promise<void>((resolve) => {
+      this.settleList = () => {
+        if (this.listTimer) clearTimeout(this.listTimer);
+        this.listTimer = undefined;
+        resolve();
+      };
+    });
     socket.on('event', this.onEvent);
     this.timer = setInterval(() => void this.checkPass(), CHECK_INTERVAL);
   }
@@ -56,7 +73,8 @@ export class PrinterService extends EventEmitter implements PrinterOwner {
     switch (m.event) {
       case 'connected':
         this.lastReportAt = 0;
-        void this.refresh();
+        this.listTimer ??= setTimeout(() => this.settleList(), PRINTER_LIST_WAIT);
+        void this.refresh().finally(() => this.settleList());
         return;
       case 'printer-modified':
         console.log('printer-modified', JSON.stringify(m.body));
@@ -67,10 +85,10 @@ export class PrinterService extends EventEmitter implements PrinterOwner {
         this.printerRemoved((m.body as { id?: string } | undefined)?.id);
         return;
       case 'print-task': {
-        const task = (m.body ?? {}) as PrintTask;
-        const { data: _data, base64: _base64, ...shown } = task;
+        const task = m.body as PrintTask;
+        const { data: _data, base64: _base64, ...shown } = task && typeof task === 'object' ? task : ({} as PrintTask);
         console.log('print-task', JSON.stringify(shown));
-        this.print(task);
+        this.accept(task);
         return;
       }
       default:
@@ -182,26 +200,6 @@ export class PrinterService extends EventEmitter implements PrinterOwner {
     }
   }
 
-  /** Queue one task; tasks print one at a time in arrival order. */
-  print(task: PrintTask): void {
-    void this.output.queue.run(() => this.printOne(task));
-  }
-
-  private async printOne(task: PrintTask): Promise<void> {
-    try {
-      const printer = this.printerMap.get(task.printer);
-      if (!printer) throw new Error('本地打印机不存在');
-      await printer.print(task);
-    } catch (error) {
-      console.error('打印失败', error);
-      this.send({ event: 'report-print-task', body: { id: task.id, state: 'failed', errorText: message(error) || '未知错误' } });
-    }
-  }
-
-  reportCompleted(id: string): void {
-    this.send({ event: 'report-print-task', body: { id, state: 'completed' } });
-  }
-
   /** Send a plain message; a failure (socket not connected) is logged and the message lost. */
   private send(m: RpcMessage): void {
     try {
@@ -240,6 +238,7 @@ export class PrinterService extends EventEmitter implements PrinterOwner {
     if (this.destroyed) return;
     this.destroyed = true;
     clearInterval(this.timer);
+    this.settleList();
     this.socket.off('event', this.onEvent);
     this.removeAllListeners('updated');
   }

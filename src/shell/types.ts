@@ -193,6 +193,8 @@ export interface UpdateFramework {
   downloadUpdate(): Promise<unknown>;
   /** Quit and run the installer, silently when asked, starting the program again afterwards when asked. */
   quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void;
+  /** The folder where the framework keeps a downloaded installer, for the cache folder name of app-update.yml. */
+  pendingUpdateDir(cacheDirName: string): string;
   on<E extends keyof UpdateFrameworkEvents>(event: E, listener: (...args: UpdateFrameworkEvents[E]) => void): unknown;
   off<E extends keyof UpdateFrameworkEvents>(event: E, listener: (...args: UpdateFrameworkEvents[E]) => void): unknown;
 }

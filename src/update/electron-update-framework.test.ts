@@ -11,6 +11,7 @@ describe('electron-updater adapter', () => {
       checkForUpdates: vi.fn(async () => null),
       downloadUpdate: vi.fn(async () => []),
       quitAndInstall: vi.fn(),
+      app: { baseCachePath: '/home/till/Library/Caches' },
     });
     const framework = electronUpdateFramework(emitter as unknown as AppUpdater);
     framework.autoDownload = true;
@@ -41,5 +42,7 @@ describe('electron-updater adapter', () => {
     });
     framework.off('update-downloaded', downloaded);
     expect(emitter.listenerCount('update-downloaded')).toBe(0);
+    // The pending folder is the one electron-updater itself downloads into.
+    expect(framework.pendingUpdateDir('zorvik-pos-updater')).toBe('/home/till/Library/Caches/zorvik-pos-updater/pending');
   });
 });

@@ -3,6 +3,7 @@
 // and on Windows against the publisher's signature when the feed names one, before it reports
 // "update-downloaded". The Electron shell passes its `autoUpdater` here; nothing of electron-updater
 // is loaded at run time by this module.
+import { join } from 'node:path';
 import type { AppUpdater, UpdateDownloadedEvent, UpdateInfo as ElectronUpdateInfo } from 'electron-updater';
 import type { UpdateDownloadedInfo, UpdateFramework, UpdateFrameworkEvents, UpdateInfo } from '../shell/types.js';
 
@@ -57,6 +58,9 @@ export function electronUpdateFramework(autoUpdater: AppUpdater): UpdateFramewor
     checkForUpdates: () => autoUpdater.checkForUpdates(),
     downloadUpdate: () => autoUpdater.downloadUpdate(),
     quitAndInstall: (isSilent, isForceRunAfter) => autoUpdater.quitAndInstall(isSilent, isForceRunAfter),
+    // electron-updater keeps its downloads in <its cache base>/<updaterCacheDirName>/pending; the
+    // cache base is its app adapter's (not public in its types), which differs by platform.
+    pendingUpdateDir: (cacheDirName) => join((autoUpdater as unknown as { app: { baseCachePath: string } }).app.baseCachePath, cacheDirName, 'pending'),
     on(event, listener) {
       autoUpdater.on(event as 'error', wrap(event, listener));
       return this;

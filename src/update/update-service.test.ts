@@ -9,7 +9,7 @@ import type { UpdaterState } from '../common/types.js';
 import { startMainProcess, type MainProcess } from '../main/start.js';
 import { FakeShell, type FakeShellOptions, type FakeWindow } from '../shell/fake.js';
 import type { UpdateDownloadedInfo, UpdateFramework, UpdateFrameworkEvents, UpdateInfo } from '../shell/types.js';
-import { INSTALL_ON_START_WAIT, UPDATE_CHECK_INTERVAL, UpdateService, pendingUpdateDir } from './update-service.js';
+import { INSTALL_ON_START_WAIT, UPDATE_CHECK_INTERVAL, UpdateService } from './update-service.js';
 
 /** An update framework that records what the service asks and emits what a test says. */
 class FakeFramework extends EventEmitter implements UpdateFramework {
@@ -26,6 +26,10 @@ class FakeFramework extends EventEmitter implements UpdateFramework {
   }
   quitAndInstall(isSilent: boolean, isForceRunAfter: boolean) {
     this.installs.push([isSilent, isForceRunAfter]);
+  }
+  /** Its own cache folder, which no platform rule of the service could compute. */
+  pendingUpdateDir(cacheDirName: string) {
+    return join(home, 'framework-cache', cacheDirName, 'pending');
   }
   fire<E extends keyof UpdateFrameworkEvents>(event: E, ...args: UpdateFrameworkEvents[E]) {
     this.emit(event, ...args);
@@ -61,7 +65,7 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
-const pendingDir = () => pendingUpdateDir('win32', home, 'zorvik-pos-updater');
+const pendingDir = () => new FakeFramework().pendingUpdateDir('zorvik-pos-updater');
 
 /** An installer in the pending folder, with the feed's record of it. */
 function installer(version = '6.4.0', content = 'installer bytes'): UpdateDownloadedInfo {
@@ -264,6 +268,23 @@ describe('install on start', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(isOpened()).toBe(false);
     expect(shell.windows).toEqual([]);
+  });
+
+  it('opens the windows when quit-and-install reports its failure through "error", and may install again later', async () => {
+    pending('6.4.0');
+    const { shell, main, framework, isOpened } = start();
+    framework.fire('update-available', available());
+    framework.fire('update-downloaded', installer());
+    await settleIo(() => framework.installs.length > 0);
+    expect(isOpened()).toBe(false);
+    framework.fire('error', new Error('installer could not be started'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isOpened()).toBe(true);
+    expect(shell.windowsOf('index')).toHaveLength(1);
+    // `installing` was cleared: the banner's install is tried again.
+    shell.deliver(shell.windowsOf('index')[0]!, RendererEvents.updater_install);
+    expect(framework.installs).toHaveLength(2);
+    expect(main.updater.state.state).toBe('downloaded');
   });
 
   it('opens the windows after 5 s when the download is reported later, then offers the install', async () => {

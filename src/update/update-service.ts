@@ -19,18 +19,6 @@ export const INSTALL_ON_START_WAIT = 5000;
 export const UPDATE_CONFIG_FILE = 'app-update.yml';
 export const VERSION_FILE = 'version.json';
 
-/** The folder under which the update framework keeps its caches, per platform. */
-export function updaterCacheBase(platform: NodeJS.Platform, home: string): string {
-  if (platform === 'win32') return join(home, 'AppData', 'Local');
-  if (platform === 'darwin') return join(home, 'Library', 'Application Support', 'Caches');
-  return join(home, '.cache');
-}
-
-/** The folder where a downloaded installer waits to be installed. */
-export function pendingUpdateDir(platform: NodeJS.Platform, home: string, cacheDirName: string): string {
-  return join(updaterCacheBase(platform, home), cacheDirName, 'pending');
-}
-
 /** Base64 SHA-512 of a file, as update feeds give it. */
 export function fileSha512(path: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -69,8 +57,6 @@ export interface UpdateServiceDeps {
   platform?: NodeJS.Platform;
   /** The shell's framework by default. */
   framework?: UpdateFramework;
-  /** The user's home folder; the shell's by default. */
-  home?: string;
 }
 
 export class UpdateService extends EventEmitter<UpdateServiceEvents> {
@@ -87,17 +73,15 @@ export class UpdateService extends EventEmitter<UpdateServiceEvents> {
   private disposed = false;
   private readonly shell: Shell;
   private readonly platform: NodeJS.Platform;
-  private readonly home: string;
   private readonly framework: UpdateFramework | null;
   private readonly onDownload: HostIpcHandler = () => this.download();
   private readonly onInstall: HostIpcHandler = () => this.downloadAndInstall();
   private readonly frameworkListeners: Array<[string, (...args: any[]) => void]> = [];
 
-  constructor({ shell, platform = shell.platform, framework, home = shell.homePath }: UpdateServiceDeps) {
+  constructor({ shell, platform = shell.platform, framework }: UpdateServiceDeps) {
     super();
     this.shell = shell;
     this.platform = platform;
-    this.home = home;
     shell.ipc.on(RendererEvents.updater_download, this.onDownload);
     shell.ipc.on(RendererEvents.updater_install, this.onInstall);
     this.waitInstallOnStart = new Promise<void>((resolve) => (this.settleWait = resolve));
@@ -128,7 +112,7 @@ export class UpdateService extends EventEmitter<UpdateServiceEvents> {
       }),
     );
     this.listen('update-downloaded', (info: UpdateDownloadedInfo) => void this.onDownloaded(info));
-    this.listen('error', (error: Error) => console.error('update failed:', error?.message ?? error));
+    this.listen('error', (error: Error) => this.onError(error));
     this.check();
     this.checkTimer = setInterval(() => this.check(), UPDATE_CHECK_INTERVAL);
   }
@@ -224,6 +208,22 @@ export class UpdateService extends EventEmitter<UpdateServiceEvents> {
     if (this.installAfterDownload) this.quitAndInstall();
   }
 
+  /**
+   * The framework reports most failures through "error" rather than a throw, also a failed
+   * quit-and-install. An install that failed is over: the windows held back for it open, and a
+   * later install may be asked for again. A failed check during the install-on-start wait ends the
+   * wait too, since the cached installer will not be reported now.
+   */
+  private onError(error: Error): void {
+    console.error('update failed:', error?.message ?? error);
+    if (this.disposed) return;
+    if (this.installing) {
+      this.installing = false;
+      this.installAfterDownload = false;
+    }
+    this.settle();
+  }
+
   private quitAndInstall(): void {
     if (this.installing || this.disposed || !this.framework) return;
     this.installing = true;
@@ -265,7 +265,7 @@ export class UpdateService extends EventEmitter<UpdateServiceEvents> {
     try {
       const cacheDirName = config?.updaterCacheDirName;
       if (typeof cacheDirName !== 'string' || cacheDirName === '' || /[\\/]/.test(cacheDirName)) return this.settle();
-      const dir = pendingUpdateDir(this.platform, this.home, cacheDirName);
+      const dir = this.framework!.pendingUpdateDir(cacheDirName);
       const pending = JSON.parse(readFileSync(join(dir, VERSION_FILE), 'utf8')) as { version?: unknown; fileName?: unknown };
       const { version, fileName } = pending ?? {};
       if (typeof version !== 'string' || !isNewerVersion(version, this.shell.getVersion())) return this.settle();

@@ -121,6 +121,30 @@ describe('print tasks end to end', () => {
     expect(job!.pictures[0]!.height).toBeGreaterThan(0);
   });
 
+  it('prints a page that frames local files without them', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { shell: s } = chromiumShell();
+    shell = s;
+    h = await HostHarness.start({ shell: s, printers: [{ id: 'p58', title: '前台', type: 'network', ip: '127.0.0.1', paper: '58' }] });
+    // a local file that would print solid black, and a log beside the task pages
+    const secret = join(h.home, 'secret.html');
+    writeFileSync(secret, '<body style="margin:0;background:#000"><div style="height:400px;background:#000"></div></body>');
+    writeFileSync(join(h.dirs.runtimeDir, 'app.log'), 'SECRET '.repeat(2000));
+    await h.connect();
+    const frame = 'style="display:block;border:0;width:200px;height:60px"';
+    const page = `<body style="margin:0"><div style="width:200px">
+      <iframe ${frame} src="file://${secret}"></iframe><iframe ${frame} src="app.log"></iframe>
+      <img style="display:block;width:200px;height:60px" src="file://${secret}"></div></body>`;
+    h.connection.pushPrintTask({ id: 'framed', printer: 'p58', format: 'html', data: page });
+    const [report] = await h.connection.waitFor('report-print-task');
+    expect(report!.body).toEqual({ id: 'framed', state: 'completed' });
+    const [job] = await h.printer.waitForJobs(1);
+    const picture = job!.pictures[0]!;
+    expect(picture.height).toBeGreaterThanOrEqual(180);
+    // nothing of either file reached the paper
+    expect(picture.dark.filter((d) => d === 1).length).toBe(0);
+  });
+
   it('prints the test page of a network printer', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { shell: s } = chromiumShell();

@@ -8,6 +8,7 @@ import type { PrinterRecord } from '../../src/common/printing';
 import { ServerLink } from '../../src/link/server-link';
 import { PrinterBridge } from '../../src/print/printer-bridge';
 import type { ProgramRunner } from '../../src/print/pdf-printer';
+import type { PrintLimits } from '../../src/print/print-limits';
 import { FakeShell, type FakeShellOptions, type FakeWindow } from '../../src/shell/fake';
 import type { Shell, ShellWindow } from '../../src/shell/types';
 import { FakeNetworkPrinter } from '../printer/fake-network-printer';
@@ -27,6 +28,10 @@ export interface HostHarnessOptions {
   shellOptions?: FakeShellOptions;
   server?: SocketServerOptions;
   runProgram?: ProgramRunner;
+  /** Runs before the host's services are made (e.g. to leave files of an earlier run). */
+  prepare?: (dirs: { resDir: string; runtimeDir: string }) => void;
+  /** Shorter print deadlines. */
+  limits?: Partial<PrintLimits>;
   /** The device's printers on the server (the fake printer's address is filled in). */
   printers?: PrinterRecord[];
 }
@@ -53,6 +58,7 @@ export class HostHarness {
   private async init(options: HostHarnessOptions): Promise<void> {
     mkdirSync(this.dirs.resDir, { recursive: true });
     mkdirSync(this.dirs.runtimeDir, { recursive: true });
+    options.prepare?.(this.dirs);
     this.shell = options.shell ?? new FakeShell({ home: this.home, ...options.shellOptions });
     this.printer = await FakeNetworkPrinter.start();
     this.server = await SocketServer.start(options.server);
@@ -83,7 +89,7 @@ export class HostHarness {
       this.window = recorder;
     }
     this.windows = { mainWindow: this.window };
-    this.bridge = new PrinterBridge({ shell: this.shell, windows: this.windows, dirs: this.dirs, runProgram: options.runProgram, printerPort: this.printer.port });
+    this.bridge = new PrinterBridge({ shell: this.shell, windows: this.windows, dirs: this.dirs, runProgram: options.runProgram, printerPort: this.printer.port, limits: options.limits });
     this.link = new ServerLink({ shell: this.shell, windows: this.windows, printer: this.bridge });
   }
 

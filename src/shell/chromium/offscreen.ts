@@ -1,9 +1,10 @@
 // Hidden pages of the Chromium shell: each in its own context of a separate headless browser, with
-// no IPC endpoint, the normal web-security rules and device scale factor 1.
-import { mkdtemp, rm } from 'node:fs/promises';
+// no IPC endpoint, the normal web-security rules and device scale factor 1. A page file is shown
+// from a fixed web origin, never as a file: address, so the page cannot load local files (a
+// print page from the server could otherwise frame the log or any other file of the machine).
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { OffscreenPage, PrintOptions, Rect } from '../types.js';
 import { printPdf } from './system-printers.js';
@@ -13,6 +14,10 @@ export function pngSize(png: Buffer): { width: number; height: number } {
   if (png.length < 24 || png.readUInt32BE(12) !== 0x49484452) throw new Error('Not a PNG picture');
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
+
+/** The origin the hidden pages are shown from; answered inside the browser context, never on the network. */
+export const OFFSCREEN_ORIGIN = 'https://print-page.invalid';
+const OFFSCREEN_PAGE = `${OFFSCREEN_ORIGIN}/page.html`;
 
 const MICRONS_PER_INCH = 25400;
 const CSS_PX_PER_INCH = 96;
@@ -31,9 +36,20 @@ export class ChromiumOffscreenPage implements OffscreenPage {
   }
 
   async load(fileOrUrl: string): Promise<void> {
-    const url = isAbsolute(fileOrUrl) ? pathToFileURL(fileOrUrl).href : fileOrUrl;
+    if (/^file:/i.test(fileOrUrl)) throw new Error('Hidden pages do not load file: addresses');
+    let url = fileOrUrl;
+    if (isAbsolute(fileOrUrl)) {
+      const html = await readFile(fileOrUrl);
+      await this.context.unroute(`${OFFSCREEN_ORIGIN}/**`).catch(() => {});
+      await this.context.route(`${OFFSCREEN_ORIGIN}/**`, (route) =>
+        route.request().url() === OFFSCREEN_PAGE
+          ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html })
+          : route.fulfill({ status: 404, body: '' }),
+      );
+      url = OFFSCREEN_PAGE;
+    }
     const response = await this.page.goto(url, { waitUntil: 'load' });
-    if (response && !response.ok() && !url.startsWith('file:')) throw new Error(`HTTP ${response.status()} ${url}`);
+    if (response && !response.ok()) throw new Error(`HTTP ${response.status()} ${url}`);
   }
 
   measure(): Promise<{ width: number; height: number }> {

@@ -3,7 +3,7 @@
 // the host takes a message only from the main frame of a live application window showing its
 // own page. Certificates are verified normally.
 import { isAbsolute, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { app, BrowserWindow, ipcMain, Menu, screen, session, type IpcMainEvent, type WebContents } from 'electron';
 import electronUpdater from 'electron-updater';
 import { MainEvents, RendererEvents, SecondaryEvents, type MainEvent, type WindowChannel } from '../../common/channels.js';
@@ -144,12 +144,51 @@ class ElectronIpc implements HostIpc {
   }
 }
 
+/** The session of the hidden print pages: kept in memory, apart from the application windows'. */
+const OFFSCREEN_PARTITION = 'zorvik-print-pages';
+/** The page files the hidden pages show; every other file: request of their session is refused. */
+const offscreenFiles = new Set<string>();
+let offscreenSessionGuarded = false;
+
+/** A file address as a path, for comparison (the browser may spell the address differently). */
+function filePath(url: string): string {
+  try {
+    const path = fileURLToPath(url);
+    return process.platform === 'win32' ? path.toLowerCase() : path;
+  } catch {
+    return '';
+  }
+}
+
+function offscreenSession(): Electron.Session {
+  const printSession = session.fromPartition(OFFSCREEN_PARTITION);
+  if (!offscreenSessionGuarded) {
+    offscreenSessionGuarded = true;
+    // A print page from the server must not frame or fetch local files (the log, anything else).
+    printSession.webRequest.onBeforeRequest((details, callback) => {
+      callback({ cancel: /^file:/i.test(details.url) && !offscreenFiles.has(filePath(details.url)) });
+    });
+  }
+  return printSession;
+}
+
 class ElectronOffscreen implements OffscreenPage {
+  private file: string | undefined;
+
   constructor(private readonly win: BrowserWindow) {}
 
   async load(fileOrUrl: string): Promise<void> {
-    if (isAbsolute(fileOrUrl)) await this.win.loadFile(fileOrUrl);
-    else await this.win.loadURL(fileOrUrl);
+    if (/^file:/i.test(fileOrUrl)) throw new Error('Hidden pages do not load file: addresses');
+    if (!isAbsolute(fileOrUrl)) return this.win.loadURL(fileOrUrl);
+    this.forget();
+    this.file = filePath(pathToFileURL(fileOrUrl).href);
+    offscreenFiles.add(this.file);
+    await this.win.loadFile(fileOrUrl);
+  }
+
+  private forget(): void {
+    if (this.file) offscreenFiles.delete(this.file);
+    this.file = undefined;
   }
 
   measure(): Promise<{ width: number; height: number }> {
@@ -196,6 +235,7 @@ class ElectronOffscreen implements OffscreenPage {
   }
 
   close(): void {
+    this.forget();
     if (!this.win.isDestroyed()) this.win.destroy();
   }
 }
@@ -301,7 +341,7 @@ export class ElectronShell implements Shell {
       width: Math.max(1, Math.round(size.width)),
       height: Math.max(1, Math.round(size.height)),
       useContentSize: true,
-      webPreferences: { ...SAFE_PREFERENCES, zoomFactor: 1 },
+      webPreferences: { ...SAFE_PREFERENCES, zoomFactor: 1, session: offscreenSession() },
     });
     return new ElectronOffscreen(win);
   }

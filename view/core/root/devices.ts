@@ -4,6 +4,7 @@ import { RendererEvents } from '../../../src/common/channels';
 import { app } from '../app/AppTarget';
 import { PosConfig } from '../config/PosConfig';
 import { ipcBridge } from '../ipc/ipcBridge';
+import { serverReconnect } from './reconnect';
 
 /** The payload of `connect`. */
 export interface ConnectInfo {
@@ -19,10 +20,19 @@ export function connectInfo(device: Record<string, any>): ConnectInfo {
   return { url: company?.url ?? '', company: company?.company ?? '', device: device?.id ?? '', session: device?.session ?? '' };
 }
 
-/** Tells the host which server to connect to, and keeps the site's layout for the sale page. */
+/**
+ * Tells the host which server to connect to, and keeps the site's layout for the sale page. A
+ * lost or failed connection is tried again with the ConnectInfo of the latest device drawn.
+ */
 export function sendConnect(device: Record<string, any>): void {
   ipcBridge.send(RendererEvents.connect, connectInfo(device));
+  serverReconnect.attempted(() => connectInfo(device));
   PosConfig.save({ layout: device?.site?.posLayout || 'scan' });
+}
+
+/** The working screen is gone (login page, denied page, crash page, unmount): no more retries. */
+export function stopServerReconnect(): void {
+  serverReconnect.stop();
 }
 
 export interface SerialDeviceSettings {

@@ -1,7 +1,8 @@
 export { AppContext } from './AppContext';
 export type { AppContextValue } from './AppContext';
 export { EnvController, environmentOf } from './EnvController';
-export { connectInfo, sendConnect, startSerialDevices, stopSerialDevices } from './devices';
+export { connectInfo, sendConnect, startSerialDevices, stopSerialDevices, stopServerReconnect } from './devices';
+export { ServerReconnect, serverReconnect, FIRST_RETRY_DELAY, MAX_RETRY_DELAY, ATTEMPT_DEADLINE } from './reconnect';
 export type { ConnectInfo, SerialDeviceSettings } from './devices';
 export { createCheckLogout, LOGOUT_ALERT_TITLE, LOGOUT_ALERT_TEXT } from './checkLogout';
 export type { AlertFunction } from './checkLogout';

@@ -13,7 +13,7 @@ import { PosConfig } from '../../core/config/PosConfig';
 import { applyLocation } from '../../core/navigator/navigator';
 import { AppContext, type AppContextValue } from '../../core/root/AppContext';
 import { createCheckLogout } from '../../core/root/checkLogout';
-import { sendConnect, startSerialDevices, stopSerialDevices } from '../../core/root/devices';
+import { sendConnect, startSerialDevices, stopSerialDevices, stopServerReconnect } from '../../core/root/devices';
 import { Router } from '../../core/router/Router';
 import { Drawer } from '../../kit/layout/Drawer';
 import { preloadHookEngine } from '../hooks/engine';
@@ -107,16 +107,20 @@ export class AppRoot extends Component<AppRootProps, AppRootState> {
       if (controller && typeof controller.destroy === 'function') controller.destroy();
     }
     this.controllers = {};
+    stopServerReconnect();
     stopSerialDevices();
   }
 
-  /** Each drawing of the working screen tells the host which server to connect to. */
+  /**
+   * Each drawing of the working screen tells the host which server to connect to; once that
+   * screen is gone (login after a 401, denied, crash) a lost socket is no longer retried.
+   */
   private afterDrawing(): void {
-    if (this.state.error) return;
-    if (gateOf(this.props.device) !== 'working') return;
-    sendConnect(this.props.device!);
-    // The script engine of code hooks loads once, when the working screen first shows.
-    preloadHookEngine();
+    if (!this.state.error && gateOf(this.props.device) === 'working') {
+      sendConnect(this.props.device!);
+      // The script engine of code hooks loads once, when the working screen first shows.
+      preloadHookEngine();
+    } else stopServerReconnect();
   }
 
   private page(): ReactNode {

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { MainEvents } from '../common/channels.js';
+import type { PrinterRecord } from '../common/printing.js';
+import { HostHarness } from '../../test/host/harness';
+import { reportErrorText } from './error-text.js';
+import { PrintJournal } from './print-journal.js';
+import { EMPTY_TASK_TEXT, EXPIRED_TEXT, INTERRUPTED_TEXT, RESTART_EXPIRY } from './print-tasks.js';
+
+let h: HostHarness | undefined;
+afterEach(async () => {
+  vi.useRealTimers();
+  await h?.close();
+  h = undefined;
+  vi.restoreAllMocks();
+});
+
+const network = (id = 'p1'): PrinterRecord => ({ id, title: `打印机${id}`, type: 'network', ip: '127.0.0.1', paper: '58', store: 's1' });
+const reports = (x: HostHarness) => x.connection.receivedOf('report-print-task').map((m) => m.body);
+const quiet = () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+};
+
+describe('print journal across a restart', () => {
+  it('prints the tasks that never started, expires old ones, fails started ones, and never prints any twice', async () => {
+    quiet();
+    const now = Date.now();
+    h = await HostHarness.start({
+      printers: [network('p1')],
+      // what an earlier run left: accepted, accepted long ago, and one whose output had started
+      prepare: ({ runtimeDir }) => {
+        const journal = new PrintJournal(runtimeDir);
+        journal.add({ id: 'queued', printer: 'p1', format: 'esc', data: 'queued' }, now - 60_000);
+        journal.add({ id: 'stale', printer: 'p1', format: 'esc', data: 'stale' }, now - RESTART_EXPIRY - 1000);
+        journal.markStarted(journal.add({ id: 'started', printer: 'p1', format: 'esc', data: 'started' }, now - 30_000));
+        journal.add({ printer: 'p1', format: 'esc', data: 'no id' }, now - 20_000);
+      },
+    });
+    // nothing prints before a socket has brought the printer list
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.printer.jobs).toEqual([]);
+    await h.connect();
+    await h.connection.waitFor('report-print-task', 3);
+    await h.printer.waitForJobs(2);
+    expect(h.printer.jobs.map((j) => j.bytes.toString())).toEqual(['queued', 'no id']);
+    expect(reports(h)).toEqual([
+      { id: 'started', state: 'failed', errorText: INTERRUPTED_TEXT },
+      { id: 'stale', state: 'failed', errorText: EXPIRED_TEXT },
+      { id: 'queued', state: 'completed' },
+    ]);
+    // the server pushes its queue again: each gets its report again, nothing prints twice
+    h.connection.pushPrintTask({ id: 'queued', printer: 'p1', format: 'esc', data: 'queued' });
+    h.connection.pushPrintTask({ id: 'started', printer: 'p1', format: 'esc', data: 'started' });
+    await h.connection.waitFor('report-print-task', 5);
+    expect(reports(h).slice(3)).toEqual([
+      { id: 'queued', state: 'completed' },
+      { id: 'started', state: 'failed', errorText: INTERRUPTED_TEXT },
+    ]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(h.printer.jobs).toHaveLength(2);
+    expect(readdirSync(h.bridge.tasks.journal.dir)).toEqual(['done.json']);
+  });
+});
+
+describe('print tasks pushed more than once', () => {
+  it('prints the same task id once and answers a repeat of a printed one with its report', async () => {
+    quiet();
+    h = await HostHarness.start({ printers: [network('p1')] });
+    await h.connect();
+    const task = { id: 'twice', printer: 'p1', format: 'esc', data: 'once' };
+    h.connection.pushPrintTask(task);
+    h.connection.pushPrintTask(task);
+    await h.connection.waitFor('report-print-task');
+    h.connection.pushPrintTask(task);
+    await h.connection.waitFor('report-print-task', 2);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(h.printer.jobs.map((j) => j.bytes.toString())).toEqual(['once']);
+    expect(reports(h)).toEqual([
+      { id: 'twice', state: 'completed' },
+      { id: 'twice', state: 'completed' },
+    ]);
+  });
+});
+
+describe('tasks pushed before the printer list', () => {
+  it('waits for the list instead of failing a printer that exists', async () => {
+    quiet();
+    h = await HostHarness.start({ printers: [network('p1')] });
+    // the server answers "get-printers" late, and pushes its queued task right after "connected"
+    const arrived = h.server.nextConnection();
+    h.link.connect({ url: h.server.url, company: 'c1', device: 'd1', session: 'sess-1' });
+    const connection = await arrived;
+    connection.pushPrintTask({ id: 'early', printer: 'p1', format: 'esc', data: 'early' });
+    await connection.waitFor('report-print-task');
+    expect(reports(h)).toEqual([{ id: 'early', state: 'completed' }]);
+  });
+});
+
+describe('print reports', () => {
+  it('reports a task without a document failed with its id', async () => {
+    quiet();
+    h = await HostHarness.start({ printers: [network('p1')] });
+    await h.connect();
+    h.connection.pushPrintTask({ id: 'empty', printer: 'p1', format: 'esc' });
+    h.connection.pushPrintTask({ id: 'blank', printer: 'p1', format: 'html', data: '' });
+    h.connection.push('print-task');
+    h.connection.pushPrintTask({ id: 'next', printer: 'p1', format: 'esc', data: 'n' });
+    await h.connection.waitFor('report-print-task', 3);
+    expect(reports(h)).toEqual([
+      { id: 'empty', state: 'failed', errorText: EMPTY_TASK_TEXT },
+      { id: 'blank', state: 'failed', errorText: EMPTY_TASK_TEXT },
+      { id: 'next', state: 'completed' },
+    ]);
+    expect(h.sentOn(MainEvents.disconnected)).toEqual([]);
+  });
+
+  it.each([
+    ['a call log', new Error('page.goto: net::ERR_FAILED at https://x/\nCall log:\n  - navigating to "https://x/"'), 'page.goto: net::ERR_FAILED at https://x/'],
+    ['escape codes', new Error('\u001b[31mfailed\u001b[39m here'), 'failed here'],
+    ['a local path', new Error('spawn /home/till/app/res/SumatraPDF.exe ENOENT'), 'spawn SumatraPDF.exe ENOENT'],
+    ['a Windows path', new Error("ENOENT: no such file, open 'C:\\Users\\till\\.zorvik-pos\\task-1.pdf'"), "ENOENT: no such file, open 'task-1.pdf'"],
+    ['a file address', new Error('cannot load file:///home/till/.zorvik-pos/app.log'), 'cannot load app.log'],
+    ['nothing', new Error(''), '未知错误'],
+  ])('makes one plain line of an error with %s', (_case, error, text) => {
+    expect(reportErrorText(error)).toBe(text);
+  });
+});
