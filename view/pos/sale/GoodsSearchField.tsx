@@ -7,6 +7,7 @@ import type { FoundGoods } from '../order/cart';
 import { focusKind, type FocusKey } from '../order/types';
 import { holds } from './context';
 import { InOrder } from './inOrder';
+import { refusedWhilePaying, usePaying } from './paying';
 import { warehouseQuantity } from './inventories';
 import { NO_IMAGE } from './picture';
 import { SalePicture } from './SalePicture';
@@ -90,10 +91,14 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
     else searchSkus(code, (answer) => answered(() => onList(code, answer.results)));
   };
 
+  const paying = usePaying();
   const record = useKeyboard(typeof document === 'undefined' ? null : document);
   useEffect(() => {
+    if (!record?.text) return;
+    // Goods scanned while the page pays would join an order that is being paid: refused.
+    if (recognizeCode(record.text).type === 'goods' && refusedWhilePaying(paying)) return;
     // A dialog over the page (a payment, the suspended-order picker) takes the scanner for itself.
-    if (record?.text && modals.length === 0) search(record.text, true);
+    if (modals.length === 0) search(record.text, true);
     // Each record is handled once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [record]);

@@ -2,6 +2,7 @@
 // the member panel, the order notice, the deduction panel and the pay button on the right.
 // The order changes only through the pricing round trip, except that a completed sale empties it.
 import { useCallback, useState } from 'react';
+import { PayService } from '../pay/road';
 import { Box } from '../../kit';
 import { addFoundGoods, type FoundGoods } from '../order/cart';
 import type { PosOrderChange, PosPanelProps } from '../order/types';
@@ -10,6 +11,7 @@ import { INITIAL_FONT_SIZE, pageFontSize } from './fontSize';
 import { noteInventory } from './inventories';
 import { OrderItemsTable, QUANTITY_FOCUS } from './OrderItemsTable';
 import { OrderNotice } from './OrderNotice';
+import { PayingContext } from './paying';
 import { PosFooter } from './PosFooter';
 import { saleSlots } from './slots';
 import { StoreUserPanel } from './StoreUserPanel';
@@ -18,6 +20,8 @@ import { useScaleWatch } from './useScaleWatch';
 
 export function ScanLayout() {
   const { session, order } = usePricing();
+  // One pay service for the page: one payment at a time, and scans refused while it pays.
+  const [payService] = useState(() => new PayService());
   const [focused, setFocused] = useState('');
   const [input, setInput] = useState('');
   const [fontSize, setFontSize] = useState(INITIAL_FONT_SIZE);
@@ -46,8 +50,14 @@ export function ScanLayout() {
     setFontSize(pageFontSize(height, windowHeight));
   };
 
+  const completed = () => {
+    session.reset();
+    payService.saleEnded();
+  };
+
   const { DeductionPanel, PayButton } = saleSlots;
   return (
+    <PayingContext.Provider value={payService}>
     <Box className="pos-page" layout="horizontal" flex style={{ fontSize }} onResize={onResize}>
       <Box className="pos-left-column" layout="vertical" flex>
         <GoodsSearchField focused={focused} type="search-goods" onChangeFocused={setFocused} onChange={addGoods} />
@@ -59,8 +69,9 @@ export function ScanLayout() {
         <OrderNotice order={order} className="mt-2" />
         {DeductionPanel ? <DeductionPanel {...panel} /> : null}
         <div className="flex-grow-1" />
-        {PayButton ? <PayButton {...panel} order={order} disabled={!order.items?.length} onCompleted={() => session.reset()} settled={() => session.settled()} pricing={session} /> : null}
+        {PayButton ? <PayButton {...panel} order={order} disabled={!order.items?.length} onCompleted={completed} settled={() => session.settled()} pricing={session} service={payService} /> : null}
       </Box>
     </Box>
+    </PayingContext.Provider>
   );
 }

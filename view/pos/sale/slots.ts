@@ -15,6 +15,8 @@ export interface PayButtonProps extends PosPanelProps {
   settled: () => Promise<PosOrder>;
   /** The page's pricing: while an answer is awaited nothing is paid. */
   pricing?: { readonly pending: boolean; settled(): Promise<PosOrder> };
+  /** The page's pay service. */
+  service?: import('../pay/road').PayService;
 }
 
 export const saleSlots: {
