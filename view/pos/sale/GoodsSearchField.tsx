@@ -11,7 +11,7 @@ import { refusedWhilePaying, usePaying } from './paying';
 import { warehouseQuantity } from './inventories';
 import { NO_IMAGE } from './picture';
 import { SalePicture } from './SalePicture';
-import { lookupSerial, searchSkus, selectSku, SKU_FILTERS } from './search';
+import { lookupSerial, searchError, searchSkus, selectSku, SKU_FILTERS } from './search';
 
 export interface GoodsSearchFieldProps {
   className?: string;
@@ -57,7 +57,12 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
     onChangeRef.current(found, { inventories });
   };
 
-  const onList = (code: string, results: Taken[]) => {
+  const onList = (code: string, answer: { results: Taken[]; error?: unknown }) => {
+    if (answer.error) {
+      toast.error(searchError(answer.error));
+      return;
+    }
+    const results = answer.results;
     if (results.length === 0) return;
     if (results.length === 1) return take(results[0]);
     const exact = results.find((r) => r.code === code);
@@ -88,7 +93,7 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
     setShown(code);
     const answered = inOrder.current!.reserve();
     if (scan && holds('sn-lookup.lookup')) lookupSerial(code, (record) => answered(() => onSerial(record)));
-    else searchSkus(code, (answer) => answered(() => onList(code, answer.results)));
+    else searchSkus(code, (answer) => answered(() => onList(code, answer)));
   };
 
   const paying = usePaying();
