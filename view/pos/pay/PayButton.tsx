@@ -2,6 +2,7 @@
 // dialog, or "退款 ¥<amount>" when the order gives money back; under it scan-to-pay, which pays
 // a scanned pay code in one request. It also writes the amount to pay to the LED display.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import './pay.css';
 import { useKeyboard } from '../../kit/keyboard/useKeyboard';
 import { modals, prompt } from '../../kit/modal/modals';
 import { toast } from '../../kit/toast';

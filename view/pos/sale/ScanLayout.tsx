@@ -13,7 +13,9 @@ import { OrderItemsTable, QUANTITY_FOCUS } from './OrderItemsTable';
 import { OrderNotice } from './OrderNotice';
 import { PayingContext } from './paying';
 import { PosFooter } from './PosFooter';
-import { saleSlots } from './slots';
+import { panelComponent } from './panelLookup';
+import { PayButton as OwnPayButton } from '../pay/PayButton';
+import { DeductionPanel as OwnDeductionPanel } from '../deduction/DeductionPanel';
 import { StoreUserPanel } from './StoreUserPanel';
 import { usePricing } from './usePricing';
 import { useScaleWatch } from './useScaleWatch';
@@ -55,23 +57,32 @@ export function ScanLayout() {
     payService.saleEnded();
   };
 
-  const { DeductionPanel, PayButton } = saleSlots;
+  // Every panel is looked up by its registry name when drawn, the sale's own one standing in.
+  const SearchField = panelComponent('GoodsSearchField', GoodsSearchField);
+  const ItemsTable = panelComponent('OrderItemsTable', OrderItemsTable);
+  const Footer = panelComponent('PosFooter', PosFooter);
+  const MemberPanel = panelComponent('StoreUserPanel', StoreUserPanel);
+  const Notice = panelComponent('OrderNotice', OrderNotice);
+  const DeductionPanel = panelComponent('DeductionPanel', OwnDeductionPanel);
+  const PayButton = panelComponent('PayButton', OwnPayButton);
   return (
     <PayingContext.Provider value={payService}>
-    <Box className="pos-page" layout="horizontal" flex style={{ fontSize }} onResize={onResize}>
-      <Box className="pos-left-column" layout="vertical" flex>
-        <GoodsSearchField focused={focused} type="search-goods" onChangeFocused={setFocused} onChange={addGoods} />
-        <OrderItemsTable {...panel} />
-        <PosFooter {...panel} />
+      <Box className="pos-page" layout="horizontal" flex style={{ fontSize }} onResize={onResize}>
+        <Box className="pos-left-column" layout="vertical" flex>
+          <SearchField focused={focused} type="search-goods" onChangeFocused={setFocused} onChange={addGoods} />
+          <ItemsTable {...panel} />
+          <Footer {...panel} />
+        </Box>
+        <Box className="pos-right-column" layout="vertical">
+          {/* The middle scrolls when the member and the deductions grow; the pay button stays whole below it. */}
+          <div className="pos-right-middle">
+            <MemberPanel {...panel} />
+            <Notice order={order} className="mt-2" />
+            <DeductionPanel {...panel} />
+          </div>
+          <PayButton order={order} disabled={!order.items?.length} onCompleted={completed} settled={() => session.settled()} pricing={session} service={payService} />
+        </Box>
       </Box>
-      <Box className="pos-right-column" layout="vertical">
-        <StoreUserPanel {...panel} />
-        <OrderNotice order={order} className="mt-2" />
-        {DeductionPanel ? <DeductionPanel {...panel} /> : null}
-        <div className="flex-grow-1" />
-        {PayButton ? <PayButton {...panel} order={order} disabled={!order.items?.length} onCompleted={completed} settled={() => session.settled()} pricing={session} service={payService} /> : null}
-      </Box>
-    </Box>
     </PayingContext.Provider>
   );
 }
