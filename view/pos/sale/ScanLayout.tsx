@@ -29,7 +29,7 @@ export function ScanLayout() {
   const [fontSize, setFontSize] = useState(INITIAL_FONT_SIZE);
   useScaleWatch();
 
-  const onChange = useCallback((change: PosOrderChange) => void session.change(change), [session]);
+  const onChange = useCallback((change: PosOrderChange) => session.priced(change), [session]);
   const panel: PosPanelProps = { posOrder: order, onChange, focused, onChangeFocused: setFocused, input, onChangeInput: setInput };
 
   const addGoods = (found: FoundGoods, extra: { inventories: Record<string, number> }) => {
