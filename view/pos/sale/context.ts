@@ -5,7 +5,7 @@
 import { app } from '../../core/app';
 // The record dialogs, the selectors and `exec` of the page framework, used by the sale's panels.
 import '../../dashboard/navigation';
-import { PosConfig } from '../../core/config';
+import { isVoucherLinkPrefix, PosConfig } from '../../core/config';
 import { setRecognitionContextSource } from '../code/recognizeCode';
 
 const target = () => app as any;
@@ -51,8 +51,14 @@ export function holds(ability: string): boolean {
   return typeof t.hasAbility === 'function' ? !!t.hasAbility(ability) : false;
 }
 
+/** The voucher link prefix: the site record's when the server sends one, else the device's setting. */
+export function voucherLinkPrefix(): string {
+  const fromSite = siteSettings().voucherLinkPrefix;
+  return isVoucherLinkPrefix(fromSite) ? fromSite : PosConfig.voucherLinkPrefix;
+}
+
 setRecognitionContextSource(() => ({
   barcodeFormat: PosConfig.barcodeFormat,
   storeCode: employeeStoreRecord()?.barcodeScaleCode,
-  voucherLinkPrefix: siteSettings().voucherLinkPrefix ?? '',
+  voucherLinkPrefix: voucherLinkPrefix(),
 }));
