@@ -114,8 +114,10 @@ function useOpen(): [boolean, (next: boolean) => void, React.RefObject<HTMLDivEl
     const outside = (e: MouseEvent) => {
       if (ref.current && !ref.current.contains(e.target as Node)) setOpen(false);
     };
-    document.addEventListener('mousedown', outside);
-    return () => document.removeEventListener('mousedown', outside);
+    // On the click, not the press: closing on the press would move the lines below before the
+    // click lands, so a tap on the next picker would miss it.
+    document.addEventListener('click', outside);
+    return () => document.removeEventListener('click', outside);
   }, [open]);
   return [open, setOpen, ref];
 }
@@ -274,8 +276,8 @@ export function DepositPicker({ binding, posOrder, title, change }: PickerProps)
     });
   };
   return (
-    <div className="deduction-picker deposit-picker d-flex align-items-center" onClick={tap}>
-      <span className="flex-grow-1">
+    <div className="deduction-picker deposit-picker d-flex align-items-center" role="checkbox" aria-checked={!!entry} aria-disabled={!usable} onClick={tap}>
+      <span className="flex-grow-1 deposit-label">
         {title}
         {offer?.depositData ? <span className="text-secondary ms-1">余额:{offer.depositData.balance ?? 0}</span> : null}
       </span>
@@ -284,7 +286,8 @@ export function DepositPicker({ binding, posOrder, title, change }: PickerProps)
           {String(entry.amount ?? '')}抵¥{entry.deduction}
         </span>
       ) : null}
-      <input type="checkbox" className="form-check-input rounded-circle" checked={!!entry} disabled={!usable} readOnly />
+      {/* The whole line (its label included) takes the tap; the box only shows the state. */}
+      <input type="checkbox" className="form-check-input rounded-circle m-0" checked={!!entry} disabled={!usable} readOnly tabIndex={-1} />
     </div>
   );
 }
