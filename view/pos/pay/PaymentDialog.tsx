@@ -8,14 +8,14 @@ import { useKeyboard } from '../../kit/keyboard/useKeyboard';
 import { confirm, getCurrentModalId } from '../../kit/modal/modals';
 import { round } from '../../core/utils/number';
 import { recognizeCode } from '../code/recognizeCode';
-import type { PosOrder } from '../order/types';
+import { isStoredOrder, type PosOrder } from '../order/types';
 import { OrderNotice as SaleOrderNotice } from '../sale/OrderNotice';
 import { due4 } from './body';
 import { deductionBreakdown } from './breakdown';
 import { DepositStoreTag } from './DepositStoreTag';
 import { payEnv } from './env';
 import { PasswordEntry } from './PasswordEntry';
-import { hasStoredCode, PaymentSession, storedForPay, type PayDining, type PayResult, type PayService } from './road';
+import { PaymentSession, storedForPay, type PayDining, type PayResult, type PayService } from './road';
 import { PAY_CODE_TYPES, usePaymentTypes, type AvailablePaymentType } from './usePaymentTypes';
 import { VoucherForm } from './VoucherForm';
 
@@ -87,7 +87,7 @@ export function PaymentDialog({ order, dining, service, modal, onClose, OrderNot
   const cancelOrder = () => session.cancel();
   const payPosOrder = () => session.pay();
   const verifyVoucher = () => session.verifyVoucher();
-  const hasCode = hasStoredCode;
+  const hasCode = isStoredOrder;
 
   const amountEntry = (type: AvailablePaymentType, exact = false) => (
     <KeyboardPopover type="float" placeholder="请输入支付金额" value={amount} onConfirm={(v) => confirmAmount(v, type, exact)}>

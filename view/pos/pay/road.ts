@@ -7,10 +7,9 @@ import type { ReactNode } from 'react';
 import { alert, confirm, modals, prompt } from '../../kit/modal/modals';
 import { mask, unmask } from '../../kit/modal/mask';
 import { toast } from '../../kit/toast';
-import { round } from '../../core/utils/number';
 import { posOrderPaymentsStep, posOrderRefundsStep, settleEntries, waitLoop, WaitControl, entryIds, type WatchStep } from '../../core/payments';
 import type { WatchDeps } from '../../core/payments';
-import { PRE_CODE, type PosOrder } from '../order/types';
+import { isStoredOrder, PRE_CODE, type PosOrder } from '../order/types';
 import { requiresPayPassword } from '../order/payPassword';
 import { FAILED_SOUND, MONEY_SOUND, payEnv, type PayEnv } from './env';
 import { dialogBody, due4, pickPayKeys, refundBody, scanToPayBody, stripLineDeductions } from './body';
@@ -349,8 +348,6 @@ export class PayService {
 
 /** Stored for payments: not a preview, with an id and a code other than "PRE-CODE". */
 export const storedForPay = (o: PosOrder): boolean => (o as { pre?: boolean }).pre !== true && !!o.id && !!o.code && o.code !== PRE_CODE;
-/** Stored for the refresh and cancel controls. */
-export const hasStoredCode = (o: PosOrder): boolean => !!o.code && o.code !== PRE_CODE;
 
 export interface PaymentSessionState {
   /** The order as opened, or as last priced by a refresh (the order notice shows it). */
@@ -618,7 +615,7 @@ export class PaymentSession {
   async cancel(): Promise<void> {
     const env = this.env;
     const current = this.value.current;
-    if (!hasStoredCode(current)) {
+    if (!isStoredOrder(current)) {
       this.close('cancel');
       return;
     }
@@ -667,6 +664,3 @@ export class PaymentSession {
     }
   }
 }
-
-/** What is left to pay by other means after an amount, rounded to 4 decimals (0 when none). */
-export const restAfter = (due: number, amount: number): number => (due > amount ? round(due - amount, 4) : 0);

@@ -3,7 +3,7 @@
 // sold and vanish, unpaid, when the payment completes. The page hands its service down here.
 import { createContext, useContext } from 'react';
 import { toast } from '../../kit';
-import { FAILED_SOUND, playSound } from './sound';
+import { FAILED_SOUND, playSound } from '../common/sound';
 
 /** What the panels read of the page's pay service. */
 export interface PayingState {
