@@ -71,6 +71,20 @@ describe('customer display', () => {
     expect(text('.screen-total')).toBe('¥0');
   });
 
+  it('shows savings as positive amounts: a member price 2.4 off and a coupon of 2 save 4.4', () => {
+    render(<CustomerDisplay />);
+    emit('secondary_pos_order', {
+      items: [{ id: 'l1', title: '薯片', price: 4.4, quantity: 1, total: 4.4, prices: [{ id: 'm', title: '会员价', reduce: -2.4 }] }],
+      deductions: [{ deductionType: 'coupon:store', deduction: 2 }],
+      pay: 2.4,
+      total: 6.8,
+    });
+    const savings = [...document.querySelectorAll('.screen-saving')].map((e) => e.textContent);
+    expect(savings[0]).toBe('会员打折：¥2.4');
+    expect(savings[1]).toBe('优惠券抵扣：¥2');
+    expect(text('.screen-saved')).toBe('¥4.4');
+  });
+
   it('shows the lines, savings and amounts of the last order, and empties on a cleared order', () => {
     render(<CustomerDisplay />);
     emit('secondary_pos_order', order);
@@ -80,11 +94,11 @@ describe('customer display', () => {
     expect(rows[1].className).toContain('screen-line-shaded');
     expect(rows[1].textContent).toBe('2薯片¥8x1¥8');
     const savings = [...document.querySelectorAll('.screen-saving')].map((e) => e.textContent);
-    expect(savings).toEqual(['会员打折：¥-4.5', '优惠券抵扣：¥2', '次卡抵扣：¥0', '礼品卡抵扣：¥0', '红包抵扣：¥0', '余额抵扣：¥1.2', '其他抵扣：¥0', '']);
+    expect(savings).toEqual(['会员打折：¥4.5', '优惠券抵扣：¥2', '次卡抵扣：¥0', '礼品卡抵扣：¥0', '红包抵扣：¥0', '余额抵扣：¥1.2', '其他抵扣：¥0', '']);
     expect(text('.screen-pay-amount')).toBe('¥14.3');
     expect(text('.screen-kinds')).toBe('2');
     expect(text('.screen-total')).toBe('¥18.5');
-    expect(text('.screen-saved')).toBe('¥-1.3');
+    expect(text('.screen-saved')).toBe('¥7.7');
 
     emit('secondary_pos_order', { items: [] });
     expect(document.querySelectorAll('.screen-line')).toHaveLength(0);

@@ -17,7 +17,7 @@ describe('savings of the customer display', () => {
     expect(deductionGroup(type)).toBe(group);
   });
 
-  it('groups the deductions and adds the raw member discount', () => {
+  it('groups the deductions and adds what the reductions save', () => {
     const s = computeSavings({
       items: [
         { quantity: 3, prices: [{ reduce: -1 }, { reduce: -0.5 }] },
@@ -30,7 +30,17 @@ describe('savings of the customer display', () => {
         { deductionType: 'coupon:store', deduction: 0.2 },
       ],
     });
-    expect(s).toEqual({ memberDiscount: -4.5, coupons: 0.3, timeCards: 0, giftCards: 0, redPackets: 5, balances: 0, others: 1.5, total: 2.3 });
+    expect(s).toEqual({ memberDiscount: 4.5, coupons: 0.3, timeCards: 0, giftCards: 0, redPackets: 5, balances: 0, others: 1.5, total: 11.3 });
+  });
+
+  it.each([
+    ['a member price 2.4 off and a coupon of 2', [{ reduce: -2.4 }], 1, 2, 2.4, 4.4],
+    ['a surcharge of 1 on two and a coupon of 2', [{ reduce: 0.5 }], 2, 2, -1, 1],
+    ['no reductions', [], 1, 0, 0, 0],
+  ])('%s: member discount %s and total savings', (_name, prices, quantity, coupon, member, total) => {
+    const s = computeSavings({ items: [{ quantity, prices }], deductions: [{ deductionType: 'coupon:store', deduction: coupon }] });
+    expect([s.memberDiscount, s.total]).toEqual([member, total]);
+    expect(Object.is(s.memberDiscount, -0)).toBe(false);
   });
 
   it('a red packet of 5 and a manual 1.5 without reductions save 6.5', () => {

@@ -25,7 +25,10 @@ export interface DisplayLine {
 }
 
 export interface Savings {
-  /** The lines' price reductions times their quantities (negative, as the server gives `reduce`). */
+  /**
+   * What the lines' price reductions save: the negated sum of `reduce` times the quantity (the
+   * server gives a reduction as a negative `reduce`; a positive one, a surcharge, saves less).
+   */
   memberDiscount: number;
   coupons: number;
   timeCards: number;
@@ -72,7 +75,8 @@ export function computeSavings(order: DisplayOrder | null | undefined): Savings 
     groups[deductionGroup(d.deductionType)] += num(d.deduction);
   }
   const rounded = Object.fromEntries(Object.entries(groups).map(([k, v]) => [k, round(v, 2)])) as Record<Group, number>;
-  const memberDiscount = round(member, 2);
+  // A saving is shown as a positive amount; "|| 0" keeps a negated zero from showing as -0.
+  const memberDiscount = round(-member, 2) || 0;
   const total = round(memberDiscount + Object.values(rounded).reduce((a, b) => a + b, 0), 2);
   return { memberDiscount, ...rounded, total };
 }

@@ -88,7 +88,7 @@ export interface ScriptedAnswer {
   destroy?: boolean;
 }
 
-export type ScriptResponder = ScriptedAnswer | ((req: ReceivedRequest) => ScriptedAnswer | Promise<ScriptedAnswer> | undefined);
+export type ScriptResponder = ScriptedAnswer | ((req: ReceivedRequest) => ScriptedAnswer | Promise<ScriptedAnswer | undefined> | undefined);
 
 export interface ScriptMatch {
   method?: string;

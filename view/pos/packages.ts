@@ -1,5 +1,14 @@
 // The sale's entries of the component registry, one record per category, for the window's entry
-// to lay over the manifest (import * as salePackages from '../view/pos/packages').
+// to lay over the manifest (import * as salePackages from '../view/pos/packages'). The scan
+// layout finds its panels under these names (the pay button and the deduction panel are
+// registered by their own folders).
+import { GoodsSearchField } from './sale/GoodsSearchField';
+import { OrderItemsTable } from './sale/OrderItemsTable';
+import { OrderNotice } from './sale/OrderNotice';
+import { PosFooter } from './sale/PosFooter';
 import { StorePosPage } from './sale/StorePosPage';
+import { StoreUserPanel } from './sale/StoreUserPanel';
 
 export const pages = { 'store-pos': StorePosPage };
+
+export const views = { GoodsSearchField, OrderItemsTable, PosFooter, StoreUserPanel, OrderNotice };

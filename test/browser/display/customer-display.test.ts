@@ -104,9 +104,9 @@ describe('customer display window', () => {
     await display.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
     expect(await display.locator('.screen-pay-amount').textContent()).toBe('¥81');
     expect(await display.locator('.screen-kinds').textContent()).toBe('3');
-    expect(await display.locator('.screen-saved').textContent()).toBe('¥6'); // -1.5 + 5 + 2 + 0.5
+    expect(await display.locator('.screen-saved').textContent()).toBe('¥9'); // 1.5 saved by the prices + 5 + 2 + 0.5
     expect(await display.locator('.screen-saving').allTextContents()).toEqual([
-      '会员打折：¥-1.5', '优惠券抵扣：¥5', '次卡抵扣：¥0', '礼品卡抵扣：¥0', '红包抵扣：¥2', '余额抵扣：¥0', '其他抵扣：¥0.5', '',
+      '会员打折：¥1.5', '优惠券抵扣：¥5', '次卡抵扣：¥0', '礼品卡抵扣：¥0', '红包抵扣：¥2', '余额抵扣：¥0', '其他抵扣：¥0.5', '',
     ]);
     expect(asked).toContain('/employee-qrcode/s1/u1.png');
     expect(await display.content()).not.toContain('session-secret');

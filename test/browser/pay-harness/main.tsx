@@ -13,7 +13,7 @@ import { MaskContainer } from '../../../view/kit/modal/mask';
 import { ToastContainer } from '../../../view/kit/toast';
 import { DeductionPanel } from '../../../view/pos/deduction';
 import { PayButton, setPayEnv, windowPayEnv } from '../../../view/pos/pay';
-import type { PosOrder } from '../../../view/pos/order/types';
+import type { PosOrder, PosOrderChange } from '../../../view/pos/order/types';
 
 const w = window as any;
 w.sent = [];
@@ -61,7 +61,12 @@ function Sale() {
     })();
   }, []);
   if (!order) return <div>加载中</div>;
-  const panel = { posOrder: order, onChange: (o: any) => void price(o), focused, onChangeFocused: setFocused, input, onChangeInput: setInput };
+  // A change is a whole order or a function of the order it builds on (here the one shown).
+  const onChange = (change: PosOrderChange) => {
+    const next = typeof change === 'function' ? change(order) : change;
+    if (next) void price(next);
+  };
+  const panel = { posOrder: order, onChange, focused, onChangeFocused: setFocused, input, onChangeInput: setInput };
   return (
     <div className="d-flex" style={{ height: '100vh' }}>
       <div className="flex-grow-1 p-3">

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { toast } from '../../../view/kit';
 import { openSaleWindow, renderSalePage, scan, type SaleWindow } from './harness';
-import { saleSlots, type PayButtonProps } from '../../../view/pos/sale/slots';
+import { app } from '../../../view/core/app';
+import type { PayButtonProps } from '../../../view/pos/pay/PayButton';
 
 let win: SaleWindow | undefined;
 afterEach(async () => {
@@ -88,10 +89,15 @@ describe('sale page, scan layout', () => {
   it('empties the order at once when the pay button reports a completed sale, and drops a late answer', async () => {
     win = await openSaleWindow();
     let pay: PayButtonProps | undefined;
-    saleSlots.PayButton = (props: PayButtonProps) => {
-      pay = props;
-      return <button className="test-pay" disabled={props.disabled} />;
-    };
+    // The page finds its pay button by registry name: this one stands in for it.
+    app.target!.setPackages({
+      views: {
+        PayButton: (props: PayButtonProps) => {
+          pay = props;
+          return <button className="test-pay" disabled={props.disabled} />;
+        },
+      },
+    });
     try {
       renderSalePage();
       expect((document.querySelector('.test-pay') as HTMLButtonElement).disabled).toBe(true);
@@ -101,9 +107,9 @@ describe('sale page, scan layout', () => {
       win.sale.pricing.delay = () => 300;
       scan('6901000000028');
       await waitFor(() => expect(win!.sale.pricing.count).toBe(2));
-      const settled = pay!.settled();
+      const settled = pay!.settled!();
       const requests = win.sale.pricing.count;
-      act(() => pay!.onCompleted());
+      act(() => pay!.onCompleted!());
       expect(rows()).toHaveLength(0);
       expect(await settled).toEqual({ items: [] });
       await new Promise((ok) => setTimeout(ok, 450));
@@ -111,7 +117,7 @@ describe('sale page, scan layout', () => {
       expect(rows()).toHaveLength(0);
       expect(win.sale.pricing.count).toBe(requests);
     } finally {
-      delete saleSlots.PayButton;
+      app.target!.setPackages({ views: {} });
     }
   });
 

@@ -45,6 +45,27 @@ describe('list reads', () => {
     expect(got).toEqual(['first', 'second']);
   });
 
+  it('answers a read asked while its list is fetching when the fetch settles, loaded or failed', async () => {
+    let release!: (v: unknown) => void;
+    start(() => new Promise((r, reject) => (release = (v) => (v instanceof Error ? reject(v) : r(v)))));
+    const got: string[] = [];
+    getList({ model: 'goods', search: 'x', callback: (a) => got.push(`first:${a.results?.length}`) });
+    await vi.advanceTimersByTimeAsync(5);
+    expect(getList({ model: 'goods', search: 'x', callback: (a) => got.push(`joined:${a.results?.length}`) })).toMatchObject({ fetching: true });
+    release({ results: goods(2), total: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toEqual(['first:2', 'joined:2']);
+    expect(win.api.calls).toHaveLength(1);
+    // the same while a refresh runs
+    const rev = Date.now() + 50;
+    getList({ model: 'goods', search: 'x', rev });
+    await vi.advanceTimersByTimeAsync(5);
+    getList({ model: 'goods', search: 'x', callback: (a) => got.push(`refreshed:${a.error ? 'error' : a.results?.length}`) });
+    release(apiFailure('busy', 404));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got.at(-1)).toBe('refreshed:error');
+  });
+
   it.each([
     ['an "all" list reads the whole collection', { model: 'unit', limit: -1 }, '/unit', {}, { type: 'all' }],
     ['a page number makes a "page" list', { model: 'goods', page: 2 }, '/goods/paginate', { _page: 2, _limit: 10 }, { type: 'page', page: 2 }],

@@ -15,6 +15,7 @@ import {
   InFlight,
   addCallback,
   cacheReducer,
+  callAll,
   clearCase,
   defined,
   emptyAsNull,
@@ -170,6 +171,7 @@ const inFlight = new InFlight<ListQuery & { type: ListType }, ListAnswer>((runni
 
 /** Forgets queued and running loads (a new window state, and tests). */
 export function resetLists(): void {
+  fetchWaiters.length = 0;
   loadQueue.reset();
   refreshQueue.reset();
   inFlight.reset();
@@ -200,8 +202,31 @@ export function getList(query: ListQuery): ListEntry | null {
     const queued = loadQueue.find((item) => item.query.model === query.model && matchList(item.query, query));
     if (queued) addCallback(queued.callbacks, query.callback);
     else loadQueue.add({ query, callbacks: query.callback ? [query.callback] : [] });
+  } else if (entry?.fetching && query.callback) {
+    // A read asked while its list is being fetched is answered when that fetch settles; dropping
+    // its callback would leave the caller waiting for ever.
+    joinFetching(entry, query.callback);
   }
   return entry;
+}
+
+/** Callbacks waiting for a refresh or a further block of a list being fetched. */
+const fetchWaiters: Array<{ list: ListEntry; callback: Callback<ListAnswer> }> = [];
+
+function joinFetching(entry: ListEntry, callback: Callback<ListAnswer>): void {
+  if (inFlight.join(normaliseListQuery({ ...listMembers(entry), model: entry.model } as ListQuery), callback)) return;
+  if (!fetchWaiters.some((w) => w.callback === callback && matchList(w.list, entry))) fetchWaiters.push({ list: entry, callback });
+}
+
+/** Answers the callbacks that waited for this list's refresh or further block. */
+function answerWaiters(list: Rec, result: ListAnswer): void {
+  const answered = fetchWaiters.filter((w) => w.list.model === list.model && matchList(w.list, list as ListQuery));
+  if (!answered.length) return;
+  for (const w of answered) fetchWaiters.splice(fetchWaiters.indexOf(w), 1);
+  callAll(
+    answered.map((w) => w.callback),
+    result,
+  );
 }
 
 // ---- creators -----------------------------------------------------------------------------------
@@ -357,6 +382,7 @@ function onRefreshList(action: { payload: { list?: ListEntry | null; rev?: numbe
       loadListFailure,
     );
     callback?.(result);
+    answerWaiters(list, result);
   })();
 }
 
@@ -394,6 +420,7 @@ function onLoadMore(action: { payload: { list?: ListEntry | null; callback?: Cal
       loadListFailure,
     );
     callback?.(result);
+    answerWaiters(list, result);
   })();
 }
 

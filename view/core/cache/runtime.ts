@@ -419,6 +419,14 @@ export class InFlight<P extends { model: string }, R> {
     })();
   }
 
+  /** Adds the callback to an equal read in flight; gives whether there was one. */
+  join(payload: P, callback: Callback<R> | undefined): boolean {
+    const joined = this.flights.find((f) => f.payload.model === payload.model && this.same(f.payload, payload));
+    if (!joined) return false;
+    addCallback(joined.callbacks, callback);
+    return true;
+  }
+
   /** Forgets every read in flight (tests and window teardown). */
   reset(): void {
     this.flights = [];

@@ -58,7 +58,18 @@ describe('loading the configuration', () => {
       scaleBaudRate: 9600,
       barcodeFormat: '',
       barcodeScales: [],
+      voucherLinkPrefix: 'https://v.douyin.com/',
     });
+  });
+
+  it.each([
+    ['https://v.example.cn/', 'https://v.example.cn/'],
+    ['http://v.example.cn/', 'https://v.douyin.com/'],
+    ['https://v.example.cn', 'https://v.douyin.com/'],
+    [42, 'https://v.douyin.com/'],
+  ])('takes the voucher link prefix %j as %j', (value, prefix) => {
+    localStorage.setItem(POS_CONFIG_KEY, JSON.stringify({ deviceId: 'id', voucherLinkPrefix: value }));
+    expect(new PosConfigStore().load().voucherLinkPrefix).toBe(prefix);
   });
 
   it.each(['{not json', '[1,2]', '"text"', 'null'])('replaces an unreadable record %j by the defaults and a new device id', (text) => {

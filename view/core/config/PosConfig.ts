@@ -42,6 +42,11 @@ export interface PosConfigFields {
   scaleBaudRate: number;
   barcodeFormat: string;
   barcodeScales: BarcodeScaleConfig[];
+  /**
+   * The voucher platform's short-link prefix (secure scheme, host and slash) that code
+   * recognition tells voucher links by, when the site record does not name one.
+   */
+  voucherLinkPrefix: string;
 }
 
 /** Field names in their stored order. */
@@ -58,7 +63,14 @@ export const POS_CONFIG_FIELDS: readonly (keyof PosConfigFields)[] = [
   'scaleBaudRate',
   'barcodeFormat',
   'barcodeScales',
+  'voucherLinkPrefix',
 ];
+
+/** The voucher platform's short-link prefix used when neither the site nor the device names one. */
+export const DEFAULT_VOUCHER_LINK_PREFIX = 'https://v.douyin.com/';
+
+/** Only a secure link prefix is taken for vouchers. */
+export const isVoucherLinkPrefix = (value: unknown): value is string => typeof value === 'string' && /^https:\/\/[^/\s]+\//.test(value);
 
 function defaults(): PosConfigFields {
   return {
@@ -74,6 +86,7 @@ function defaults(): PosConfigFields {
     scaleBaudRate: 9600,
     barcodeFormat: '',
     barcodeScales: [],
+    voucherLinkPrefix: DEFAULT_VOUCHER_LINK_PREFIX,
   };
 }
 
@@ -124,6 +137,7 @@ export class PosConfigStore implements PosConfigFields {
   scaleBaudRate!: number;
   barcodeFormat!: string;
   barcodeScales!: BarcodeScaleConfig[];
+  voucherLinkPrefix!: string;
 
   constructor() {
     Object.assign(this, defaults());
@@ -155,6 +169,8 @@ export class PosConfigStore implements PosConfigFields {
         fields.baseFontSize = Number.isFinite(size) && size > 0 ? size : base.baseFontSize;
       } else if (name === 'barcodeScales') {
         fields.barcodeScales = Array.isArray(value) ? value : base.barcodeScales;
+      } else if (name === 'voucherLinkPrefix') {
+        fields.voucherLinkPrefix = isVoucherLinkPrefix(value) ? value : base.voucherLinkPrefix;
       } else if (value) {
         (fields as any)[name] = value;
       }

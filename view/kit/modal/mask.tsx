@@ -2,6 +2,7 @@
 // a text and optional buttons. `unmask` clears whatever mask is shown.
 
 import { createElement, isValidElement, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { appPackage, appTarget } from '../appAccess';
 import { classNames, isComponent } from '../render';
 import { LoadingBox as BuiltinLoadingBox } from '../views/LoadingBox';
@@ -108,9 +109,13 @@ export function MaskContainer() {
       </div>
     );
   }
-  return (
+  const layer = (
     <div className={classNames('m-mask-container m-self-start', options.className)} style={{ zIndex: options.zIndex ?? 10000 }}>
       {inner}
     </div>
   );
+  // The container stays where the root draws it, but its layer goes to the body, beside the
+  // dialogs: a fixed viewport would otherwise put every dialog above every mask, whatever their
+  // levels. Without a document (a string render) it is drawn in place.
+  return typeof document !== 'undefined' && document.body ? createPortal(layer, document.body) : layer;
 }

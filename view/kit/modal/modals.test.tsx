@@ -232,6 +232,22 @@ describe('mask and progress mask', () => {
     expect(document.querySelector<HTMLElement>('.m-mask-container')?.style.zIndex).toBe('10000');
   });
 
+  it('draws its layer in the body, beside the dialogs, whatever box holds the container', () => {
+    const box = document.createElement('div');
+    box.className = 'm-viewport';
+    document.body.appendChild(box);
+    const view = render(<MaskContainer />, { container: box });
+    act(() => {
+      void mask('正在支付中...', { zIndex: 2000 });
+    });
+    const layers = [...document.querySelectorAll<HTMLElement>('.m-mask-container')];
+    expect(layers.every((layer) => layer.parentElement === document.body)).toBe(true);
+    expect(box.querySelector('.m-mask-container')).toBeNull();
+    expect(layers[0].style.zIndex).toBe('2000');
+    view.unmount();
+    box.remove();
+  });
+
   it('completes with the index of a button without handle and hides', async () => {
     let p!: Promise<number | undefined>;
     act(() => {

@@ -71,11 +71,6 @@ export function setRecognitionContextSource(source: () => RecognitionContext): v
   contextSource = source;
 }
 
-/** The context the recognition uses when the caller gives none. */
-export function currentRecognitionContext(): RecognitionContext {
-  return contextSource();
-}
-
 /** Whether the text begins with the store code as the format expects. */
 function hasStorePrefix(text: string, format: string, storeCode: string): boolean {
   if (format.startsWith('FF')) {

@@ -1,11 +1,12 @@
 // The deduction panel of the sale: one picker per deduction the store binds to cashier orders.
 // A choice writes the order's `deductions` (sorted by their offers) and prices the order again.
+import './deduction.css';
 import { useAppSelector } from '../../kit/relation/useAppSelector';
 import { app } from '../../core/app';
 import type { PosOrder, PosPanelProps } from '../order/types';
 import { payEnv } from '../pay/env';
 import { bindingPicker, deductionsChanged, excludedTypes, saleBindings, sortDeductions, type AvailableDeduction, type DeductionBinding, type PickerKind } from './rules';
-import { CouponPicker, DepositCardPicker, DepositPicker, GiftCardPicker, ManualPicker, TimeCardPicker, type PickerProps } from './pickers';
+import { CouponPicker, DepositCardPicker, DepositPicker, GiftCardPicker, ManualPicker, TimeCardPicker, type DeductionUpdate, type PickerProps } from './pickers';
 
 const PICKERS: Record<PickerKind, (props: PickerProps) => React.ReactNode> = {
   manual: ManualPicker,
@@ -27,11 +28,16 @@ export function DeductionPanel({ bindings: given, ...panel }: DeductionPanelProp
   const bindings = saleBindings(given ?? deviceBindings);
   const excluded = excludedTypes(panel.posOrder);
 
-  const change = (next: PosOrder) => {
-    const sorted = sortDeductions(next.deductions ?? [], panel.posOrder.availableDeductions as AvailableDeduction[] | undefined);
-    if (!deductionsChanged(panel.posOrder, sorted)) return;
-    panel.onChange({ ...next, deductions: sorted });
-  };
+  // Every choice builds on the order the page prices next (a scan may still be in flight), never
+  // on the order on screen: the picker's update maps that order's deductions to new ones.
+  const change = (update: DeductionUpdate) =>
+    panel.onChange((base: PosOrder) => {
+      const next = update(base.deductions ?? [], base);
+      if (!next) return null;
+      const sorted = sortDeductions(next, base.availableDeductions as AvailableDeduction[] | undefined);
+      if (!deductionsChanged(base, sorted)) return null;
+      return { ...base, deductions: sorted };
+    });
 
   return (
     <div className="pos-deduction-panel">

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../kit/toast';
-import type { PosOrder } from '../order/types';
+import type { PosOrder, PosOrderChange } from '../order/types';
 import { DeductionPanel } from './DeductionPanel';
 import { bindingPicker, excludedTypes, saleBindings, sortDeductions } from './rules';
 
@@ -31,10 +31,23 @@ const available = [
 ];
 const base: PosOrder = { items: [{ goods: 'g' }], total: 25.6, pay: 25.6, deductions: [], availableDeductions: available };
 
+/**
+ * The panel over an order. Its changes are functions of the order they build on; `onChange`
+ * records the orders they give for the order shown (a change that gives nothing is not recorded).
+ */
 function panel(order: PosOrder, onChange = vi.fn()) {
-  const props = { posOrder: order, onChange, focused: '', onChangeFocused: vi.fn(), input: '', onChangeInput: vi.fn() };
+  const shown = { order };
+  const change = (c: PosOrderChange) => {
+    const next = typeof c === 'function' ? c(shown.order) : c;
+    if (next) onChange(next);
+  };
+  const props = { posOrder: order, onChange: change, focused: '', onChangeFocused: vi.fn(), input: '', onChangeInput: vi.fn() };
   const view = render(<DeductionPanel {...props} bindings={bindings} />);
-  return { onChange, props, view };
+  const rerender = (next: PosOrder) => {
+    shown.order = next;
+    view.rerender(<DeductionPanel {...props} posOrder={next} bindings={bindings} />);
+  };
+  return { onChange, props, view, rerender };
 }
 const press = async (el: Element) => act(async () => void fireEvent.click(el));
 const keypad = async (keys: string[]) => {
@@ -114,7 +127,7 @@ describe('deduction panel', () => {
   });
 
   it('coupons: summary, toggling, the limit, and unusable ones shown with their reason', async () => {
-    const { onChange, view } = panel(base);
+    const { onChange, rerender } = panel(base);
     const summary = document.querySelector('.picker-coupon .deduction-summary')!;
     expect(summary.textContent).toBe('会员优惠券 2/3张选择');
     await press(summary);
@@ -122,7 +135,7 @@ describe('deduction panel', () => {
     await press(screen.getByText('95折'));
     expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ deductions: [{ deductionType: 'coupon:store', coupon: 'c2' }] }));
     const chosen = { ...base, deductions: [{ deductionType: 'coupon:store', coupon: 'c2', deduction: 1.28 }] };
-    view.rerender(<DeductionPanel posOrder={chosen} onChange={onChange} focused="" onChangeFocused={vi.fn()} input="" onChangeInput={vi.fn()} bindings={bindings} />);
+    rerender(chosen);
     expect(document.querySelector('.picker-coupon .deduction-summary')!.textContent).toBe('会员优惠券 2/3张已用1张 抵扣¥1.28');
     onChange.mockClear();
     await press(screen.getByText('满10减2'));
@@ -136,11 +149,11 @@ describe('deduction panel', () => {
   });
 
   it('the one-tap red packet adds the offer and removes it again', async () => {
-    const { onChange, view } = panel(base);
+    const { onChange, rerender } = panel(base);
     await press(document.querySelector('.deposit-picker')!);
     expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ deductions: [{ deductionType: 'deposit:bonus', deposit: 'd1', amount: 5 }] }));
     const chosen = { ...base, deductions: [{ deductionType: 'deposit:bonus', deposit: 'd1', amount: 5, deduction: 5 }] };
-    view.rerender(<DeductionPanel posOrder={chosen} onChange={onChange} focused="" onChangeFocused={vi.fn()} input="" onChangeInput={vi.fn()} bindings={bindings} />);
+    rerender(chosen);
     expect(document.querySelector('.deposit-picker')!.textContent).toContain('5抵¥5');
     await press(document.querySelector('.deposit-picker')!);
     expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ deductions: [] }));

@@ -1,4 +1,3 @@
-import './deduction.css';
 import { DeductionPanel } from './DeductionPanel';
 
 export { DeductionPanel } from './DeductionPanel';

@@ -10,12 +10,18 @@ import { focusKind, type PosOrder, type PosOrderDeduction, type PosPanelProps } 
 import { DepositStoreTag } from '../pay/DepositStoreTag';
 import type { AvailableDeduction, DeductionBinding } from './rules';
 
+/**
+ * A picker's change: the new deductions computed from those of the order it builds on (the order
+ * the page prices next); nothing changes nothing.
+ */
+export type DeductionUpdate = (deductions: PosOrderDeduction[], base: PosOrder) => PosOrderDeduction[] | null | undefined;
+
 export interface PickerProps extends PosPanelProps {
   binding: DeductionBinding;
   title: string;
   excluded: boolean;
-  /** Hands a new order (a copy with a new `deductions` list) to the panel. */
-  change: (order: PosOrder) => void;
+  /** Hands the panel a change of the order's deductions. */
+  change: (update: DeductionUpdate) => void;
 }
 
 const list = (order: PosOrder): PosOrderDeduction[] => order.deductions ?? [];
@@ -42,26 +48,33 @@ export function ManualPicker({ binding, posOrder, focused, onChangeFocused, excl
   const active = focusKind(focused) === 'manual-deduction';
 
   const confirmAmount = (value: string | number) => {
-    let a = Number(value) || 0;
-    setStart(a);
+    const typed = Number(value) || 0;
+    setStart(typed);
     if (!usable) return;
-    const rest = list(posOrder).filter((d) => d.deductionType !== 'manual:default');
-    const removed = list(posOrder).find((d) => d.deductionType === 'manual:default');
-    const p = Number(removed?.deduction) || 0;
-    const cap = round((Number(posOrder.pay) || 0) + p);
-    if (a > cap) a = cap;
-    change({ ...posOrder, deductions: a !== 0 ? [...rest, { deductionType: 'manual:default', deduction: a }] : rest });
+    change((deductions, base) => {
+      const rest = deductions.filter((d) => d.deductionType !== 'manual:default');
+      const removed = deductions.find((d) => d.deductionType === 'manual:default');
+      const p = Number(removed?.deduction) || 0;
+      const cap = round((Number(base.pay) || 0) + p);
+      const a = typed > cap ? cap : typed;
+      return a !== 0 ? [...rest, { deductionType: 'manual:default', deduction: a }] : rest;
+    });
   };
 
   const roundOff = (e: React.MouseEvent) => {
     e.stopPropagation();
     if (!usable) return;
+    // The fraction is that of the amount to pay shown, which is the last one the server priced.
     const pay = Number(posOrder.pay) || 0;
     if (!pay) return;
     const f = round(pay - Math.trunc(pay), 2);
     if (f <= 0) return;
-    const amount = pay < f ? pay : round(f + (Number(current?.deduction) || 0));
-    change({ ...posOrder, deductions: [...list(posOrder).filter((d) => d.deductionType !== type), { deductionType: type, deduction: amount }] });
+    let amount = pay;
+    change((deductions) => {
+      const entry = deductions.find((d) => d.deductionType === type);
+      amount = pay < f ? pay : round(f + (Number(entry?.deduction) || 0));
+      return [...deductions.filter((d) => d.deductionType !== type), { deductionType: type, deduction: amount }];
+    });
     setStart(amount);
     onChangeFocused('manual-deduction');
   };
@@ -101,8 +114,10 @@ function useOpen(): [boolean, (next: boolean) => void, React.RefObject<HTMLDivEl
     const outside = (e: MouseEvent) => {
       if (ref.current && !ref.current.contains(e.target as Node)) setOpen(false);
     };
-    document.addEventListener('mousedown', outside);
-    return () => document.removeEventListener('mousedown', outside);
+    // On the click, not the press: closing on the press would move the lines below before the
+    // click lands, so a tap on the next picker would miss it.
+    document.addEventListener('click', outside);
+    return () => document.removeEventListener('click', outside);
   }, [open]);
   return [open, setOpen, ref];
 }
@@ -140,12 +155,12 @@ function ListPicker({ config, ...props }: PickerProps & { config: ListConfig }) 
   const toggle = (offer: AvailableDeduction) => {
     if (!offer.available) return;
     const id = offer[config.key];
-    if (chosen.has(id)) {
-      change({ ...posOrder, deductions: list(posOrder).filter((d) => !(d.deductionType === type && d[config.key] === id)) });
-      return;
-    }
-    if (limitReached(binding, chosenEntries.length, title)) return;
-    change({ ...posOrder, deductions: [...list(posOrder), config.entryOf(offer, binding)] });
+    change((deductions) => {
+      const mine = deductions.filter((d) => d.deductionType === type && d[config.key] !== undefined);
+      if (mine.some((d) => d[config.key] === id)) return deductions.filter((d) => !(d.deductionType === type && d[config.key] === id));
+      if (limitReached(binding, mine.length, title)) return null;
+      return [...deductions, config.entryOf(offer, binding)];
+    });
   };
 
   return (
@@ -255,12 +270,14 @@ export function DepositPicker({ binding, posOrder, title, change }: PickerProps)
   const usable = !!offer?.available;
   const tap = () => {
     if (!offer || !usable) return;
-    const rest = list(posOrder).filter((d) => d.deductionType !== type);
-    change({ ...posOrder, deductions: entry ? rest : [...rest, { deductionType: type, deposit: offer.deposit, amount: offer.amount }] });
+    change((deductions) => {
+      const rest = deductions.filter((d) => d.deductionType !== type);
+      return rest.length !== deductions.length ? rest : [...rest, { deductionType: type, deposit: offer.deposit, amount: offer.amount }];
+    });
   };
   return (
-    <div className="deduction-picker deposit-picker d-flex align-items-center" onClick={tap}>
-      <span className="flex-grow-1">
+    <div className="deduction-picker deposit-picker d-flex align-items-center" role="checkbox" aria-checked={!!entry} aria-disabled={!usable} onClick={tap}>
+      <span className="flex-grow-1 deposit-label">
         {title}
         {offer?.depositData ? <span className="text-secondary ms-1">余额:{offer.depositData.balance ?? 0}</span> : null}
       </span>
@@ -269,7 +286,8 @@ export function DepositPicker({ binding, posOrder, title, change }: PickerProps)
           {String(entry.amount ?? '')}抵¥{entry.deduction}
         </span>
       ) : null}
-      <input type="checkbox" className="form-check-input rounded-circle" checked={!!entry} disabled={!usable} readOnly />
+      {/* The whole line (its label included) takes the tap; the box only shows the state. */}
+      <input type="checkbox" className="form-check-input rounded-circle m-0" checked={!!entry} disabled={!usable} readOnly tabIndex={-1} />
     </div>
   );
 }
@@ -286,14 +304,13 @@ export function TimeCardPicker({ binding, posOrder, title, excluded, change, onC
 
   /** Writes T times for card C (0 removes it). */
   const write = (card: unknown, times: number) => {
-    const rest = list(posOrder).filter((d) => !(d.deductionType === type && (d.timeCard === card || !d.times)));
-    if (times > 0) {
+    change((deductions) => {
+      const rest = deductions.filter((d) => !(d.deductionType === type && (d.timeCard === card || !d.times)));
+      if (times <= 0) return rest;
       const others = rest.filter((d) => d.deductionType === type && d.times).length;
-      if (limitReached(binding, others, title)) return;
-      change({ ...posOrder, deductions: [...rest, { deductionType: type, timeCard: card, times: round(times, 2) }] });
-    } else {
-      change({ ...posOrder, deductions: rest });
-    }
+      if (limitReached(binding, others, title)) return null;
+      return [...rest, { deductionType: type, timeCard: card, times: round(times, 2) }];
+    });
   };
 
   return (

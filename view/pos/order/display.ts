@@ -6,8 +6,3 @@ export function toCustomerDisplayOrder(order: PosOrder): CustomerDisplayOrder {
   const { payPassword: _payPassword, paymentCode: _paymentCode, ...rest } = order as PosOrder & { paymentCode?: unknown };
   return rest;
 }
-
-/** The order that clears the customer display. */
-export function clearedDisplayOrder(): CustomerDisplayOrder {
-  return { items: [] };
-}

@@ -216,3 +216,22 @@ describe('pricing round trip', () => {
     expect(quantities).toEqual(scanned);
   });
 });
+
+describe('whether a change reached the order', () => {
+  it('tells true once an answer holding it is applied, false for a failed pricing, a reset or no change', async () => {
+    const server = scriptedServer();
+    const { s } = session(server.post);
+    const first = s.priced(scan('g1'));
+    const second = s.priced(scan('g2'));
+    server.calls[1].resolve();
+    // the older change is held by the newer answer
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    const failing = s.priced(scan('g3'));
+    server.calls[2].reject('库存不足');
+    expect(await failing).toBe(false);
+    const dropped = s.priced(scan('g4'));
+    s.reset();
+    expect(await dropped).toBe(false);
+    expect(await s.priced(() => null)).toBe(false);
+  });
+});

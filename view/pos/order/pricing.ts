@@ -26,6 +26,8 @@ interface PendingRequest {
   order: PosOrder;
   state: 'pending' | 'ok' | 'failed';
   answer?: PosOrderPreview;
+  /** Told once whether the change reached the page's order. */
+  done?: (applied: boolean) => void;
 }
 
 type Listener = (order: PosOrder) => void;
@@ -71,11 +73,26 @@ export class PricingSession {
    * give nothing to change nothing). Gives whether a request was sent.
    */
   change(change: PosOrderChange): boolean {
+    return this.send(change);
+  }
+
+  /**
+   * Prices a change and tells whether it reached the page's order: true once an answer that holds
+   * it (its own, or that of a later change built on it) is applied; false when nothing was sent,
+   * when its pricing failed, or when a reset dropped it.
+   */
+  priced(change: PosOrderChange): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (!this.send(change, resolve)) resolve(false);
+    });
+  }
+
+  private send(change: PosOrderChange, done?: (applied: boolean) => void): boolean {
     const order = typeof change === 'function' ? change(this.base()) : change;
     if (!order) return false;
     this.seq += 1;
     const seq = this.seq;
-    const request: PendingRequest = { order, state: 'pending' };
+    const request: PendingRequest = { order, state: 'pending', done };
     this.requests.set(seq, request);
     let body: PosOrderRequest;
     try {
@@ -101,6 +118,7 @@ export class PricingSession {
 
   /** Sets the order without pricing it and drops every request in flight (a finished sale). */
   reset(order: PosOrder = emptyOrder()): void {
+    for (const request of this.requests.values()) tell(request, false);
     this.requests.clear();
     this.appliedSeq = this.seq;
     this.setOrder(order);
@@ -129,6 +147,7 @@ export class PricingSession {
     // Only a failure of the request the page waits for is reported; an older one is superseded.
     const reported = seq >= this.wantedSeq();
     request.state = 'failed';
+    tell(request, false);
     if (reported) this.options.onFailed?.(error);
     this.settle();
   }
@@ -137,13 +156,19 @@ export class PricingSession {
     const seq = this.wantedSeq();
     if (seq < 0) {
       // Everything after the applied answer failed: the page keeps its last good order.
+      for (const request of this.requests.values()) tell(request, false);
       this.requests.clear();
       this.wake();
       return;
     }
     const request = this.requests.get(seq)!;
     if (request.state !== 'ok') return;
-    for (const key of [...this.requests.keys()]) if (key <= seq) this.requests.delete(key);
+    for (const [key, older] of [...this.requests]) {
+      if (key > seq) continue;
+      // An older change still pending is held by the applied answer: later changes build on it.
+      tell(older, older.state !== 'failed');
+      this.requests.delete(key);
+    }
     this.appliedSeq = seq;
     const answer = request.answer ?? emptyOrder();
     this.setOrder(answer);
@@ -162,4 +187,10 @@ export class PricingSession {
     this.waiters = [];
     for (const resolve of waiters) resolve(this.current);
   }
+}
+
+function tell(request: PendingRequest, applied: boolean): void {
+  const done = request.done;
+  request.done = undefined;
+  done?.(applied);
 }

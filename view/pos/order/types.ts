@@ -160,8 +160,11 @@ export type PosOrderChange = PosOrder | ((base: PosOrder) => PosOrder | null | u
 /** The inputs that a cashier page gives each of its panels. */
 export interface PosPanelProps {
   posOrder: PosOrder;
-  /** Prices the order on the server; the answer becomes the page's order. */
-  onChange: (change: PosOrderChange) => void;
+  /**
+   * Prices the order on the server; the answer becomes the page's order. A page may give back a
+   * promise telling whether the change reached its order (false: its pricing failed).
+   */
+  onChange: (change: PosOrderChange) => void | Promise<boolean>;
   focused: FocusKey;
   onChangeFocused: (key: FocusKey) => void;
   input: string;

@@ -5,7 +5,7 @@ import { ModalContainer } from '../../kit/modal/ModalContainer';
 import { modals } from '../../kit/modal/modals';
 import { setPayEnv, type PayEnv } from './env';
 import { PayButton } from './PayButton';
-import { fakePayEnv } from './testEnv';
+import { fakePayEnv } from '../../../test/view/pay/testEnv';
 
 vi.mock('../../kit/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 

@@ -1,7 +1,8 @@
 // The pay button at the bottom of a cashier page's right column: "收款 ¥<pay>" opening the payment
 // dialog, or "退款 ¥<amount>" when the order gives money back; under it scan-to-pay, which pays
 // a scanned pay code in one request. It also writes the amount to pay to the LED display.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import './pay.css';
 import { useKeyboard } from '../../kit/keyboard/useKeyboard';
 import { modals, prompt } from '../../kit/modal/modals';
 import { toast } from '../../kit/toast';
@@ -36,17 +37,19 @@ export interface PayButtonProps {
   pricing?: PricingState;
   /** The page's order once no pricing request is in flight (used when `pricing` is not given). */
   settled?: () => Promise<PosOrder>;
+  /** The page's pay service (the button keeps one of its own without it). */
+  service?: PayService | null;
 }
 
 /** Opens the payment dialog in its modal; resolves with how it closed. */
-export async function openPaymentDialog(order: PosOrder, dining?: PayDining | null): Promise<PayResult> {
+export async function openPaymentDialog(order: PosOrder, dining?: PayDining | null, service?: PayService | null): Promise<PayResult> {
   const result = await prompt<PayResult>('支付信息', PaymentDialog, {
     size: 'lg',
     fullBody: true,
     className: 'order-available-payment-modal',
     buttons: [],
     noFooter: true,
-    props: { order, dining: dining ?? null },
+    props: { order, dining: dining ?? null, service: service ?? null },
     // Only the dialog's own close ends it; the header's control and a click beside do nothing.
     handle: (_index: number, value: unknown) => value === 'completed' || value === 'cancel',
   });
@@ -66,8 +69,14 @@ export function afterDialog(result: PayResult, dining: PayDining | null | undefi
   }
 }
 
-export function PayButton({ order, disabled, callback, onCompleted, onClick, dining, pricing, settled }: PayButtonProps) {
-  const [service] = useState(() => new PayService());
+export function PayButton({ order, disabled, callback, onCompleted, onClick, dining, pricing, settled, service: given }: PayButtonProps) {
+  const [own] = useState(() => (given ? null : new PayService()));
+  const service = given ?? own!;
+  // One payment at a time: while the page's service pays, the button takes no press.
+  const paying = useSyncExternalStore(
+    (listener) => service.subscribe(listener),
+    () => service.busy,
+  );
   const opening = useRef(false);
   const modalCount = useRef(modals.length);
   const latest = useRef({ order, callback, onCompleted, onClick, dining, pricing, settled });
@@ -131,7 +140,7 @@ export function PayButton({ order, disabled, callback, onCompleted, onClick, din
         PasswordBody: PasswordEntry,
         openDialog: (stored) => {
           current.onClick?.();
-          void openPaymentDialog(dialogOrder(stored, payEnv(), ''), current.dining).then((result) => afterDialog(result, current.dining, done));
+          void openPaymentDialog(dialogOrder(stored, payEnv(), ''), current.dining, service).then((result) => afterDialog(result, current.dining, done));
         },
         onCompleted: done,
       });
@@ -142,7 +151,7 @@ export function PayButton({ order, disabled, callback, onCompleted, onClick, din
 
   const press = async () => {
     const current = latest.current;
-    if (disabled || current.pricing?.pending || opening.current) return;
+    if (disabled || current.pricing?.pending || opening.current || service.busy) return;
     opening.current = true;
     try {
       if (refund) {
@@ -167,14 +176,15 @@ export function PayButton({ order, disabled, callback, onCompleted, onClick, din
         password = answer;
       }
       current.onClick?.();
-      const result = await openPaymentDialog(dialogOrder(current.order, payEnv(), password), current.dining);
+      if (service.busy) return;
+      const result = await openPaymentDialog(dialogOrder(current.order, payEnv(), password), current.dining, service);
       afterDialog(result, current.dining, done);
     } finally {
       opening.current = false;
     }
   };
 
-  const inactive = !!disabled || busy;
+  const inactive = !!disabled || busy || paying;
   return (
     <div className="pos-pay-button">
       <button type="button" className={`btn btn-lg w-100 ${refund ? 'btn-warning' : 'btn-primary'} pos-pay-main`} disabled={inactive} onClick={() => void press()}>

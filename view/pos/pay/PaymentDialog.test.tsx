@@ -5,7 +5,7 @@ import { ModalContainer } from '../../kit/modal/ModalContainer';
 import { modals } from '../../kit/modal/modals';
 import { setPayEnv, type PayEnv } from './env';
 import { openPaymentDialog } from './PayButton';
-import { fakePayEnv } from './testEnv';
+import { fakePayEnv } from '../../../test/view/pay/testEnv';
 
 vi.mock('../../kit/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
@@ -82,5 +82,37 @@ describe('payment dialog', () => {
     });
     await act(async () => modals[0]!.cancel());
     expect(modals).toHaveLength(1);
+  });
+
+  it('verifies a typed voucher, pays with its pay code and closes completed', async () => {
+    vi.useFakeTimers();
+    const voucherTypes = [...types, { id: 'douyin-life:paycode', title: '抖音团购券', channels: ['douyin-life-paycode'] }];
+    const check = {
+      type: 'coupon',
+      verifyToken: 'vt-1',
+      certificates: [1, 2].map((i) => ({ certificateId: `cert-${i}`, sku: { title: '10元代金券' }, amount: { originalAmount: 900, listMarketAmount: 1000 } })),
+      douyinProduct: { stores: ['s1'] },
+    };
+    f.answers['POST /douyin-certificate/prepare'] = check;
+    f.answers['POST pos-order'] = { ...part, state: 'completed', paid: 88.5, due: 0 };
+    render(<ModalContainer />);
+    let result: string | undefined;
+    await act(async () => {
+      void openPaymentDialog({ ...preview, availablePaymentTypes: voucherTypes } as never).then((r) => (result = r));
+    });
+    await act(async () => fireEvent.click(screen.getByText('输入券码')));
+    const input = screen.getByPlaceholderText('请扫码或输入抖音核销券码，按回车键');
+    await act(async () => fireEvent.change(input, { target: { value: 'DY-CODE-123' } }));
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    await act(async () => {});
+    expect(f.calls.find((c) => c.path === '/douyin-certificate/prepare')!.body).toEqual({ code: 'DY-CODE-123', store: 's1' });
+    expect(document.querySelector('.voucher-form')!.textContent).toContain('代金券抵扣金额 ¥10');
+    await act(async () => fireEvent.click(screen.getAllByText('确定').at(-1)!));
+    await act(async () => {});
+    const paid = f.calls.find((c) => c.method === 'POST' && c.path === 'pos-order')!;
+    expect(paid.body).toMatchObject({ paymentType: 'douyin-life:paycode', paymentCode: 'vt-1;cert-1', paymentAmount: 10 });
+    expect(toast.success).toHaveBeenCalledWith('下单成功');
+    expect(result).toBe('completed');
+    expect(modals).toHaveLength(0);
   });
 });

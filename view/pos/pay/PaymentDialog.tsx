@@ -1,66 +1,59 @@
 // The payment dialog "支付信息": the order's amounts, the payment types the server offers for it,
-// an amount per payment (payments may be combined), pay codes, member deposit cards and vouchers;
-// it sends the pay request and waits for the payment, cancels a stored order and refreshes it.
-import { useEffect, useRef, useState } from 'react';
+// an amount per payment (payments may be combined), pay codes, member deposit cards and vouchers.
+// What it does (the pay request and its wait, vouchers, cancel, refresh) is its session's, a part
+// of the page's pay service; the dialog draws the session's state and calls it.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KeyboardPopover } from '../../kit/keyboard/KeyboardPopover';
 import { useKeyboard } from '../../kit/keyboard/useKeyboard';
-import { confirm, getCurrentModalId, modals, prompt } from '../../kit/modal/modals';
-import { mask, unmask } from '../../kit/modal/mask';
-import { toast } from '../../kit/toast';
+import { confirm, getCurrentModalId } from '../../kit/modal/modals';
 import { round } from '../../core/utils/number';
-import { entryIds } from '../../core/payments';
 import { recognizeCode } from '../code/recognizeCode';
-import { requiresPayPassword } from '../order/payPassword';
-import { PRE_CODE, type PosOrder } from '../order/types';
+import { isStoredOrder, type PosOrder } from '../order/types';
 import { OrderNotice as SaleOrderNotice } from '../sale/OrderNotice';
-import { dialogBody, due4, pickPayKeys } from './body';
+import { due4 } from './body';
 import { deductionBreakdown } from './breakdown';
 import { DepositStoreTag } from './DepositStoreTag';
 import { payEnv } from './env';
 import { PasswordEntry } from './PasswordEntry';
-import { askPayPassword, readOrder, waitForPayment, type PayDining, type PayResult } from './road';
-import { PAY_CODE_TYPES, typeForCode, usePaymentTypes, type AvailablePaymentType } from './usePaymentTypes';
+import { PaymentSession, storedForPay, type PayDining, type PayResult, type PayService } from './road';
+import { PAY_CODE_TYPES, usePaymentTypes, type AvailablePaymentType } from './usePaymentTypes';
 import { VoucherForm } from './VoucherForm';
-import { voucherPayCode, VOUCHER_PAYMENT_TYPE, type VoucherValue } from './voucher';
 
 export interface PaymentDialogProps {
   order: PosOrder;
   dining?: PayDining | null;
+  /** The page's pay service: the dialog pays only while the page's sale is the one it was opened for. */
+  service?: PayService | null;
   modal?: string;
   onClose?: (result: PayResult) => void;
   /** The order notice shown for the first order (the sale's by default). */
   OrderNotice?: React.ComponentType<{ order: PosOrder; className?: string }>;
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error));
-
-/** Stored for payments: not a preview, with an id and a code other than "PRE-CODE". */
-const storedForPay = (o: PosOrder) => (o as { pre?: boolean }).pre !== true && !!o.id && !!o.code && o.code !== PRE_CODE;
-/** Stored for the refresh and cancel controls. */
-const hasCode = (o: PosOrder) => !!o.code && o.code !== PRE_CODE;
-
-export function PaymentDialog({ order, dining, modal, onClose, OrderNotice = SaleOrderNotice }: PaymentDialogProps) {
+export function PaymentDialog({ order, dining, service, modal, onClose, OrderNotice = SaleOrderNotice }: PaymentDialogProps) {
   const env = payEnv();
-  const [first, setFirst] = useState<PosOrder>(order);
-  const [current, setCurrentState] = useState<PosOrder>(order);
-  const [chosen, setChosen] = useState<AvailablePaymentType | null>(null);
-  const [amount, setAmount] = useState(0);
-  const [card, setCard] = useState<string | null>(null);
-  const [stamp, setStamp] = useState(0);
-  const busy = useRef(false);
-  const alive = useRef(true);
-  const state = useRef({ current, chosen, amount, card });
-  state.current = { current, chosen, amount, card };
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const [session] = useState(() => {
+    const options = {
+      dining: dining ?? null,
+      onClose: (result: PayResult) => closeRef.current?.(result),
+      modal: () => modal,
+      PasswordBody: PasswordEntry,
+      VoucherBody: VoucherForm,
+    };
+    return service ? service.openSession(order, options) : new PaymentSession(order, { ...options, env });
+  });
+  const state = useSyncExternalStore(
+    (listener) => session.subscribe(listener),
+    () => session.state,
   );
-  const setCurrent = (next: PosOrder) => {
-    state.current.current = next;
-    if (alive.current) setCurrentState(next);
-  };
+  // A dialog that goes away without closing itself leaves its page's service.
+  useEffect(() => {
+    service?.adopt(session);
+    return () => service?.forget(session);
+  }, [service, session]);
+  const { first, current, chosen, amount, card, stamp } = state;
 
   const stored = storedForPay(current);
   const storeId = env.store();
@@ -70,216 +63,31 @@ export function PaymentDialog({ order, dining, modal, onClose, OrderNotice = Sal
   const due = due4(current.due);
   const pay = Number(current.pay) || 0;
 
-  const close = (result: PayResult) => onClose?.(result);
-
-  async function payPosOrder(code?: string | null, typeId?: string | null, amountIn?: number | null): Promise<void> {
-    const { current: order, chosen: chosenType, amount: dialogAmount, card: chosenCard } = state.current;
-    if (!order.items?.length) {
-      toast.error('未选择任何商品');
-      return;
-    }
-    if (busy.current) return;
-    const body: Record<string, any> = dialogBody(order, env);
-    const dueNow = due4(order.due);
-    let paymentAmount = amountIn ?? dialogAmount;
-    if (code) {
-      body.paymentCode = code;
-      paymentAmount = amountIn || dueNow;
-    }
-    if (!paymentAmount && (Number(order.pay) || 0) > 0) {
-      toast.error('没有输入支付金额');
-      return;
-    }
-    const type = typeId || chosenType?.id;
-    if (!type) {
-      toast.error('未选择支付方式');
-      return;
-    }
-    if (type.startsWith('manual') && paymentAmount > dueNow) paymentAmount = dueNow;
-    body.paymentAmount = paymentAmount;
-    body.paymentType = type;
-    if (alive.current) setAmount(paymentAmount);
-    if (type === 'deposit:balance' && !shareBalance && chosenCard) body.paymentCode = chosenCard;
-    if (requiresPayPassword({ ...order, ...body } as PosOrder, storedForPay(order))) {
-      const password = await askPayPassword(PasswordEntry);
-      if (!password) return;
-      body.payPassword = password;
-    }
-    const knownIds = entryIds(order.payments);
-    busy.current = true;
-    let stopped = false;
-    let last: PosOrder = order;
-    try {
-      let answer: PosOrder;
-      if (!storedForPay(order)) {
-        void mask('正在下单...');
-        if (dining) {
-          body.diningLog = dining.diningLog;
-          if (order.submitDiningLock !== undefined) body.submitDiningLock = order.submitDiningLock;
-          answer = (await env.api().post(`/dining/${encodeURIComponent(dining.id)}/submit`, { body })) as PosOrder;
-          if (answer?.errorText) throw new Error(answer.errorText);
-        } else {
-          answer = (await env.api().post('pos-order', { body })) as PosOrder;
-        }
-      } else {
-        void mask('正在发起支付...');
-        answer = (await env.api().post(`/pos-order/${encodeURIComponent(String(order.id))}/pay`, { body })) as PosOrder;
-      }
-      last = answer;
-      setCurrent(answer);
-      if (answer.state !== 'completed') {
-        const waited = await waitForPayment({
-          stored: answer,
-          knownIds,
-          env,
-          onRepay: () => {
-            stopped = true;
-            busy.current = false;
-            void readOrder(env, String(answer.id)).then(setCurrent, (error) => toast.error(`支付失败：${messageOf(error)}`));
-          },
-        });
-        if (!waited.stopped) {
-          last = waited.order;
-          setCurrent(waited.order);
-        }
-        stopped = stopped || waited.stopped;
-      }
-    } catch (error) {
-      toast.error(`支付失败：${messageOf(error)}`);
-      env.play('statics/failed.mp3');
-    } finally {
-      if (!stopped) {
-        unmask();
-        busy.current = false;
-      }
-      if (alive.current) setStamp(Date.now());
-    }
-    if (!stopped && last.state === 'completed') {
-      toast.success('下单成功');
-      if (dining && env.site().autoCloseDining !== 'none') {
-        for (const m of [...modals]) if (m.id !== modal) m.cancel();
-      }
-      close('completed');
-    }
-  }
-
-  async function verifyVoucher(code?: string): Promise<void> {
-    const order = state.current.current;
-    try {
-      let check: VoucherValue['prepareResult'] = null;
-      if (code) {
-        void mask('正在验证抖音代金券...');
-        try {
-          check = (await env.api().post('/douyin-certificate/prepare', { body: { code, store: env.store() } })) as VoucherValue['prepareResult'];
-        } finally {
-          unmask();
-        }
-        if (check?.type !== 'coupon') {
-          toast.error('非抖音代金券码');
-          return;
-        }
-      }
-      const value = await prompt<VoucherValue>('券核销', VoucherForm, {
-        size: 'lg',
-        className: 'tuangou-verification-modal',
-        defaultValue: { prepareResult: check, quantity: 1, amount: due4(order.due) },
-        props: { code: code ?? '', order, due: due4(order.due) },
-      });
-      if (!value?.quantity || !value.prepareResult?.certificates?.length) return;
-      await payPosOrder(voucherPayCode(value.prepareResult, value.quantity), VOUCHER_PAYMENT_TYPE, value.amount ?? null);
-    } catch (error) {
-      toast.error(`验证抖音券失败：${messageOf(error)}`);
-    }
-  }
-
   // Scans reach the dialog only while it is the top modal.
   const record = useKeyboard(typeof document === 'undefined' ? null : document);
   useEffect(() => {
     if (!record || getCurrentModalId() !== modal) return;
     const text = record.text ?? '';
-    if (text.trim().length < 2) return;
-    const recognized = recognizeCode(text);
-    if (PAY_CODE_TYPES.includes(recognized.type)) {
-      const type = typeForCode(types, recognized.type);
-      if (!type) {
-        toast.error('不支持当前支付方式');
-        return;
-      }
-      setChosen(type);
-      state.current.chosen = type;
-      void payPosOrder(recognized.code, type.id);
-    } else if (recognized.type === 'douyin-life-paycode') {
-      void verifyVoucher(recognized.code);
-    }
+    session.scan(text, types, recognizeCode(text));
     // A record is handled once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [record]);
-
-  const choose = (type: AvailablePaymentType, cardId?: string) => {
-    if (type.errorText) return;
-    setChosen(type);
-    setAmount(cardId ? Number(current.due) || 0 : due);
-    setCard(type.id === 'deposit:balance' ? (cardId ?? null) : null);
-  };
-
-  const confirmAmount = (value: string | number, type: AvailablePaymentType, exact = false) => {
-    const v = Number(value) || 0;
-    const limit = exact ? Number(current.due) || 0 : due;
-    if (!type.id.startsWith('manual') && v > limit) {
-      toast.error('支付金额超过订单需付金额');
-      return;
-    }
-    setAmount(v);
-  };
-
-  const cancelOrder = async () => {
-    if (!hasCode(current)) {
-      close('cancel');
-      return;
-    }
-    if (busy.current) return;
-    const refund = !!current.paid;
-    if (!(await confirm('取消订单', `确定取消订单${refund ? '并退款' : ''}吗？`))) return;
-    busy.current = true;
-    void mask('正在取消订单...');
-    try {
-      const answer = (await env.api().post(`/pos-order/${encodeURIComponent(String(current.id))}/cancel`, { body: {} })) as PosOrder;
-      if (answer?.state === 'canceled') {
-        unmask();
-        toast.success('取消订单成功');
-        close('cancel');
-      }
-    } catch (error) {
-      toast.error(`取消订单失败：${messageOf(error)}`);
-    } finally {
-      unmask();
-      busy.current = false;
-    }
-  };
-
-  const refresh = async () => {
-    try {
-      let answer: PosOrder;
-      if (current.code === PRE_CODE) {
-        answer = (await env.api().post('pos-order', { body: { ...pickPayKeys(current), pre: true, paymentType: '' } })) as PosOrder;
-        setFirst(answer);
-      } else {
-        answer = await readOrder(env, String(current.id));
-      }
-      setCurrent(answer);
-      toast.success(`订单[${answer.code ?? ''}]信息刷新成功！`);
-    } catch (error) {
-      toast.error(`订单信息刷新失败:${messageOf(error)}`);
-    }
-  };
 
   const closeDialog = async () => {
     if (current.paid) {
       const ok = await confirm('警告!', '确定要关闭当前支付窗口?未处理的订单可在订单详情继续支付！');
       if (!ok) return;
     }
-    close('cancel');
+    session.close('cancel');
   };
+
+  const choose = (type: AvailablePaymentType, cardId?: string) => session.choose(type, cardId);
+  const confirmAmount = (value: string | number, type: AvailablePaymentType, exact = false) => session.enterAmount(value, type, exact);
+  const refresh = () => session.refresh();
+  const cancelOrder = () => session.cancel();
+  const payPosOrder = () => session.pay();
+  const verifyVoucher = () => session.verifyVoucher();
+  const hasCode = isStoredOrder;
 
   const amountEntry = (type: AvailablePaymentType, exact = false) => (
     <KeyboardPopover type="float" placeholder="请输入支付金额" value={amount} onConfirm={(v) => confirmAmount(v, type, exact)}>

@@ -1,5 +1,5 @@
-// The rows under "抵扣金额" of the payment dialog: each activity's reductions over the lines, then
-// the deductions grouped by kind.
+// The rows under "抵扣金额" of the payment dialog: what each activity saves over the lines (as a
+// positive amount), then the deductions grouped by kind.
 import { round } from '../../core/utils/number';
 import type { PosOrder } from '../order/types';
 
@@ -31,7 +31,9 @@ export function deductionBreakdown(order: PosOrder): BreakdownRow[] {
     else if (kind === 'deposit' && sub === 'balance') groups.balances += value;
     else groups.others += value;
   }
-  const rows: BreakdownRow[] = [...activities.values()].map((a) => ({ title: a.title || '活动折扣', amount: round(a.amount, 2) }));
+  // An activity's row is what it saves: the negated sum of its reductions (a surcharge shows as a
+  // negative saving).
+  const rows: BreakdownRow[] = [...activities.values()].map((a) => ({ title: a.title || '活动折扣', amount: round(-a.amount, 2) || 0 }));
   const optional: [keyof typeof groups, string][] = [
     ['timeCards', '次卡抵扣'],
     ['giftCards', '礼品卡抵扣'],

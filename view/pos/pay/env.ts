@@ -7,9 +7,10 @@ import { app } from '../../core/app';
 import '../../core/api';
 import { ipcBridge } from '../../core/ipc';
 import type { RendererEvent } from '../../../src/common/channels';
+import { employeeStoreId, employeeUserId, siteSettings } from '../common/employee';
+import { playSound } from '../common/sound';
 
-export const MONEY_SOUND = 'statics/money.mp3';
-export const FAILED_SOUND = 'statics/failed.mp3';
+export { FAILED_SOUND, MONEY_SOUND } from '../common/sound';
 
 export interface PayApi {
   get(path: string, init?: { query?: Record<string, unknown> }): PromiseLike<unknown>;
@@ -34,30 +35,15 @@ export interface PayEnv {
 
 const target = () => (app.target ?? {}) as any;
 
-const idOf = (value: unknown): string => {
-  if (value && typeof value === 'object') return String((value as { id?: unknown }).id ?? '');
-  return value === null || value === undefined ? '' : String(value);
-};
-
-function playSound(path: string): void {
-  if (typeof Audio === 'undefined') return;
-  try {
-    const played = new Audio(path).play();
-    if (played && typeof played.catch === 'function') played.catch(() => undefined);
-  } catch {
-    // a window without sound output stays silent
-  }
-}
-
 export const windowPayEnv: PayEnv = {
   api() {
     const api = target().api;
     if (!api) throw new Error('API client is not set');
     return api;
   },
-  store: () => idOf(target().env?.store) || idOf(target().employee?.store) || '',
-  employeeUser: () => idOf(target().guider?.user) || idOf(target().employee?.user) || idOf(target().user?.id) || null,
-  site: () => target().site ?? {},
+  store: employeeStoreId,
+  employeeUser: employeeUserId,
+  site: siteSettings,
   preference: (key) => target().preferences?.get?.(key),
   send: (channel, payload) => ipcBridge.send(channel, payload),
   play: playSound,

@@ -1,6 +1,3 @@
-import './pay.css';
-import '../deduction/deduction.css';
-import './saleSlots';
 import { PayButton } from './PayButton';
 import { PaymentDialog } from './PaymentDialog';
 import { RefundPicker } from './RefundPicker';

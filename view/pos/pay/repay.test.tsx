@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../kit/toast';
 import { MaskContainer, isMasked } from '../../kit/modal/mask';
 import { PayService } from './road';
-import { fakePayEnv } from './testEnv';
+import { fakePayEnv } from '../../../test/view/pay/testEnv';
 
 vi.mock('../../kit/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 

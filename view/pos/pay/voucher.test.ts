@@ -53,8 +53,8 @@ describe('deduction breakdown', () => {
       ],
     } as never);
     expect(rows).toEqual([
-      { title: '会员价', amount: -2.5 },
-      { title: '活动折扣', amount: -0.3 },
+      { title: '会员价', amount: 2.5 },
+      { title: '活动折扣', amount: 0.3 },
       { title: '红包抵扣', amount: 0.3 },
       { title: '优惠券抵扣', amount: 2 },
       { title: '其他抵扣', amount: 0 },

@@ -7,10 +7,11 @@ import type { FoundGoods } from '../order/cart';
 import { focusKind, type FocusKey } from '../order/types';
 import { holds } from './context';
 import { InOrder } from './inOrder';
+import { refusedWhilePaying, usePaying } from './paying';
 import { warehouseQuantity } from './inventories';
 import { NO_IMAGE } from './picture';
 import { SalePicture } from './SalePicture';
-import { lookupSerial, searchSkus, selectSku, SKU_FILTERS } from './search';
+import { lookupSerial, searchError, searchSkus, selectSku, SKU_FILTERS } from './search';
 
 export interface GoodsSearchFieldProps {
   className?: string;
@@ -56,7 +57,12 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
     onChangeRef.current(found, { inventories });
   };
 
-  const onList = (code: string, results: Taken[]) => {
+  const onList = (code: string, answer: { results: Taken[]; error?: unknown }) => {
+    if (answer.error) {
+      toast.error(searchError(answer.error));
+      return;
+    }
+    const results = answer.results;
     if (results.length === 0) return;
     if (results.length === 1) return take(results[0]);
     const exact = results.find((r) => r.code === code);
@@ -87,13 +93,17 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
     setShown(code);
     const answered = inOrder.current!.reserve();
     if (scan && holds('sn-lookup.lookup')) lookupSerial(code, (record) => answered(() => onSerial(record)));
-    else searchSkus(code, (answer) => answered(() => onList(code, answer.results)));
+    else searchSkus(code, (answer) => answered(() => onList(code, answer)));
   };
 
+  const paying = usePaying();
   const record = useKeyboard(typeof document === 'undefined' ? null : document);
   useEffect(() => {
+    if (!record?.text) return;
+    // Goods scanned while the page pays would join an order that is being paid: refused.
+    if (recognizeCode(record.text).type === 'goods' && refusedWhilePaying(paying)) return;
     // A dialog over the page (a payment, the suspended-order picker) takes the scanner for itself.
-    if (record?.text && modals.length === 0) search(record.text, true);
+    if (modals.length === 0) search(record.text, true);
     // Each record is handled once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [record]);

@@ -2,6 +2,7 @@
 // the member panel, the order notice, the deduction panel and the pay button on the right.
 // The order changes only through the pricing round trip, except that a completed sale empties it.
 import { useCallback, useState } from 'react';
+import { PayService } from '../pay/road';
 import { Box } from '../../kit';
 import { addFoundGoods, type FoundGoods } from '../order/cart';
 import type { PosOrderChange, PosPanelProps } from '../order/types';
@@ -10,20 +11,25 @@ import { INITIAL_FONT_SIZE, pageFontSize } from './fontSize';
 import { noteInventory } from './inventories';
 import { OrderItemsTable, QUANTITY_FOCUS } from './OrderItemsTable';
 import { OrderNotice } from './OrderNotice';
+import { PayingContext } from './paying';
 import { PosFooter } from './PosFooter';
-import { saleSlots } from './slots';
+import { panelComponent } from './panelLookup';
+import { PayButton as OwnPayButton } from '../pay/PayButton';
+import { DeductionPanel as OwnDeductionPanel } from '../deduction/DeductionPanel';
 import { StoreUserPanel } from './StoreUserPanel';
 import { usePricing } from './usePricing';
 import { useScaleWatch } from './useScaleWatch';
 
 export function ScanLayout() {
   const { session, order } = usePricing();
+  // One pay service for the page: one payment at a time, and scans refused while it pays.
+  const [payService] = useState(() => new PayService());
   const [focused, setFocused] = useState('');
   const [input, setInput] = useState('');
   const [fontSize, setFontSize] = useState(INITIAL_FONT_SIZE);
   useScaleWatch();
 
-  const onChange = useCallback((change: PosOrderChange) => void session.change(change), [session]);
+  const onChange = useCallback((change: PosOrderChange) => session.priced(change), [session]);
   const panel: PosPanelProps = { posOrder: order, onChange, focused, onChangeFocused: setFocused, input, onChangeInput: setInput };
 
   const addGoods = (found: FoundGoods, extra: { inventories: Record<string, number> }) => {
@@ -46,21 +52,37 @@ export function ScanLayout() {
     setFontSize(pageFontSize(height, windowHeight));
   };
 
-  const { DeductionPanel, PayButton } = saleSlots;
+  const completed = () => {
+    session.reset();
+    payService.saleEnded();
+  };
+
+  // Every panel is looked up by its registry name when drawn, the sale's own one standing in.
+  const SearchField = panelComponent('GoodsSearchField', GoodsSearchField);
+  const ItemsTable = panelComponent('OrderItemsTable', OrderItemsTable);
+  const Footer = panelComponent('PosFooter', PosFooter);
+  const MemberPanel = panelComponent('StoreUserPanel', StoreUserPanel);
+  const Notice = panelComponent('OrderNotice', OrderNotice);
+  const DeductionPanel = panelComponent('DeductionPanel', OwnDeductionPanel);
+  const PayButton = panelComponent('PayButton', OwnPayButton);
   return (
-    <Box className="pos-page" layout="horizontal" flex style={{ fontSize }} onResize={onResize}>
-      <Box className="pos-left-column" layout="vertical" flex>
-        <GoodsSearchField focused={focused} type="search-goods" onChangeFocused={setFocused} onChange={addGoods} />
-        <OrderItemsTable {...panel} />
-        <PosFooter {...panel} />
+    <PayingContext.Provider value={payService}>
+      <Box className="pos-page" layout="horizontal" flex style={{ fontSize }} onResize={onResize}>
+        <Box className="pos-left-column" layout="vertical" flex>
+          <SearchField focused={focused} type="search-goods" onChangeFocused={setFocused} onChange={addGoods} />
+          <ItemsTable {...panel} />
+          <Footer {...panel} />
+        </Box>
+        <Box className="pos-right-column" layout="vertical">
+          {/* The middle scrolls when the member and the deductions grow; the pay button stays whole below it. */}
+          <div className="pos-right-middle">
+            <MemberPanel {...panel} />
+            <Notice order={order} className="mt-2" />
+            <DeductionPanel {...panel} />
+          </div>
+          <PayButton order={order} disabled={!order.items?.length} onCompleted={completed} settled={() => session.settled()} pricing={session} service={payService} />
+        </Box>
       </Box>
-      <Box className="pos-right-column" layout="vertical">
-        <StoreUserPanel {...panel} />
-        <OrderNotice order={order} className="mt-2" />
-        {DeductionPanel ? <DeductionPanel {...panel} /> : null}
-        <div className="flex-grow-1" />
-        {PayButton ? <PayButton {...panel} order={order} disabled={!order.items?.length} onCompleted={() => session.reset()} settled={() => session.settled()} pricing={session} /> : null}
-      </Box>
-    </Box>
+    </PayingContext.Provider>
   );
 }

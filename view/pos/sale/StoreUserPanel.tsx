@@ -7,6 +7,7 @@ import { app } from '../../core/app';
 import { round } from '../../core';
 import { Button, KeyboardPopover, modals, prompt, toast, useKeyboard } from '../../kit';
 import { recognizeCode } from '../code/recognizeCode';
+import { refusedWhilePaying, usePaying } from './paying';
 import type { PosPanelProps } from '../order/types';
 import { AddMemberForm } from './AddMemberForm';
 import { employeeStoreId, siteSettings } from './context';
@@ -71,11 +72,16 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
     }
   };
 
+  const paying = usePaying();
   const record = useKeyboard(typeof document === 'undefined' ? null : document);
   useEffect(() => {
-    if (!record?.text || modals.length > 0) return;
+    if (!record?.text) return;
     const recognized = recognizeCode(record.text);
-    if (recognized.type === 'tel') void lookup(recognized.code, true);
+    if (recognized.type !== 'tel') return;
+    // A member scanned while the page pays would change an order that is being paid: refused.
+    if (refusedWhilePaying(paying)) return;
+    if (modals.length > 0) return;
+    void lookup(recognized.code, true);
     // Each record is handled once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [record]);

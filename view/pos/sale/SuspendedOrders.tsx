@@ -85,10 +85,20 @@ export function SuspendedOrderButtons(props: PosPanelProps) {
     onChangeFocused('');
     onChangeInput('');
   };
-  const restore = (order: PosOrder) => {
-    update(ordersRef.current.filter((o) => o !== order && (!order.id || o.id !== order.id)));
-    onChange(order);
+  // A restored order leaves the list only once its prices are back: a failed pricing (the page
+  // shows its error) leaves it suspended.
+  const restoring = useRef(false);
+  const restore = async (order: PosOrder) => {
+    if (restoring.current) return;
+    restoring.current = true;
     clearFocus();
+    try {
+      const applied = await onChange(order);
+      if (applied === false) return;
+      update(ordersRef.current.filter((o) => o !== order && (!order.id || o.id !== order.id)));
+    } finally {
+      restoring.current = false;
+    }
   };
 
   const suspend = () => {
@@ -103,8 +113,9 @@ export function SuspendedOrderButtons(props: PosPanelProps) {
   const take = async () => {
     const list = ordersRef.current;
     if (list.length === 0) return;
+    if (restoring.current) return;
     if (list.length === 1) {
-      restore(list[0]);
+      await restore(list[0]);
       return;
     }
     const value = (await prompt('', SuspendedOrderPicker, {
@@ -118,7 +129,7 @@ export function SuspendedOrderButtons(props: PosPanelProps) {
         onClear: () => update([]),
       },
     })) as { picked?: SuspendedOrder } | undefined;
-    if (value?.picked) restore(value.picked);
+    if (value?.picked) await restore(value.picked);
     else clearFocus();
   };
 

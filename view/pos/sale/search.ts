@@ -19,9 +19,24 @@ export function searchSkus(search: string, done: (answer: { results: any[]; erro
   };
   const query: Record<string, any> = { model: 'sku', filters: SKU_FILTERS(), search, callback: once };
   if (limit) query.limit = limit;
-  const entry = target().getList?.(query);
+  const getList = target().getList;
+  if (!getList) {
+    once({ results: [], error: new Error('no list cache') });
+    return;
+  }
+  const entry = getList(query);
   if (entry?.loaded && !entry.fetching) once(entry);
-  if (!target().getList) once({ results: [], error: new Error('no list cache') });
+  else if (entry?.error && !entry.fetching) {
+    // A search that failed is tried again: a newer revision than the failure's reads it anew.
+    getList({ ...query, rev: Math.max(Date.now(), (Number(entry.rev) || 0) + 1) });
+  }
+  // Otherwise the list is queued or being fetched, and the cache answers `once` when it settles.
+}
+
+/** The text of a failed search. */
+export function searchError(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return `搜索商品失败：${typeof message === 'string' && message ? message : String(error)}`;
 }
 
 /** Hands `done` the serial lookup's record (or nothing) once. */

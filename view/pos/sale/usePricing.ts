@@ -11,7 +11,7 @@ import { toCustomerDisplayOrder } from '../order/display';
 import { PricingSession } from '../order/pricing';
 import type { PosOrder, PosOrderPreview, PosOrderRequest } from '../order/types';
 import { employeeStoreId, employeeUserId } from './context';
-import { FAILED_SOUND, playSound } from './sound';
+import { FAILED_SOUND, playSound } from '../common/sound';
 
 function errorMessage(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;

@@ -1,7 +1,7 @@
 // A pay environment for tests: an API whose answers the test scripts by path, and records of
 // what was sent to the host and played.
 import { vi } from 'vitest';
-import type { PayEnv } from './env';
+import type { PayEnv } from '../../../view/pos/pay/env';
 
 export type Answer = unknown | Error | ((body: any, query: any) => unknown);
 
