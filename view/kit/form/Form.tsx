@@ -7,6 +7,7 @@ import { getFormFieldComponent } from './resolve';
 import { bindCached, createFields, getFnPropFields, getPackage, parseLayoutScheme, sortByAfter, type LayoutCell } from './shared';
 import type { ChangeEventMode, ErrorMap, FieldMap, FieldMode, FieldSchema, FormLayout } from './types';
 import { Box } from './views';
+import { PendingEditsContext, type PendingEdits } from '../modal/pendingEdits';
 
 export interface FormProps {
   className?: string;
@@ -49,8 +50,18 @@ interface FormState {
 interface Batch {
   value: Record<string, any>;
   error: ErrorMap | undefined;
+  /** The `value` input the batch started from. */
   start: any;
+  /** The value reported last that the batch built on, while the caller has not delivered it yet. */
+  expect?: any;
   timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** A report that the caller has not delivered back as its `value` input yet. */
+interface Reported {
+  value: Record<string, any>;
+  error: ErrorMap | undefined;
+  from: any;
 }
 
 const OWN_INPUTS = [
@@ -87,6 +98,9 @@ function drawAddon(a: any): ReactNode {
  * fields out, and reports all field changes of one tick as one `onChange` (value, error map).
  */
 export class Form extends Component<FormProps, FormState> {
+  static override contextType = PendingEditsContext;
+  declare context: PendingEdits | null;
+
   override state: FormState = { colSize: 12, colCount: 1, sized: false };
 
   private lastFields: FieldMap | undefined;
@@ -99,6 +113,8 @@ export class Form extends Component<FormProps, FormState> {
   private hiddenReported = new WeakMap<object, Set<string>>();
   private fixedReportedFor: any = undefined;
   private unmounted = false;
+  private reported: Reported | undefined;
+  private offPending: (() => void) | undefined;
 
   private redraw = () => {
     if (this.unmounted) return;
@@ -160,24 +176,42 @@ export class Form extends Component<FormProps, FormState> {
   handleFieldChange(key: string, v: any, e?: string | null): void {
     const { value, error, autoDelete } = this.props;
     const open = this.batch;
-    const baseValue = open ? open.value : value;
-    const baseError = open ? open.error : error;
+    // Every change builds on the latest record: the open batch, else a report the caller has
+    // not delivered back yet, else the `value` input.
+    const reported = !open && this.reported && this.reported.from === value ? this.reported : undefined;
+    const baseValue = open ? open.value : reported ? reported.value : value;
+    const baseError = open ? open.error : reported ? reported.error : error;
     const schema = this.map[key] || {};
     const next = applyFieldChange(baseValue, baseError, key, v, e, schema.autoDelete, autoDelete);
     if (!next) return;
-    this.openBatch(next.value, next.error);
+    this.openBatch(next.value, next.error, open ? open.expect : reported?.value);
   }
 
-  private openBatch(value: Record<string, any>, error: ErrorMap | undefined) {
+  private openBatch(value: Record<string, any>, error: ErrorMap | undefined, expect?: any) {
     if (this.batch?.timer) clearTimeout(this.batch.timer);
-    const batch: Batch = { value, error, start: this.props.value, timer: undefined };
+    const batch: Batch = { value, error, start: this.props.value, expect, timer: undefined };
     batch.timer = setTimeout(() => {
-      if (this.batch !== batch) return;
-      this.batch = undefined;
-      this.props.onChange?.(batch.value, batch.error);
+      if (this.batch === batch) this.report();
     }, 0);
     this.batch = batch;
   }
+
+  /** Closes the open batch and reports it. */
+  private report() {
+    const batch = this.batch;
+    if (!batch) return;
+    if (batch.timer) clearTimeout(batch.timer);
+    this.batch = undefined;
+    this.reported = { value: batch.value, error: batch.error, from: this.props.value };
+    this.props.onChange?.(batch.value, batch.error);
+  }
+
+  /** Hands the open batch on at once (a modal button is being pressed). */
+  private flushPending = (): boolean => {
+    if (!this.batch || this.unmounted) return false;
+    this.report();
+    return true;
+  };
 
   private dropBatch() {
     if (this.batch?.timer) clearTimeout(this.batch.timer);
@@ -186,7 +220,11 @@ export class Form extends Component<FormProps, FormState> {
 
   private afterDraw() {
     const { value, onChange } = this.props;
-    if (this.batch && this.props.value !== this.batch.start) this.dropBatch();
+    // A report bridges only the time until the next drawing, which shows what the caller made of it.
+    this.reported = undefined;
+    // A value the caller delivers while a batch is open wins over the batch (its own report
+    // coming back does not count as such).
+    if (this.batch && value !== this.batch.start && value !== this.batch.expect) this.dropBatch();
     // Errors of fields that are hidden no longer count: report the map without them.
     if (this.hiddenErrors.length && onChange) {
       const map = this.props.error as object;
@@ -215,6 +253,7 @@ export class Form extends Component<FormProps, FormState> {
   }
 
   override componentDidMount(): void {
+    this.offPending = this.context?.register(this.flushPending);
     const { defaultValue, value, onChange, error } = this.props;
     if (defaultValue && onChange) {
       let copy: Record<string, any> | undefined;
@@ -232,6 +271,7 @@ export class Form extends Component<FormProps, FormState> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
+    this.offPending?.();
     this.dropBatch();
   }
 

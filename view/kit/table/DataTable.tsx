@@ -8,6 +8,7 @@ import { app } from '../../core/app';
 import { round } from '../../core/utils/number';
 import { localStore } from '../../core/utils/localStore';
 import { Box } from '../box/Box';
+import { PendingEditsContext, type PendingEdits } from '../modal/pendingEdits';
 import { widthClassOrStyle } from '../form/layout';
 import { renderPiece, assignRef } from '../render';
 import type { SizeRect } from '../box/sizeObserver';
@@ -115,6 +116,9 @@ function numericValue(value: unknown): number {
 }
 
 export class DataTable extends Component<DataTableProps, DataTableState> {
+  static override contextType = PendingEditsContext;
+  declare context: PendingEdits | null;
+
   rangeStart = -1;
   rangeEnd = -1;
   refTables: Partial<Record<PartPosition | 'main', HTMLTableElement | null>> = {};
@@ -122,7 +126,10 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
   mainRect: Rect | null = null;
   /** The total column width of the last measurement: the main table's width without frozen columns. */
   private mainWidth: number | null = null;
-  private batch: { records: Rec[]; errors: unknown; from: Rec[]; timer: ReturnType<typeof setTimeout> } | null = null;
+  private batch: { records: Rec[]; errors: unknown; tracked: boolean; from: Rec[]; expect?: Rec[]; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** The last report, until the next drawing shows what the caller made of it. */
+  private reported: { records: Rec[]; errors: unknown; from: Rec[] } | null = null;
+  private offPending: (() => void) | undefined;
   private widthTimer: ReturnType<typeof setTimeout> | null = null;
   private groupTitleTimer: ReturnType<typeof setTimeout> | null = null;
   private watchedTitle: Promise<void> | null = null;
@@ -295,11 +302,13 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
   // ---------------------------------------------------------------- lifecycle
 
   override componentDidMount(): void {
+    this.offPending = this.context?.register(this.flushPending);
     this.afterUpdate();
   }
 
   override componentDidUpdate(): void {
-    if (this.batch && this.batch.from !== this.state.records) {
+    this.reported = null;
+    if (this.batch && this.batch.from !== this.state.records && this.batch.expect !== this.state.records) {
       clearTimeout(this.batch.timer);
       this.batch = null;
     }
@@ -312,6 +321,7 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
+    this.offPending?.();
     if (this.widthTimer) clearTimeout(this.widthTimer);
     if (this.batch) clearTimeout(this.batch.timer);
     if (this.groupTitleTimer) clearTimeout(this.groupTitleTimer);
@@ -692,10 +702,17 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
     const hasError = this.props.error !== undefined;
     let base: Rec[];
     let baseErrors: unknown;
-    if (this.batch) {
-      clearTimeout(this.batch.timer);
-      base = this.batch.records;
-      baseErrors = this.batch.errors;
+    const open = this.batch;
+    // Every change builds on the latest list: the open batch, else a report the caller has not
+    // delivered back yet, else the records.
+    const reported = !open && this.reported && this.reported.from === this.state.records ? this.reported : null;
+    if (open) {
+      clearTimeout(open.timer);
+      base = open.records;
+      baseErrors = open.errors;
+    } else if (reported) {
+      base = reported.records;
+      baseErrors = reported.errors;
     } else {
       base = this.state.records;
       baseErrors = this.props.error;
@@ -713,15 +730,26 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
         nextErrors = current && current.some(Boolean) ? current : null;
       }
     }
-    const from = this.state.records;
-    const timer = setTimeout(() => {
-      const b = this.batch;
-      this.batch = null;
-      if (!b || this.unmounted) return;
-      if (hasError) this.props.onChange?.(b.records, b.errors);
-      else this.props.onChange?.(b.records);
-    }, 0);
-    this.batch = { records, errors: nextErrors, from, timer };
+    const timer = setTimeout(() => this.reportChange(), 0);
+    this.batch = { records, errors: nextErrors, tracked: hasError, from: this.state.records, expect: open ? open.expect : reported?.records, timer };
+  };
+
+  /** Closes the open change batch and reports it. */
+  private reportChange(): void {
+    const b = this.batch;
+    if (!b || this.unmounted) return;
+    clearTimeout(b.timer);
+    this.batch = null;
+    this.reported = { records: b.records, errors: b.errors, from: this.state.records };
+    if (b.tracked) this.props.onChange?.(b.records, b.errors);
+    else this.props.onChange?.(b.records);
+  }
+
+  /** Hands the open change batch on at once (a modal button is being pressed). */
+  private flushPending = (): boolean => {
+    if (!this.batch || this.unmounted) return false;
+    this.reportChange();
+    return true;
   };
 
   handleCreate = async (): Promise<void> => {

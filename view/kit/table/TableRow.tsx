@@ -9,6 +9,7 @@ import { createFields } from '../../core/utils/dynamic';
 import { formatRecordTitle } from '../../core/utils/title';
 import { testRule } from '../form/condition';
 import { widthClassOrStyle } from '../form/layout';
+import { PendingEditsContext, type PendingEdits } from '../modal/pendingEdits';
 import { IndexCell, ToolsCell } from './cells';
 import { DRAG_TYPES } from './dnd';
 import type { ColumnSpec } from './utils';
@@ -58,8 +59,24 @@ function shallowDiffers(a: Rec, b: Rec): boolean {
   return ka.some((k) => a[k] !== b[k]);
 }
 
+interface RowBatch {
+  record: Rec;
+  errors: ErrorMap;
+  /** The `value` input the batch started from. */
+  from: Rec;
+  /** The record reported last that the batch built on, while the table has not delivered it yet. */
+  expect?: Rec;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 export default class TableRow extends Component<TableRowProps, TableRowState> {
-  private batch: { record: Rec; errors: ErrorMap; from: Rec; timer: ReturnType<typeof setTimeout> } | null = null;
+  static override contextType = PendingEditsContext;
+  declare context: PendingEdits | null;
+
+  private batch: RowBatch | null = null;
+  /** The last report, until the next drawing shows what the table made of it. */
+  private reported: { record: Rec; errors: ErrorMap; from: Rec } | null = null;
+  private offPending: (() => void) | undefined;
   private unmounted = false;
   private bound = new Map<string, (value: any, error?: any) => void>();
 
@@ -89,6 +106,7 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
   }
 
   override componentDidMount(): void {
+    this.offPending = this.context?.register(this.flushPending);
     this.applyFixedValues();
   }
 
@@ -98,23 +116,38 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
+    this.offPending?.();
     if (this.batch) clearTimeout(this.batch.timer);
     this.batch = null;
   }
 
-  private schedule(record: Rec, errors: ErrorMap, from: Rec): void {
+  private schedule(record: Rec, errors: ErrorMap, from: Rec, expect?: Rec): void {
     if (this.batch) clearTimeout(this.batch.timer);
-    const timer = setTimeout(() => {
-      const b = this.batch;
-      this.batch = null;
-      if (b && !this.unmounted) this.props.onChange?.(b.record, b.errors);
-    }, 0);
-    this.batch = { record, errors, from, timer };
+    const timer = setTimeout(() => this.report(), 0);
+    this.batch = { record, errors, from, expect, timer };
   }
+
+  /** Closes the open batch and reports it. */
+  private report(): void {
+    const b = this.batch;
+    if (!b || this.unmounted) return;
+    clearTimeout(b.timer);
+    this.batch = null;
+    this.reported = { record: b.record, errors: b.errors, from: this.props.value };
+    this.props.onChange?.(b.record, b.errors);
+  }
+
+  /** Hands the open batch on at once (a modal button is being pressed). */
+  private flushPending = (): boolean => {
+    if (!this.batch || this.unmounted) return false;
+    this.report();
+    return true;
+  };
 
   private applyFixedValues(): void {
     const { value, onChange, error } = this.props;
-    if (this.batch && this.batch.from !== value) {
+    this.reported = null;
+    if (this.batch && this.batch.from !== value && this.batch.expect !== value) {
       clearTimeout(this.batch.timer);
       this.batch = null;
     }
@@ -135,10 +168,15 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
   handleChange = (key: string, value: any, error?: string | null): void => {
     let record: Rec;
     let errors: ErrorMap;
-    if (this.batch) {
-      clearTimeout(this.batch.timer);
-      record = this.batch.record;
-      errors = this.batch.errors;
+    const open = this.batch;
+    const reported = !open && this.reported && this.reported.from === this.props.value ? this.reported : null;
+    if (open) {
+      clearTimeout(open.timer);
+      record = open.record;
+      errors = open.errors;
+    } else if (reported) {
+      record = reported.record;
+      errors = reported.errors;
     } else {
       record = this.props.value;
       errors = this.props.error;
@@ -152,7 +190,7 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
         errors = Object.keys(copy).length ? copy : null;
       } else if (!errors) errors = null;
     }
-    this.schedule(record, errors, this.props.value);
+    this.schedule(record, errors, this.props.value, open ? open.expect : reported?.record);
   };
 
   handleChangeRecord = (record: Rec): void => {
