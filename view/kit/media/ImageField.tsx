@@ -1,7 +1,8 @@
 // The image field: one picture or a list of pictures held as URLs. New files are checked for type
 // and size, then uploaded one at a time; a list is put in order by dragging; any picture opens in
 // a full-window photo viewer.
-import { Component, type ChangeEvent, type DragEvent } from 'react';
+import { Component, useCallback, useRef, type ChangeEvent, type PointerEvent, type ReactNode } from 'react';
+import { useDrag, useDrop } from 'react-dnd';
 import Lightbox from 'yet-another-react-lightbox';
 import 'yet-another-react-lightbox/styles.css';
 import { app } from '../../core/app';
@@ -9,6 +10,7 @@ import { prettyBytes, reorderByDrag } from '../../core/utils';
 import { propsChanged, renderFieldLayout, type FieldProps } from '../form';
 import { tr } from '../form/shared';
 import { Icon } from '../views/Icon';
+import { EnsureDnd } from '../table/dnd';
 import './media.css';
 
 export interface ImageFieldProps extends FieldProps {
@@ -48,6 +50,71 @@ export function imageExtension(name: string): string | null {
   if (!/^\w+$/.test(ext)) return null;
   const lower = ext.toLowerCase();
   return lower === 'jpeg' ? 'jpg' : lower;
+}
+
+/** A finger starts a picture's drag only after holding it this long, so that a swipe over the pictures still scrolls. */
+export const IMAGE_TOUCH_DRAG_DELAY_MS = 300;
+
+interface ImageItemProps {
+  image: any;
+  dragType: string;
+  canDrag: boolean;
+  dragging: boolean;
+  onDrag: (image: any) => void;
+  onHover: (image: any) => void;
+  onDrop: () => void;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+/** One picture of the list; with `canDrag` it is dragged (mouse at once, finger after a press) among the pictures of its field. */
+function ImageItem({ image, dragType, canDrag, dragging, onDrag, onHover, onDrop, onClick, children }: ImageItemProps) {
+  const latest = useRef({ image, canDrag, onDrag, onHover, onDrop });
+  latest.current = { image, canDrag, onDrag, onHover, onDrop };
+  const press = useRef<{ type: string; at: number } | null>(null);
+  // the click that ends a mouse drag on the picture does not open the viewer
+  const dragged = useRef(false);
+  const [, drag] = useDrag(
+    () => ({
+      type: dragType,
+      canDrag: () => {
+        const p = press.current;
+        if (!latest.current.canDrag) return false;
+        return !p || p.type === 'mouse' || performance.now() - p.at >= IMAGE_TOUCH_DRAG_DELAY_MS;
+      },
+      item: () => {
+        dragged.current = true;
+        latest.current.onDrag(latest.current.image);
+        return { image: latest.current.image };
+      },
+      end: () => latest.current.onDrop(),
+    }),
+    [dragType],
+  );
+  const [, drop] = useDrop(() => ({ accept: dragType, hover: () => latest.current.onHover(latest.current.image) }), [dragType]);
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      drag(el);
+      drop(el);
+    },
+    [drag, drop],
+  );
+  return (
+    <div
+      ref={ref}
+      className={`m-item${dragging ? ' m-dragging' : ''}${canDrag ? ' m-draggable' : ''}`}
+      onPointerDown={(e: PointerEvent) => {
+        press.current = { type: e.pointerType, at: performance.now() };
+        dragged.current = false;
+      }}
+      onClick={() => {
+        if (dragged.current) dragged.current = false;
+        else onClick();
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 export class ImageField extends Component<ImageFieldProps, State> {
@@ -185,27 +252,32 @@ export class ImageField extends Component<ImageFieldProps, State> {
 
   // ---- dragging
 
-  private onDragStart(e: DragEvent, image: any): void {
-    e.dataTransfer.setData(this.dragType, '1');
-    e.dataTransfer.effectAllowed = 'move';
-    this.setState({ dragging: image });
-  }
+  // The drag in progress, kept outside the state so that pointer events that come before the
+  // next drawing see it: the dragged picture and the list in its live order.
+  private drag: { image: any; list: any[] } | null = null;
 
-  private onDragOver(e: DragEvent, image: any): void {
-    if (this.state.dragging === undefined || !e.dataTransfer.types.includes(this.dragType)) return;
-    e.preventDefault();
-    const { list, dragging } = this.state;
-    const from = list.indexOf(dragging);
-    const over = list.indexOf(image);
-    const next = reorderByDrag({ list, dragging, hover: image, mouseAfterTarget: from < over });
-    if (next) this.setState({ list: next });
-  }
+  private startDrag = (image: any): void => {
+    this.drag = { image, list: this.state.list };
+    this.setState({ dragging: image });
+  };
+
+  private hoverDrag = (image: any): void => {
+    const drag = this.drag;
+    if (!drag || image === drag.image) return;
+    const from = drag.list.indexOf(drag.image);
+    const over = drag.list.indexOf(image);
+    const next = reorderByDrag({ list: drag.list, dragging: drag.image, hover: image, mouseAfterTarget: from < over });
+    if (!next) return;
+    drag.list = next;
+    this.setState({ list: next });
+  };
 
   private endDrag = (): void => {
-    if (this.state.dragging === undefined) return;
-    const list = this.state.list;
+    const drag = this.drag;
+    if (!drag) return;
+    this.drag = null;
     this.setState({ dragging: undefined });
-    this.latest.onChange?.(list);
+    this.latest.onChange?.(drag.list);
   };
 
   override render() {
@@ -227,14 +299,15 @@ export class ImageField extends Component<ImageFieldProps, State> {
     const element = (
       <div className="m-field-image-inner">
         {list.map((image, i) => (
-          <div
+          <ImageItem
             key={keys[i]}
-            className={`m-item${dragging === image ? ' m-dragging' : ''}`}
-            draggable={canDrag}
-            onDragStart={canDrag ? (e) => this.onDragStart(e, image) : undefined}
-            onDragOver={canDrag ? (e) => this.onDragOver(e, image) : undefined}
-            onDrop={canDrag ? this.endDrag : undefined}
-            onDragEnd={canDrag ? this.endDrag : undefined}
+            image={image}
+            dragType={this.dragType}
+            canDrag={canDrag}
+            dragging={dragging === image}
+            onDrag={this.startDrag}
+            onHover={this.hoverDrag}
+            onDrop={this.endDrag}
             onClick={() => this.setState({ visible: true, photoIndex: i })}
           >
             <img src={urlOf(image) + thumb} alt="" draggable={false} />
@@ -249,7 +322,7 @@ export class ImageField extends Component<ImageFieldProps, State> {
                 X
               </span>
             )}
-          </div>
+          </ImageItem>
         ))}
         {!readOnly && list.length + this.queue.length < this.maxCount ? (
           <label className="m-item m-add">
@@ -266,6 +339,6 @@ export class ImageField extends Component<ImageFieldProps, State> {
         />
       </div>
     );
-    return renderFieldLayout('image', element, { ...p, error: p.error || this.state.error || p.error });
+    return renderFieldLayout('image', <EnsureDnd>{element}</EnsureDnd>, { ...p, error: p.error || this.state.error });
   }
 }

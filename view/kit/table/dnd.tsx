@@ -8,6 +8,7 @@ export const DRAG_TYPES = {
   row: 'DATA_TABLE_ROW',
   headerCell: 'DATA_TABLE_HEADER_CELL',
   columnSort: 'DATA_TABLE_HEADER_COLUMN_SORT',
+  columnResize: 'DATA_TABLE_COLUMN_RESIZE',
 } as const;
 
 // No start delay: with one, a pointer move that comes before the delay's timer cancels the
