@@ -57,18 +57,19 @@ export const IMAGE_TOUCH_DRAG_DELAY_MS = 300;
 
 interface ImageItemProps {
   image: any;
+  index: number;
   dragType: string;
   canDrag: boolean;
   dragging: boolean;
   onDrag: (image: any) => void;
   onHover: (image: any) => void;
-  onDrop: () => void;
+  onDrop: (point: { x: number; y: number } | null) => void;
   onClick: () => void;
   children: ReactNode;
 }
 
 /** One picture of the list; with `canDrag` it is dragged (mouse at once, finger after a press) among the pictures of its field. */
-function ImageItem({ image, dragType, canDrag, dragging, onDrag, onHover, onDrop, onClick, children }: ImageItemProps) {
+function ImageItem({ image, index, dragType, canDrag, dragging, onDrag, onHover, onDrop, onClick, children }: ImageItemProps) {
   const latest = useRef({ image, canDrag, onDrag, onHover, onDrop });
   latest.current = { image, canDrag, onDrag, onHover, onDrop };
   const press = useRef<{ type: string; at: number } | null>(null);
@@ -87,7 +88,7 @@ function ImageItem({ image, dragType, canDrag, dragging, onDrag, onHover, onDrop
         latest.current.onDrag(latest.current.image);
         return { image: latest.current.image };
       },
-      end: () => latest.current.onDrop(),
+      end: (_item, monitor) => latest.current.onDrop(monitor.getClientOffset()),
     }),
     [dragType],
   );
@@ -102,6 +103,7 @@ function ImageItem({ image, dragType, canDrag, dragging, onDrag, onHover, onDrop
   return (
     <div
       ref={ref}
+      data-image-index={index}
       className={`m-item${dragging ? ' m-dragging' : ''}${canDrag ? ' m-draggable' : ''}`}
       onPointerDown={(e: PointerEvent) => {
         press.current = { type: e.pointerType, at: performance.now() };
@@ -255,6 +257,12 @@ export class ImageField extends Component<ImageFieldProps, State> {
   // The drag in progress, kept outside the state so that pointer events that come before the
   // next drawing see it: the dragged picture and the list in its live order.
   private drag: { image: any; list: any[] } | null = null;
+  /** The pictures as last drawn, and the element that holds them. */
+  private shown: any[] = [];
+  private container: HTMLDivElement | null = null;
+  private containerRef = (el: HTMLDivElement | null) => {
+    this.container = el;
+  };
 
   private startDrag = (image: any): void => {
     this.drag = { image, list: this.state.list };
@@ -272,9 +280,15 @@ export class ImageField extends Component<ImageFieldProps, State> {
     this.setState({ list: next });
   };
 
-  private endDrag = (): void => {
+  private endDrag = (point: { x: number; y: number } | null): void => {
     const drag = this.drag;
     if (!drag) return;
+    // A drag that ends over a picture puts the dragged one there, even when no move was seen over it.
+    const over = point ? document.elementFromPoint(point.x, point.y)?.closest('[data-image-index]') : null;
+    if (over && this.container?.contains(over)) {
+      const image = this.shown[Number(over.getAttribute('data-image-index'))];
+      if (image !== undefined) this.hoverDrag(image);
+    }
     this.drag = null;
     this.setState({ dragging: undefined });
     this.latest.onChange?.(drag.list);
@@ -284,6 +298,7 @@ export class ImageField extends Component<ImageFieldProps, State> {
     this.latest = this.props;
     const p = this.props;
     const { list, visible, photoIndex, dragging } = this.state;
+    this.shown = list;
     const readOnly = !!(p.disabled || p.fixed);
     const canDrag = !readOnly && !!p.multi && list.length > 1;
     const thumb = p.thumbSuffix ?? '';
@@ -297,11 +312,12 @@ export class ImageField extends Component<ImageFieldProps, State> {
       return `${url}#${n}`;
     });
     const element = (
-      <div className="m-field-image-inner">
+      <div className="m-field-image-inner" ref={this.containerRef}>
         {list.map((image, i) => (
           <ImageItem
             key={keys[i]}
             image={image}
+            index={i}
             dragType={this.dragType}
             canDrag={canDrag}
             dragging={dragging === image}
