@@ -8,6 +8,10 @@ import { CodeEditor } from './CodeEditor';
 
 export interface YamlFieldProps extends FieldProps<any> {
   field?: { codeMirrorOptions?: Record<string, any>; [key: string]: any };
+  /** The value an empty text stands for; without it an empty text keeps the value. */
+  emptyValue?: any;
+  /** Checks a value read from the text: an error text refuses it (the value stays as it was). */
+  check?: (value: any) => string | null;
 }
 
 /** Writes a value as YAML text; documents of a list joined by "---" in multi mode. */
@@ -47,20 +51,22 @@ export class YamlField extends Component<YamlFieldProps, YamlState> {
   }
 
   private handleBlur = (raw: string) => {
-    const { multi, error, required, onChange, value } = this.props;
+    const { multi, error, required, onChange, value, emptyValue, check } = this.props;
     const text = raw.replace(/\t/g, '    ');
     this.setState({ text });
+    const empty = !text.trim();
     let result: any;
     let failure: string | undefined;
     try {
-      result = text.trim() ? fromYaml(text, multi) : undefined;
+      result = empty ? emptyValue : fromYaml(text, multi);
     } catch (err: any) {
       console.error(err);
       failure = err?.message || String(err);
     }
-    const nothing = failure !== undefined || !text.trim();
+    if (failure === undefined && check && !(empty && emptyValue === undefined)) failure = check(result) ?? undefined;
+    const nothing = failure !== undefined || (empty && emptyValue === undefined);
     let e: string | null | undefined;
-    if (error !== undefined) e = failure ?? (required && nothing ? tr('必须') : null);
+    if (error !== undefined) e = failure ?? (required && empty ? tr('必须') : null);
     if (!onChange) return;
     const reported = nothing ? value : result;
     if (error !== undefined) onChange(reported, e);

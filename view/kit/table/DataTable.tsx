@@ -8,6 +8,7 @@ import { app } from '../../core/app';
 import { round } from '../../core/utils/number';
 import { localStore } from '../../core/utils/localStore';
 import { Box } from '../box/Box';
+import { toast } from '../toast';
 import { PendingEditsContext, type PendingEdits } from '../modal/pendingEdits';
 import { widthClassOrStyle } from '../form/layout';
 import { renderPiece, assignRef } from '../render';
@@ -106,6 +107,12 @@ function displayListFor(state: Pick<DataTableState, 'viewType' | 'records' | 'tr
   if (viewType === 'tree' && tree) return treeDisplayList(tree, idField, expanded, defaultExpanded);
   if (viewType === 'group-tree' && tree && groups) return groups.flatMap((g) => treeDisplayList(tree, idField, expanded, defaultExpanded, g.id));
   return null;
+}
+
+/** A failure of a caller's callback, shown as an error notice (the table keeps working). */
+function showFailure(err: unknown): void {
+  console.error(err);
+  toast.error((err as Error)?.message || String(err));
 }
 
 /** The sum of a summed value: its number, or nothing for empty and non-numeric values. */
@@ -757,7 +764,12 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
     const records = this.state.records;
     let record: any;
     if (onCreate) {
-      record = await onCreate();
+      try {
+        record = await onCreate();
+      } catch (err) {
+        showFailure(err);
+        return;
+      }
       if (!record) return;
     } else {
       record = recordDefaultValue ? structuredClone(recordDefaultValue) : {};
@@ -781,8 +793,14 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
     if (!field) return;
     const records = this.state.records;
     let value: any;
-    if (typeof field.onBatch === 'function') value = await field.onBatch();
-    else {
+    if (typeof field.onBatch === 'function') {
+      try {
+        value = await field.onBatch();
+      } catch (err) {
+        showFailure(err);
+        return;
+      }
+    } else {
       const target = app.target as any;
       if (typeof target?.prompt !== 'function') return;
       const model = resolveModel(this.props.model);

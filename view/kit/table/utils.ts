@@ -36,8 +36,8 @@ export function parseColumns(text: string | null | undefined, fields: Record<str
         if (name === 'width') {
           if (value !== '') options.width = parseInt(value, 10) || 0;
         } else if (name === 'hidden') {
+          // only "true" and "1" hide the column: "hidden=false" (or any other text) shows it
           if (value === 'true' || value === '1') options.hidden = true;
-          else options.hidden = value as unknown as boolean;
         } else {
           options[name] = value;
         }

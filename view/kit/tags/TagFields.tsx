@@ -11,6 +11,8 @@ import { YamlField } from '../fields/YamlField';
 import { loadingIcon } from '../views/Icon';
 import { Tag } from '../views/Tag';
 import { appOp, useAppSelector } from '../relation/useAppSelector';
+import { ErrorFooterContent } from '../modal/ModalContainer';
+import { tr } from '../appAccess';
 
 const same = (a: any, b: any) => !propsChanged(a, b, new Set(['record', 'parent', 'top']));
 const can = (ability: string) => {
@@ -178,6 +180,13 @@ function FiltersHeader(props: any) {
   );
 }
 
+const EMPTY_FILTER = {};
+
+/** A filter document is a mapping: a text, a number or a list typed in code mode is refused. */
+export function checkFilterDocument(value: unknown): string | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? null : tr('过滤条件必须是对象');
+}
+
 /** The dialog body: the advanced filter editor in form mode, the filter document as YAML in code mode. */
 export function FiltersEditor(props: any) {
   const { model, showFields, hideFields, fieldsOptions, value = {}, onChange, disabled, modeOptions: _m, ...rest } = props;
@@ -193,6 +202,8 @@ export function FiltersEditor(props: any) {
       label={undefined}
       fieldLayout="bare"
       disabled={disabled}
+      emptyValue={EMPTY_FILTER}
+      check={checkFilterDocument}
       value={doc}
       onChange={(next: any, error?: any) => onChange?.({ ...(next ?? {}), _mode }, error)}
     />
@@ -216,6 +227,7 @@ function FiltersFieldView(props: FiltersFieldProps) {
     const answer = await prompt?.('filters-field', FiltersEditor, {
       size: 'xxl',
       Header: FiltersHeader,
+      FooterContent: ErrorFooterContent,
       defaultValue: { ...(value ?? {}), _mode: offered[0] },
       props: {
         modeOptions: offered.map((m) => MODE_OPTIONS[m]),
