@@ -7,6 +7,7 @@ import { getFormFieldComponent } from './resolve';
 import { bindCached, createFields, getFnPropFields, getPackage, parseLayoutScheme, sortByAfter, type LayoutCell } from './shared';
 import type { ChangeEventMode, ErrorMap, FieldMap, FieldMode, FieldSchema, FormLayout } from './types';
 import { Box } from './views';
+import { warnOnce } from '../../core/utils/warnOnce';
 import { PendingEditsContext, type PendingEdits } from '../modal/pendingEdits';
 
 export interface FormProps {
@@ -297,7 +298,7 @@ export class Form extends Component<FormProps, FormState> {
     if (schema.autoHidden && disabled && isEmptyValue(value[key])) return null;
     let view: any = schema.view;
     if (view === undefined && schema.type !== undefined) {
-      console.error('field.type already deprecated', schema);
+      warnOnce('field.type already deprecated', schema);
       view = schema.type;
     }
     if (view === null) return null;

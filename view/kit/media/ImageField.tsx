@@ -200,11 +200,11 @@ export class ImageField extends Component<ImageFieldProps, State> {
       if (count >= this.maxCount) break;
       const ext = imageExtension(file.name);
       if (!ext || !allowed.includes(ext)) {
-        message = '无效的图片格式';
+        message = tr('无效的图片格式');
         continue;
       }
       if (this.props.maxSize !== undefined && file.size > this.props.maxSize) {
-        message = '图片大小超过限制 ' + prettyBytes(this.props.maxSize);
+        message = `${tr('图片大小超过限制')} ${prettyBytes(this.props.maxSize)}`;
         continue;
       }
       this.queue.push(file);

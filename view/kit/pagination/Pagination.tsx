@@ -2,6 +2,7 @@
 // ellipses, next and a page jump.
 import type { ReactNode } from 'react';
 import { Box } from '../box';
+import { tr } from '../appAccess';
 import { Icon } from '../views/Icon';
 import { NumberInput } from '../fields/NumberInput';
 import { Select } from '../fields/Select';
@@ -67,7 +68,9 @@ export function Pagination({
     if (name === 'total') {
       parts.push(
         <span key={i} className="m-pagination-total">
-          共{total}条
+          {tr('共')}
+          {total}
+          {tr('条')}
         </span>,
       );
     } else if (name === 'size') {
@@ -82,7 +85,7 @@ export function Pagination({
           <Select
             value={pageSize}
             disabled={disabled}
-            options={sizes.map((s) => ({ value: s, label: `${s}条/页` }))}
+            options={sizes.map((s) => ({ value: s, label: `${s}${tr('条/页')}` }))}
             onChange={(v: any) => onPageSize(Number(v))}
           />
         </div>,
@@ -124,7 +127,7 @@ export function Pagination({
     } else if (name === 'jump') {
       parts.push(
         <div key={i} className="m-pagination-jump">
-          前往
+          {tr('前往')}
           <NumberInput
             className="form-control"
             changeEventMode="blur"
@@ -137,7 +140,7 @@ export function Pagination({
               go(Math.min(whole, n));
             }}
           />
-          页
+          {tr('页')}
         </div>,
       );
     }

@@ -7,6 +7,7 @@ import { Component, createElement, Fragment, type ReactNode, type KeyboardEvent,
 import { app } from '../../core/app';
 import { round } from '../../core/utils/number';
 import { localStore } from '../../core/utils/localStore';
+import { warnOnce } from '../../core/utils/warnOnce';
 import { Box } from '../box/Box';
 import { toast } from '../toast';
 import { PendingEditsContext, type PendingEdits } from '../modal/pendingEdits';
@@ -1330,7 +1331,7 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
     this.recordIndex = new Map(s.records.map((r, i) => [r, i]));
     this.displayIndex = new Map(list.map((r, i) => [r, i]));
     const selected: Rec[] = p.selected || [];
-    if (selected.some((r) => !r)) console.error('invalid selected', selected);
+    if (selected.some((r) => !r)) warnOnce('invalid selected', selected);
     this.selectedIds = new Set(selected.filter(Boolean).map((r) => idText(r[s.idField])));
     const searchActive = typeof p.searchFields === 'string' && !!p.searchFields && typeof p.localSearch === 'string' && !!p.localSearch;
     this.searchWords = searchActive ? searchWords(p.localSearch) : null;

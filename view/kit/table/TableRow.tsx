@@ -9,6 +9,7 @@ import { createFields } from '../../core/utils/dynamic';
 import { formatRecordTitle } from '../../core/utils/title';
 import { testRule } from '../form/condition';
 import { widthClassOrStyle } from '../form/layout';
+import { warnOnce } from '../../core/utils/warnOnce';
 import { PendingEditsContext, type PendingEdits } from '../modal/pendingEdits';
 import { IndexCell, ToolsCell } from './cells';
 import { DRAG_TYPES } from './dnd';
@@ -233,7 +234,7 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
     }
     let view = field.view;
     if (field.type && !view) {
-      console.error('field.type already deprecated');
+      warnOnce('field.type already deprecated', field);
       view = field.type;
     }
     if (!view || typeof view === 'string') return null;
