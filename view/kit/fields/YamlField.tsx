@@ -2,7 +2,7 @@ import { Component, type ComponentType } from 'react';
 import isEqual from 'lodash/isEqual';
 import YAML from 'yaml';
 import { renderFieldLayout } from '../form/layout';
-import { kitApp, tr } from '../form/shared';
+import { appOp, tr } from '../appAccess';
 import type { FieldProps } from '../form/types';
 import { CodeEditor } from './CodeEditor';
 
@@ -75,7 +75,7 @@ export class YamlField extends Component<YamlFieldProps, YamlState> {
 
   private openPrompt = async () => {
     const { label, value, disabled, fixed, onChange, multi, field } = this.props;
-    const prompt = kitApp().prompt;
+    const prompt = appOp<(title: any, body?: any, options?: any) => Promise<any>>('prompt');
     if (!prompt) return;
     const locked = !!(disabled || fixed);
     const Body: ComponentType<any> = (bodyProps: any) => (

@@ -9,6 +9,7 @@ import type { ChangeEventMode, ErrorMap, FieldMap, FieldMode, FieldSchema, FormL
 import { Box } from './views';
 import { warnOnce } from '../../core/utils/warnOnce';
 import { PendingEditsContext, type PendingEdits } from '../modal/pendingEdits';
+import { classNames } from '../render';
 
 export interface FormProps {
   className?: string;
@@ -86,7 +87,6 @@ function fieldChange(form: Form, key: string, value: any, error?: string | null)
   form.handleFieldChange(key, value, error);
 }
 
-const cx = (...parts: any[]) => parts.filter(Boolean).join(' ');
 
 function drawAddon(a: any): ReactNode {
   if (!a) return null;
@@ -354,7 +354,7 @@ export class Form extends Component<FormProps, FormState> {
     for (const [key, schema] of Object.entries(map)) {
       if (!schema) continue;
       const extra: { className?: string; inputRef?: any } = {};
-      if (grid) extra.className = cx(schema.className, gridColClass(schema.cols, this.state.colSize));
+      if (grid) extra.className = classNames(schema.className, gridColClass(schema.cols, this.state.colSize));
       if (first && this.props.inputRef) extra.inputRef = this.props.inputRef;
       first = false;
       if (grid && schema.newline) out.push(<div className="w-100" key={`${key}-newline`} />);
@@ -377,7 +377,7 @@ export class Form extends Component<FormProps, FormState> {
         }
         if (cell.props) schema = { ...schema, ...cell.props };
         const colClass = schemeColClass(cell.cols, this.state.colSize, inline);
-        out.push(this.drawField(schema, cell.field!, { className: cx(schema.className, colClass) || undefined }));
+        out.push(this.drawField(schema, cell.field!, { className: classNames(schema.className, colClass) || undefined }));
       }
       if (!inline) out.push(<div className="w-100" key={`row-${r}`} />);
     });
@@ -394,7 +394,7 @@ export class Form extends Component<FormProps, FormState> {
 
     if (layout === 'table') {
       return (
-        <table className={cx('table table-bordered m-form m-form-table', p.className)} {...rest}>
+        <table className={classNames('table table-bordered m-form m-form-table', p.className)} {...rest}>
           {drawAddon(p.addonBefore)}
           <tbody>{this.drawInOrder(map, false)}</tbody>
           {drawAddon(p.addonAfter)}
@@ -403,7 +403,7 @@ export class Form extends Component<FormProps, FormState> {
     }
     if (layout === 'table-row') {
       return (
-        <tr className={cx('m-form m-form-table-row', p.className)} {...rest}>
+        <tr className={classNames('m-form m-form-table-row', p.className)} {...rest}>
           {drawAddon(p.addonBefore)}
           {this.drawInOrder(map, false)}
           {drawAddon(p.addonAfter)}
@@ -418,11 +418,11 @@ export class Form extends Component<FormProps, FormState> {
     if (!measured || this.state.sized) {
       children = scheme ? this.drawScheme(map, scheme, inline) : this.drawInOrder(map, grid);
     }
-    const bodyClassName = cx(p.bodyClassName, `m-cols-${this.state.colCount}`, inline ? 'row row-cols-sm-auto g-2 align-items-center' : grid ? 'row' : '');
+    const bodyClassName = classNames(p.bodyClassName, `m-cols-${this.state.colCount}`, inline ? 'row row-cols-sm-auto g-2 align-items-center' : grid ? 'row' : '');
     return (
       <Box
         {...rest}
-        className={cx('m-form', `m-form-${layout}`, p.className)}
+        className={classNames('m-form', `m-form-${layout}`, p.className)}
         bodyClassName={bodyClassName}
         onResize={measured ? this.handleResize : undefined}
         addonBefore={p.addonBefore}

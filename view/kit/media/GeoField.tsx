@@ -2,11 +2,12 @@
 // server finds for it and edits it in a full-size dialog holding the location picker (a map with
 // a position picker at its centre and an address search beside it).
 import { memo, useEffect, useRef, useState } from 'react';
-import { app } from '../../core/app';
 import { propsChanged, renderFieldLayout, type FieldProps } from '../form';
 import { tr } from '../form/shared';
 import { TextInput } from '../fields/TextInput';
-import { appOp, shallowEqual, useAppSelector } from '../relation/useAppSelector';
+import { appOp, appTarget } from '../appAccess';
+import { shallowEqual } from '../shallowEqual';
+import { useAppSelector } from '../useAppSelector';
 import { currentMapProvider, markerPageUrl, type LngLat, type PositionPickerHandle } from './mapProvider';
 
 const isPosition = (v: any): v is LngLat => Array.isArray(v) && v.length >= 2 && Number.isFinite(Number(v[0])) && Number.isFinite(Number(v[1]));
@@ -89,7 +90,7 @@ export function LocationPicker({ value, onChange, className, zoom = 16, amapkey:
     if (!text) return;
     timer.current = setTimeout(() => {
       timer.current = undefined;
-      const api = (app.target as any)?.api;
+      const api = appTarget()?.api;
       Promise.resolve(api?.get('/geo/geo', { query: { address: text, withPois: true } }))
         .then((answer: any) => {
           if (Array.isArray(answer?.pois)) setPois(answer.pois);

@@ -5,13 +5,13 @@ import { Component, useCallback, useRef, type ChangeEvent, type PointerEvent, ty
 import { useDrag, useDrop } from 'react-dnd';
 import Lightbox from 'yet-another-react-lightbox';
 import 'yet-another-react-lightbox/styles.css';
-import { app } from '../../core/app';
 import { prettyBytes, reorderByDrag } from '../../core/utils';
 import { propsChanged, renderFieldLayout, type FieldProps } from '../form';
 import { tr } from '../form/shared';
 import { Icon } from '../views/Icon';
 import { EnsureDnd } from '../table/dnd';
 import './media.css';
+import { appTarget } from '../appAccess';
 
 export interface ImageFieldProps extends FieldProps {
   max?: number;
@@ -223,7 +223,7 @@ export class ImageField extends Component<ImageFieldProps, State> {
     if (p.driver) body.driver = p.driver;
     Object.assign(body, p.postBody ?? {});
     try {
-      const api = (app.target as any)?.api;
+      const api = appTarget()?.api;
       if (!api) throw new Error('没有可用的服务器连接');
       const answer: any = await api.post(p.apiUrl || '/image', { body });
       const latest = this.latest;

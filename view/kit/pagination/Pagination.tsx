@@ -7,6 +7,7 @@ import { Icon } from '../views/Icon';
 import { NumberInput } from '../fields/NumberInput';
 import { Select } from '../fields/Select';
 import './pagination.css';
+import { classNames } from '../render';
 
 export interface PaginationProps {
   paginationLayout?: string;
@@ -44,7 +45,6 @@ export function pageButtons(page: number, n: number, b = 7): (number | '...')[] 
   return out;
 }
 
-const cx = (...parts: any[]) => parts.filter(Boolean).join(' ');
 
 export function Pagination({
   paginationLayout = 'prev pages next',
@@ -94,7 +94,7 @@ export function Pagination({
       const off = disabled || page <= 1;
       parts.push(
         <div key={i} className="m-pagination-prev">
-          <span className={cx('m-pagination-item', off && 'm-disabled')} onClick={() => !off && go(page - 1)}>
+          <span className={classNames('m-pagination-item', off && 'm-disabled')} onClick={() => !off && go(page - 1)}>
             <Icon name="bi-chevron-left" />
           </span>
         </div>,
@@ -103,7 +103,7 @@ export function Pagination({
       const off = disabled || page >= n;
       parts.push(
         <div key={i} className="m-pagination-next">
-          <span className={cx('m-pagination-item', off && 'm-disabled')} onClick={() => !off && go(page + 1)}>
+          <span className={classNames('m-pagination-item', off && 'm-disabled')} onClick={() => !off && go(page + 1)}>
             <Icon name="bi-chevron-right" />
           </span>
         </div>,
@@ -117,7 +117,7 @@ export function Pagination({
                 ...
               </span>
             ) : (
-              <span key={k} className={cx('m-pagination-item', p === page && 'm-active', disabled && 'm-disabled')} onClick={() => p !== page && go(p)}>
+              <span key={k} className={classNames('m-pagination-item', p === page && 'm-active', disabled && 'm-disabled')} onClick={() => p !== page && go(p)}>
                 {p}
               </span>
             ),
@@ -146,7 +146,7 @@ export function Pagination({
     }
   }
   return (
-    <Box {...rest} layout="horizontal" crossAxisAlignment="center" className={cx('m-pagination', className)}>
+    <Box {...rest} layout="horizontal" crossAxisAlignment="center" className={classNames('m-pagination', className)}>
       {parts}
     </Box>
   );

@@ -3,7 +3,6 @@
 // drop-down indicator; read-only as the titles of the referenced records, linked to them. In filter
 // mode it edits a query with the operators "或" ($in), "全" ($all) and "否" ($nin).
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { app } from '../../core/app';
 import { matchCondition } from '../../core/condition';
 import { appTemplate, objectTemplate } from '../../core/template';
 import { getBareProps, inputAddon, propsChanged, renderFieldLayout, type FieldProps } from '../form';
@@ -18,7 +17,9 @@ import { HoverTip } from '../views/HoverTip';
 import { Icon, banIcon, closeIcon, loadingIcon } from '../views/Icon';
 import { Tag } from '../views/Tag';
 import { colorProps, openRecord, recordHref } from './links';
-import { appOp, shallowEqual, useAppSelector } from './useAppSelector';
+import { appOp, appModels } from '../appAccess';
+import { shallowEqual } from '../shallowEqual';
+import { useAppSelector } from '../useAppSelector';
 import './relation.css';
 
 export const FILTER_OPERATORS = [
@@ -29,7 +30,7 @@ export const FILTER_OPERATORS = [
 
 const READ_OPERATORS = ['$eq', '$in', '$nin', '$all', '$regex'];
 
-const models = (): Record<string, any> => (app.target as any)?.models ?? {};
+const models = (): Record<string, any> => appModels();
 
 const isSetId = (v: any) => v !== undefined && v !== null && v !== '';
 

@@ -1,11 +1,11 @@
 // A box whose width and height the user changes by dragging bars on its edges and handles at its
 // corners, within bounds, with the size optionally kept in the user's preferences.
 import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { app } from '../../core/app';
-import { localStore, useMouseDrag } from '../../core/utils';
+import { useMouseDrag } from '../../core/utils';
 import { Box } from '../box';
 import { Icon } from '../views/Icon';
 import './resizable.css';
+import { appPreferences } from '../appAccess';
 
 export interface Size {
   width: number;
@@ -38,7 +38,7 @@ export interface ResizableBoxProps {
 type Edge = 'right' | 'left' | 'top' | 'bottom';
 type Corner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
 
-const prefs = () => (app.target as any)?.preferences ?? localStore;
+const prefs = () => appPreferences();
 
 /** The stored size "width,height", each read as a whole number, else the fallbacks. */
 export function readStoredSize(text: unknown, initWidth?: number, initHeight?: number): Size | null {

@@ -4,9 +4,7 @@
 // every change goes back through its callbacks.
 import './table.css';
 import { Component, createElement, Fragment, type ReactNode, type KeyboardEvent, type MouseEvent, type WheelEvent } from 'react';
-import { app } from '../../core/app';
 import { round } from '../../core/utils/number';
-import { localStore } from '../../core/utils/localStore';
 import { warnOnce } from '../../core/utils/warnOnce';
 import { Box } from '../box/Box';
 import { toast } from '../toast';
@@ -50,6 +48,7 @@ import {
   type Rec,
   type TreeMap,
 } from './views';
+import { appTarget, appPreferences } from '../appAccess';
 
 export type { ColumnSpec };
 
@@ -99,7 +98,7 @@ const PART_ORDER: PartPosition[] = ['top-left', 'top', 'top-right', 'left', 'rig
 const NBSP = '\u00a0';
 
 function preferences(): { get(key: string): any; set(key: string, value: unknown): void; remove(key: string): void } {
-  return (app.target as any)?.preferences ?? localStore;
+  return appPreferences();
 }
 
 function displayListFor(state: Pick<DataTableState, 'viewType' | 'records' | 'tree' | 'groups' | 'groupField' | 'idField' | 'expanded'>, defaultExpanded: boolean): Rec[] | null {
@@ -269,9 +268,9 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
       let groups: Group[] | null = null;
       if (groupField && records.length) {
         const field = fields[groupField];
-        const models = (app.target as any)?.models;
+        const models = appTarget()?.models;
         const refModel = field?.refModel ? models?.[field.refModel] : undefined;
-        const target = app.target as any;
+        const target = appTarget();
         const made = buildGroups(records, groupField, {
           field,
           refModel,
@@ -802,7 +801,7 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
         return;
       }
     } else {
-      const target = app.target as any;
+      const target = appTarget();
       if (typeof target?.prompt !== 'function') return;
       const model = resolveModel(this.props.model);
       value = await target.prompt(field.label, field.view, {
@@ -859,7 +858,7 @@ export class DataTable extends Component<DataTableProps, DataTableState> {
       this.groupTitleTimer = null;
       if (this.unmounted) return;
       const { groups, groupsMap } = this.state;
-      const target = app.target as any;
+      const target = appTarget();
       if (!groups || !groupsMap) return;
       const models = target?.models || {};
       const replaced = new Map<string, Group>();

@@ -3,17 +3,18 @@
 // fixed values back.
 import { Component, createElement, useRef, type MouseEvent, type ReactNode } from 'react';
 import { useDrag, useDrop, type DragSourceMonitor } from 'react-dnd';
-import { app } from '../../core/app';
 import { appTemplate } from '../../core/template';
 import { createFields } from '../../core/utils/dynamic';
 import { formatRecordTitle } from '../../core/utils/title';
 import { testRule } from '../form/condition';
 import { widthClassOrStyle } from '../form/layout';
+import { shallowEqual } from '../shallowEqual';
 import { warnOnce } from '../../core/utils/warnOnce';
 import { PendingEditsContext, type PendingEdits } from '../modal/pendingEdits';
 import { IndexCell, ToolsCell } from './cells';
 import { DRAG_TYPES } from './dnd';
 import type { ColumnSpec } from './utils';
+import { appTarget } from '../appAccess';
 
 type Rec = Record<string, any>;
 type ErrorMap = Record<string, any> | null | undefined;
@@ -50,15 +51,10 @@ const ROW_INPUTS = new Set([
 const HELD_BACK = new Set(['className', 'type', 'placeholder', 'addonBefore', 'required', 'disabled', 'fixed', 'width', 'format']);
 
 function modelOf(model: unknown): Rec | undefined {
-  if (typeof model === 'string') return (app.target as any)?.models?.[model];
+  if (typeof model === 'string') return appTarget()?.models?.[model];
   return model && typeof model === 'object' ? (model as Rec) : undefined;
 }
 
-function shallowDiffers(a: Rec, b: Rec): boolean {
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return true;
-  return ka.some((k) => a[k] !== b[k]);
-}
 
 interface RowBatch {
   record: Rec;
@@ -103,7 +99,7 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
   }
 
   override shouldComponentUpdate(next: TableRowProps, state: TableRowState): boolean {
-    return shallowDiffers(this.props, next) || state.fields !== this.state.fields || state.refreshes !== this.state.refreshes;
+    return !shallowEqual(this.props, next) || state.fields !== this.state.fields || state.refreshes !== this.state.refreshes;
   }
 
   override componentDidMount(): void {

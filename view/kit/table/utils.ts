@@ -1,7 +1,7 @@
 // The table's own helpers: the columns text, ranges of a list, element lookup and the
 // component that draws a cell of a field view.
-import { app } from '../../core/app';
 import { isComponentType } from '../../core/utils/component';
+import { appTarget } from '../appAccess';
 
 export interface ColumnOptions {
   width?: number;
@@ -81,13 +81,13 @@ export function findParentByTagAndClass(element: Element | null | undefined, tag
 }
 
 function lookupQuiet(path: string): any {
-  const target = app.target as any;
+  const target = appTarget();
   if (!target) return undefined;
   return typeof target._getPackage === 'function' ? target._getPackage(path) : undefined;
 }
 
 function lookup(path: string): any {
-  const target = app.target as any;
+  const target = appTarget();
   return target && typeof target.getPackage === 'function' ? target.getPackage(path) : undefined;
 }
 

@@ -1,7 +1,6 @@
 // Fields named by model definitions: the tags of a record, the number of records of another model
 // that belong to the record, and a filter document edited in a dialog (form or YAML).
 import { createElement, memo, type ComponentType } from 'react';
-import { app } from '../../core/app';
 import { matchCondition } from '../../core/condition';
 import { appTemplate, objectTemplate } from '../../core/template';
 import { getBareProps, inputAddon, propsChanged, renderFieldLayout, type FieldProps } from '../form';
@@ -10,7 +9,8 @@ import { SwitchGroup } from '../fields/SwitchGroup';
 import { YamlField } from '../fields/YamlField';
 import { loadingIcon } from '../views/Icon';
 import { Tag } from '../views/Tag';
-import { appOp, useAppSelector } from '../relation/useAppSelector';
+import { appOp, appTarget, appModels } from '../appAccess';
+import { useAppSelector } from '../useAppSelector';
 import { ErrorFooterContent } from '../modal/ModalContainer';
 import { tr } from '../appAccess';
 
@@ -19,7 +19,7 @@ const can = (ability: string) => {
   const has = appOp<(a: string) => boolean>('hasAbility');
   return has ? has(ability) : true;
 };
-const models = (): Record<string, any> => (app.target as any)?.models ?? {};
+const models = (): Record<string, any> => appModels();
 
 // ---- TagField --------------------------------------------------------------------------------------
 
@@ -112,7 +112,7 @@ function CountFieldView(props: CountFieldProps) {
   if (filters && typeof filters === 'object' && !Object.keys(filters).length) filters = null;
   const count = useAppSelector(() => {
     if (!key) return undefined;
-    const lists: any[] = (app.target as any)?.store?.getState?.()?.lists?.[key] ?? [];
+    const lists: any[] = appTarget()?.store?.getState?.()?.lists?.[key] ?? [];
     const whole = lists.find((l) => l?.limit === -1 && l.loaded && !l.search);
     if (whole) return filters ? (whole.results ?? []).filter((r: any) => matchCondition(filters, r)).length : (whole.total ?? whole.results?.length ?? 0);
     const entry = appOp<(q: any) => any>('getCount')?.({ model: key, filters: filters ?? {} });
@@ -191,7 +191,7 @@ export function checkFilterDocument(value: unknown): string | null {
 export function FiltersEditor(props: any) {
   const { model, showFields, hideFields, fieldsOptions, value = {}, onChange, disabled, modeOptions: _m, ...rest } = props;
   if (value?._mode === 'form') {
-    const Editor: ComponentType<any> | undefined = (app.target as any)?.getPackage?.('dashboard.AdvancedFilterEditor');
+    const Editor: ComponentType<any> | undefined = appTarget()?.getPackage?.('dashboard.AdvancedFilterEditor');
     if (!Editor) return <div className="text-danger">Missing dashboard.AdvancedFilterEditor</div>;
     return createElement(Editor, { model, showFields, hideFields, fieldsOptions, disabled, value, onChange, clearNull: true });
   }
