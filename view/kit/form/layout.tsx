@@ -47,7 +47,13 @@ function renderHint(props: FieldProps): ReactNode {
     fill = h.value;
   }
   return (
-    <PopoverWrapper title={tr('点击后快捷输入')} content={typeof label === 'object' ? JSON.stringify(label) : String(label)} trigger={['hover', 'focus']}>
+    <PopoverWrapper
+      popoverTitle={tr('点击后快捷输入')}
+      popover={typeof label === 'object' ? JSON.stringify(label) : String(label)}
+      placement="bottom"
+      trigger={['hover', 'focus']}
+      rootClose
+    >
       <span
         className="m-field-hint"
         onClick={(e) => {
