@@ -7,6 +7,7 @@ import { tr } from '../form/shared';
 import { DatetimePicker } from './DatetimePicker';
 import { parseDate, parseWithFormat } from './dates';
 import { appTarget } from '../appAccess';
+import { classNames } from '../render';
 
 const DEFAULT_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
@@ -61,7 +62,7 @@ export class DatetimeField extends BaseField<DatetimeFieldProps> {
           {...bare}
           disabled
           readOnly
-          className={['form-control', p.error ? 'is-invalid' : '', inputClass].filter(Boolean).join(' ')}
+          className={classNames('form-control', p.error ? 'is-invalid' : '', inputClass)}
           value={formatted(p.value, format)}
         />
       );
@@ -81,7 +82,7 @@ export class DatetimeField extends BaseField<DatetimeFieldProps> {
           inputProps={{
             ...(nested ?? {}),
             placeholder: nested?.placeholder ?? p.placeholder,
-            className: [p.error ? 'is-invalid' : '', inputClass].filter(Boolean).join(' ') || undefined,
+            className: classNames(p.error ? 'is-invalid' : '', inputClass) || undefined,
           }}
           onChange={this.commit}
         />

@@ -9,6 +9,7 @@ import { appOp, appTarget } from '../appAccess';
 import { shallowEqual } from '../shallowEqual';
 import { useAppSelector } from '../useAppSelector';
 import { currentMapProvider, markerPageUrl, type LngLat, type PositionPickerHandle } from './mapProvider';
+import { classNames } from '../render';
 
 const isPosition = (v: any): v is LngLat => Array.isArray(v) && v.length >= 2 && Number.isFinite(Number(v[0])) && Number.isFinite(Number(v[1]));
 
@@ -111,7 +112,7 @@ export function LocationPicker({ value, onChange, className, zoom = 16, amapkey:
 
   const notice = !provider.current.real ? tr('未配置地图服务密钥，地图不可用；可用左侧的地址搜索选择位置') : failure;
   return (
-    <div className={['m-location-picker', className].filter(Boolean).join(' ')}>
+    <div className={classNames('m-location-picker', className)}>
       <div className="location-search">
         <div className="m-2">
           <TextInput type="search" className="form-control" placeholder="搜索地址" value={search} onChange={runSearch} />

@@ -21,6 +21,7 @@ import { appOp, appModels } from '../appAccess';
 import { shallowEqual } from '../shallowEqual';
 import { useAppSelector } from '../useAppSelector';
 import './relation.css';
+import { classNames } from '../render';
 
 export const FILTER_OPERATORS = [
   { value: '$in', label: '或' },
@@ -476,7 +477,7 @@ export function RelationshipView(props: RelationshipFieldProps & { refModel: str
     );
   });
   const body = items.length === 1 ? items[0] : <div className="d-flex flex-wrap gap-2">{items}</div>;
-  const cls = fixed ? ['m-field-fixed', fieldLayout === 'bare' ? 'd-inline' : ''].filter(Boolean).join(' ') : 'form-control disabled';
+  const cls = fixed ? classNames('m-field-fixed', fieldLayout === 'bare' ? 'd-inline' : '') : 'form-control disabled';
   const element = (
     <div className={cls} {...getBareProps(props)}>
       {body}

@@ -6,6 +6,7 @@ import { Box } from '../box';
 import { Icon } from '../views/Icon';
 import './resizable.css';
 import { appPreferences } from '../appAccess';
+import { classNames } from '../render';
 
 export interface Size {
   width: number;
@@ -162,7 +163,7 @@ export function ResizableBox(props: ResizableBoxProps) {
     </>
   );
   return (
-    <Box {...rest} className={['m-resizable-box', className, drag ? 'm-resizing' : ''].filter(Boolean).join(' ')} style={boxStyle} addonAfter={after}>
+    <Box {...rest} className={classNames('m-resizable-box', className, drag ? 'm-resizing' : '')} style={boxStyle} addonAfter={after}>
       {children}
     </Box>
   );

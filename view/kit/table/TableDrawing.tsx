@@ -10,6 +10,7 @@ import TableRow, { DragableTableRow } from './TableRow';
 import { TableTree } from './TableTree';
 import type { ColumnSpec } from './utils';
 import { groupOf, idText, isNodeOpen, matchesSearch, type Group, type Rec } from './views';
+import { classNames } from '../render';
 
 const NBSP = '\u00a0';
 
@@ -241,7 +242,7 @@ export abstract class TableDrawing extends TableTree {
           const { className: widthClass, style } = widthClassOrStyle(widths[column.key]);
           if (o === 0 && withLabel) {
             return (
-              <td key={column.key} className={['text-end text-nowrap', widthClass].filter(Boolean).join(' ')} style={style}>
+              <td key={column.key} className={classNames('text-end text-nowrap', widthClass)} style={style}>
                 <div className="m-field-fixed">汇总</div>
               </td>
             );
@@ -251,7 +252,7 @@ export abstract class TableDrawing extends TableTree {
           if (total !== undefined) content = <div className="m-field-fixed">{round(total)}</div>;
           else if (o === 0) content = <div className="m-field-fixed">{NBSP}</div>;
           return (
-            <td key={column.key} className={['text-end', widthClass].filter(Boolean).join(' ')} style={style}>
+            <td key={column.key} className={classNames('text-end', widthClass)} style={style}>
               {content}
             </td>
           );

@@ -2,6 +2,7 @@
 import { createElement, useEffect, useMemo, type ReactNode } from 'react';
 import { DataTable } from './DataTable';
 import { appTarget } from '../appAccess';
+import { classNames } from '../render';
 
 type Rec = Record<string, any>;
 
@@ -69,7 +70,7 @@ export function TableField(props: TableFieldProps) {
 
   return (
     <DataTable
-      className={['m-subdoc-field', className].filter(Boolean).join(' ')}
+      className={classNames('m-subdoc-field', className)}
       tableClassName="table-hover table-bordered"
       columns={columns || subModel?.subdocColumns || subModel?.defaultColumns}
       fields={tableFields}

@@ -15,6 +15,7 @@ import { IndexCell, ToolsCell } from './cells';
 import { DRAG_TYPES } from './dnd';
 import type { ColumnSpec } from './utils';
 import { appTarget } from '../appAccess';
+import { classNames } from '../render';
 
 type Rec = Record<string, any>;
 type ErrorMap = Record<string, any> | null | undefined;
@@ -226,7 +227,7 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
     const record = p.value;
     const w = widthClassOrStyle(width);
     if (field.hidden && testRule('hidden', field.hidden, record, p.parent, p.top)) {
-      return <td key={key} rowSpan={rowSpan} className={['m-cmp m-field m-field-table-cell m-fixed', w.className].filter(Boolean).join(' ')} style={w.style} />;
+      return <td key={key} rowSpan={rowSpan} className={classNames('m-cmp m-field m-field-table-cell m-fixed', w.className)} style={w.style} />;
     }
     let view = field.view;
     if (field.type && !view) {
@@ -242,7 +243,7 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
     const disabled = !!p.disabled || testRule('disabled', field.disabled, record, p.parent, p.top);
     const required = !p.disabled && !p.fixed && !!p.onChange && testRule('required', field.required, record, p.parent, p.top);
     const inputs: Rec = {
-      className: [field.className, p.draggingColumn === key ? 'm-dragging' : ''].filter(Boolean).join(' ') || undefined,
+      className: classNames(field.className, p.draggingColumn === key ? 'm-dragging' : '') || undefined,
       width,
       format: format ?? field.format,
       error,

@@ -6,6 +6,7 @@ import { warnOnce } from '../../../core/utils/warnOnce';
 import { reorderByDrag } from '../../../core/utils/drag';
 import type { ColumnSpec } from '../utils';
 import { DragableHeaderCell, HeaderCell, IndexHeaderCell, ToolsHeaderCell } from './HeaderCell';
+import { classNames } from '../../render';
 
 type Rec = Record<string, any>;
 
@@ -117,7 +118,7 @@ export class TableHeader extends Component<TableHeaderProps, TableHeaderState> {
       );
     }
     return (
-      <thead {...rest} className={['m-table-header', rest.className].filter(Boolean).join(' ')}>
+      <thead {...rest} className={classNames('m-table-header', rest.className)}>
         {p.addonBefore}
         <tr data-index="_header">{cells}</tr>
         {p.addonAfter}
