@@ -138,7 +138,6 @@ describe('FiltersField', () => {
     expect(document.querySelector('.modal-title')).toBeNull();
     expect(document.querySelector('.m-filters-header')?.textContent).toContain('表单');
     act(() => report([{ contentRect: { width: 1000, height: 40 } }]));
-    await act(async () => void (await new Promise((r) => setTimeout(r, 10))));
     const form = document.querySelector('.m-advanced-filter-editor')!;
     // the shown filters: name only (level hidden by hideFields, secret by its rule, store fixed by the shadow)
     expect([...form.querySelectorAll('.m-field')].map((e) => [...e.classList].find((c) => c.startsWith('field-')))).toEqual(['field-name', 'field-own']);
