@@ -23,10 +23,9 @@ export interface CategoryFieldProps extends FieldProps {
   onSortRecordList?: (entry: any) => any[];
 }
 
-const models = (): Record<string, any> => appModels();
 
 function optionsOf(entries: any[], tree: string, sort?: (entry: any) => any[]): CascaderOption[] {
-  const descriptor = models()[tree];
+  const descriptor = appModels()[tree];
   const out: CascaderOption[] = [];
   for (const entry of entries) {
     if (!entry) continue;

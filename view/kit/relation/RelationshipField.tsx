@@ -31,7 +31,6 @@ export const FILTER_OPERATORS = [
 
 const READ_OPERATORS = ['$eq', '$in', '$nin', '$all', '$regex'];
 
-const models = (): Record<string, any> => appModels();
 
 const isSetId = (v: any) => v !== undefined && v !== null && v !== '';
 
@@ -68,7 +67,7 @@ export function resolveRefModel(props: { refModel?: string; refModelMap?: Record
   let key = props.refModel || '';
   if (props.refModelMap) {
     for (const [k, entry] of Object.entries(props.refModelMap)) {
-      if (!models()[k]) continue;
+      if (!appModels()[k]) continue;
       if (!props.record || !entry?.depends) continue;
       if (matchCondition(entry.depends, props.record, props.parent, props.top)) {
         key = k;
@@ -132,7 +131,7 @@ export interface RelationshipFieldProps extends FieldProps {
 function RelationshipFieldView(props: RelationshipFieldProps) {
   const { options: _options, ...rest } = props;
   const refModel = resolveRefModel(props);
-  const RefModel = models()[refModel];
+  const RefModel = appModels()[refModel];
   if (props.disabled || props.fixed) return <RelationshipView {...rest} refModel={refModel} RefModel={RefModel} />;
   return <RelationshipEditor {...rest} refModel={refModel} RefModel={RefModel} />;
 }
@@ -510,7 +509,7 @@ function ReferenceFieldView(props: ReferenceFieldProps) {
     const f = found[i];
     const key = `${r.model}/${r.id}`;
     if (!r.title && !f?.record) return <span key={key}>{f?.error ? banIcon : loadingIcon}</span>;
-    const descriptor = models()[r.model];
+    const descriptor = appModels()[r.model];
     const title = r.title || (descriptor?.getRecordTitle ? descriptor.getRecordTitle(f!.record) : f?.record?.title || f?.record?.code || r.id);
     const click = plaintext ? undefined : (e: any) => openRecord(e, { model: r.model, id: String(r.id), type: modal ? 'modal' : undefined });
     if (tag) return <Tag key={key} color={f?.record?.color} label={title} onClick={click} />;

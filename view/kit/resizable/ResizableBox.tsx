@@ -39,7 +39,6 @@ export interface ResizableBoxProps {
 type Edge = 'right' | 'left' | 'top' | 'bottom';
 type Corner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
 
-const prefs = () => appPreferences();
 
 /** The stored size "width,height", each read as a whole number, else the fallbacks. */
 export function readStoredSize(text: unknown, initWidth?: number, initHeight?: number): Size | null {
@@ -81,7 +80,7 @@ export function ResizableBox(props: ResizableBoxProps) {
   } = props;
   const [own, setOwn] = useState<Size>(() => {
     if (sizeInput) return sizeInput;
-    const stored = storage ? readStoredSize(prefs().get(storage), initWidth, initHeight) : null;
+    const stored = storage ? readStoredSize(appPreferences().get(storage), initWidth, initHeight) : null;
     return stored ?? { width: initWidth ?? 0, height: initHeight ?? 0 };
   });
   const size = sizeInput ?? own;
@@ -100,7 +99,7 @@ export function ResizableBox(props: ResizableBoxProps) {
   const apply = (w: number, h: number) => {
     const next = { width: w || 0, height: h || 0 };
     if (!sizeInput) setOwn(next);
-    if (storage) prefs().set(storage, `${next.width},${next.height}`);
+    if (storage) appPreferences().set(storage, `${next.width},${next.height}`);
     onResize?.(next);
   };
 

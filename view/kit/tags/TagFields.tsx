@@ -19,7 +19,6 @@ const can = (ability: string) => {
   const has = appOp<(a: string) => boolean>('hasAbility');
   return has ? has(ability) : true;
 };
-const models = (): Record<string, any> => appModels();
 
 // ---- TagField --------------------------------------------------------------------------------------
 
@@ -213,7 +212,7 @@ export function FiltersEditor(props: any) {
 function FiltersFieldView(props: FiltersFieldProps) {
   const { model, refModel, value, record, onChange, modes, noCount, countLabel = '共匹配 {count} 条', countOptions, disabled, fixed, showFields, hideFields, fieldsOptions } = props;
   const key = countedModel(refModel, model, record);
-  const RefModel = models()[key];
+  const RefModel = appModels()[key];
   const counting = !noCount && !!countLabel && countable(value) && countLabel.includes('{count}');
   const count = useAppSelector(() => {
     if (!RefModel || !counting) return undefined;
