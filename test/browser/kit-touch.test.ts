@@ -113,12 +113,19 @@ describe.each<Pointer>(['touch', 'mouse'])('"确定" right after typing, by %s',
 describe('finger drags', () => {
   const picture = (n: number) => `.m-field-image-inner .m-item:not(.m-add):nth-child(${n})`;
 
-  it('a held finger reorders pictures; a quick swipe over them does not', async () => {
+  it('a held finger reorders pictures; a quick swipe over them reorders nothing and scrolls', async () => {
     const { context, page, cdp, errors } = await open('drags', true);
     await page.waitForSelector(picture(3));
     await fingerDrag(cdp, page, await center(page, picture(1)), await center(page, picture(2)), 0, 10);
     await page.waitForTimeout(300);
     expect(await log(page)).toEqual([]);
+    // an upward swipe that starts on a picture scrolls the page's body
+    const scroller = '.m-box-body.m-scroll-vertical';
+    const start = await center(page, picture(2));
+    await fingerDrag(cdp, page, start, { x: start.x, y: start.y - 80 }, 0, 10);
+    await page.waitForFunction((s) => document.querySelector(s)!.scrollTop > 20, scroller);
+    expect(await log(page)).toEqual([]);
+    await page.evaluate((s) => (document.querySelector(s)!.scrollTop = 0), scroller);
     await fingerDrag(cdp, page, await center(page, picture(1)), await center(page, picture(3)), 450, 15);
     await page.waitForFunction(() => (window as any).kitHarness.log.length > 0);
     expect(await log(page)).toEqual([{ pictures: ['green', 'blue', 'red'] }]);
