@@ -1,11 +1,18 @@
 // Scenes of kit components, chosen by "?scene=": showcase (the screenshot), pull, touch,
-// drawer and modal. The tests drive them through window.kitHarness.
+// drawer, modal, edits (dialogs whose edits are confirmed at once) and drags (pictures and
+// column widths dragged by finger or mouse). The tests drive them through window.kitHarness.
 import 'bootstrap/dist/css/bootstrap.min.css';
 import 'bootstrap-icons/font/bootstrap-icons.css';
 import '../../../view/kit/styles/kit.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTarget, mergePackages, posPackages } from '../../../view/core';
+import { AdvancedFilterEditor } from '../../../view/dashboard/filter';
+import { fieldPackages } from '../../../view/kit/fields';
+import { Form } from '../../../view/kit/form';
+import { ImageField } from '../../../view/kit/media';
+import { DataTable, DndRoot, TableField } from '../../../view/kit/table';
+import { FiltersField } from '../../../view/kit/tags';
 import {
   Box,
   Button,
@@ -33,7 +40,10 @@ const scene = new URLSearchParams(location.search).get('scene') ?? 'showcase';
 
 const target = new AppTarget();
 target.bind();
-target.setPackages(mergePackages(posPackages, kitPackages));
+target.setPackages(mergePackages(posPackages, kitPackages, fieldPackages, { dashboard: { AdvancedFilterEditor } } as any));
+target.setModels({
+  member: { key: 'member', label: '会员', fields: { name: { label: '姓名', view: 'text', filter: 'text' }, phone: { label: '手机', view: 'text', filter: 'text' } } },
+});
 target.init();
 
 interface Harness {
@@ -46,8 +56,59 @@ interface Harness {
   unmask: typeof unmask;
   showProgressMask: typeof showProgressMask;
   hideProgressMask: typeof hideProgressMask;
+  promptForm?: () => Promise<unknown>;
+  promptTable?: () => Promise<unknown>;
 }
 const harness: Harness = { log: [], pullDone: null, alert, confirm, prompt, mask, unmask, showProgressMask, hideProgressMask };
+
+/** A prompt body: a form over the prompt's value. */
+function FormBody(props: any) {
+  return <Form fields={props.fields} value={props.value} error={props.error} onChange={props.onChange} changeEventMode={props.changeEventMode} />;
+}
+// a text field that reports when it loses the focus, as most of the till's forms do
+harness.promptForm = () => prompt('修改数量', FormBody, { defaultValue: { qty: 'old' }, props: { fields: { qty: { label: '数量', view: 'text', changeEventMode: 'blur' } } } });
+harness.promptTable = () =>
+  prompt('修改明细', FormBody, {
+    size: 'lg',
+    defaultValue: { lines: [{ id: 1, name: '可乐', qty: '1' }] },
+    props: { fields: { lines: { label: '明细', view: TableField, columns: 'name qty', fields: { name: { label: '名称', view: 'text', changeEventMode: 'blur' }, qty: { label: '数量', view: 'text', changeEventMode: 'blur' } } } } },
+  });
+
+function EditsScene() {
+  const [filters, setFilters] = useState<any>({ phone: '138' });
+  return (
+    <div className="p-3" style={{ width: 480 }}>
+      <FiltersField label="会员条件" refModel="member" noCount value={filters} onChange={(v: any) => { harness.log.push({ filters: v }); setFilters(v); }} />
+    </div>
+  );
+}
+
+const picture = (color: string) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="${color}"/></svg>`)}`;
+const PICTURES = [picture('#d9534f'), picture('#5cb85c'), picture('#428bca')];
+const COLORS: Record<string, string> = { [PICTURES[0]]: 'red', [PICTURES[1]]: 'green', [PICTURES[2]]: 'blue' };
+const TABLE_FIELDS = { title: { label: '商品名称', view: 'text', width: 160 }, price: { label: '单价', view: 'number', width: 100 }, qty: { label: '数量', view: 'number', width: 100 } };
+const TABLE_RECORDS = [{ id: 1, title: '可乐', price: 3, qty: 2 }, { id: 2, title: '薯片', price: 6.5, qty: 1 }];
+
+function DragsScene() {
+  const [pictures, setPictures] = useState<string[]>(PICTURES);
+  const [columns, setColumns] = useState('title price qty');
+  return (
+    <Box className="vh-100" scrollable="vertical">
+      <div className="p-3" style={{ width: 560 }}>
+        <ImageField label="商品图片" multi value={pictures} onChange={(v: any) => { harness.log.push({ pictures: v.map((u: string) => COLORS[u]) }); setPictures(v); }} />
+        <DataTable
+          id="drag-table"
+          style={{ height: 160 }}
+          fields={TABLE_FIELDS}
+          records={TABLE_RECORDS}
+          columns={columns}
+          onColumns={(text: string) => { harness.log.push({ columns: text }); setColumns(text); }}
+        />
+        {rows(30)}
+      </div>
+    </Box>
+  );
+}
 (window as unknown as { kitHarness: Harness }).kitHarness = harness;
 
 const rows = (n: number) =>
@@ -180,15 +241,20 @@ function Root() {
   if (scene === 'showcase') content = <Showcase />;
   else if (scene === 'pull') content = <PullScene />;
   else if (scene === 'drawer') content = <DrawerScene />;
+  else if (scene === 'edits') content = <EditsScene />;
+  else if (scene === 'drags') content = <DragsScene />;
   else content = <KeyLog />;
+  // the drag context around everything, as the cashier window's root has it
   return (
-    <>
+    <DndRoot>
       {content}
       <ModalContainer />
       <MaskContainer />
-    </>
+    </DndRoot>
   );
 }
 
+// an entry to go back to, so that a finger drag that navigated the window would show
+history.pushState({ harness: scene }, '', `#${scene}`);
 createRoot(document.getElementById('root')!).render(<Root />);
 if (scene === 'showcase') void prompt('请输入实际商品数量', { defaultValue: '1' });

@@ -5,8 +5,6 @@
 // serial devices and hooks 401 answers; it catches what fails below it and shows the crash page.
 
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { DndProvider } from 'react-dnd';
-import { TouchBackend } from 'react-dnd-touch-backend';
 import { useSelector } from 'react-redux';
 import { app } from '../../core/app/AppTarget';
 import { PosConfig } from '../../core/config/PosConfig';
@@ -16,6 +14,7 @@ import { createCheckLogout } from '../../core/root/checkLogout';
 import { sendConnect, startSerialDevices, stopSerialDevices, stopServerReconnect } from '../../core/root/devices';
 import { Router } from '../../core/router/Router';
 import { Drawer } from '../../kit/layout/Drawer';
+import { DndRoot } from '../../kit/table/dnd';
 import { preloadHookEngine } from '../hooks/engine';
 import { alert } from '../../kit/modal/modals';
 import { ToastContainer } from '../../kit/toast';
@@ -31,9 +30,6 @@ export function gateOf(device: Record<string, any> | null | undefined): Gate {
   if (!device.authorized) return 'denied';
   return 'working';
 }
-
-/** Mouse and touch drive drag and drop through pointer events. */
-const DND_OPTIONS = { enableMouseEvents: true };
 
 const VIEWPORT_SLOTS = ['addonBefore', 'addonAfter', 'topDock', 'bottomDock', 'leftDock', 'rightDock'] as const;
 
@@ -184,7 +180,7 @@ export class AppRoot extends Component<AppRootProps, AppRootState> {
     for (const name of VIEWPORT_SLOTS) if (slot[name]) docks[name] = slot[name];
     const containers = Object.entries(app.packages.containers ?? {}).filter(([, C]) => typeof C === 'function');
     return (
-      <DndProvider backend={TouchBackend} options={DND_OPTIONS}>
+      <DndRoot>
         <Router history={app.history}>
           <AppContext.Provider value={this.state}>
             <Viewport className={className} layout="horizontal" {...docks}>
@@ -197,7 +193,7 @@ export class AppRoot extends Component<AppRootProps, AppRootState> {
           </AppContext.Provider>
         </Router>
         <ToastContainer position="top-center" autoClose={3000} />
-      </DndProvider>
+      </DndRoot>
     );
   }
 }

@@ -3,6 +3,7 @@ import { appCheck, appDefault, appPackage, appTarget } from '../appAccess';
 import { assignRef, classNames, isComponent, renderPiece } from '../render';
 import { isThemeColor, parseColor, toHex } from '../theme';
 import { domProps } from './omitDomProps';
+import { warnOnce } from '../../core/utils/warnOnce';
 import { ScrollContext, type ScrollMetrics } from './ScrollContext';
 import { watchSize, type SizeRect, type SizeWatch } from './sizeObserver';
 import { easeInOutQuad, easeOutQuad, getFrameClock, Tween } from './tween';
@@ -768,7 +769,7 @@ export class Box extends Component<BoxProps, BoxState> {
     let { topDock, leftDock, rightDock, bottomDock } = p;
     if (p.dock) {
       const placement = p.dockPlacement || 'top';
-      console.warn(`Box属性 dock/dockPlacement 已弃用，请使用 ${placement}Dock 代替`);
+      warnOnce(`Box属性 dock/dockPlacement 已弃用，请使用 ${placement}Dock 代替`);
       if (placement === 'left') leftDock = p.dock;
       else if (placement === 'right') rightDock = p.dock;
       else if (placement === 'bottom') bottomDock = p.dock;

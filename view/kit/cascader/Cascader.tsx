@@ -6,6 +6,7 @@ import { Checkbox } from '../views/Checkbox';
 import { Icon, loadingIcon } from '../views/Icon';
 import { isParentOption, leavesOf, setInitData, type CascaderOption, type Level, type OptionsType } from './options';
 import './cascader.css';
+import { classNames } from '../render';
 
 export interface CascaderProps {
   disabled?: boolean;
@@ -26,7 +27,6 @@ export interface CascaderProps {
   forcedUpdate?: boolean;
 }
 
-const cx = (...parts: any[]) => parts.filter(Boolean).join(' ');
 const k = (v: any) => String(v);
 const isSet = (v: any) => v !== undefined && v !== null && v !== '';
 
@@ -165,14 +165,14 @@ export function Cascader(props: CascaderProps) {
           else if (elRef) elRef.current = el;
         }
       }}
-      className={cx('m-cascader', className, multi ? 'm-cascader-multi' : 'm-cascader-radio', anyLevel && 'm-cascader-anylevel')}
+      className={classNames('m-cascader', className, multi ? 'm-cascader-multi' : 'm-cascader-radio', anyLevel && 'm-cascader-anylevel')}
       onClick={() => !disabled && setOpen((o) => !o)}
     >
-      <div className={cx('m-cascader-control', disabled && 'm-disabled', open ? 'select-doing' : 'select-done')}>
+      <div className={classNames('m-cascader-control', disabled && 'm-disabled', open ? 'select-doing' : 'select-done')}>
         <div className="m-cascader-values">
           {titles.length ? (
             titles.map((t, i) => (
-              <span key={i} className={cx('select-value-title', multi && 'select-value-title-multi')}>
+              <span key={i} className={classNames('select-value-title', multi && 'select-value-title-multi')}>
                 {t.label}
                 {multi && clearable && !disabled ? (
                   <Icon
@@ -208,7 +208,7 @@ export function Cascader(props: CascaderProps) {
   );
 
   const columns = options?.length ? (
-    <div className={cx('cascader-levels', className, ...modeClasses)}>
+    <div className={classNames('cascader-levels', className, ...modeClasses)}>
       {levels.map((level, i) => (
         <div key={i} className={`select-level select-level-${i}`}>
           {level.options[0]?.loading ? (
@@ -221,7 +221,7 @@ export function Cascader(props: CascaderProps) {
               const opens = isParentOption(entry) || !!entry.hasChildren;
               const active = opens ? k(level.activeValue) === k(o.value) && level.activeValue !== '' : ticked(entry);
               return (
-                <div key={k(o.value)} className={cx('select-level-option', active && 'active')} data-value={k(o.value)} onClick={() => clickOption(i, entry)}>
+                <div key={k(o.value)} className={classNames('select-level-option', active && 'active')} data-value={k(o.value)} onClick={() => clickOption(i, entry)}>
                   {mark(entry)}
                   <span className="select-level-label">{renderOption ? renderOption(entry) : <span className="title">{entry.label}</span>}</span>
                   {opens ? <Icon name="bi-chevron-right" /> : null}

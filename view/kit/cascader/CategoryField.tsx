@@ -2,13 +2,13 @@
 // read from the list cache whole or, with `lazyload`, one parent at a time.
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import isEqual from 'lodash/isEqual';
-import { app } from '../../core/app';
 import { objectTemplate } from '../../core/template';
 import { inputAddon, isEmptyValue, propsChanged, renderFieldLayout, type FieldProps } from '../form';
 import { tr } from '../form/shared';
 import { Icon } from '../views/Icon';
 import { openRecord, recordHref } from '../relation/links';
-import { appOp, useAppSelector } from '../relation/useAppSelector';
+import { appOp, appModels } from '../appAccess';
+import { useAppSelector } from '../useAppSelector';
 import { Cascader } from './Cascader';
 import type { CascaderOption } from './options';
 
@@ -23,10 +23,9 @@ export interface CategoryFieldProps extends FieldProps {
   onSortRecordList?: (entry: any) => any[];
 }
 
-const models = (): Record<string, any> => (app.target as any)?.models ?? {};
 
 function optionsOf(entries: any[], tree: string, sort?: (entry: any) => any[]): CascaderOption[] {
-  const descriptor = models()[tree];
+  const descriptor = appModels()[tree];
   const out: CascaderOption[] = [];
   for (const entry of entries) {
     if (!entry) continue;

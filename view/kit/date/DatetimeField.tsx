@@ -2,11 +2,12 @@
 // query document with $gte and $lte).
 import { memo } from 'react';
 import type { Dayjs } from 'dayjs';
-import { app } from '../../core/app';
 import { BaseField, getBareProps, inputAddon, propsChanged, renderFieldLayout, type FieldProps } from '../form';
 import { tr } from '../form/shared';
 import { DatetimePicker } from './DatetimePicker';
 import { parseDate, parseWithFormat } from './dates';
+import { appTarget } from '../appAccess';
+import { classNames } from '../render';
 
 const DEFAULT_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
@@ -61,7 +62,7 @@ export class DatetimeField extends BaseField<DatetimeFieldProps> {
           {...bare}
           disabled
           readOnly
-          className={['form-control', p.error ? 'is-invalid' : '', inputClass].filter(Boolean).join(' ')}
+          className={classNames('form-control', p.error ? 'is-invalid' : '', inputClass)}
           value={formatted(p.value, format)}
         />
       );
@@ -81,7 +82,7 @@ export class DatetimeField extends BaseField<DatetimeFieldProps> {
           inputProps={{
             ...(nested ?? {}),
             placeholder: nested?.placeholder ?? p.placeholder,
-            className: [p.error ? 'is-invalid' : '', inputClass].filter(Boolean).join(' ') || undefined,
+            className: classNames(p.error ? 'is-invalid' : '', inputClass) || undefined,
           }}
           onChange={this.commit}
         />
@@ -105,7 +106,7 @@ export function readDateFilter(value: any, valueFormat?: string): [Dayjs | null,
 function DateFilterView(p: DateFilterProps) {
   const { valueFormat } = p;
   const [start, end] = readDateFilter(p.value, valueFormat);
-  const a = app.target as any;
+  const a = appTarget();
   const write = (d: Dayjs) => (valueFormat ? d.format(valueFormat) : d.toISOString());
   const element = (
     <DatetimePicker
@@ -116,7 +117,7 @@ function DateFilterView(p: DateFilterProps) {
       className="m-flex"
       disabled={p.disabled}
       locale={a?.locale}
-      format={a?.defaults?.dateFormat || 'YYYY-MM-DD'}
+      format={(a?.defaults?.dateFormat as string | undefined) || 'YYYY-MM-DD'}
       value={[start, end]}
       onChange={(list: (Dayjs | null)[]) => {
         const doc: Record<string, string> = {};

@@ -12,6 +12,7 @@ import { TimePicker } from './TimePicker';
 import { SHORTCUTS, calendarDetail, endOfUnit, parseDate, roundEnd, sameInstant, timePart, type DateLike } from './dates';
 import 'react-calendar/dist/Calendar.css';
 import './date.css';
+import { classNames } from '../render';
 
 export type PickerValue = Dayjs | null;
 
@@ -36,7 +37,6 @@ export interface DatetimePickerProps {
   [key: string]: any;
 }
 
-const cx = (...parts: any[]) => parts.filter(Boolean).join(' ');
 
 function parsedList(value: DateLike | DateLike[] | undefined, range: boolean): PickerValue[] {
   const list = Array.isArray(value) ? value : [value];
@@ -181,7 +181,7 @@ export function DatetimePicker(props: DatetimePickerProps) {
             setTriggerEl(el);
           }
         }}
-        className={cx('m-datetime', className, shown && 'm-focus')}
+        className={classNames('m-datetime', className, shown && 'm-focus')}
         onClick={(e) => {
           if (!disabled) {
             setShown(true);
@@ -190,7 +190,7 @@ export function DatetimePicker(props: DatetimePickerProps) {
         }}
       >
         <TextInput
-          className={cx('m-datetime-input form-control m-start', inputProps?.className)}
+          className={classNames('m-datetime-input form-control m-start', inputProps?.className)}
           value={fmt(parsed[0])}
           placeholder={placeholder0}
           disabled={disabled}
@@ -260,7 +260,7 @@ export function DatetimePicker(props: DatetimePickerProps) {
     return (
       <>
         <TextInput
-          className={cx('m-datetime-input form-control', index === 0 ? 'm-start' : 'm-end')}
+          className={classNames('m-datetime-input form-control', index === 0 ? 'm-start' : 'm-end')}
           value={dateText(d)}
           placeholder={ph}
           onChange={(text: string) => leaveDate(index, text)}
@@ -286,7 +286,7 @@ export function DatetimePicker(props: DatetimePickerProps) {
   const calendarValue: any = range ? [toDate(workingNow[0]), toDate(workingNow[1])] : toDate(workingNow[0]);
   const panel = (
     <div
-      className={cx('m-datetime-panel', range && 'm-datetime-panel--doubleView')}
+      className={classNames('m-datetime-panel', range && 'm-datetime-panel--doubleView')}
       onWheel={(e) => e.stopPropagation()}
       onTouchMove={(e) => e.stopPropagation()}
     >
@@ -310,7 +310,7 @@ export function DatetimePicker(props: DatetimePickerProps) {
           </div>
         ) : null}
         <div className={showShortcuts ? 'm-flex' : undefined}>
-          <div className={cx('calendar-input-container', range && 'react-calendar--doubleView')}>
+          <div className={classNames('calendar-input-container', range && 'react-calendar--doubleView')}>
             {inputsOf(0)}
             {range ? (
               <>
@@ -379,7 +379,7 @@ export function DatetimePicker(props: DatetimePickerProps) {
         onHide={() => toggle(false)}
       >
         {({ style, ref, placement: _p, arrowProps: _a, popper: _pp, show: _s, hasDoneInitialMeasure: _h, ...overlay }: any) => (
-          <div {...overlay} ref={ref} style={style} id={popoverId} className={cx('m-datetime-popover', popoverClassName)}>
+          <div {...overlay} ref={ref} style={style} id={popoverId} className={classNames('m-datetime-popover', popoverClassName)}>
             {panel}
           </div>
         )}

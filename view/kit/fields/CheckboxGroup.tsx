@@ -1,6 +1,7 @@
 import { Checkbox } from '../form/views';
 import { clickedList, isFull, type ChoiceGroupProps } from './choiceGroup';
 import { getOptionValue, type SelectOption } from './options';
+import { classNames } from '../render';
 
 export interface CheckboxGroupProps extends ChoiceGroupProps<SelectOption> {
   multiLine?: boolean;
@@ -38,14 +39,14 @@ export function CheckboxGroup({ value, onChange, options = [], multi, max, clear
     onChange?.(clickedList(value, max, valueOf(o), toggle));
   };
   return (
-    <div className={['m-checkbox-group', className, multiLine ? 'multi-line' : ''].filter(Boolean).join(' ')}>
+    <div className={classNames('m-checkbox-group', className, multiLine ? 'multi-line' : '')}>
       {options.map((o, i) => {
         const on = chosen.has(getOptionValue(o.value));
         const off = !!disabled || !!o.disabled || (full && !on);
         return (
           <Checkbox
             key={i}
-            className={['m-item', o.color ? `text-${o.color}` : '', multiLine ? 'd-block' : 'me-3'].filter(Boolean).join(' ')}
+            className={classNames('m-item', o.color ? `text-${o.color}` : '', multiLine ? 'd-block' : 'me-3')}
             radio={!multi}
             role={multi ? 'checkbox' : 'radio'}
             aria-checked={on}

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { usePendingEdits } from '../modal/pendingEdits';
 import { EditorState, type Extension } from '@codemirror/state';
 import { EditorView, keymap, lineNumbers } from '@codemirror/view';
 import { defaultKeymap, history, historyKeymap, indentWithTab } from '@codemirror/commands';
@@ -28,6 +29,14 @@ export function CodeEditor({ value, options = {}, onBlur, className }: CodeEdito
   const view = useRef<EditorView | null>(null);
   const blur = useRef(onBlur);
   blur.current = onBlur;
+  // edited text not handed on yet: it is handed on at blur, or when a modal button is pressed first
+  const dirty = useRef(false);
+  usePendingEdits(() => {
+    if (!dirty.current || !view.current) return false;
+    dirty.current = false;
+    blur.current?.(view.current.state.doc.toString());
+    return true;
+  });
   const { lineNumbers: withLines = true, readOnly = false, mode = 'yaml' } = options;
 
   useEffect(() => {
@@ -39,11 +48,17 @@ export function CodeEditor({ value, options = {}, onBlur, className }: CodeEdito
       EditorView.editable.of(!readOnly),
       EditorView.domEventHandlers({
         blur: (_e, v) => {
+          dirty.current = false;
           blur.current?.(v.state.doc.toString());
           return false;
         },
       }),
     ];
+    extensions.push(
+      EditorView.updateListener.of((update) => {
+        if (update.docChanged) dirty.current = true;
+      }),
+    );
     if (withLines) extensions.push(lineNumbers());
     if (mode === 'yaml') extensions.push(yaml());
     const v = new EditorView({ state: EditorState.create({ doc: value, extensions }), parent: el });
@@ -65,7 +80,10 @@ export function CodeEditor({ value, options = {}, onBlur, className }: CodeEdito
 
   useEffect(() => {
     const v = view.current;
-    if (v && v.state.doc.toString() !== value) v.dispatch({ changes: { from: 0, to: v.state.doc.length, insert: value } });
+    if (v && v.state.doc.toString() !== value) {
+      v.dispatch({ changes: { from: 0, to: v.state.doc.length, insert: value } });
+      dirty.current = false;
+    }
   }, [value]);
 
   return <div ref={host} className={`m-code-editor border rounded${className ? ` ${className}` : ''}`} />;

@@ -39,7 +39,14 @@ export function Picker({ value, onChange, options = [], multi, title, placement 
     </Box>
   );
   return (
-    <PopoverWrapper className="m-picker" title={title} placement={placement} content={list}>
+    <PopoverWrapper
+      popoverProps={{ className: 'm-picker' }}
+      popoverTitle={title}
+      popover={title ? list : <div className="popover-body">{list}</div>}
+      placement={placement ?? 'bottom'}
+      trigger="click"
+      rootClose
+    >
       {children}
     </PopoverWrapper>
   );

@@ -7,6 +7,7 @@ import { colord } from 'colord';
 import { tr } from '../form/shared';
 import { themeColorValue } from '../form/views';
 import { getOptionValue, isGroup, type SelectOption } from './options';
+import { matchPattern } from './pattern';
 
 export interface SelectProps {
   value?: any;
@@ -27,7 +28,6 @@ export interface SelectProps {
 }
 
 const present = (v: any) => v !== undefined && v !== null;
-const toRegex = (m: RegExp | string) => (m instanceof RegExp ? m : new RegExp(m));
 const hex = (c: string, a: number) => colord(c).alpha(a).toHex();
 
 function colorStyles() {
@@ -95,8 +95,9 @@ export function Select(props: SelectProps) {
   }
   labelMemory.current = labels;
   let shownOptions = source;
-  if (match) {
-    const re = toRegex(match);
+  // an invalid pattern is warned about once and offers every option
+  const re = matchPattern(match);
+  if (re) {
     shownOptions = [];
     for (const o of source) {
       if (!o) continue;

@@ -1,6 +1,7 @@
 import { HoverTip, Icon } from '../form/views';
 import { clickedList, isFull, type ChoiceGroupProps } from './choiceGroup';
 import type { SelectOption } from './options';
+import { classNames } from '../render';
 
 export interface SwitchGroupProps extends ChoiceGroupProps<SelectOption> {
   outline?: boolean;
@@ -45,7 +46,7 @@ export function SwitchGroup({
     onChange?.(clickedList(value, max, v, (entries) => (entries.includes(v) ? entries.filter((x) => x !== v) : [...entries, v])));
   };
   return (
-    <div {...rest} className={['btn-group', flex ? 'd-flex' : '', className].filter(Boolean).join(' ')} role="group">
+    <div {...rest} className={classNames('btn-group', flex ? 'd-flex' : '', className)} role="group">
       {options.map((o, i) => {
         const on = chosen.includes(o.value);
         const off = !!disabled || !!o.disabled || (full && !on);

@@ -1,6 +1,7 @@
 import { BaseField } from '../form/BaseField';
 import { getBareProps } from '../form/layout';
-import { tr, warnOnce } from '../form/shared';
+import { tr } from '../form/shared';
+import { matchPattern } from './pattern';
 import { fieldInput, shownValue, typedTextProps, type TypedTextFieldProps } from './fieldInput';
 import { Select } from './Select';
 import { TextInput } from './TextInput';
@@ -16,13 +17,10 @@ export interface TextFieldProps extends TypedTextFieldProps<any> {
   maxlength?: number;
 }
 
+/** Whether a text passes the pattern; an invalid pattern passes every text. */
 function matches(match: RegExp | string, text: string): boolean {
-  try {
-    return (match instanceof RegExp ? new RegExp(match.source, match.flags.replace('g', '')) : new RegExp(match)).test(text);
-  } catch (err) {
-    warnOnce(`Invalid match pattern: ${String(match)}`, err);
-    return true;
-  }
+  const re = matchPattern(match);
+  return !re || re.test(text);
 }
 
 /** A text, or a list of texts, of a record. */

@@ -2,6 +2,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { Box, Icon } from '../form/views';
 import { findOption, type SelectOption } from './options';
 import { Picker } from './Picker';
+import { classNames } from '../render';
 
 export interface ValueSelectorProps {
   value?: any;
@@ -38,7 +39,7 @@ export function ValueSelector({ value, onChange, options = [], multi, disabled, 
     </div>
   );
   return (
-    <Box {...rest} className={['m-selector', className, disabled ? 'm-disabled' : '', multi ? 'm-multi' : ''].filter(Boolean).join(' ')}>
+    <Box {...rest} className={classNames('m-selector', className, disabled ? 'm-disabled' : '', multi ? 'm-multi' : '')}>
       {disabled ? (
         inner
       ) : (

@@ -2,12 +2,16 @@ import { Component, type ComponentType } from 'react';
 import isEqual from 'lodash/isEqual';
 import YAML from 'yaml';
 import { renderFieldLayout } from '../form/layout';
-import { kitApp, tr } from '../form/shared';
+import { appOp, tr } from '../appAccess';
 import type { FieldProps } from '../form/types';
 import { CodeEditor } from './CodeEditor';
 
 export interface YamlFieldProps extends FieldProps<any> {
   field?: { codeMirrorOptions?: Record<string, any>; [key: string]: any };
+  /** The value an empty text stands for; without it an empty text keeps the value. */
+  emptyValue?: any;
+  /** Checks a value read from the text: an error text refuses it (the value stays as it was). */
+  check?: (value: any) => string | null;
 }
 
 /** Writes a value as YAML text; documents of a list joined by "---" in multi mode. */
@@ -47,20 +51,22 @@ export class YamlField extends Component<YamlFieldProps, YamlState> {
   }
 
   private handleBlur = (raw: string) => {
-    const { multi, error, required, onChange, value } = this.props;
+    const { multi, error, required, onChange, value, emptyValue, check } = this.props;
     const text = raw.replace(/\t/g, '    ');
     this.setState({ text });
+    const empty = !text.trim();
     let result: any;
     let failure: string | undefined;
     try {
-      result = text.trim() ? fromYaml(text, multi) : undefined;
+      result = empty ? emptyValue : fromYaml(text, multi);
     } catch (err: any) {
       console.error(err);
       failure = err?.message || String(err);
     }
-    const nothing = failure !== undefined || !text.trim();
+    if (failure === undefined && check && !(empty && emptyValue === undefined)) failure = check(result) ?? undefined;
+    const nothing = failure !== undefined || (empty && emptyValue === undefined);
     let e: string | null | undefined;
-    if (error !== undefined) e = failure ?? (required && nothing ? tr('必须') : null);
+    if (error !== undefined) e = failure ?? (required && empty ? tr('必须') : null);
     if (!onChange) return;
     const reported = nothing ? value : result;
     if (error !== undefined) onChange(reported, e);
@@ -69,7 +75,7 @@ export class YamlField extends Component<YamlFieldProps, YamlState> {
 
   private openPrompt = async () => {
     const { label, value, disabled, fixed, onChange, multi, field } = this.props;
-    const prompt = kitApp().prompt;
+    const prompt = appOp<(title: any, body?: any, options?: any) => Promise<any>>('prompt');
     if (!prompt) return;
     const locked = !!(disabled || fixed);
     const Body: ComponentType<any> = (bodyProps: any) => (

@@ -3,6 +3,7 @@
 // disabled.
 import type { CSSProperties, ReactNode } from 'react';
 import type { FieldProps } from '../form/types';
+import { classNames } from '../render';
 
 export interface FieldInput {
   /** The input's base class, "is-invalid" while the field has an error, and the class of `inputProps`; undefined when none. */
@@ -14,7 +15,7 @@ export interface FieldInput {
 /** What a field's `inputProps` and error give its input, after the input's own base class. */
 export function fieldInput(props: { error?: string | null; inputProps?: Record<string, any> }, base?: string): FieldInput {
   const { className, ...rest } = props.inputProps ?? {};
-  return { className: [base, props.error ? 'is-invalid' : '', className].filter(Boolean).join(' ') || undefined, rest };
+  return { className: classNames(base, props.error ? 'is-invalid' : '', className) || undefined, rest };
 }
 
 /** A field whose input is typed text (text, numbers). */

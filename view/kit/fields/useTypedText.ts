@@ -3,6 +3,7 @@
 // decides what the text means: its `report` turns the text into a value and hands it on.
 import { useEffect, useReducer, useRef, type FocusEvent, type KeyboardEvent, type MutableRefObject } from 'react';
 import type { ChangeEventMode } from '../form/types';
+import { usePendingEdits } from '../modal/pendingEdits';
 
 /** The wait, in ms, after the last keystroke before an "async" input reports. */
 export const ASYNC_CHANGE_MS = 200;
@@ -46,12 +47,26 @@ export function useTypedText(props: TypedTextProps, initial: string): TypedText 
   const text = useRef(initial);
   const focused = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // typed text not reported yet (a "blur" input before its blur, an "async" one before its timer)
+  const dirty = useRef(false);
   const latest = useRef<{ props: TypedTextProps; report: ReportText }>({ props, report: () => {} });
   latest.current.props = props;
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const report = (blur: boolean) => latest.current.report(text.current, blur);
+  const report = (blur: boolean) => {
+    dirty.current = false;
+    latest.current.report(text.current, blur);
+  };
+
+  // A modal button pressed before the blur (or before the timer) reports the text first.
+  usePendingEdits(() => {
+    if (!dirty.current) return false;
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    report(true);
+    return true;
+  });
 
   return {
     text,
@@ -66,6 +81,7 @@ export function useTypedText(props: TypedTextProps, initial: string): TypedText 
       return {
         onChange(e) {
           text.current = e.target.value ?? '';
+          dirty.current = true;
           redraw();
           const mode = latest.current.props.changeEventMode || 'blur';
           if (mode === 'sync') report(false);

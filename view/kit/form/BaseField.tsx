@@ -1,15 +1,14 @@
 import { Component, type ReactNode } from 'react';
 import { inputAddon, isEmptyValue, renderFieldLayout } from './layout';
 import { tr } from './shared';
+import { shallowEqual } from '../shallowEqual';
 import type { FieldProps } from './types';
 
 const SKIPPED = new Set(['record', 'parent', 'top']);
 
 /** Whether two input records differ in any member but the named ones (by identity). */
-export function propsChanged(a: Record<string, any>, b: Record<string, any>, skip: Set<string> = SKIPPED): boolean {
-  for (const k of Object.keys(a)) if (!skip.has(k) && a[k] !== b[k]) return true;
-  for (const k of Object.keys(b)) if (!skip.has(k) && !(k in a)) return true;
-  return false;
+export function propsChanged(a: Record<string, any>, b: Record<string, any>, skip: ReadonlySet<string> = SKIPPED): boolean {
+  return !shallowEqual(a, b, skip);
 }
 
 /**

@@ -192,16 +192,18 @@ describe('rules and views', () => {
     expect(warn).toHaveBeenCalled();
   });
 
-  it('uses the outdated type with a console error, and leaves out views that resolve to nothing', () => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  it('uses the outdated type with a console warning written once, and leaves out views that resolve to nothing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { container } = render(
       <Form fields={{ a: { type: 'number', label: 'A' }, b: { view: 'date', label: 'B' }, c: { view: null, label: 'C' } }} value={{ a: 1 }} onChange={() => {}} />,
     );
     expect(container.querySelector('.field-a.m-field-number')).not.toBeNull();
     expect(container.querySelector('.field-b')).toBeNull();
     expect(container.querySelector('.field-c')).toBeNull();
-    expect(err).toHaveBeenCalledWith('field.type already deprecated', expect.anything());
+    expect(warn).toHaveBeenCalledWith('field.type already deprecated', expect.anything());
+    // not again at every drawing
+    render(<Form fields={{ a: { type: 'number', label: 'A' } }} value={{ a: 2 }} onChange={() => {}} />);
+    expect(warn.mock.calls.filter((c) => c[0] === 'field.type already deprecated')).toHaveLength(1);
   });
 
   it('makes fields from the value members when it has no field map', () => {

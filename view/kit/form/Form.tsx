@@ -7,6 +7,9 @@ import { getFormFieldComponent } from './resolve';
 import { bindCached, createFields, getFnPropFields, getPackage, parseLayoutScheme, sortByAfter, type LayoutCell } from './shared';
 import type { ChangeEventMode, ErrorMap, FieldMap, FieldMode, FieldSchema, FormLayout } from './types';
 import { Box } from './views';
+import { warnOnce } from '../../core/utils/warnOnce';
+import { PendingEditsContext, type PendingEdits } from '../modal/pendingEdits';
+import { classNames } from '../render';
 
 export interface FormProps {
   className?: string;
@@ -49,8 +52,18 @@ interface FormState {
 interface Batch {
   value: Record<string, any>;
   error: ErrorMap | undefined;
+  /** The `value` input the batch started from. */
   start: any;
+  /** The value reported last that the batch built on, while the caller has not delivered it yet. */
+  expect?: any;
   timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** A report that the caller has not delivered back as its `value` input yet. */
+interface Reported {
+  value: Record<string, any>;
+  error: ErrorMap | undefined;
+  from: any;
 }
 
 const OWN_INPUTS = [
@@ -74,7 +87,6 @@ function fieldChange(form: Form, key: string, value: any, error?: string | null)
   form.handleFieldChange(key, value, error);
 }
 
-const cx = (...parts: any[]) => parts.filter(Boolean).join(' ');
 
 function drawAddon(a: any): ReactNode {
   if (!a) return null;
@@ -87,6 +99,9 @@ function drawAddon(a: any): ReactNode {
  * fields out, and reports all field changes of one tick as one `onChange` (value, error map).
  */
 export class Form extends Component<FormProps, FormState> {
+  static override contextType = PendingEditsContext;
+  declare context: PendingEdits | null;
+
   override state: FormState = { colSize: 12, colCount: 1, sized: false };
 
   private lastFields: FieldMap | undefined;
@@ -99,6 +114,8 @@ export class Form extends Component<FormProps, FormState> {
   private hiddenReported = new WeakMap<object, Set<string>>();
   private fixedReportedFor: any = undefined;
   private unmounted = false;
+  private reported: Reported | undefined;
+  private offPending: (() => void) | undefined;
 
   private redraw = () => {
     if (this.unmounted) return;
@@ -160,24 +177,42 @@ export class Form extends Component<FormProps, FormState> {
   handleFieldChange(key: string, v: any, e?: string | null): void {
     const { value, error, autoDelete } = this.props;
     const open = this.batch;
-    const baseValue = open ? open.value : value;
-    const baseError = open ? open.error : error;
+    // Every change builds on the latest record: the open batch, else a report the caller has
+    // not delivered back yet, else the `value` input.
+    const reported = !open && this.reported && this.reported.from === value ? this.reported : undefined;
+    const baseValue = open ? open.value : reported ? reported.value : value;
+    const baseError = open ? open.error : reported ? reported.error : error;
     const schema = this.map[key] || {};
     const next = applyFieldChange(baseValue, baseError, key, v, e, schema.autoDelete, autoDelete);
     if (!next) return;
-    this.openBatch(next.value, next.error);
+    this.openBatch(next.value, next.error, open ? open.expect : reported?.value);
   }
 
-  private openBatch(value: Record<string, any>, error: ErrorMap | undefined) {
+  private openBatch(value: Record<string, any>, error: ErrorMap | undefined, expect?: any) {
     if (this.batch?.timer) clearTimeout(this.batch.timer);
-    const batch: Batch = { value, error, start: this.props.value, timer: undefined };
+    const batch: Batch = { value, error, start: this.props.value, expect, timer: undefined };
     batch.timer = setTimeout(() => {
-      if (this.batch !== batch) return;
-      this.batch = undefined;
-      this.props.onChange?.(batch.value, batch.error);
+      if (this.batch === batch) this.report();
     }, 0);
     this.batch = batch;
   }
+
+  /** Closes the open batch and reports it. */
+  private report() {
+    const batch = this.batch;
+    if (!batch) return;
+    if (batch.timer) clearTimeout(batch.timer);
+    this.batch = undefined;
+    this.reported = { value: batch.value, error: batch.error, from: this.props.value };
+    this.props.onChange?.(batch.value, batch.error);
+  }
+
+  /** Hands the open batch on at once (a modal button is being pressed). */
+  private flushPending = (): boolean => {
+    if (!this.batch || this.unmounted) return false;
+    this.report();
+    return true;
+  };
 
   private dropBatch() {
     if (this.batch?.timer) clearTimeout(this.batch.timer);
@@ -186,7 +221,11 @@ export class Form extends Component<FormProps, FormState> {
 
   private afterDraw() {
     const { value, onChange } = this.props;
-    if (this.batch && this.props.value !== this.batch.start) this.dropBatch();
+    // A report bridges only the time until the next drawing, which shows what the caller made of it.
+    this.reported = undefined;
+    // A value the caller delivers while a batch is open wins over the batch (its own report
+    // coming back does not count as such).
+    if (this.batch && value !== this.batch.start && value !== this.batch.expect) this.dropBatch();
     // Errors of fields that are hidden no longer count: report the map without them.
     if (this.hiddenErrors.length && onChange) {
       const map = this.props.error as object;
@@ -215,6 +254,7 @@ export class Form extends Component<FormProps, FormState> {
   }
 
   override componentDidMount(): void {
+    this.offPending = this.context?.register(this.flushPending);
     const { defaultValue, value, onChange, error } = this.props;
     if (defaultValue && onChange) {
       let copy: Record<string, any> | undefined;
@@ -232,6 +272,7 @@ export class Form extends Component<FormProps, FormState> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
+    this.offPending?.();
     this.dropBatch();
   }
 
@@ -257,7 +298,7 @@ export class Form extends Component<FormProps, FormState> {
     if (schema.autoHidden && disabled && isEmptyValue(value[key])) return null;
     let view: any = schema.view;
     if (view === undefined && schema.type !== undefined) {
-      console.error('field.type already deprecated', schema);
+      warnOnce('field.type already deprecated', schema);
       view = schema.type;
     }
     if (view === null) return null;
@@ -313,7 +354,7 @@ export class Form extends Component<FormProps, FormState> {
     for (const [key, schema] of Object.entries(map)) {
       if (!schema) continue;
       const extra: { className?: string; inputRef?: any } = {};
-      if (grid) extra.className = cx(schema.className, gridColClass(schema.cols, this.state.colSize));
+      if (grid) extra.className = classNames(schema.className, gridColClass(schema.cols, this.state.colSize));
       if (first && this.props.inputRef) extra.inputRef = this.props.inputRef;
       first = false;
       if (grid && schema.newline) out.push(<div className="w-100" key={`${key}-newline`} />);
@@ -336,7 +377,7 @@ export class Form extends Component<FormProps, FormState> {
         }
         if (cell.props) schema = { ...schema, ...cell.props };
         const colClass = schemeColClass(cell.cols, this.state.colSize, inline);
-        out.push(this.drawField(schema, cell.field!, { className: cx(schema.className, colClass) || undefined }));
+        out.push(this.drawField(schema, cell.field!, { className: classNames(schema.className, colClass) || undefined }));
       }
       if (!inline) out.push(<div className="w-100" key={`row-${r}`} />);
     });
@@ -353,7 +394,7 @@ export class Form extends Component<FormProps, FormState> {
 
     if (layout === 'table') {
       return (
-        <table className={cx('table table-bordered m-form m-form-table', p.className)} {...rest}>
+        <table className={classNames('table table-bordered m-form m-form-table', p.className)} {...rest}>
           {drawAddon(p.addonBefore)}
           <tbody>{this.drawInOrder(map, false)}</tbody>
           {drawAddon(p.addonAfter)}
@@ -362,7 +403,7 @@ export class Form extends Component<FormProps, FormState> {
     }
     if (layout === 'table-row') {
       return (
-        <tr className={cx('m-form m-form-table-row', p.className)} {...rest}>
+        <tr className={classNames('m-form m-form-table-row', p.className)} {...rest}>
           {drawAddon(p.addonBefore)}
           {this.drawInOrder(map, false)}
           {drawAddon(p.addonAfter)}
@@ -377,11 +418,11 @@ export class Form extends Component<FormProps, FormState> {
     if (!measured || this.state.sized) {
       children = scheme ? this.drawScheme(map, scheme, inline) : this.drawInOrder(map, grid);
     }
-    const bodyClassName = cx(p.bodyClassName, `m-cols-${this.state.colCount}`, inline ? 'row row-cols-sm-auto g-2 align-items-center' : grid ? 'row' : '');
+    const bodyClassName = classNames(p.bodyClassName, `m-cols-${this.state.colCount}`, inline ? 'row row-cols-sm-auto g-2 align-items-center' : grid ? 'row' : '');
     return (
       <Box
         {...rest}
-        className={cx('m-form', `m-form-${layout}`, p.className)}
+        className={classNames('m-form', `m-form-${layout}`, p.className)}
         bodyClassName={bodyClassName}
         onResize={measured ? this.handleResize : undefined}
         addonBefore={p.addonBefore}

@@ -1,10 +1,11 @@
 // Field rules: booleans, condition documents and rule lists evaluated against the record.
 import { matchCondition } from '../../core/condition';
-import { kitApp, warnOnce } from './shared';
+import { appTarget } from '../appAccess';
+import { warnOnce } from './shared';
 
 /** Evaluates a field rule: through the application's environment check when it has one. */
 export function evaluateCondition(cond: any, record: any, parent?: any, top?: any): boolean {
-  const app = kitApp();
+  const app = appTarget() ?? {};
   if (app.checkEnvironment) return app.checkEnvironment(cond, record, parent, top);
   if (Array.isArray(cond)) {
     warnOnce('Missing app.checkEnvironment');

@@ -6,4 +6,4 @@ export { getFormFieldComponent } from './resolve';
 export { Form, type FormProps } from './Form';
 export { applyFieldChange, measureColumns, gridColClass, schemeColClass } from './batch';
 export { testRule, evaluateCondition } from './condition';
-export { warnOnce, kitApp } from './shared';
+export { warnOnce } from './shared';

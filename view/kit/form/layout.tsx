@@ -6,13 +6,13 @@ import { evaluateCondition } from './condition';
 import { getPackage, objectTemplate, tr } from './shared';
 import type { FieldProps } from './types';
 import { helpIcon, HoverTip, Icon, PopoverWrapper } from './views';
+import { classNames } from '../render';
 
 /** Empty as the field kit counts it: none, the empty text, 0 or false. */
 export function isEmptyValue(v: any): boolean {
   return v === undefined || v === null || v === '' || v === 0 || v === false;
 }
 
-const cx = (...parts: any[]) => parts.filter(Boolean).join(' ');
 
 /** Class for a fixed width: "m-w-1" to "m-w-1000", widths rounded to whole pixels first. */
 export function widthClassOrStyle(width: number | undefined): { className?: string; style?: CSSProperties } {
@@ -47,7 +47,13 @@ function renderHint(props: FieldProps): ReactNode {
     fill = h.value;
   }
   return (
-    <PopoverWrapper title={tr('点击后快捷输入')} content={typeof label === 'object' ? JSON.stringify(label) : String(label)} trigger={['hover', 'focus']}>
+    <PopoverWrapper
+      popoverTitle={tr('点击后快捷输入')}
+      popover={typeof label === 'object' ? JSON.stringify(label) : String(label)}
+      placement="bottom"
+      trigger={['hover', 'focus']}
+      rootClose
+    >
       <span
         className="m-field-hint"
         onClick={(e) => {
@@ -108,7 +114,7 @@ export function renderFieldLayout(kind: string, element: ReactNode, props: Field
   if (layout === 'table-cell') {
     const w = widthClassOrStyle(props.width);
     return (
-      <td id={id} className={cx(...classes, w.className)} style={{ ...style, ...w.style }} rowSpan={props.rowSpan} onClick={click}>
+      <td id={id} className={classNames(...classes, w.className)} style={{ ...style, ...w.style }} rowSpan={props.rowSpan} onClick={click}>
         {element}
         {errorTip}
         {hintEl}
@@ -116,7 +122,7 @@ export function renderFieldLayout(kind: string, element: ReactNode, props: Field
     );
   } else if (layout === 'table-row') {
     out = (
-      <tr id={id} className={cx(...classes)} style={style} onClick={click}>
+      <tr id={id} className={classNames(...classes)} style={style} onClick={click}>
         <th onClick={labelClick}>
           {label} {help ? (
             <HoverTip tooltip={help}>
@@ -132,7 +138,7 @@ export function renderFieldLayout(kind: string, element: ReactNode, props: Field
     );
   } else if (layout === 'inline') {
     out = (
-      <div id={id} className={cx(...classes)} style={style} onClick={click}>
+      <div id={id} className={classNames(...classes)} style={style} onClick={click}>
         {element}
         {errorTip}
         {hintEl}
@@ -141,7 +147,7 @@ export function renderFieldLayout(kind: string, element: ReactNode, props: Field
     );
   } else if (layout === 'horizontal') {
     const size = props.nolabel ? 0 : props.labelColumnSize || 3;
-    const cls = cx(...classes, 'row', classes.some((c) => /(^|\s)mb-/.test(c)) ? '' : 'mb-3');
+    const cls = classNames(...classes, 'row', classes.some((c) => /(^|\s)mb-/.test(c)) ? '' : 'mb-3');
     out = (
       <div id={id} className={cls} style={style} onClick={click}>
         {props.nolabel ? null : (
@@ -157,7 +163,7 @@ export function renderFieldLayout(kind: string, element: ReactNode, props: Field
       </div>
     );
   } else if (layout === 'vertical') {
-    const cls = cx(...classes, classes.some((c) => /(^|\s)mb-/.test(c)) ? '' : 'mb-3');
+    const cls = classNames(...classes, classes.some((c) => /(^|\s)mb-/.test(c)) ? '' : 'mb-3');
     out = (
       <div id={id} className={cls} style={style} onClick={click}>
         {hasLabel ? (

@@ -1,6 +1,5 @@
 // The application-core services the field kit relies on, gathered in one module so that the
 // rest of the kit imports them from a single place.
-import { app, tr as builtinTr } from '../../core/app';
 import { objectTemplate as coreObjectTemplate } from '../../core/template';
 import {
   bindCached,
@@ -18,31 +17,8 @@ import {
 
 // ---- application object ------------------------------------------------------------------
 
-/** What the kit uses of the window's application object. */
-export interface KitAppLink {
-  tr?: (text: any, values?: Record<string, any>) => string;
-  getPackage?: (path: string) => any;
-  checkEnvironment?: (cond: any, record?: any, parent?: any, top?: any) => boolean;
-  env?: Record<string, any>;
-  prompt?: (title: any, body?: any, options?: any) => Promise<any>;
-}
-
-/** The bound application object, or an empty record while none is bound. */
-export function kitApp(): KitAppLink {
-  return (app.target as unknown as KitAppLink | null) ?? {};
-}
-
-/** Translates a text shown to users. */
-export function tr(text: any, values?: Record<string, any>): string {
-  const target = kitApp();
-  return target.tr ? target.tr(text, values) : builtinTr(text, values);
-}
-
-/** Looks a registry path up ("fields.NumberField", alternatives separated by "|"). */
-export function getPackage(path: string): any {
-  if (!path) return undefined;
-  return kitApp().getPackage?.(path);
-}
+// The application object is reached through the kit's one door (../appAccess).
+export { tr, appPackage as getPackage } from '../appAccess';
 
 export { warnOnce };
 

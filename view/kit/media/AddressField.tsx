@@ -4,7 +4,9 @@
 import { memo } from 'react';
 import { Form, propsChanged, renderFieldLayout, type FieldProps } from '../form';
 import { tr } from '../form/shared';
-import { appOp, shallowEqual, useAppSelector } from '../relation/useAppSelector';
+import { appOp } from '../appAccess';
+import { shallowEqual } from '../shallowEqual';
+import { useAppSelector } from '../useAppSelector';
 
 export interface AddressValue {
   province?: string;

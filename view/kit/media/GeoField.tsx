@@ -2,12 +2,14 @@
 // server finds for it and edits it in a full-size dialog holding the location picker (a map with
 // a position picker at its centre and an address search beside it).
 import { memo, useEffect, useRef, useState } from 'react';
-import { app } from '../../core/app';
 import { propsChanged, renderFieldLayout, type FieldProps } from '../form';
 import { tr } from '../form/shared';
 import { TextInput } from '../fields/TextInput';
-import { appOp, shallowEqual, useAppSelector } from '../relation/useAppSelector';
+import { appOp, appTarget } from '../appAccess';
+import { shallowEqual } from '../shallowEqual';
+import { useAppSelector } from '../useAppSelector';
 import { currentMapProvider, markerPageUrl, type LngLat, type PositionPickerHandle } from './mapProvider';
+import { classNames } from '../render';
 
 const isPosition = (v: any): v is LngLat => Array.isArray(v) && v.length >= 2 && Number.isFinite(Number(v[0])) && Number.isFinite(Number(v[1]));
 
@@ -89,7 +91,7 @@ export function LocationPicker({ value, onChange, className, zoom = 16, amapkey:
     if (!text) return;
     timer.current = setTimeout(() => {
       timer.current = undefined;
-      const api = (app.target as any)?.api;
+      const api = appTarget()?.api;
       Promise.resolve(api?.get('/geo/geo', { query: { address: text, withPois: true } }))
         .then((answer: any) => {
           if (Array.isArray(answer?.pois)) setPois(answer.pois);
@@ -110,7 +112,7 @@ export function LocationPicker({ value, onChange, className, zoom = 16, amapkey:
 
   const notice = !provider.current.real ? tr('未配置地图服务密钥，地图不可用；可用左侧的地址搜索选择位置') : failure;
   return (
-    <div className={['m-location-picker', className].filter(Boolean).join(' ')}>
+    <div className={classNames('m-location-picker', className)}>
       <div className="location-search">
         <div className="m-2">
           <TextInput type="search" className="form-control" placeholder="搜索地址" value={search} onChange={runSearch} />

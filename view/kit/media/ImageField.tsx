@@ -1,15 +1,17 @@
 // The image field: one picture or a list of pictures held as URLs. New files are checked for type
 // and size, then uploaded one at a time; a list is put in order by dragging; any picture opens in
 // a full-window photo viewer.
-import { Component, type ChangeEvent, type DragEvent } from 'react';
+import { Component, useCallback, useRef, type ChangeEvent, type PointerEvent, type ReactNode } from 'react';
+import { useDrag, useDrop } from 'react-dnd';
 import Lightbox from 'yet-another-react-lightbox';
 import 'yet-another-react-lightbox/styles.css';
-import { app } from '../../core/app';
 import { prettyBytes, reorderByDrag } from '../../core/utils';
 import { propsChanged, renderFieldLayout, type FieldProps } from '../form';
 import { tr } from '../form/shared';
 import { Icon } from '../views/Icon';
+import { EnsureDnd } from '../table/dnd';
 import './media.css';
+import { appTarget } from '../appAccess';
 
 export interface ImageFieldProps extends FieldProps {
   max?: number;
@@ -48,6 +50,73 @@ export function imageExtension(name: string): string | null {
   if (!/^\w+$/.test(ext)) return null;
   const lower = ext.toLowerCase();
   return lower === 'jpeg' ? 'jpg' : lower;
+}
+
+/** A finger starts a picture's drag only after holding it this long, so that a swipe over the pictures still scrolls. */
+export const IMAGE_TOUCH_DRAG_DELAY_MS = 300;
+
+interface ImageItemProps {
+  image: any;
+  index: number;
+  dragType: string;
+  canDrag: boolean;
+  dragging: boolean;
+  onDrag: (image: any) => void;
+  onHover: (image: any) => void;
+  onDrop: (point: { x: number; y: number } | null) => void;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+/** One picture of the list; with `canDrag` it is dragged (mouse at once, finger after a press) among the pictures of its field. */
+function ImageItem({ image, index, dragType, canDrag, dragging, onDrag, onHover, onDrop, onClick, children }: ImageItemProps) {
+  const latest = useRef({ image, canDrag, onDrag, onHover, onDrop });
+  latest.current = { image, canDrag, onDrag, onHover, onDrop };
+  const press = useRef<{ type: string; at: number } | null>(null);
+  // the click that ends a mouse drag on the picture does not open the viewer
+  const dragged = useRef(false);
+  const [, drag] = useDrag(
+    () => ({
+      type: dragType,
+      canDrag: () => {
+        const p = press.current;
+        if (!latest.current.canDrag) return false;
+        return !p || p.type === 'mouse' || performance.now() - p.at >= IMAGE_TOUCH_DRAG_DELAY_MS;
+      },
+      item: () => {
+        dragged.current = true;
+        latest.current.onDrag(latest.current.image);
+        return { image: latest.current.image };
+      },
+      end: (_item, monitor) => latest.current.onDrop(monitor.getClientOffset()),
+    }),
+    [dragType],
+  );
+  const [, drop] = useDrop(() => ({ accept: dragType, hover: () => latest.current.onHover(latest.current.image) }), [dragType]);
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      drag(el);
+      drop(el);
+    },
+    [drag, drop],
+  );
+  return (
+    <div
+      ref={ref}
+      data-image-index={index}
+      className={`m-item${dragging ? ' m-dragging' : ''}${canDrag ? ' m-draggable' : ''}`}
+      onPointerDown={(e: PointerEvent) => {
+        press.current = { type: e.pointerType, at: performance.now() };
+        dragged.current = false;
+      }}
+      onClick={() => {
+        if (dragged.current) dragged.current = false;
+        else onClick();
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 export class ImageField extends Component<ImageFieldProps, State> {
@@ -131,11 +200,11 @@ export class ImageField extends Component<ImageFieldProps, State> {
       if (count >= this.maxCount) break;
       const ext = imageExtension(file.name);
       if (!ext || !allowed.includes(ext)) {
-        message = '无效的图片格式';
+        message = tr('无效的图片格式');
         continue;
       }
       if (this.props.maxSize !== undefined && file.size > this.props.maxSize) {
-        message = '图片大小超过限制 ' + prettyBytes(this.props.maxSize);
+        message = `${tr('图片大小超过限制')} ${prettyBytes(this.props.maxSize)}`;
         continue;
       }
       this.queue.push(file);
@@ -154,7 +223,7 @@ export class ImageField extends Component<ImageFieldProps, State> {
     if (p.driver) body.driver = p.driver;
     Object.assign(body, p.postBody ?? {});
     try {
-      const api = (app.target as any)?.api;
+      const api = appTarget()?.api;
       if (!api) throw new Error('没有可用的服务器连接');
       const answer: any = await api.post(p.apiUrl || '/image', { body });
       const latest = this.latest;
@@ -185,33 +254,51 @@ export class ImageField extends Component<ImageFieldProps, State> {
 
   // ---- dragging
 
-  private onDragStart(e: DragEvent, image: any): void {
-    e.dataTransfer.setData(this.dragType, '1');
-    e.dataTransfer.effectAllowed = 'move';
+  // The drag in progress, kept outside the state so that pointer events that come before the
+  // next drawing see it: the dragged picture and the list in its live order.
+  private drag: { image: any; list: any[] } | null = null;
+  /** The pictures as last drawn, and the element that holds them. */
+  private shown: any[] = [];
+  private container: HTMLDivElement | null = null;
+  private containerRef = (el: HTMLDivElement | null) => {
+    this.container = el;
+  };
+
+  private startDrag = (image: any): void => {
+    this.drag = { image, list: this.state.list };
     this.setState({ dragging: image });
-  }
+  };
 
-  private onDragOver(e: DragEvent, image: any): void {
-    if (this.state.dragging === undefined || !e.dataTransfer.types.includes(this.dragType)) return;
-    e.preventDefault();
-    const { list, dragging } = this.state;
-    const from = list.indexOf(dragging);
-    const over = list.indexOf(image);
-    const next = reorderByDrag({ list, dragging, hover: image, mouseAfterTarget: from < over });
-    if (next) this.setState({ list: next });
-  }
+  private hoverDrag = (image: any): void => {
+    const drag = this.drag;
+    if (!drag || image === drag.image) return;
+    const from = drag.list.indexOf(drag.image);
+    const over = drag.list.indexOf(image);
+    const next = reorderByDrag({ list: drag.list, dragging: drag.image, hover: image, mouseAfterTarget: from < over });
+    if (!next) return;
+    drag.list = next;
+    this.setState({ list: next });
+  };
 
-  private endDrag = (): void => {
-    if (this.state.dragging === undefined) return;
-    const list = this.state.list;
+  private endDrag = (point: { x: number; y: number } | null): void => {
+    const drag = this.drag;
+    if (!drag) return;
+    // A drag that ends over a picture puts the dragged one there, even when no move was seen over it.
+    const over = point ? document.elementFromPoint(point.x, point.y)?.closest('[data-image-index]') : null;
+    if (over && this.container?.contains(over)) {
+      const image = this.shown[Number(over.getAttribute('data-image-index'))];
+      if (image !== undefined) this.hoverDrag(image);
+    }
+    this.drag = null;
     this.setState({ dragging: undefined });
-    this.latest.onChange?.(list);
+    this.latest.onChange?.(drag.list);
   };
 
   override render() {
     this.latest = this.props;
     const p = this.props;
     const { list, visible, photoIndex, dragging } = this.state;
+    this.shown = list;
     const readOnly = !!(p.disabled || p.fixed);
     const canDrag = !readOnly && !!p.multi && list.length > 1;
     const thumb = p.thumbSuffix ?? '';
@@ -225,16 +312,18 @@ export class ImageField extends Component<ImageFieldProps, State> {
       return `${url}#${n}`;
     });
     const element = (
-      <div className="m-field-image-inner">
+      <div className="m-field-image-inner" ref={this.containerRef}>
         {list.map((image, i) => (
-          <div
+          <ImageItem
             key={keys[i]}
-            className={`m-item${dragging === image ? ' m-dragging' : ''}`}
-            draggable={canDrag}
-            onDragStart={canDrag ? (e) => this.onDragStart(e, image) : undefined}
-            onDragOver={canDrag ? (e) => this.onDragOver(e, image) : undefined}
-            onDrop={canDrag ? this.endDrag : undefined}
-            onDragEnd={canDrag ? this.endDrag : undefined}
+            image={image}
+            index={i}
+            dragType={this.dragType}
+            canDrag={canDrag}
+            dragging={dragging === image}
+            onDrag={this.startDrag}
+            onHover={this.hoverDrag}
+            onDrop={this.endDrag}
             onClick={() => this.setState({ visible: true, photoIndex: i })}
           >
             <img src={urlOf(image) + thumb} alt="" draggable={false} />
@@ -249,7 +338,7 @@ export class ImageField extends Component<ImageFieldProps, State> {
                 X
               </span>
             )}
-          </div>
+          </ImageItem>
         ))}
         {!readOnly && list.length + this.queue.length < this.maxCount ? (
           <label className="m-item m-add">
@@ -266,6 +355,6 @@ export class ImageField extends Component<ImageFieldProps, State> {
         />
       </div>
     );
-    return renderFieldLayout('image', element, { ...p, error: p.error || this.state.error || p.error });
+    return renderFieldLayout('image', <EnsureDnd>{element}</EnsureDnd>, { ...p, error: p.error || this.state.error });
   }
 }

@@ -1,8 +1,8 @@
+import { appTarget } from '../appAccess';
 // The map behind the position picker. A provider draws a map into an element and places a
 // position picker at its centre that reports the position under it. The web map service is loaded
 // only at run time, over https, with the key of the settings (`defaults.amapKey`); without a key,
 // or in tests, the local provider draws a plain panel without tiles that pans with the mouse.
-import { app } from '../../core/app';
 
 export type LngLat = [number, number];
 
@@ -50,13 +50,13 @@ export function setMapProvider(provider: MapProvider | null): void {
 
 /** The map key of the settings, or "" when none is set. */
 export function mapKey(): string {
-  const key = (app.target as any)?.defaults?.amapKey;
+  const key = appTarget()?.defaults?.amapKey;
   return typeof key === 'string' ? key.trim() : '';
 }
 
 /** The address of the map service's marker page of the settings, or "" when none is set. */
 export function markerPageUrl(): string {
-  const url = (app.target as any)?.defaults?.amapMarkerUrl;
+  const url = appTarget()?.defaults?.amapMarkerUrl;
   return typeof url === 'string' ? url.trim() : '';
 }
 

@@ -154,16 +154,22 @@ describe('ImageField', () => {
     const onChange = vi.fn();
     const { container } = render(<ImageField multi value={['/a.png', '/b.png', '/c.png']} onChange={onChange} />);
     const items = container.querySelectorAll('.m-item:not(.m-add)');
-    const types: string[] = [];
-    const dataTransfer = { setData: (t: string) => types.push(t), types, effectAllowed: '' };
-    fireEvent.dragStart(items[0], { dataTransfer });
-    fireEvent.dragOver(items[2], { dataTransfer });
-    fireEvent.dragEnd(items[0], { dataTransfer });
+    // the pointer drag asks the document which elements lie under the pointer
+    (document as any).elementsFromPoint = () => [items[2]];
+    (document as any).elementFromPoint = () => items[2];
+    fireEvent.pointerDown(items[0], { pointerType: 'mouse' });
+    fireEvent.mouseDown(items[0], { button: 0, clientX: 10, clientY: 10 });
+    // the first move starts the drag, the next ones hover
+    fireEvent.mouseMove(items[1], { button: 0, clientX: 120, clientY: 10 });
+    fireEvent.mouseMove(items[2], { button: 0, clientX: 230, clientY: 10 });
+    fireEvent.mouseUp(items[2], { button: 0, clientX: 230, clientY: 10 });
     expect(onChange).toHaveBeenCalledWith(['/b.png', '/c.png', '/a.png']);
     expect(onChange.mock.calls[0]).toHaveLength(1);
+    delete (document as any).elementsFromPoint;
+    delete (document as any).elementFromPoint;
     cleanup();
     const fixed = render(<ImageField multi fixed value={['/a.png', '/b.png']} />);
-    expect(fixed.container.querySelector('[draggable="true"]')).toBeNull();
+    expect(fixed.container.querySelector('[draggable="true"], .m-draggable')).toBeNull();
     expect(fixed.container.querySelector('.m-del')).toBeNull();
   });
 });

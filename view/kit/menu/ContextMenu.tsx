@@ -3,6 +3,7 @@ import { Children, cloneElement, isValidElement, useEffect, useRef, useState, ty
 import Overlay from 'react-bootstrap/Overlay';
 import { Menu, type MenuProps } from './Menu';
 import './menu.css';
+import { classNames } from '../render';
 
 export interface MenuPopoverProps extends MenuProps {
   placement?: string;
@@ -118,7 +119,7 @@ export function ContextMenu({ children, items, onShow, onHide, className, ...men
         {...menu}
         tag="menu"
         items={items}
-        className={['m-context-menu', className].filter(Boolean).join(' ')}
+        className={classNames('m-context-menu', className)}
         style={pos ? { ...(menu.style ?? {}), position: 'fixed', top: pos.top, left: pos.left, opacity: pos.opacity } : menu.style}
         elRef={(el: HTMLElement | null) => {
           menuEl.current = el;

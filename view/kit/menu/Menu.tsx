@@ -3,14 +3,15 @@
 // tool buttons, ability checks and an active path.
 import { createElement, isValidElement, useRef, useState, type CSSProperties, type ComponentType, type ReactNode } from 'react';
 import Overlay from 'react-bootstrap/Overlay';
-import { app } from '../../core/app';
 import { Box } from '../box';
 import { isThemeColor } from '../theme';
 import { Button } from '../views/Button';
 import { Icon } from '../views/Icon';
 import { Image } from '../views/Image';
-import { appOp, useAppSelector } from '../relation/useAppSelector';
+import { appOp, appTarget } from '../appAccess';
+import { useAppSelector } from '../useAppSelector';
 import './menu.css';
+import { classNames } from '../render';
 
 export interface MenuItemRecord {
   id?: string;
@@ -52,7 +53,6 @@ export interface MenuProps {
   [key: string]: any;
 }
 
-const cx = (...parts: any[]) => parts.filter(Boolean).join(' ');
 const isRecord = (item: any): item is MenuItemRecord => !!item && typeof item === 'object' && !isValidElement(item);
 
 // ---- modes -------------------------------------------------------------------------------------
@@ -184,7 +184,7 @@ export function Menu(props: MenuProps) {
     if (item === null || item === undefined || item === false) return null;
     if (!isRecord(item)) return isValidElement(item) ? { ...item, key: item.key ?? `e${i}` } : item;
     if (item.ability && hasAbility && !hasAbility(item.ability, undefined, item.abilityMode)) return null;
-    const registered = item.view ? (app.target as any)?.getPackage?.(item.view) : undefined;
+    const registered = item.view ? appTarget()?.getPackage?.(item.view) : undefined;
     const Cmp: ComponentType<any> = registered || ItemCmp || MenuItem;
     const inputs: Record<string, any> = {};
     for (const k of ITEM_MEMBERS) if (item[k] !== undefined) inputs[k] = item[k];
@@ -205,7 +205,7 @@ export function Menu(props: MenuProps) {
   return (
     <Box
       {...rest}
-      className={cx('m-menu', className, `m-level-${level}`, `m-menu-${mode}`)}
+      className={classNames('m-menu', className, `m-level-${level}`, `m-menu-${mode}`)}
       layout={isHorizontal(mode) ? 'horizontal' : 'vertical'}
     >
       {drawn}
@@ -307,7 +307,7 @@ export function MenuItem(props: MenuItemProps) {
       onClick(event);
       return;
     }
-    if (link) (app.target as any)?.history?.push(link);
+    if (link) appTarget()?.history?.push(link);
     if (id !== undefined && onActive) onActive(id);
   };
 
@@ -322,11 +322,11 @@ export function MenuItem(props: MenuItemProps) {
       {label}
     </div>
   ) : (
-    <div className={cx('m-menu-title', colors.className)} style={colors.style} ref={titleRef} onClick={click}>
+    <div className={classNames('m-menu-title', colors.className)} style={colors.style} ref={titleRef} onClick={click}>
       {showPic ? <Image url={pic} className="m-menu-pic" noTransition /> : null}
       {showIcon ? <Icon name={icon} className="m-menu-icon" /> : null}
       <span className="m-menu-label">{label}</span>
-      {badge ? <span className={cx('badge', `bg-${badgeColor || 'danger'}`)}>{badge}</span> : null}
+      {badge ? <span className={classNames('badge', `bg-${badgeColor || 'danger'}`)}>{badge}</span> : null}
       {tools?.length ? <div className="m-menu-tools">{tools.map(drawTool)}</div> : null}
       {chevron}
     </div>
@@ -339,7 +339,7 @@ export function MenuItem(props: MenuItemProps) {
       elRef={(el: HTMLElement | null) => {
         itemRef.current = el;
       }}
-      className={cx('m-menu-item', className, `m-level-${level}`, (showPic || showIcon) && 'm-has-icon', active && 'm-active', colors.className)}
+      className={classNames('m-menu-item', className, `m-level-${level}`, (showPic || showIcon) && 'm-has-icon', active && 'm-active', colors.className)}
       style={colors.style}
       data-menu-item={id}
       onMouseEnter={inPopover ? () => setHover(true) : undefined}

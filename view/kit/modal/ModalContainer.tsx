@@ -5,6 +5,7 @@ import { loadingIcon } from '../views/Icon';
 import { KeyboardMonitor, type KeyboardRecord } from '../keyboard/KeyboardMonitor';
 import { classNames, isComponent, renderPiece } from '../render';
 import { hasModalError, lastButtonIndex, modals, onModalsChange, redrawModals, type ModalRecord } from './modals';
+import { PendingEditsContext } from './pendingEdits';
 
 /** Focuses the element it is given at once (selecting its text) and again 100 ms later. */
 export function focusInputRef(el: HTMLElement | null): void {
@@ -48,7 +49,7 @@ function bodyInputs(record: ModalRecord, redraw: () => void): Record<string, unk
       onPressEnter: (event?: { target?: EventTarget | null; nativeEvent?: Event }) => {
         if (record.handling || record.closed) return;
         if (isMultiLine(event?.target ?? null)) return;
-        record.handle(lastButtonIndex(record), record.promptValue);
+        record.press(lastButtonIndex(record));
       },
     });
   } else {
@@ -70,7 +71,7 @@ function PlainPromptInput({ record, redraw }: { record: ModalRecord; redraw: () 
         redraw();
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') record.handle(1, record.promptValue);
+        if (e.key === 'Enter') record.press(1);
       }}
     />
   );
@@ -122,7 +123,7 @@ function ModalView({ record, redraw }: { record: ModalRecord; redraw: () => void
               icon={b.icon}
               tooltip={b.tooltip}
               disabled={record.handling || (error && !!b.checkErrors)}
-              onClick={() => record.handle(i, record.promptValue)}
+              onClick={() => record.press(i)}
             />
           ))}
         </div>
@@ -143,9 +144,11 @@ function ModalView({ record, redraw }: { record: ModalRecord; redraw: () => void
       size={options.size as 'lg'}
       onHide={record.cancel}
     >
-      {header}
-      {hasBody ? <Modal.Body className={options.fullBody ? 'p-0' : undefined}>{body}</Modal.Body> : null}
-      {footer}
+      <PendingEditsContext.Provider value={record.pendingEdits}>
+        {header}
+        {hasBody ? <Modal.Body className={options.fullBody ? 'p-0' : undefined}>{body}</Modal.Body> : null}
+        {footer}
+      </PendingEditsContext.Provider>
     </Modal>
   );
 }
@@ -162,9 +165,7 @@ export function handleModalEnter(record: KeyboardRecord): void {
   if (record.fn !== 'Enter' || record.text !== '' || !modals.length) return;
   const top = modals[modals.length - 1];
   if (!top.buttons.length || fromOwnButton(record, top)) return;
-  const last = top.buttons.length - 1;
-  if (top.buttons[last].checkErrors && hasModalError(top.error)) return;
-  top.handle(last, top.promptValue);
+  top.press(top.buttons.length - 1);
 }
 
 /** Draws every open modal, the last opened on top. */

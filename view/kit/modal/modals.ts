@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { tr } from '../appAccess';
 import { isPlainRecord, randomId } from '../render';
+import { createPendingEdits, type PendingEdits } from './pendingEdits';
 
 export type ModalType = 'alert' | 'confirm' | 'prompt';
 
@@ -48,7 +49,15 @@ export interface ModalRecord {
   error: any;
   handling: boolean;
   closed: boolean;
+  /** The edits held back by the inputs, forms and tables of the body. */
+  pendingEdits: PendingEdits;
   handle(index: number, value?: any): void;
+  /**
+   * A press of a button by the user: first hands every pending edit of the body on, then
+   * handles the button with the value that results (a button that checks errors does nothing
+   * while the value has one).
+   */
+  press(index: number): void;
   cancel(): void;
 }
 
@@ -117,6 +126,7 @@ function open(type: ModalType, title: ReactNode, bodyArg?: unknown, optionsArg?:
       error: null,
       handling: false,
       closed: false,
+      pendingEdits: createPendingEdits(),
       handle(index: number, value?: any) {
         if (record.closed || record.handling) return;
         const handler = record.options.handle;
@@ -143,6 +153,15 @@ function open(type: ModalType, title: ReactNode, bodyArg?: unknown, optionsArg?:
           return;
         }
         close(index);
+      },
+      press(index: number) {
+        if (record.closed || record.handling) return;
+        record.pendingEdits.flush();
+        if (record.buttons[index]?.checkErrors && hasModalError(record.error)) {
+          redrawModals();
+          return;
+        }
+        record.handle(index, record.promptValue);
       },
       cancel() {
         record.handle(0, record.promptValue);

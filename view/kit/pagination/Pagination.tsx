@@ -2,10 +2,12 @@
 // ellipses, next and a page jump.
 import type { ReactNode } from 'react';
 import { Box } from '../box';
+import { tr } from '../appAccess';
 import { Icon } from '../views/Icon';
 import { NumberInput } from '../fields/NumberInput';
 import { Select } from '../fields/Select';
 import './pagination.css';
+import { classNames } from '../render';
 
 export interface PaginationProps {
   paginationLayout?: string;
@@ -43,7 +45,6 @@ export function pageButtons(page: number, n: number, b = 7): (number | '...')[] 
   return out;
 }
 
-const cx = (...parts: any[]) => parts.filter(Boolean).join(' ');
 
 export function Pagination({
   paginationLayout = 'prev pages next',
@@ -67,7 +68,9 @@ export function Pagination({
     if (name === 'total') {
       parts.push(
         <span key={i} className="m-pagination-total">
-          共{total}条
+          {tr('共')}
+          {total}
+          {tr('条')}
         </span>,
       );
     } else if (name === 'size') {
@@ -82,7 +85,7 @@ export function Pagination({
           <Select
             value={pageSize}
             disabled={disabled}
-            options={sizes.map((s) => ({ value: s, label: `${s}条/页` }))}
+            options={sizes.map((s) => ({ value: s, label: `${s}${tr('条/页')}` }))}
             onChange={(v: any) => onPageSize(Number(v))}
           />
         </div>,
@@ -91,7 +94,7 @@ export function Pagination({
       const off = disabled || page <= 1;
       parts.push(
         <div key={i} className="m-pagination-prev">
-          <span className={cx('m-pagination-item', off && 'm-disabled')} onClick={() => !off && go(page - 1)}>
+          <span className={classNames('m-pagination-item', off && 'm-disabled')} onClick={() => !off && go(page - 1)}>
             <Icon name="bi-chevron-left" />
           </span>
         </div>,
@@ -100,7 +103,7 @@ export function Pagination({
       const off = disabled || page >= n;
       parts.push(
         <div key={i} className="m-pagination-next">
-          <span className={cx('m-pagination-item', off && 'm-disabled')} onClick={() => !off && go(page + 1)}>
+          <span className={classNames('m-pagination-item', off && 'm-disabled')} onClick={() => !off && go(page + 1)}>
             <Icon name="bi-chevron-right" />
           </span>
         </div>,
@@ -114,7 +117,7 @@ export function Pagination({
                 ...
               </span>
             ) : (
-              <span key={k} className={cx('m-pagination-item', p === page && 'm-active', disabled && 'm-disabled')} onClick={() => p !== page && go(p)}>
+              <span key={k} className={classNames('m-pagination-item', p === page && 'm-active', disabled && 'm-disabled')} onClick={() => p !== page && go(p)}>
                 {p}
               </span>
             ),
@@ -124,7 +127,7 @@ export function Pagination({
     } else if (name === 'jump') {
       parts.push(
         <div key={i} className="m-pagination-jump">
-          前往
+          {tr('前往')}
           <NumberInput
             className="form-control"
             changeEventMode="blur"
@@ -137,13 +140,13 @@ export function Pagination({
               go(Math.min(whole, n));
             }}
           />
-          页
+          {tr('页')}
         </div>,
       );
     }
   }
   return (
-    <Box {...rest} layout="horizontal" crossAxisAlignment="center" className={cx('m-pagination', className)}>
+    <Box {...rest} layout="horizontal" crossAxisAlignment="center" className={classNames('m-pagination', className)}>
       {parts}
     </Box>
   );

@@ -3,7 +3,6 @@
 // drop-down indicator; read-only as the titles of the referenced records, linked to them. In filter
 // mode it edits a query with the operators "或" ($in), "全" ($all) and "否" ($nin).
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { app } from '../../core/app';
 import { matchCondition } from '../../core/condition';
 import { appTemplate, objectTemplate } from '../../core/template';
 import { getBareProps, inputAddon, propsChanged, renderFieldLayout, type FieldProps } from '../form';
@@ -18,8 +17,11 @@ import { HoverTip } from '../views/HoverTip';
 import { Icon, banIcon, closeIcon, loadingIcon } from '../views/Icon';
 import { Tag } from '../views/Tag';
 import { colorProps, openRecord, recordHref } from './links';
-import { appOp, shallowEqual, useAppSelector } from './useAppSelector';
+import { appOp, appModels } from '../appAccess';
+import { shallowEqual } from '../shallowEqual';
+import { useAppSelector } from '../useAppSelector';
 import './relation.css';
+import { classNames } from '../render';
 
 export const FILTER_OPERATORS = [
   { value: '$in', label: '或' },
@@ -29,7 +31,6 @@ export const FILTER_OPERATORS = [
 
 const READ_OPERATORS = ['$eq', '$in', '$nin', '$all', '$regex'];
 
-const models = (): Record<string, any> => (app.target as any)?.models ?? {};
 
 const isSetId = (v: any) => v !== undefined && v !== null && v !== '';
 
@@ -66,7 +67,7 @@ export function resolveRefModel(props: { refModel?: string; refModelMap?: Record
   let key = props.refModel || '';
   if (props.refModelMap) {
     for (const [k, entry] of Object.entries(props.refModelMap)) {
-      if (!models()[k]) continue;
+      if (!appModels()[k]) continue;
       if (!props.record || !entry?.depends) continue;
       if (matchCondition(entry.depends, props.record, props.parent, props.top)) {
         key = k;
@@ -130,7 +131,7 @@ export interface RelationshipFieldProps extends FieldProps {
 function RelationshipFieldView(props: RelationshipFieldProps) {
   const { options: _options, ...rest } = props;
   const refModel = resolveRefModel(props);
-  const RefModel = models()[refModel];
+  const RefModel = appModels()[refModel];
   if (props.disabled || props.fixed) return <RelationshipView {...rest} refModel={refModel} RefModel={RefModel} />;
   return <RelationshipEditor {...rest} refModel={refModel} RefModel={RefModel} />;
 }
@@ -475,7 +476,7 @@ export function RelationshipView(props: RelationshipFieldProps & { refModel: str
     );
   });
   const body = items.length === 1 ? items[0] : <div className="d-flex flex-wrap gap-2">{items}</div>;
-  const cls = fixed ? ['m-field-fixed', fieldLayout === 'bare' ? 'd-inline' : ''].filter(Boolean).join(' ') : 'form-control disabled';
+  const cls = fixed ? classNames('m-field-fixed', fieldLayout === 'bare' ? 'd-inline' : '') : 'form-control disabled';
   const element = (
     <div className={cls} {...getBareProps(props)}>
       {body}
@@ -508,7 +509,7 @@ function ReferenceFieldView(props: ReferenceFieldProps) {
     const f = found[i];
     const key = `${r.model}/${r.id}`;
     if (!r.title && !f?.record) return <span key={key}>{f?.error ? banIcon : loadingIcon}</span>;
-    const descriptor = models()[r.model];
+    const descriptor = appModels()[r.model];
     const title = r.title || (descriptor?.getRecordTitle ? descriptor.getRecordTitle(f!.record) : f?.record?.title || f?.record?.code || r.id);
     const click = plaintext ? undefined : (e: any) => openRecord(e, { model: r.model, id: String(r.id), type: modal ? 'modal' : undefined });
     if (tag) return <Tag key={key} color={f?.record?.color} label={title} onClick={click} />;

@@ -1,14 +1,13 @@
 // Record links shared by the fields that show referenced records: the record page's address,
 // and a click that opens the record (Ctrl: in a new window; otherwise through showDetail).
 import type { MouseEvent } from 'react';
-import { app } from '../../core/app';
 import { openInNewWindow } from '../../core/utils';
-import { appOp } from './useAppSelector';
+import { appOp, appTarget } from '../appAccess';
 
 /** The address of a record page, as the window's history writes it. */
 export function recordHref(model: string, id: string | number): string {
   const path = `/model/${model}/${encodeURIComponent(String(id))}`;
-  const history = (app.target as any)?.history;
+  const history = appTarget()?.history;
   if (history?.createHref) {
     try {
       return history.createHref({ pathname: path });

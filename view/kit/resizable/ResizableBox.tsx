@@ -1,11 +1,12 @@
 // A box whose width and height the user changes by dragging bars on its edges and handles at its
 // corners, within bounds, with the size optionally kept in the user's preferences.
 import { createElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { app } from '../../core/app';
-import { localStore, useMouseDrag } from '../../core/utils';
+import { useMouseDrag } from '../../core/utils';
 import { Box } from '../box';
 import { Icon } from '../views/Icon';
 import './resizable.css';
+import { appPreferences } from '../appAccess';
+import { classNames } from '../render';
 
 export interface Size {
   width: number;
@@ -38,7 +39,6 @@ export interface ResizableBoxProps {
 type Edge = 'right' | 'left' | 'top' | 'bottom';
 type Corner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
 
-const prefs = () => (app.target as any)?.preferences ?? localStore;
 
 /** The stored size "width,height", each read as a whole number, else the fallbacks. */
 export function readStoredSize(text: unknown, initWidth?: number, initHeight?: number): Size | null {
@@ -80,7 +80,7 @@ export function ResizableBox(props: ResizableBoxProps) {
   } = props;
   const [own, setOwn] = useState<Size>(() => {
     if (sizeInput) return sizeInput;
-    const stored = storage ? readStoredSize(prefs().get(storage), initWidth, initHeight) : null;
+    const stored = storage ? readStoredSize(appPreferences().get(storage), initWidth, initHeight) : null;
     return stored ?? { width: initWidth ?? 0, height: initHeight ?? 0 };
   });
   const size = sizeInput ?? own;
@@ -99,7 +99,7 @@ export function ResizableBox(props: ResizableBoxProps) {
   const apply = (w: number, h: number) => {
     const next = { width: w || 0, height: h || 0 };
     if (!sizeInput) setOwn(next);
-    if (storage) prefs().set(storage, `${next.width},${next.height}`);
+    if (storage) appPreferences().set(storage, `${next.width},${next.height}`);
     onResize?.(next);
   };
 
@@ -162,7 +162,7 @@ export function ResizableBox(props: ResizableBoxProps) {
     </>
   );
   return (
-    <Box {...rest} className={['m-resizable-box', className, drag ? 'm-resizing' : ''].filter(Boolean).join(' ')} style={boxStyle} addonAfter={after}>
+    <Box {...rest} className={classNames('m-resizable-box', className, drag ? 'm-resizing' : '')} style={boxStyle} addonAfter={after}>
       {children}
     </Box>
   );

@@ -1,7 +1,8 @@
 // The sub-document field: a list of sub-documents of a record, edited as a table in forms.
 import { createElement, useEffect, useMemo, type ReactNode } from 'react';
-import { app } from '../../core/app';
 import { DataTable } from './DataTable';
+import { appTarget } from '../appAccess';
+import { classNames } from '../render';
 
 type Rec = Record<string, any>;
 
@@ -35,7 +36,7 @@ function listOf(value: TableFieldProps['value']): Rec[] {
 
 export function TableField(props: TableFieldProps) {
   const { className, disabled, fixed, noCreate, noRemove, changeEventMode, value, fields, fieldsOptions = NO_OPTIONS, record, top, onChange, refModel, columns, error, formProps = NO_PROPS } = props;
-  const target = app.target as any;
+  const target = appTarget();
   const subModel: Rec | undefined = refModel ? target?.models?.[refModel] : undefined;
   const list = useMemo(() => listOf(value), [value]);
 
@@ -69,7 +70,7 @@ export function TableField(props: TableFieldProps) {
 
   return (
     <DataTable
-      className={['m-subdoc-field', className].filter(Boolean).join(' ')}
+      className={classNames('m-subdoc-field', className)}
       tableClassName="table-hover table-bordered"
       columns={columns || subModel?.subdocColumns || subModel?.defaultColumns}
       fields={tableFields}

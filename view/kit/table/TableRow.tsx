@@ -3,15 +3,19 @@
 // fixed values back.
 import { Component, createElement, useRef, type MouseEvent, type ReactNode } from 'react';
 import { useDrag, useDrop, type DragSourceMonitor } from 'react-dnd';
-import { app } from '../../core/app';
 import { appTemplate } from '../../core/template';
 import { createFields } from '../../core/utils/dynamic';
 import { formatRecordTitle } from '../../core/utils/title';
 import { testRule } from '../form/condition';
 import { widthClassOrStyle } from '../form/layout';
+import { shallowEqual } from '../shallowEqual';
+import { warnOnce } from '../../core/utils/warnOnce';
+import { PendingEditsContext, type PendingEdits } from '../modal/pendingEdits';
 import { IndexCell, ToolsCell } from './cells';
 import { DRAG_TYPES } from './dnd';
 import type { ColumnSpec } from './utils';
+import { appTarget } from '../appAccess';
+import { classNames } from '../render';
 
 type Rec = Record<string, any>;
 type ErrorMap = Record<string, any> | null | undefined;
@@ -48,18 +52,29 @@ const ROW_INPUTS = new Set([
 const HELD_BACK = new Set(['className', 'type', 'placeholder', 'addonBefore', 'required', 'disabled', 'fixed', 'width', 'format']);
 
 function modelOf(model: unknown): Rec | undefined {
-  if (typeof model === 'string') return (app.target as any)?.models?.[model];
+  if (typeof model === 'string') return appTarget()?.models?.[model];
   return model && typeof model === 'object' ? (model as Rec) : undefined;
 }
 
-function shallowDiffers(a: Rec, b: Rec): boolean {
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return true;
-  return ka.some((k) => a[k] !== b[k]);
+
+interface RowBatch {
+  record: Rec;
+  errors: ErrorMap;
+  /** The `value` input the batch started from. */
+  from: Rec;
+  /** The record reported last that the batch built on, while the table has not delivered it yet. */
+  expect?: Rec;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 export default class TableRow extends Component<TableRowProps, TableRowState> {
-  private batch: { record: Rec; errors: ErrorMap; from: Rec; timer: ReturnType<typeof setTimeout> } | null = null;
+  static override contextType = PendingEditsContext;
+  declare context: PendingEdits | null;
+
+  private batch: RowBatch | null = null;
+  /** The last report, until the next drawing shows what the table made of it. */
+  private reported: { record: Rec; errors: ErrorMap; from: Rec } | null = null;
+  private offPending: (() => void) | undefined;
   private unmounted = false;
   private bound = new Map<string, (value: any, error?: any) => void>();
 
@@ -85,10 +100,11 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
   }
 
   override shouldComponentUpdate(next: TableRowProps, state: TableRowState): boolean {
-    return shallowDiffers(this.props, next) || state.fields !== this.state.fields || state.refreshes !== this.state.refreshes;
+    return !shallowEqual(this.props, next) || state.fields !== this.state.fields || state.refreshes !== this.state.refreshes;
   }
 
   override componentDidMount(): void {
+    this.offPending = this.context?.register(this.flushPending);
     this.applyFixedValues();
   }
 
@@ -98,23 +114,38 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
+    this.offPending?.();
     if (this.batch) clearTimeout(this.batch.timer);
     this.batch = null;
   }
 
-  private schedule(record: Rec, errors: ErrorMap, from: Rec): void {
+  private schedule(record: Rec, errors: ErrorMap, from: Rec, expect?: Rec): void {
     if (this.batch) clearTimeout(this.batch.timer);
-    const timer = setTimeout(() => {
-      const b = this.batch;
-      this.batch = null;
-      if (b && !this.unmounted) this.props.onChange?.(b.record, b.errors);
-    }, 0);
-    this.batch = { record, errors, from, timer };
+    const timer = setTimeout(() => this.report(), 0);
+    this.batch = { record, errors, from, expect, timer };
   }
+
+  /** Closes the open batch and reports it. */
+  private report(): void {
+    const b = this.batch;
+    if (!b || this.unmounted) return;
+    clearTimeout(b.timer);
+    this.batch = null;
+    this.reported = { record: b.record, errors: b.errors, from: this.props.value };
+    this.props.onChange?.(b.record, b.errors);
+  }
+
+  /** Hands the open batch on at once (a modal button is being pressed). */
+  private flushPending = (): boolean => {
+    if (!this.batch || this.unmounted) return false;
+    this.report();
+    return true;
+  };
 
   private applyFixedValues(): void {
     const { value, onChange, error } = this.props;
-    if (this.batch && this.batch.from !== value) {
+    this.reported = null;
+    if (this.batch && this.batch.from !== value && this.batch.expect !== value) {
       clearTimeout(this.batch.timer);
       this.batch = null;
     }
@@ -135,10 +166,15 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
   handleChange = (key: string, value: any, error?: string | null): void => {
     let record: Rec;
     let errors: ErrorMap;
-    if (this.batch) {
-      clearTimeout(this.batch.timer);
-      record = this.batch.record;
-      errors = this.batch.errors;
+    const open = this.batch;
+    const reported = !open && this.reported && this.reported.from === this.props.value ? this.reported : null;
+    if (open) {
+      clearTimeout(open.timer);
+      record = open.record;
+      errors = open.errors;
+    } else if (reported) {
+      record = reported.record;
+      errors = reported.errors;
     } else {
       record = this.props.value;
       errors = this.props.error;
@@ -152,7 +188,7 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
         errors = Object.keys(copy).length ? copy : null;
       } else if (!errors) errors = null;
     }
-    this.schedule(record, errors, this.props.value);
+    this.schedule(record, errors, this.props.value, open ? open.expect : reported?.record);
   };
 
   handleChangeRecord = (record: Rec): void => {
@@ -191,11 +227,11 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
     const record = p.value;
     const w = widthClassOrStyle(width);
     if (field.hidden && testRule('hidden', field.hidden, record, p.parent, p.top)) {
-      return <td key={key} rowSpan={rowSpan} className={['m-cmp m-field m-field-table-cell m-fixed', w.className].filter(Boolean).join(' ')} style={w.style} />;
+      return <td key={key} rowSpan={rowSpan} className={classNames('m-cmp m-field m-field-table-cell m-fixed', w.className)} style={w.style} />;
     }
     let view = field.view;
     if (field.type && !view) {
-      console.error('field.type already deprecated');
+      warnOnce('field.type already deprecated', field);
       view = field.type;
     }
     if (!view || typeof view === 'string') return null;
@@ -207,7 +243,7 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
     const disabled = !!p.disabled || testRule('disabled', field.disabled, record, p.parent, p.top);
     const required = !p.disabled && !p.fixed && !!p.onChange && testRule('required', field.required, record, p.parent, p.top);
     const inputs: Rec = {
-      className: [field.className, p.draggingColumn === key ? 'm-dragging' : ''].filter(Boolean).join(' ') || undefined,
+      className: classNames(field.className, p.draggingColumn === key ? 'm-dragging' : '') || undefined,
       width,
       format: format ?? field.format,
       error,

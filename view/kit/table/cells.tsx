@@ -4,13 +4,13 @@ import { Checkbox } from '../views/Checkbox';
 import { Icon } from '../views/Icon';
 import { widthClassOrStyle } from '../form/layout';
 import type { ColumnSpec } from './utils';
+import { classNames } from '../render';
 
-const cx = (...names: unknown[]) => names.filter((n) => typeof n === 'string' && n).join(' ');
 
 /** Width, least and greatest width of a cell: the class "m-w-N" up to 1000 px, always the style. */
 function sized(width: number | undefined, className?: string) {
   const w = widthClassOrStyle(width);
-  return { className: cx(className, w.className), style: w.style };
+  return { className: classNames(className, w.className), style: w.style };
 }
 
 export function IndexCell({ index, width }: { index: number; width?: number }) {

@@ -1,6 +1,5 @@
 // The state that a table derives from its inputs: flags, style classes, the shown fields and
 // the column lists.
-import { app } from '../../core/app';
 import { conditionNeedRecord } from '../../core/ability/ability';
 import { isComponentType } from '../../core/utils/component';
 import { isDynamicConfig, getFnPropFields } from '../../core/utils/dynamic';
@@ -8,6 +7,8 @@ import { sortByAfter } from '../../core/utils/sort';
 import { warnOnce } from '../../core/utils/warnOnce';
 import { testRule } from '../form/condition';
 import { getFieldComponent, parseColumns, type ColumnSpec } from './utils';
+import { shallowEqual } from '../shallowEqual';
+import { appTarget } from '../appAccess';
 
 export type Rec = Record<string, any>;
 
@@ -93,7 +94,7 @@ export function deriveFlags(p: Rec): TableFlags {
 /** The model named by a key among the application's models, or the descriptor given. */
 export function resolveModel(model: unknown): Rec | undefined {
   if (!model) return undefined;
-  if (typeof model === 'string') return (app.target as any)?.models?.[model];
+  if (typeof model === 'string') return appTarget()?.models?.[model];
   if (typeof model === 'object' && (model as Rec).key) return model as Rec;
   return undefined;
 }
@@ -140,16 +141,10 @@ export function boxPropsOf(p: Rec, className: string): Rec {
   return out;
 }
 
-export function shallowEqual(a: Rec | null | undefined, b: Rec | null | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && a[k] === b[k]);
-}
+export { shallowEqual };
 
 function hintComponent(name: string): any {
-  const target = app.target as any;
+  const target = appTarget();
   return target?.getPackage ? target.getPackage(name) : undefined;
 }
 
@@ -158,7 +153,7 @@ export function makeShownFields(p: Rec, viewType: string): Record<string, Rec> {
   const result: Record<string, Rec> = {};
   const fields: Record<string, Rec> | undefined = p.fields;
   if (!fields) return result;
-  const target = app.target as any;
+  const target = appTarget();
   const locked = !!(p.disabled || p.fixed);
   for (const [key, input] of Object.entries(fields)) {
     if (!input || typeof input !== 'object' || !Object.keys(input).length) continue;

@@ -1,7 +1,7 @@
 // The table's own helpers: the columns text, ranges of a list, element lookup and the
 // component that draws a cell of a field view.
-import { app } from '../../core/app';
 import { isComponentType } from '../../core/utils/component';
+import { appTarget } from '../appAccess';
 
 export interface ColumnOptions {
   width?: number;
@@ -36,8 +36,8 @@ export function parseColumns(text: string | null | undefined, fields: Record<str
         if (name === 'width') {
           if (value !== '') options.width = parseInt(value, 10) || 0;
         } else if (name === 'hidden') {
+          // only "true" and "1" hide the column: "hidden=false" (or any other text) shows it
           if (value === 'true' || value === '1') options.hidden = true;
-          else options.hidden = value as unknown as boolean;
         } else {
           options[name] = value;
         }
@@ -81,13 +81,13 @@ export function findParentByTagAndClass(element: Element | null | undefined, tag
 }
 
 function lookupQuiet(path: string): any {
-  const target = app.target as any;
+  const target = appTarget();
   if (!target) return undefined;
   return typeof target._getPackage === 'function' ? target._getPackage(path) : undefined;
 }
 
 function lookup(path: string): any {
-  const target = app.target as any;
+  const target = appTarget();
   return target && typeof target.getPackage === 'function' ? target.getPackage(path) : undefined;
 }
 

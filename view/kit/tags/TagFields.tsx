@@ -1,7 +1,6 @@
 // Fields named by model definitions: the tags of a record, the number of records of another model
 // that belong to the record, and a filter document edited in a dialog (form or YAML).
 import { createElement, memo, type ComponentType } from 'react';
-import { app } from '../../core/app';
 import { matchCondition } from '../../core/condition';
 import { appTemplate, objectTemplate } from '../../core/template';
 import { getBareProps, inputAddon, propsChanged, renderFieldLayout, type FieldProps } from '../form';
@@ -10,14 +9,16 @@ import { SwitchGroup } from '../fields/SwitchGroup';
 import { YamlField } from '../fields/YamlField';
 import { loadingIcon } from '../views/Icon';
 import { Tag } from '../views/Tag';
-import { appOp, useAppSelector } from '../relation/useAppSelector';
+import { appOp, appTarget, appModels } from '../appAccess';
+import { useAppSelector } from '../useAppSelector';
+import { ErrorFooterContent } from '../modal/ModalContainer';
+import { tr } from '../appAccess';
 
 const same = (a: any, b: any) => !propsChanged(a, b, new Set(['record', 'parent', 'top']));
 const can = (ability: string) => {
   const has = appOp<(a: string) => boolean>('hasAbility');
   return has ? has(ability) : true;
 };
-const models = (): Record<string, any> => (app.target as any)?.models ?? {};
 
 // ---- TagField --------------------------------------------------------------------------------------
 
@@ -110,7 +111,7 @@ function CountFieldView(props: CountFieldProps) {
   if (filters && typeof filters === 'object' && !Object.keys(filters).length) filters = null;
   const count = useAppSelector(() => {
     if (!key) return undefined;
-    const lists: any[] = (app.target as any)?.store?.getState?.()?.lists?.[key] ?? [];
+    const lists: any[] = appTarget()?.store?.getState?.()?.lists?.[key] ?? [];
     const whole = lists.find((l) => l?.limit === -1 && l.loaded && !l.search);
     if (whole) return filters ? (whole.results ?? []).filter((r: any) => matchCondition(filters, r)).length : (whole.total ?? whole.results?.length ?? 0);
     const entry = appOp<(q: any) => any>('getCount')?.({ model: key, filters: filters ?? {} });
@@ -178,11 +179,18 @@ function FiltersHeader(props: any) {
   );
 }
 
+const EMPTY_FILTER = {};
+
+/** A filter document is a mapping: a text, a number or a list typed in code mode is refused. */
+export function checkFilterDocument(value: unknown): string | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? null : tr('过滤条件必须是对象');
+}
+
 /** The dialog body: the advanced filter editor in form mode, the filter document as YAML in code mode. */
 export function FiltersEditor(props: any) {
   const { model, showFields, hideFields, fieldsOptions, value = {}, onChange, disabled, modeOptions: _m, ...rest } = props;
   if (value?._mode === 'form') {
-    const Editor: ComponentType<any> | undefined = (app.target as any)?.getPackage?.('dashboard.AdvancedFilterEditor');
+    const Editor: ComponentType<any> | undefined = appTarget()?.getPackage?.('dashboard.AdvancedFilterEditor');
     if (!Editor) return <div className="text-danger">Missing dashboard.AdvancedFilterEditor</div>;
     return createElement(Editor, { model, showFields, hideFields, fieldsOptions, disabled, value, onChange, clearNull: true });
   }
@@ -193,6 +201,8 @@ export function FiltersEditor(props: any) {
       label={undefined}
       fieldLayout="bare"
       disabled={disabled}
+      emptyValue={EMPTY_FILTER}
+      check={checkFilterDocument}
       value={doc}
       onChange={(next: any, error?: any) => onChange?.({ ...(next ?? {}), _mode }, error)}
     />
@@ -202,7 +212,7 @@ export function FiltersEditor(props: any) {
 function FiltersFieldView(props: FiltersFieldProps) {
   const { model, refModel, value, record, onChange, modes, noCount, countLabel = '共匹配 {count} 条', countOptions, disabled, fixed, showFields, hideFields, fieldsOptions } = props;
   const key = countedModel(refModel, model, record);
-  const RefModel = models()[key];
+  const RefModel = appModels()[key];
   const counting = !noCount && !!countLabel && countable(value) && countLabel.includes('{count}');
   const count = useAppSelector(() => {
     if (!RefModel || !counting) return undefined;
@@ -216,6 +226,7 @@ function FiltersFieldView(props: FiltersFieldProps) {
     const answer = await prompt?.('filters-field', FiltersEditor, {
       size: 'xxl',
       Header: FiltersHeader,
+      FooterContent: ErrorFooterContent,
       defaultValue: { ...(value ?? {}), _mode: offered[0] },
       props: {
         modeOptions: offered.map((m) => MODE_OPTIONS[m]),

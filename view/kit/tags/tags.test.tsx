@@ -138,16 +138,15 @@ describe('FiltersField', () => {
     expect(document.querySelector('.modal-title')).toBeNull();
     expect(document.querySelector('.m-filters-header')?.textContent).toContain('表单');
     act(() => report([{ contentRect: { width: 1000, height: 40 } }]));
-    await act(async () => void (await new Promise((r) => setTimeout(r, 10))));
     const form = document.querySelector('.m-advanced-filter-editor')!;
     // the shown filters: name only (level hidden by hideFields, secret by its rule, store fixed by the shadow)
     expect([...form.querySelectorAll('.m-field')].map((e) => [...e.classList].find((c) => c.startsWith('field-')))).toEqual(['field-name', 'field-own']);
     const name = form.querySelector('.field-name input')!;
     fireEvent.change(name, { target: { value: '张三' } });
+    // the blur and the press come in one task, as a tap delivers them: the press sees the name
     fireEvent.blur(name);
-    await act(async () => void (await new Promise((r) => setTimeout(r, 10))));
     fireEvent.click([...document.querySelectorAll('.modal-footer button')].find((b) => b.textContent === '确定')!);
-    await act(async () => void (await new Promise((r) => setTimeout(r, 10))));
+    await act(async () => {});
     expect(onChange).toHaveBeenCalledWith({ level: 'vip', name: '张三' });
     vi.unstubAllGlobals();
   });

@@ -1,6 +1,8 @@
-// The handle at the right edge of a header cell: dragged natively, it moves the table's resize
-// line and reports the new width once the drag ends.
-import { useRef, type DragEvent } from 'react';
+// The handle at the right edge of a header cell: dragged with the kit's pointer drag (mouse or
+// finger), it moves the table's resize line and reports the new width once the drag ends.
+import { useCallback, useRef } from 'react';
+import { useDrag, useDragDropManager } from 'react-dnd';
+import { DRAG_TYPES } from '../dnd';
 import { findParentByTagAndClass } from '../utils';
 
 export interface ColumnResizeHandleProps {
@@ -12,80 +14,91 @@ export interface ColumnResizeHandleProps {
 
 interface ResizeRecord {
   line: HTMLElement | null;
-  startX: number;
   offset: number;
   startWidth: number;
   diff: number;
   minDiff: number;
   maxDiff: number;
   updatedAt: number;
+  stop: () => void;
 }
 
-export function ColumnResizeHandle({ width, minWidth, maxWidth, onChange }: ColumnResizeHandleProps) {
-  const record = useRef<ResizeRecord | null>(null);
-  const latest = useRef(onChange);
-  latest.current = onChange;
+/** The line moves at most this often while dragging; the width is taken once, at the end. */
+const LINE_INTERVAL_MS = 50;
 
-  const onDragStart = (e: DragEvent<HTMLDivElement>) => {
-    e.stopPropagation();
-    e.dataTransfer?.setData('text/plain', '');
-    if (e.dataTransfer) e.dataTransfer.effectAllowed = 'move';
-    const handle = e.currentTarget;
-    const outer = findParentByTagAndClass(handle, undefined, 'm-table');
-    const line = outer ? (Array.from(outer.children).find((c) => c.className === 'm-table-resize-indicator') as HTMLElement | undefined) ?? null : null;
-    const offset = outer ? handle.getBoundingClientRect().left + handle.offsetWidth / 2 - outer.getBoundingClientRect().left : 0;
+export function ColumnResizeHandle({ width, minWidth, maxWidth, onChange }: ColumnResizeHandleProps) {
+  const handle = useRef<HTMLDivElement | null>(null);
+  const record = useRef<ResizeRecord | null>(null);
+  const latest = useRef({ width, minWidth, maxWidth, onChange });
+  latest.current = { width, minWidth, maxWidth, onChange };
+  const monitor = useDragDropManager().getMonitor();
+
+  const start = () => {
+    const el = handle.current;
+    const outer = el ? findParentByTagAndClass(el, undefined, 'm-table') : null;
+    const line = outer ? ((Array.from(outer.children).find((c) => c.className === 'm-table-resize-indicator') as HTMLElement | undefined) ?? null) : null;
+    const offset = outer && el ? el.getBoundingClientRect().left + el.offsetWidth / 2 - outer.getBoundingClientRect().left : 0;
     if (line) {
       line.style.opacity = '1';
       line.style.left = `${offset}px`;
     }
-    const startWidth = width || 60;
-    record.current = {
+    const { width: w, minWidth: min, maxWidth: max } = latest.current;
+    const startWidth = w || 60;
+    const r: ResizeRecord = {
       line,
-      startX: e.clientX,
       offset,
       startWidth,
       diff: 0,
-      minDiff: (minWidth ?? 0) - startWidth,
-      maxDiff: maxWidth !== undefined && maxWidth !== null ? maxWidth - startWidth : Infinity,
+      minDiff: (min ?? 0) - startWidth,
+      maxDiff: max !== undefined && max !== null ? max - startWidth : Infinity,
       updatedAt: 0,
+      stop: () => {},
     };
+    // follows the pointer without drawing anything: only the line's position is written
+    r.stop = monitor.subscribeToOffsetChange(() => {
+      const travel = monitor.getDifferenceFromInitialOffset();
+      if (!travel || record.current !== r) return;
+      r.diff = Math.min(r.maxDiff, Math.max(r.minDiff, travel.x));
+      const now = Date.now();
+      if (now - r.updatedAt < LINE_INTERVAL_MS) return;
+      r.updatedAt = now;
+      if (r.line) r.line.style.left = `${r.offset + r.diff}px`;
+    });
+    record.current = r;
   };
 
-  const onDrag = (e: DragEvent<HTMLDivElement>) => {
-    const r = record.current;
-    if (!r || e.clientX === 0) return;
-    const now = Date.now();
-    if (now - r.updatedAt < 50) return;
-    r.updatedAt = now;
-    const diff = Math.min(r.maxDiff, Math.max(r.minDiff, e.clientX - r.startX));
-    if (diff === r.diff) return;
-    r.diff = diff;
-    if (r.line) r.line.style.left = `${r.offset + diff}px`;
-  };
-
-  const onDragEnd = (e: DragEvent<HTMLDivElement>) => {
+  const end = () => {
     const r = record.current;
     record.current = null;
     if (!r) return;
-    // The last position counts even when it came within 50 ms of the previous update.
-    if (e.clientX !== 0) r.diff = Math.min(r.maxDiff, Math.max(r.minDiff, e.clientX - r.startX));
+    r.stop();
     if (r.line) {
       r.line.style.opacity = '0';
       r.line.style.left = '-9999px';
     }
     const next = r.startWidth + r.diff;
-    setTimeout(() => latest.current?.(next), 0);
+    // after the drag's own end handling, so that the table redraws only once it is over
+    setTimeout(() => latest.current.onChange?.(next), 0);
   };
 
-  return (
-    <div
-      className="m-table-resize-handle"
-      draggable
-      onDragStart={onDragStart}
-      onDrag={onDrag}
-      onDragEnd={onDragEnd}
-      onMouseDown={(e) => e.stopPropagation()}
-      onTouchStart={(e) => e.stopPropagation()}
-    />
+  const [, drag] = useDrag(
+    () => ({
+      type: DRAG_TYPES.columnResize,
+      item: () => {
+        start();
+        return {};
+      },
+      end,
+    }),
+    [],
   );
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      handle.current = el;
+      drag(el);
+    },
+    [drag],
+  );
+
+  return <div className="m-table-resize-handle" ref={ref} />;
 }

@@ -11,6 +11,7 @@ import { QuantityInput } from '../../fields/QuantityInput';
 import { SwitchGroup } from '../../fields/SwitchGroup';
 import { DRAG_TYPES } from '../dnd';
 import type { ColumnSpec } from '../utils';
+import { classNames } from '../../render';
 
 type Rec = Record<string, any>;
 
@@ -110,7 +111,7 @@ export function ColumnSettingsItem(props: ColumnSettingsItemProps) {
   return (
     <div
       ref={rowRef}
-      className={['m-item d-flex', isDragging && 'm-dragging'].filter(Boolean).join(' ')}
+      className={classNames('m-item d-flex', isDragging && 'm-dragging')}
     >
       <Checkbox className="m-item-icon" value={column.show} onChange={() => onClick(column)} />
       <span className="m-flex m-hover" onClick={() => onClick(column)}>

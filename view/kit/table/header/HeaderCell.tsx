@@ -11,6 +11,7 @@ import type { ColumnSpec } from '../utils';
 import { ColumnResizeHandle } from './ColumnResizeHandle';
 import { ColumnSettings, setColumnOption } from './ColumnSettings';
 import { SortIndicator, sortStep } from './SortIndicator';
+import { classNames } from '../../render';
 
 type Rec = Record<string, any>;
 
@@ -36,13 +37,13 @@ export function HeaderCell(props: HeaderCellProps) {
   const { field, fieldKey, width, column, sort, onSort, onBatchEdit, columns, onColumns, fields, dragRef, dropRef, isDragging } = props;
   const color = typeof field.colors === 'string' ? field.colors : undefined;
   const w = widthClassOrStyle(width);
-  const className = ['m-header-cell', isDragging && 'm-dragging', field.tooltip && 'm-tip', color && `text-${color}`, w.className].filter(Boolean).join(' ');
+  const className = classNames('m-header-cell', isDragging && 'm-dragging', field.tooltip && 'm-tip', color && `text-${color}`, w.className);
   const step = sortStep(sort, fieldKey);
   const showPencil = !!field.batch && !!onBatchEdit && !field.disabled && !field.fixed;
   const cell = (
     <th className={className} style={w.style} ref={dropRef}>
       <div className="m-header-cell-inner d-flex">
-        <span ref={dragRef} className={['m-label m-flex', field.tooltip && 'm-tip'].filter(Boolean).join(' ')} onClick={onSort ? () => onSort(step.next) : undefined}>
+        <span ref={dragRef} className={classNames('m-label m-flex', field.tooltip && 'm-tip')} onClick={onSort ? () => onSort(step.next) : undefined}>
           {field.label || fieldKey}
           {showPencil ? <Icon name="bi-pencil-square" className={`text-${color || 'primary'} ms-1 m-hover`} onClick={(e) => (e.stopPropagation(), onBatchEdit!(fieldKey))} /> : null}
           {onSort ? <SortIndicator sort={step.indicator} /> : null}

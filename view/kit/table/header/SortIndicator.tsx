@@ -1,11 +1,12 @@
 import { Icon } from '../../views/Icon';
+import { classNames } from '../../render';
 
 export type SortState = 'none' | 'asc' | 'desc';
 
 /** Two carets; the style sheet shows the one of the current direction strongly. */
 export function SortIndicator({ sort = 'none', className }: { sort?: SortState; className?: string }) {
   return (
-    <span className={['m-sort-indicator', `m-sort-${sort}`, className].filter(Boolean).join(' ')}>
+    <span className={classNames('m-sort-indicator', `m-sort-${sort}`, className)}>
       <Icon name="bi-caret-up-fill" />
       <Icon name="bi-caret-down-fill" />
     </span>

@@ -2,9 +2,11 @@
 // columns by dragging the main header's cells.
 import { Component, isValidElement, type ReactNode } from 'react';
 import isEqualWith from 'lodash/isEqualWith';
+import { warnOnce } from '../../../core/utils/warnOnce';
 import { reorderByDrag } from '../../../core/utils/drag';
 import type { ColumnSpec } from '../utils';
 import { DragableHeaderCell, HeaderCell, IndexHeaderCell, ToolsHeaderCell } from './HeaderCell';
+import { classNames } from '../../render';
 
 type Rec = Record<string, any>;
 
@@ -91,7 +93,7 @@ export class TableHeader extends Component<TableHeaderProps, TableHeaderState> {
       let field = p.fields?.[key];
       if (!field) continue;
       if (field.type && !field.view) {
-        console.error('field.type already deprecated');
+        warnOnce('field.type already deprecated', field);
         field = { ...field, view: field.type };
       }
       if (field.hidden === true || !field.view) continue;
@@ -116,7 +118,7 @@ export class TableHeader extends Component<TableHeaderProps, TableHeaderState> {
       );
     }
     return (
-      <thead {...rest} className={['m-table-header', rest.className].filter(Boolean).join(' ')}>
+      <thead {...rest} className={classNames('m-table-header', rest.className)}>
         {p.addonBefore}
         <tr data-index="_header">{cells}</tr>
         {p.addonAfter}

@@ -1,0 +1,33 @@
+// Reads the window's store from a component: the selector runs on every drawing and after every
+// store change, and the component draws again only when the result differs by `equal`.
+import { useEffect, useReducer, useRef } from 'react';
+import isEqual from 'lodash/isEqual';
+import { appStore } from './appAccess';
+
+type Equal = (a: any, b: any) => boolean;
+
+export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const held = useRef<{ value: T } | null>(null);
+  const selectRef = useRef(select);
+  const equalRef = useRef(equal);
+  selectRef.current = select;
+  equalRef.current = equal;
+  const value = select();
+  if (!held.current || !equal(held.current.value, value)) held.current = { value };
+  const store = appStore();
+  useEffect(() => {
+    if (!store?.subscribe) return undefined;
+    return store.subscribe(() => {
+      let next: T;
+      try {
+        next = selectRef.current();
+      } catch {
+        redraw();
+        return;
+      }
+      if (!held.current || !equalRef.current(held.current.value, next)) redraw();
+    });
+  }, [store]);
+  return held.current.value;
+}
