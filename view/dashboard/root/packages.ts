@@ -8,7 +8,8 @@ import { MultiModeLoginForm } from '../login/MultiModeLoginForm';
 import { RetrieveForm } from '../login/RetrieveForm';
 import { App } from './App';
 import { HomePage } from './HomePage';
-import { Copyright, CrashPage, DeniedPage, LeftPanel, LeftPanelMenu, Logo, Main, MenuToggle } from './shell';
+import { Main } from '../page/Main';
+import { Copyright, CrashPage, DeniedPage, LeftPanel, LeftPanelMenu, Logo, MenuToggle } from './shell';
 import { StorePosPlaceholder } from './StorePosPlaceholder';
 
 export const rootPackages = {

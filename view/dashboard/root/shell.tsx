@@ -8,11 +8,8 @@ import { Button } from 'react-bootstrap';
 import { useSelector } from 'react-redux';
 import { app } from '../../core/app/AppTarget';
 import { PosConfig } from '../../core/config/PosConfig';
-import { isPlaceholder } from '../../core/registry/placeholder';
 import { AppContext } from '../../core/root/AppContext';
-import { Route } from '../../core/router/Route';
 import { NavLink } from '../../core/router/Link';
-import { Switch } from '../../core/router/Switch';
 import { logout } from '../../core/store/shared';
 import { appTemplate } from '../../core/template/template';
 import { reportText } from '../../core/utils/report';
@@ -79,41 +76,6 @@ export function MenuToggle() {
     <Button variant="link" className="m-menu-toggle" onClick={() => (ctx.leftPanelShown ? ctx.hideLeftPanel() : ctx.showLeftPanel())}>
       <i className="bi bi-list" />
     </Button>
-  );
-}
-
-/** The main area: the header, the page tabs and the route table. */
-export function Main() {
-  if (!app.getPackage('views.ErrorPage')) throw new Error('Missing views.ErrorPage');
-  const Header = app.getPackage('dashboard.Header') as ComponentType | undefined;
-  const PageTabBar = app.getPackage('dashboard.PageTabBar') as ComponentType | undefined;
-  const HomePage = app.getPackage('dashboard.HomePage') as ComponentType;
-  const ListPage = app.getPackage('dashboard.ListPage') as ComponentType | undefined;
-  const DetailPage = app.getPackage('dashboard.DetailPage') as ComponentType | undefined;
-  const ErrorPage = app.getPackage('views.ErrorPage') as ComponentType<any>;
-  const pages = Object.keys(app.packages.pages ?? {});
-  const check = app.check ?? {};
-  // Until the page framework's header is in place, a narrow window still needs the menu toggle.
-  const toggle = (!Header || isPlaceholder(Header)) && !(check.md || check.lg || check.xl);
-  return (
-    <Box className="m-main" flex>
-      {toggle ? (
-        <div className="m-main-bar">
-          <MenuToggle />
-        </div>
-      ) : null}
-      {Header ? <Header /> : null}
-      {PageTabBar ? <PageTabBar /> : null}
-      <Switch flex className="m-main-switch">
-        <Route path="/" exact component={HomePage} />
-        {pages.map((key) => (
-          <Route key={key} path={`/${key.replace(/[.+*?=^!:${}()[\]|/\\]/g, '\\$&')}{.*suffix}`} component={app.packages.pages[key]} />
-        ))}
-        {DetailPage ? <Route path="/model/:model{.:suffix}/:id" component={DetailPage} /> : null}
-        {ListPage ? <Route path="/model/:model{.:suffix}" component={ListPage} /> : null}
-        <Route path="/" render={() => <ErrorPage title="页面不存在" />} />
-      </Switch>
-    </Box>
   );
 }
 
