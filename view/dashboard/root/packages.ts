@@ -9,7 +9,8 @@ import { RetrieveForm } from '../login/RetrieveForm';
 import { App } from './App';
 import { HomePage } from './HomePage';
 import { Main } from '../page/Main';
-import { Copyright, CrashPage, DeniedPage, LeftPanel, LeftPanelMenu, Logo, MenuToggle } from './shell';
+import { Copyright, CrashPage, DeniedPage, LeftPanel, MenuToggle } from '../frame';
+import { LeftPanelMenu, Logo } from '../menu';
 import { StorePosPlaceholder } from './StorePosPlaceholder';
 
 export const rootPackages = {
