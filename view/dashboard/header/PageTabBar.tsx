@@ -11,7 +11,6 @@ import { Toolbar } from '../../kit/layout/Toolbar';
 import { Icon } from '../../kit/views/Icon';
 import { addonSlots } from './views';
 
-const NONE = {};
 const NO_ITEMS: never[] = [];
 
 /** The text of a tab: "新建<label>" or "<label>详情" for a record page, "未知页" without a label. */
