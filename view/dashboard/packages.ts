@@ -3,6 +3,7 @@ import './navigation';
 import { AdvancedFilterEditor } from './filter';
 import { Copyright, CrashPage, DeniedPage, LeftPanel, MenuToggle } from './frame';
 import { Header, HeaderMenu, PageTabBar, PageTabBarItem, WidgetGroup } from './header';
+import { widgetPackages } from './widgets';
 import { Content, Flex, Main, PageFooter, SwitchPage, Tab, TabBar, TabTitle } from './page';
 
 export const dashboardPackages = {
@@ -27,4 +28,5 @@ export const dashboardPackages = {
     TabTitle,
     WidgetGroup,
   },
+  widgets: widgetPackages,
 };
