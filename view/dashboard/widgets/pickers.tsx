@@ -107,7 +107,7 @@ export function GuiderWidget() {
   const list = useAppSelector(() => {
     const getList = (app.target as any)?.getList;
     if (typeof getList !== 'function' || !store) return null;
-    const entry = getList.call(app.target, { model: 'employee', type: 'all', filters: { store } });
+    const entry = getList.call(app.target, { model: 'employee', limit: -1, filters: { store } });
     return entry?.loaded ? ((entry.results ?? []) as Rec[]) : null;
   }, same);
   // The customer display shows the guider and its store; it hears of them also while nothing shows.
@@ -122,7 +122,8 @@ export function GuiderWidget() {
       <ValueSelector
         className="m-flex"
         pickerProps={{ className: 'guider-widget-picker' }}
-        value={guider?.id ?? ''}
+        // A guider outside the store's list (the employee identity itself) shows no name.
+        value={list.some((e) => e.id === guider?.id) ? guider!.id : ''}
         options={list.map((e) => ({ label: e.displayName, value: e.id }))}
         onChange={(id: string) => {
           const chosen = list.find((e) => e.id === id);

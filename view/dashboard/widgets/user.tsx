@@ -1,12 +1,13 @@
 // The header widgets of the session: refresh, full screen, logout, and the user's avatar menu
 // with the display name and password dialogs.
 
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { app } from '../../core/app/AppTarget';
 import { refreshDevice } from '../../core/device/store';
 import { tr } from '../../kit/appAccess';
-import { MenuPopover } from '../../kit/menu/ContextMenu';
+import Overlay from 'react-bootstrap/Overlay';
+import { Menu } from '../../kit/menu/Menu';
 import { confirm, prompt } from '../../kit/modal/modals';
 import { classNames } from '../../kit/render';
 import { HoverTip } from '../../kit/views/HoverTip';
@@ -159,14 +160,35 @@ export function changePassword(): Promise<unknown> {
   });
 }
 
+/** The avatar's click menu; it closes once an item has been chosen (after the item's own click). */
+function UserMenu({ items, children }: { items: Rec[]; children: React.ReactElement }) {
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLSpanElement | null>(null);
+  return (
+    <>
+      <span ref={anchor} className="m-user-widget-anchor" onClick={() => setOpen((o) => !o)}>
+        {children}
+      </span>
+      <Overlay transition={false} show={open} target={anchor.current} placement="bottom-end" rootClose onHide={(e: any) => {
+          if (e?.target && anchor.current?.contains(e.target)) return;
+          setOpen(false);
+        }}>
+        {({ style, ref, placement: _p, arrowProps: _a, popper: _pp, show: _s, hasDoneInitialMeasure: _h, ...overlay }: any) => (
+          <div {...overlay} ref={ref} style={style} className="m-menu-popover-box m-user-widget-menu" onClick={() => setOpen(false)}>
+            <Menu mode="vertical" items={items} style={{ width: '10em' }} />
+          </div>
+        )}
+      </Overlay>
+    </>
+  );
+}
+
 export function UserWidget() {
   const user = useSelector((state: any) => state.user) as Rec | null;
   if (!user?.id) return null;
   const avatar = user.avatar || app.target?.resources?.avatar;
   return (
-    <MenuPopover
-      placement="bottom-end"
-      className="m-user-widget-menu"
+    <UserMenu
       items={[
         { id: 'name', label: user.displayName, icon: 'bi-person-gear', onClick: () => void changeDisplayName(user.displayName ?? '').catch(() => undefined) },
         { id: 'passwd', label: '修改密码', icon: 'bi-key', onClick: () => void changePassword() },
@@ -176,6 +198,6 @@ export function UserWidget() {
       <span className="m-widget user-widget">
         <img className="user-avatar" src={avatar} alt="" />
       </span>
-    </MenuPopover>
+    </UserMenu>
   );
 }
