@@ -15,7 +15,7 @@ import { kitFeaturePackages, kitPackages } from '../../kit/packages';
 import { LeftPanelMenu, openOrdersQuery } from '../menu';
 import { dashboardPackages } from '../packages';
 import { EmployeeWidget, WarehouseWidget, chooseWarehouse, offeredWarehouses } from './pickers';
-import { askLogout, changeDisplayName, changePassword, passwordMessages } from './user';
+import { PasswordForm, askLogout, changeDisplayName, changePassword, passwordMessages } from './user';
 
 let history: MemoryHistory;
 const warehouses = {
@@ -288,5 +288,22 @@ describe('the side menu', () => {
     expect(document.querySelector('[data-entry="icon_self_mention"] .m-menu-badge')?.textContent).toBe('3');
     expect(asked.at(-1)).toEqual(openOrdersQuery('s1'));
     expect(openOrdersQuery('s1')).toEqual({ model: 'order', filters: { store: 's1', state: { $in: ['paid', 'confirmed'] } } });
+  });
+});
+
+describe('the password form alone', () => {
+  it('reports the empty error once for an invalid form, and nothing more while it stays so', async () => {
+    setup(<div />);
+    const reports: [unknown, unknown][] = [];
+    const view = render(<PasswordForm value={{}} error={null} onChange={(v, e) => reports.push([v, e])} />);
+    await tick(40);
+    expect(reports).toEqual([[{}, '']]);
+    view.rerender(<PasswordForm value={{}} error="" onChange={(v, e) => reports.push([v, e])} />);
+    await tick(60);
+    expect(reports).toHaveLength(1);
+    const valid = { oldPassword: 'a', password: '12345678', password2: '12345678' };
+    view.rerender(<PasswordForm value={valid} error="" onChange={(v, e) => reports.push([v, e])} />);
+    await tick(40);
+    expect(reports[1]).toEqual([valid, null]);
   });
 });
