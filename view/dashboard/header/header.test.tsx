@@ -138,6 +138,30 @@ describe('the header', () => {
     expect(document.querySelector('.test-widget')).not.toBeNull();
   });
 
+  it.each([
+    ['menus-popover', ['门店', '报表'], '门店'],
+    ['menu-popover', ['会员', '收银单', '设置'], '会员'],
+  ])('in the mode %s offers %o and opens the link of an item chosen', (mode, labels, first) => {
+    setup(<div />);
+    app.defaults.headerMenuMode = mode;
+    cleanup();
+    render(
+      <Provider store={app.store}>
+        <Router history={history}>
+          <Header />
+        </Router>
+      </Provider>,
+    );
+    expect([...document.querySelectorAll('.m-header-menu .m-menu-label')].map((el) => el.textContent)).toEqual(labels);
+    expect(document.querySelector('.m-header-menu .m-menu-label')?.textContent).toBe(first);
+    if (mode === 'menu-popover') {
+      act(() => (document.querySelector('.m-header-menu .m-menu-title') as HTMLElement).click());
+      expect(history.location.pathname).toBe('/store-user');
+      expect(history.index).toBe(1);
+    }
+    delete app.defaults.headerMenuMode;
+  });
+
   it('skips a header view that resolves to nothing', () => {
     setup(<Header />);
     act(() => {
