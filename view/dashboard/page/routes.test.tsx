@@ -12,7 +12,7 @@ import { Main } from './Main';
 import { PageParams } from './PageParams';
 import { SwitchPage } from './routes';
 import { TabBar, TabTitle } from './tabs';
-import { Tab } from './layout';
+import { Content, Flex, PageFooter, Tab } from './layout';
 
 let history: MemoryHistory;
 let seen: Record<string, any>[];
@@ -294,5 +294,29 @@ describe('the count badge of a list tab title', () => {
     draw({}, { store: 's1' });
     expect(asked).toEqual([]);
     expect(badge()).toBeNull();
+  });
+});
+
+describe('the content box', () => {
+  it('holds the children, then the page footer unless told otherwise, and the sidebars beside it', () => {
+    new AppTarget().bind();
+    const Side = ({ side, tone }: { side: string; tone?: string }) => <aside className={`side-${side}`}>{tone}</aside>;
+    app.setPackages(mergePackages(posPackages, kitPackages, { dashboard: { PageFooter }, sidebars: { Side } }));
+    const { container, rerender } = render(<Content className="x">body</Content>);
+    expect(container.querySelector('.m-content.x')?.textContent).toBe('body');
+    expect(container.querySelector('.m-content .m-page-footer')).not.toBeNull();
+    rerender(<Content noFooter>body<Flex /></Content>);
+    expect(container.querySelector('.m-page-footer')).toBeNull();
+    expect(container.querySelector('.m-content .m-flex')).not.toBeNull();
+    rerender(
+      <Content leftSidebars={['Side', { view: 'sidebars.Side', tone: '暗' }, 'Nothing']} rightSidebars={[]} sidebarProps={{ side: 'l' }}>
+        body
+      </Content>,
+    );
+    const row = container.querySelector('.m-content-sidebars')!;
+    expect([...row.querySelectorAll('aside')].map((a) => `${a.className}:${a.textContent}`)).toEqual(['side-l:', 'side-l:暗']);
+    expect(row.querySelector('.m-content')).not.toBeNull();
+    rerender(<Content leftSidebars={['Nothing']}>body</Content>);
+    expect(container.querySelector('.m-content-sidebars')).toBeNull();
   });
 });
