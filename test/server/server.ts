@@ -150,6 +150,8 @@ export interface StandInServer {
   onUpgrade(handler: (req: IncomingMessage, socket: Duplex, head: Buffer) => void): void;
   /** The login that a session text or a device id belongs to. */
   findLogin(test: (login: Login) => boolean): Login | undefined;
+  /** Device ids whose device record says `authorized` false. */
+  deniedDevices: Set<string>;
   close(): Promise<void>;
 }
 
@@ -251,6 +253,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   const sessions = new Map<string, Login>();
   let scripts: Script[] = [];
   let nextId = 1000;
+  const deniedDevices = new Set<string>();
 
   const domainHeaders = new Set<string>(fixtures.company.domainHeaders ?? []);
   for (const d of (fixtures.device.domains as { headers?: Record<string, string> }[] | undefined) ?? []) {
@@ -321,6 +324,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       record.abilities = [];
       record.employees = {};
     }
+    if (deniedDevices.has(id)) record.authorized = false;
     return record;
   }
 
@@ -406,6 +410,22 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     }
     // A custom action on records without a script: the records as they are.
     return { body: rawIds.length === 1 ? (found[0] ?? null) : Object.fromEntries(rawIds.map((id, i) => [id, found[i]])) };
+  }
+
+  /** The user's own calls: a new display name, or a new password given the old one. */
+  function userCall(login: Login, apiPath: string, body: Record<string, unknown>): { body: unknown } {
+    const account = fixtures.users.find((u) => u.username === login.username);
+    if (apiPath === '/user/info') {
+      const displayName = typeof body.displayName === 'string' ? body.displayName.trim() : '';
+      if (!displayName) throw new HttpFailure(400, '显示名不能为空', 'DISPLAY_NAME');
+      login.user = { ...login.user, displayName };
+      if (account) account.user = { ...account.user, displayName };
+      return { body: structuredClone(login.user) };
+    }
+    if (!account || body.oldPassword !== account.password) throw new HttpFailure(400, '原始密码错误', 'OLD_PASSWORD');
+    if (typeof body.password !== 'string' || body.password.length < 8) throw new HttpFailure(400, '密码长度至少8位', 'PASSWORD');
+    account.password = body.password;
+    return { body: { ok: true } };
   }
 
   function create(model: string, body: unknown): unknown {
@@ -566,6 +586,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     if (apiPath === '/device/info' && r.method === 'GET') return { body: deviceRecord(r, undefined) };
     if (!first) throw new HttpFailure(404, 'Not Found', '404');
     if (requireLogin && !r.login) throw new HttpFailure(401, '未登录', 'UNAUTHORIZED');
+    if (r.login && r.method === 'POST' && (apiPath === '/user/info' || apiPath === '/user/passwd')) return userCall(r.login, apiPath, (r.body ?? {}) as Record<string, unknown>);
     return modelCall(r, segments);
   }
 
@@ -602,6 +623,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     onUpgrade(handler) {
       http.on('upgrade', handler);
     },
+    deniedDevices,
     findLogin(test) {
       for (const login of sessions.values()) if (test(login)) return login;
       return undefined;

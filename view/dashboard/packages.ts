@@ -2,12 +2,42 @@
 import './navigation';
 import { actionPackages } from './action';
 import { AdvancedFilterEditor, FilterEditor, SaveMenuFilterButton, SearchField } from './filter';
+import { Copyright, CrashPage, DeniedPage, LeftPanel, MenuToggle } from './frame';
+import { Header, HeaderMenu, PageTabBar, PageTabBarItem, WidgetGroup } from './header';
 import { CategorySidebar, Count, DetailPreview, ListCountFooter, ListSidebar, PropertySidebar } from './list';
+import { Content, Flex, Main, PageFooter, SwitchPage, Tab, TabBar, TabTitle } from './page';
+import { widgetPackages } from './widgets';
 
 export const dashboardPackages = {
   dashboard: {
-    AdvancedFilterEditor, Count, DetailPreview, FilterEditor, ListCountFooter, ListSidebar, SaveMenuFilterButton, SearchField,
+    AdvancedFilterEditor,
+    Content,
+    Copyright,
+    Count,
+    CrashPage,
+    DeniedPage,
+    DetailPreview,
+    FilterEditor,
+    Flex,
+    Header,
+    HeaderMenu,
+    LeftPanel,
+    ListCountFooter,
+    ListSidebar,
+    Main,
+    MenuToggle,
+    PageFooter,
+    PageTabBar,
+    PageTabBarItem,
+    SaveMenuFilterButton,
+    SearchField,
+    SwitchPage,
+    Tab,
+    TabBar,
+    TabTitle,
+    WidgetGroup,
     ...actionPackages.dashboard,
   },
   sidebars: { CategorySidebar, PropertySidebar },
+  widgets: widgetPackages,
 };

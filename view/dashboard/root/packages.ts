@@ -8,7 +8,9 @@ import { MultiModeLoginForm } from '../login/MultiModeLoginForm';
 import { RetrieveForm } from '../login/RetrieveForm';
 import { App } from './App';
 import { HomePage } from './HomePage';
-import { Copyright, CrashPage, DeniedPage, LeftPanel, LeftPanelMenu, Logo, Main, MenuToggle } from './shell';
+import { Main } from '../page/Main';
+import { Copyright, CrashPage, DeniedPage, LeftPanel, MenuToggle } from '../frame';
+import { LeftPanelMenu, Logo } from '../menu';
 import { StorePosPlaceholder } from './StorePosPlaceholder';
 
 export const rootPackages = {

@@ -80,9 +80,12 @@ export function getCurrentModalId(): string {
   return modals.length ? modals[modals.length - 1].id : '';
 }
 
-/** Whether a record's error counts as an error (null, empty text and false do not). */
+/**
+ * Whether a record's error counts as an error: any text does, the empty text included (a body
+ * reports "" to block the buttons without a message); null, none and false do not.
+ */
 export function hasModalError(error: unknown): boolean {
-  return error !== undefined && error !== null && error !== '' && error !== false;
+  return error !== undefined && error !== null && error !== false;
 }
 
 function okButton(type: ModalType): ModalButton {

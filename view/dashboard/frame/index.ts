@@ -1,0 +1,1 @@
+export { LeftPanel, Copyright, MenuToggle, CrashPage, DeniedPage, crashDetails, copyrightLines } from './frame';

@@ -1,0 +1,1 @@
+export { Logo, LeftPanelMenu, POS_MENU, menuEntries, openOrdersQuery, APP_TITLE, type PosMenuEntry } from './LeftPanelMenu';
