@@ -43,8 +43,8 @@ export function seriesList(series: ChartDefinition['series']): ChartSeriesDefini
 export function fillDefaults(defaults: any, extra: any): any {
   if (extra === undefined) return defaults;
   if (defaults === undefined || defaults === null) return extra;
-  // An empty list of the defaults sets nothing: a list given fills it.
-  if (Array.isArray(defaults) && defaults.length === 0 && Array.isArray(extra)) return extra;
+  // An empty list or record of the defaults sets nothing: a list given takes its place.
+  if (Array.isArray(extra) && (Array.isArray(defaults) || isPlainObject(defaults)) && Object.keys(defaults).length === 0) return extra;
   if (isPlainObject(defaults) && isPlainObject(extra)) {
     const out: Rec = { ...defaults };
     for (const [key, value] of Object.entries(extra)) out[key] = fillDefaults(defaults[key], value);
