@@ -122,7 +122,13 @@ export function buildChartData(series: SeriesResults[], multiKey: boolean): unkn
   });
   const seen: string[] = [];
   const known = new Set<string>();
-  for (const map of sums) for (const k of map.keys()) if (!known.has(k)) (known.add(k), seen.push(k));
+  for (const map of sums) {
+    for (const k of map.keys()) {
+      if (known.has(k)) continue;
+      known.add(k);
+      seen.push(k);
+    }
+  }
   const order = orderIds(seen);
   return sums.map((map) => order.filter((k) => map.has(k)).map((k) => [k, round(map.get(k)!)]));
 }
