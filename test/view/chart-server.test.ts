@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const read = (query: Record<string, unknown>) => api.get('/report-order/chart', { query }) as Promise<any[][]>;
+const read = async (query: Record<string, unknown>) => (await api.get('/report-order/chart', { query })) as any[][];
 const day = (o: { createdAt: string }) => dayjs(o.createdAt).format('YYYY-MM-DD');
 
 describe('stand-in chart answers', () => {
