@@ -81,11 +81,17 @@ export function tableToWorkbook(element: Element | null | undefined, name = 'She
   return workbook;
 }
 
+/** A worksheet name the xlsx format accepts: without \\ / ? * [ ] :, at most 31 characters, not empty. */
+export function sheetName(name: string | undefined, index = 0): string {
+  const cleaned = String(name ?? '').replace(/[\\/?*[\]:]/g, ' ').replace(/^'+|'+$/g, '').trim().slice(0, 31).trim();
+  return cleaned || `Sheet${index + 1}`;
+}
+
 /** The workbook as xlsx bytes (the writer is loaded on first use). */
 export async function workbookToXlsx(workbook: Workbook): Promise<Blob> {
   const { default: writeXlsxFile } = await import('write-excel-file/universal');
   const sheets = workbook.sheets.map((sheet, i) => ({
-    sheet: sheet.name || `Sheet${i + 1}`,
+    sheet: sheetName(sheet.name, i),
     data: sheet.rows.length ? sheet.rows.map((row) => (row.length ? row.map((value) => ({ value, type: String })) : [null])) : [[null]],
   }));
   return (writeXlsxFile as any)(sheets).toBlob();
