@@ -86,7 +86,9 @@ describe('report view', () => {
     await page.waitForSelector('.m-report table[data-position="main"] tbody tr[data-index]');
     await expect.poll(() => canvasDrawn(page), { timeout: 20_000 }).toBe(true);
     const days = byDay();
-    let { body, sum } = await tableRows(page);
+    const first = await tableRows(page);
+    const sum = first.sum;
+    let body = first.body;
     // sorted by "-count": the highest count first
     const counts = body.map((r) => Number(r[2]));
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
@@ -111,9 +113,9 @@ describe('report view', () => {
     await page.locator('.m-report table[data-position="main"] tbody tr[data-index] td.m-link').first().click();
     await page.waitForSelector('.modal');
     const drills = await page.evaluate(() => (window as any).reportHarness.drills);
-    const first = [...days.keys()].sort()[0];
+    const firstDay = [...days.keys()].sort()[0];
     expect(drills).toEqual([
-      { model: 'report-order', params: { createdAt: { $gte: dayjs(first).startOf('day').toISOString(), $lte: dayjs(first).endOf('day').toISOString() } } },
+      { model: 'report-order', params: { createdAt: { $gte: dayjs(firstDay).startOf('day').toISOString(), $lte: dayjs(firstDay).endOf('day').toISOString() } } },
     ]);
     await page.keyboard.press('Escape');
     await page.waitForSelector('.modal', { state: 'detached' });
