@@ -69,12 +69,12 @@ const tableRows = (page: Page) =>
   });
 
 const byDay = () => {
-  const days = new Map<string, { count: number; amount: number }>();
+  const days = new Map<string, { count: number; paid: number }>();
   for (const o of orders) {
     const d = dayjs(o.createdAt).format('YYYY-MM-DD');
-    const e = days.get(d) ?? { count: 0, amount: 0 };
+    const e = days.get(d) ?? { count: 0, paid: 0 };
     e.count += 1;
-    e.amount = Math.round((e.amount + o.amount) * 100) / 100;
+    if (o.hasOrder) e.paid += 1;
     days.set(d, e);
   }
   return days;
@@ -95,10 +95,10 @@ describe('report view', () => {
     expect(body).toHaveLength(days.size);
     for (const row of body) {
       const d = days.get(row[1])!;
-      expect([Number(row[2]), Number(row[3])]).toEqual([d.count, d.amount]);
+      expect([Number(row[2]), Number(row[3]), Number(row[4])]).toEqual([d.count, d.paid, Math.round((d.paid / d.count) * 100) / 100]);
     }
     expect(Number(sum[sum.length - 3])).toBe(orders.length);
-    await page.waitForTimeout(300);
+    await page.waitForSelector('.m-chart-canvas[data-chart-finished]');
     await page.screenshot({ path: resolve(shots, '1-report-chart-table.png'), fullPage: true });
 
     // a click on the time header sorts by the day
@@ -131,7 +131,7 @@ describe('report view', () => {
     const saved = readdirSync(folder);
     expect(saved).toEqual([name]);
     const sheet = (await readSheet(readFileSync(join(folder, saved[0])))).map((r: unknown[]) => r.map((c) => (c === null ? '' : String(c))));
-    expect(sheet[0]).toEqual(['#', '时间', '订单数', '金额', '客单价']);
+    expect(sheet[0]).toEqual(['#', '时间', '订单数', '有单数', '有单占比']);
     ({ body } = await tableRows(page));
     expect(sheet.slice(1, 1 + body.length)).toEqual(body);
     expect(sheet[sheet.length - 1][2]).toBe(String(orders.length));
@@ -148,7 +148,7 @@ describe('report view', () => {
     await page.locator('.m-report table[data-position="left"] tbody tr[data-index="0"] .m-tree-toggle, .m-report table[data-position="left"] tbody tr[data-index="0"] .bi').first().click();
     await expect.poll(async () => (await tableRows(page)).body.length).toBeGreaterThan(2);
     expect((await tableRows(page)).body[1][1]).toMatch(/^一号门店 \/ 2026-12-0\d$/);
-    await page.waitForTimeout(300);
+    await page.waitForSelector('.m-chart-canvas[data-chart-finished]');
     await page.screenshot({ path: resolve(shots, '2-store-day-tree.png'), fullPage: true });
     expect(errors).toEqual([]);
   });

@@ -80,6 +80,17 @@ export function keyValue(record: Rec, axis: string, type: string, parser: string
   return raw ?? null;
 }
 
+/** Query texts as the booleans, nulls and numbers they stand for. */
+function coerce(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(coerce);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, coerce(v)]));
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  if (value === 'null') return null;
+  if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value) && !/^0\d/.test(value)) return Number(value);
+  return value;
+}
+
 function round(value: number, precision: unknown): number {
   const p = Number.isInteger(Number(precision)) && precision !== null && precision !== '' ? Number(precision) : 2;
   return Math.round(value * 10 ** p) / 10 ** p;
@@ -109,7 +120,8 @@ export function installCharts(server: StandInServer): ChartServer {
     const model = r.path.replace(/^\/api\//, '').split('/')[0];
     const list = records[model.split(/[~:.]/)[0]] ?? [];
     const { _series, _keyAxis = '', _keyAxisType = '', _keyParser = '', _keyRef = '', _limit, ...filters } = r.query;
-    const shown = Object.keys(filters).length ? list.filter((rec) => matchCondition(filters, rec)) : list;
+    const typed = coerce(filters) as Rec;
+    const shown = Object.keys(filters).length ? list.filter((rec) => matchCondition(filters, rec) || matchCondition(typed, rec)) : list;
     const axes = splitKeys(String(_keyAxis || 'id'));
     const types = String(_keyAxisType).split(',');
     const parsers = String(_keyParser).split(',');

@@ -53,23 +53,26 @@ harness.tableToWorkbook = (el: Element | null) => tableToWorkbook(el);
 const day = { keyAxis: 'createdAt', keyAxisType: 'time', keyParser: 'day', modelKey: 'report-order', listModel: 'report-order' };
 const byDay: Record<string, ReportSeries> = {
   count: { ...day, title: '订单数', type: 'bar', valueParser: 'count' },
-  amount: { ...day, title: '金额', type: 'line', valueParser: 'sum', valueAxis: 'amount' },
+  paid: { ...day, title: '有单数', type: 'line', valueParser: 'count', filters: { hasOrder: true } },
 };
 const dayTable = {
   fields: {
     id: { label: '时间', view: 'fields.TextField' },
     count: { label: '订单数', view: 'fields.NumberField' },
-    amount: { label: '金额', view: 'fields.NumberField' },
-    average: { label: '客单价', view: 'fields.NumberField', fn: (row: Rec) => (row.count ? Math.round((row.amount / row.count) * 100) / 100 : 0) },
+    paid: { label: '有单数', view: 'fields.NumberField' },
+    share: { label: '有单占比', view: 'fields.NumberField', fn: (row: Rec) => (row.count ? Math.round((row.paid / row.count) * 100) / 100 : 0) },
   },
-  sum: 'count amount',
+  sum: 'count paid',
 };
 const storeDay = { keyAxis: 'store,createdAt', keyAxisType: 'category,time', keyParser: 'default,day', keyRef: 'store', modelKey: 'report-order' };
 const byStoreDay: Record<string, ReportSeries> = {
   count: { ...storeDay, title: '订单数', type: 'bar', valueParser: 'count' },
   amount: { ...storeDay, title: '金额', type: 'bar', valueParser: 'sum', valueAxis: 'amount' },
 };
-const storeTable = { fields: { ...dayTable.fields, id: { label: '门店 / 时间', view: 'fields.TextField' } }, sum: 'count amount' };
+const storeTable = {
+  fields: { id: { label: '门店 / 时间', view: 'fields.TextField' }, count: { label: '订单数', view: 'fields.NumberField' }, amount: { label: '金额', view: 'fields.NumberField' } },
+  sum: 'count amount',
+};
 
 function Report() {
   const [loggedIn, setLoggedIn] = useState(false);

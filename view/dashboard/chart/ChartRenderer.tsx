@@ -7,6 +7,7 @@ import { Box } from '../../kit/box/Box';
 import type { SizeRect } from '../../kit/box/sizeObserver';
 
 type ChartInstance = {
+  on(event: string, handler: () => void): void;
   setOption(options: unknown, settings: { notMerge: boolean; lazyUpdate: boolean }): void;
   resize(size?: { width?: number; height?: number }): void;
   dispose(): void;
@@ -33,7 +34,11 @@ export function ChartRenderer({ options, theme = 'light', className, style, ...b
     let gone = false;
     void loadLibrary().then((echarts) => {
       if (gone || !el.current) return;
-      made = echarts.init(el.current, theme);
+      const box = el.current;
+      made = echarts.init(box, theme);
+      // "finished" comes after every drawing with its animation; tests and prints wait for it.
+      made.on('rendered', () => box.removeAttribute('data-chart-finished'));
+      made.on('finished', () => box.setAttribute('data-chart-finished', 'true'));
       setChart(made);
     });
     return () => {

@@ -192,6 +192,8 @@ export function BaseReport(props: BaseReportProps) {
       series: visible.map((v) => (multiKey ? { ...v.series, keyAxisType: String(v.series.keyAxisType ?? '').split(',')[0] } : v.series)),
       options: {
         grid: { left: 70, right: 20, bottom: 70 },
+        // the renderer puts the legend at the bottom by default, where the zoom slider is
+        legend: { top: 0 },
         toolbox: { feature: { dataZoom: { yAxisIndex: 'none' } } },
         dataZoom: [{ type: 'inside' }, {}],
       },
