@@ -144,6 +144,7 @@ describe('report view', () => {
     await expect.poll(() => canvasDrawn(page), { timeout: 20_000 }).toBe(true);
     const { body } = await tableRows(page);
     expect(body.map((r) => r[1])).toEqual(['一号门店', '二号门店']);
+    expect(await page.locator('.m-report table[data-position="top-left"] thead').innerText()).toContain('门店 / 时间');
     expect(body.map((r) => Number(r[2]))).toEqual([orders.filter((o) => o.store === 's1').length, orders.filter((o) => o.store === 's2').length]);
     await page.locator('.m-report table[data-position="left"] tbody tr[data-index="0"] .m-tree-toggle, .m-report table[data-position="left"] tbody tr[data-index="0"] .bi').first().click();
     await expect.poll(async () => (await tableRows(page)).body.length).toBeGreaterThan(2);

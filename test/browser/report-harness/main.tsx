@@ -67,11 +67,11 @@ const dayTable = {
 const storeDay = { keyAxis: 'store,createdAt', keyAxisType: 'category,time', keyParser: 'default,day', keyRef: 'store', modelKey: 'report-order' };
 const byStoreDay: Record<string, ReportSeries> = {
   count: { ...storeDay, title: '订单数', type: 'bar', valueParser: 'count' },
-  amount: { ...storeDay, title: '金额', type: 'bar', valueParser: 'sum', valueAxis: 'amount' },
+  paid: { ...storeDay, title: '有单数', type: 'bar', valueParser: 'count', filters: { hasOrder: true } },
 };
 const storeTable = {
-  fields: { id: { label: '门店 / 时间', view: 'fields.TextField' }, count: { label: '订单数', view: 'fields.NumberField' }, amount: { label: '金额', view: 'fields.NumberField' } },
-  sum: 'count amount',
+  fields: { id: { label: '门店 / 时间', view: 'fields.TextField' }, count: { label: '订单数', view: 'fields.NumberField' }, paid: { label: '有单数', view: 'fields.NumberField' } },
+  sum: 'count paid',
 };
 
 function Report() {

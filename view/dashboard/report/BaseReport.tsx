@@ -249,7 +249,7 @@ export function BaseReport(props: BaseReportProps) {
           freezeFirstColumns={2}
           autoHeight
           autoColumns={location?.pathname ? `columns:${location.pathname}` : undefined}
-          {...(tree ? { titleFields: 'id', parentField: '_parent', viewType: 'tree' } : {})}
+          {...(tree ? { titleFields: 'id', parentField: '_parent', viewType: 'tree', headerProps: { toolsLabel: shownFields.id?.label } } : {})}
           {...tableProps}
           fields={shownFields}
         />
