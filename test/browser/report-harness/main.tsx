@@ -155,10 +155,30 @@ function Tables() {
   );
 }
 
+// The export benchmark: a frozen read-only table of n rows by c columns (header, first two columns, sum row).
+function BenchTable({ rows, columns }: { rows: number; columns: number }) {
+  const fields: Record<string, Rec> = {};
+  for (let c = 0; c < columns; c += 1) fields[`c${c}`] = { label: `列${c}`, view: c % 2 ? 'fields.NumberField' : 'fields.TextField' };
+  const records = Array.from({ length: rows }, (_, r) => {
+    const record: Rec = { id: `r${r}` };
+    for (let c = 0; c < columns; c += 1) record[`c${c}`] = c % 2 ? r * c : `文本${r}-${c}`;
+    return record;
+  });
+  useEffect(() => {
+    harness.ready = true;
+  }, []);
+  return <DataTable id="bench" fixed records={records} fields={fields} freezeHeader freezeFirstColumns={2} sum="c1 c3" style={{ height: 700 }} />;
+}
+harness.timeWorkbook = () => {
+  const started = performance.now();
+  const workbook = tableToWorkbook(document.querySelector('#bench'));
+  return { ms: performance.now() - started, rows: workbook?.sheets[0].rows.length ?? 0 };
+};
+
 createRoot(document.getElementById('root')!).render(
   <Provider store={store}>
     <div style={{ height: '100vh', overflow: 'auto' }} className="p-3">
-      {scene === 'tables' ? <Tables /> : <Report />}
+      {scene === 'tables' ? <Tables /> : scene === 'bench' ? <BenchTable rows={2000} columns={12} /> : <Report />}
     </div>
     <ModalContainer />
     <ToastContainer position="top-center" autoClose={4000} />
