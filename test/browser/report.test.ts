@@ -138,6 +138,52 @@ describe('report view', () => {
     expect(errors).toEqual([]);
   });
 
+  it('prints the report region through a hidden frame: its copy and the style sheets, without the tools, the chart as a picture', async () => {
+    const { page, errors } = await open('scene=report');
+    await page.waitForSelector('.m-report table[data-position="main"] tbody tr[data-index]');
+    await page.waitForSelector('.m-chart-canvas[data-chart-finished]');
+    await page.evaluate(() => {
+      const w = window as any;
+      w.printed = null;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of Array.from(change.addedNodes)) {
+            if (!(node instanceof HTMLIFrameElement)) continue;
+            node.contentWindow!.print = () => {
+              const doc = node.contentDocument!;
+              w.printed = {
+                hidden: getComputedStyle(node).visibility,
+                sheets: doc.styleSheets.length,
+                title: doc.title,
+                report: !!doc.querySelector('.m-report'),
+                tools: doc.querySelectorAll('.m-report-tools, .d-print-none').length,
+                canvases: doc.querySelectorAll('canvas').length,
+                pictures: Array.from(doc.querySelectorAll('img')).filter((img) => img.src.startsWith('data:image/png')).length,
+                rows: doc.querySelectorAll('table[data-position="main"] tbody tr[data-index]').length,
+                bootstrap: getComputedStyle(doc.querySelector('.m-report-header h4')!).fontWeight,
+              };
+            };
+          }
+      }).observe(document.body, { childList: true });
+    });
+    await page.locator('.m-tool-print').click();
+    await page.waitForFunction(() => (window as any).printed);
+    expect(await page.evaluate(() => (window as any).printed)).toEqual({
+      hidden: 'hidden',
+      sheets: expect.any(Number),
+      title: '订单日报',
+      report: true,
+      tools: 0,
+      canvases: 0,
+      pictures: 1,
+      rows: byDay().size,
+      bootstrap: '500',
+    });
+    expect((await page.evaluate(() => (window as any).printed.sheets)) as number).toBeGreaterThan(1);
+    await page.waitForFunction(() => !document.querySelector('iframe.m-print-frame'));
+    expect(errors).toEqual([]);
+  });
+
   it('shows two keys as a tree of stores and days and a chart point per store', async () => {
     const { page, errors } = await open('scene=stores');
     await page.waitForSelector('.m-report table[data-position="main"] tbody tr[data-index]');
