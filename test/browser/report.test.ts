@@ -109,6 +109,14 @@ describe('report view', () => {
     ({ body } = await tableRows(page));
     expect(body.map((r) => r[1])).toEqual([...days.keys()].sort());
 
+    // the quick search keeps the rows that match, after Enter
+    await page.locator('.m-report input[type="search"]').fill('12-03');
+    await page.locator('.m-report input[type="search"]').press('Enter');
+    await expect.poll(async () => (await tableRows(page)).body.map((r) => r[1])).toEqual(['2026-12-03']);
+    await page.locator('.m-report input[type="search"]').fill('');
+    await page.locator('.m-report input[type="search"]').press('Enter');
+    await expect.poll(async () => (await tableRows(page)).body.length).toBe(days.size);
+
     // drill-down: the list dialog of the day
     await page.locator('.m-report table[data-position="main"] tbody tr[data-index] td.m-link').first().click();
     await page.waitForSelector('.modal');
