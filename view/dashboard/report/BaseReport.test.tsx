@@ -113,6 +113,30 @@ describe('BaseReport', () => {
     expect(view.container.querySelector('.chart-stand-in')).toBeNull();
   });
 
+  it('rolls categories up to a tree whose ancestor rows drill into their own category', async () => {
+    entries = { count: loaded([['可乐', 4, { id: 'c3' }], ['果汁', 1, { id: 'c4' }]]) };
+    const categories = [
+      { id: 'c1', title: '饮料', parent: null },
+      { id: 'c2', title: '碳酸', parent: 'c1' },
+      { id: 'c3', title: '可乐', parent: 'c2' },
+      { id: 'c4', title: '果汁', parent: 'c1' },
+    ];
+    const getList = vi.fn(() => ({ loaded: true, results: categories }));
+    Object.assign(target, { getList });
+    target.setModels({ 'report-order': { key: 'report-order', fields: { category: { label: '分类' }, categoryIndex: { label: '分类序' } } } });
+    const series: Record<string, ReportSeries> = { count: { title: '数', modelKey: 'report-order', keyAxis: 'category', keyAxisType: 'category', valueParser: 'count', listModel: 'report-order' } };
+    const view = render(
+      <BaseReport series={series} categoryModel="goods-category" tableProps={{ fields: { id: { label: '分类', view: 'fields.TextField' }, count: { label: '数', view: 'fields.NumberField' } } }} reportTitle="分类" noChart />,
+    );
+    await waitFor(() => expect(view.container.querySelector('tbody td.m-link')).not.toBeNull());
+    expect(getList).toHaveBeenCalledWith({ model: 'goods-category', limit: -1 });
+    // the tree shows its top node, the ancestor of every result: 饮料 with the sum
+    const top = view.container.querySelector('table[data-position="main"] tbody tr');
+    expect(top!.textContent).toContain('5');
+    fireEvent.click(top!.querySelector('td.m-link')!);
+    expect(showListModal).toHaveBeenCalledWith('report-order', { categoryIndex: 'c1' });
+  });
+
   it('shows the error box with the message when a series read fails, the loading box before, "没有数据" without rows', async () => {
     entries = { count: { loaded: false, fetching: true, error: null } };
     const one = { count: byDay.count };
