@@ -12,3 +12,6 @@ export function safeBaseName(suggested: string, fallback = 'download'): string {
   const cleaned = last.replace(/[\u0000-\u001f<>:"|?*]/g, '').replace(/^[.\s]+/, '').trim();
   return cleaned || fallback;
 }
+
+/** The name a download gets when nothing usable is left of the page's name (the windows export reports). */
+export const EMPTY_DOWNLOAD_NAME = 'report.xlsx';

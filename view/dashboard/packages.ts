@@ -1,6 +1,7 @@
 // The page framework's entries of the component registry, under their manifest names.
 import './navigation';
 import { actionPackages } from './action';
+import { Chart } from './chart';
 import { AdvancedFilterEditor, FilterEditor, SaveMenuFilterButton, SearchField } from './filter';
 import { Copyright, CrashPage, DeniedPage, LeftPanel, MenuToggle } from './frame';
 import { Header, HeaderMenu, PageTabBar, PageTabBarItem, WidgetGroup } from './header';
@@ -39,5 +40,6 @@ export const dashboardPackages = {
     ...actionPackages.dashboard,
   },
   sidebars: { CategorySidebar, PropertySidebar },
+  views: { Chart },
   widgets: widgetPackages,
 };

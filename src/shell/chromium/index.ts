@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { WindowChannel } from '../../common/channels.js';
-import { safeBaseName } from '../download-name.js';
+import { EMPTY_DOWNLOAD_NAME, safeBaseName } from '../download-name.js';
 import type {
   Display,
   HostIpc,
@@ -287,7 +287,7 @@ export class ChromiumShell implements Shell, WindowHost {
     const onPage = (page: Page) =>
       page.on('download', (download) => {
         mkdirSync(downloads, { recursive: true });
-        download.saveAs(join(downloads, safeBaseName(download.suggestedFilename()))).catch((error) => console.error('download failed', error));
+        download.saveAs(join(downloads, safeBaseName(download.suggestedFilename(), EMPTY_DOWNLOAD_NAME))).catch((error) => console.error('download failed', error));
       });
     context.pages().forEach(onPage);
     context.on('page', onPage);

@@ -8,7 +8,7 @@ import { app, BrowserWindow, ipcMain, Menu, screen, session, type IpcMainEvent, 
 import electronUpdater from 'electron-updater';
 import { MainEvents, RendererEvents, SecondaryEvents, type MainEvent, type WindowChannel } from '../../common/channels.js';
 import { electronUpdateFramework } from '../../update/electron-update-framework.js';
-import { safeBaseName } from '../download-name.js';
+import { EMPTY_DOWNLOAD_NAME, safeBaseName } from '../download-name.js';
 import type {
   AppPage,
   Display,
@@ -270,7 +270,7 @@ export class ElectronShell implements Shell {
     });
     void app.whenReady().then(() => {
       session.defaultSession.on('will-download', (_event, item) => {
-        item.setSavePath(join(app.getPath('downloads'), safeBaseName(item.getFilename())));
+        item.setSavePath(join(app.getPath('downloads'), safeBaseName(item.getFilename(), EMPTY_DOWNLOAD_NAME)));
       });
     });
   }

@@ -148,14 +148,17 @@ export interface ToolsHeaderCellProps {
   onCreate?: () => void;
   columns: ColumnSpec[];
   onColumns?: (c: ColumnSpec[]) => void;
+  /** The label of the tools column (a tree's title column shows its title field's label). */
+  label?: ReactNode;
 }
 
-export function ToolsHeaderCell({ width, allSelected, onSelectAll, onCreate, columns, onColumns }: ToolsHeaderCellProps) {
+export function ToolsHeaderCell({ width, allSelected, onSelectAll, onCreate, columns, onColumns, label }: ToolsHeaderCellProps) {
   let select: ReactNode = null;
   if (onSelectAll) select = <Checkbox className="m-table-select-icon" value={!!allSelected} onChange={(flag) => onSelectAll(flag)} />;
   return (
     <th className="m-tools" style={fixedWidth(width)}>
       {select}
+      {label ? <span className="m-label">{label}</span> : null}
       {onCreate ? <Icon name="bi-plus-lg" className="text-success" onClick={() => onCreate()} /> : null}
       <ColumnResizeHandle width={width} minWidth={50} onChange={(n) => onColumns?.(setColumnOption(columns, '_tools', 'width', n))} />
     </th>

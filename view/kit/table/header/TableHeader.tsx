@@ -21,6 +21,8 @@ export interface TableHeaderProps {
   allSelected?: boolean;
   onSelectAll?: ((flag: boolean) => void) | null;
   onCreate?: () => void;
+  /** The label shown in the tools column's header. */
+  toolsLabel?: ReactNode;
   onBatchEdit?: (key: string) => void;
   onDragColumn?: (key: string) => void;
   onDraggingColumns?: (columns: ColumnSpec[]) => void;
@@ -86,7 +88,7 @@ export class TableHeader extends Component<TableHeaderProps, TableHeaderState> {
       }
       if (key === '_tools') {
         cells.push(
-          <ToolsHeaderCell key={key} width={widths[key]} allSelected={p.allSelected} onSelectAll={p.onSelectAll} onCreate={p.onCreate} columns={p.columns} onColumns={p.onColumns} />,
+          <ToolsHeaderCell key={key} width={widths[key]} allSelected={p.allSelected} onSelectAll={p.onSelectAll} onCreate={p.onCreate} columns={p.columns} onColumns={p.onColumns} label={p.toolsLabel} />,
         );
         continue;
       }
