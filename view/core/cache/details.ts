@@ -137,8 +137,11 @@ const batches = new Batcher<Batch>(DETAIL_BATCH_MS, sendBatch);
 let openChunkReads = 0;
 let buffer: Buffered[] = [];
 let applyTimer: ReturnType<typeof setTimeout> | undefined;
+/** Counts resets, so that reads answered after one are dropped instead of applied to a new window. */
+let generation = 0;
 
 export function resetDetails(): void {
+  generation++;
   pending.clear();
   requestQueue = new Map();
   batches.reset();
@@ -319,6 +322,7 @@ async function sendBatch(batch: Batch): Promise<void> {
     if (batch.population) query._population = batch.population;
   }
   const base = { model: batch.model, population: batch.population, filters: batch.filters };
+  const started = generation;
   let results: DetailResult[];
   try {
     const answer = await withRetry(
@@ -330,6 +334,7 @@ async function sendBatch(batch: Batch): Promise<void> {
   } catch (error) {
     results = failedResults(base, batch.ids, error);
   }
+  if (started !== generation) return;
   for (const result of results) buffer.push({ ...result, callbacks: batch.callbacks.get(result.id) ?? [] });
   // Closed before the apply is timed: the apply waits longer only for other reads still open.
   batches.close(batch);
@@ -344,16 +349,17 @@ function onBatchLoadDetails(action: { payload: { model: string; ids: string[]; p
   const query = population ? { _population: population } : null;
   const base = { model: p.model, population, filters: null };
   openChunkReads++;
+  const started = generation;
   return (async () => {
     let results: DetailResult[];
     try {
       results = resultsOf(base, ids, await readIds(p.model, ids, query));
     } catch (error) {
-      console.error('read', p.model, error);
+      if (started === generation) console.error('read', p.model, error);
       results = failedResults(base, ids, error);
-    } finally {
-      openChunkReads--;
     }
+    if (started !== generation) return;
+    openChunkReads--;
     for (const result of results) buffer.push({ ...result, callbacks: [] });
     scheduleApply();
   })();
