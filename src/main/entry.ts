@@ -1,8 +1,8 @@
 // The host's entry: production mode, the runtime folder, the log, then the start-up body.
-import { mkdirSync, openSync, writeSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Shell } from '../shell/types.js';
-import { redirectWrites } from './log.js';
+import { redirectWrites, RotatingLog } from './log.js';
 import { RUNTIME_DIR_NAME } from './runtime-dirs.js';
 import type { MainProcess } from './start.js';
 
@@ -20,8 +20,8 @@ export async function hostEntry({ home, createShell }: EntryOptions): Promise<Ma
   const runtimeDir = join(home, RUNTIME_DIR_NAME);
   mkdirSync(runtimeDir, { recursive: true });
   // Written synchronously, so that nothing is lost when the process ends at once.
-  const log = openSync(join(runtimeDir, LOG_FILE), 'a');
-  const append = (entry: string) => void writeSync(log, entry);
+  const log = new RotatingLog(join(runtimeDir, LOG_FILE));
+  const append = (entry: string) => log.write(entry);
   redirectWrites(process.stdout, 'INF: ', append);
   redirectWrites(process.stderr, 'ERR: ', append);
 
