@@ -6,17 +6,14 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { WindowChannel } from '../../common/channels.js';
+import { IpcRegistry } from '../ipc-registry.js';
 import { safeBaseName } from '../download-name.js';
 import type {
   Display,
-  HostIpc,
-  HostIpcHandler,
-  IpcMessageEvent,
   OffscreenPage,
   Rect,
   Shell,
   ShellEvent,
-  ShellWindow,
   SystemPrinter,
   WindowOptions,
 } from '../types.js';
@@ -53,39 +50,12 @@ export interface ChromiumShellOptions {
   exitProcess?: (code: number) => void;
 }
 
-class ChromiumIpc implements HostIpc {
-  private readonly handlers = new Map<WindowChannel, HostIpcHandler[]>();
-
-  on(channel: WindowChannel, handler: HostIpcHandler): void {
-    this.handlers.set(channel, [...(this.handlers.get(channel) ?? []), handler]);
-  }
-  off(channel: WindowChannel, handler: HostIpcHandler): void {
-    const list = this.handlers.get(channel) ?? [];
-    const at = list.indexOf(handler);
-    if (at >= 0) this.handlers.set(channel, [...list.slice(0, at), ...list.slice(at + 1)]);
-  }
-  removeAllListeners(channel?: WindowChannel): void {
-    if (channel) this.handlers.delete(channel);
-    else this.handlers.clear();
-  }
-  dispatch(sender: ShellWindow, channel: WindowChannel, payload: unknown): void {
-    const event: IpcMessageEvent = { sender, reply: (c, p) => sender.send(c, p) };
-    for (const handler of this.handlers.get(channel) ?? []) {
-      try {
-        handler(event, payload);
-      } catch (error) {
-        console.error('uncaughtException', error);
-      }
-    }
-  }
-}
-
 export class ChromiumShell implements Shell, WindowHost {
   readonly platform = process.platform;
   readonly homePath: string;
   readonly resourcesPath: string;
   readonly appPath: string;
-  readonly ipc = new ChromiumIpc();
+  readonly ipc = new IpcRegistry();
   readonly headless: boolean;
   readonly settings: ChromiumSettings;
   /** Every window made, in order (closed ones included). */

@@ -6,14 +6,13 @@ import { isAbsolute, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { app, BrowserWindow, ipcMain, Menu, screen, session, type IpcMainEvent, type WebContents } from 'electron';
 import electronUpdater from 'electron-updater';
-import { MainEvents, RendererEvents, SecondaryEvents, type MainEvent, type WindowChannel } from '../../common/channels.js';
+import { MainEvents, RendererEvents, SecondaryEvents, type MainEvent } from '../../common/channels.js';
 import { electronUpdateFramework } from '../../update/electron-update-framework.js';
 import { safeBaseName } from '../download-name.js';
+import { IpcRegistry } from '../ipc-registry.js';
 import type {
   AppPage,
   Display,
-  HostIpc,
-  HostIpcHandler,
   OffscreenPage,
   PrintOptions,
   Rect,
@@ -116,34 +115,6 @@ class ElectronWindow implements ShellWindow {
   }
 }
 
-class ElectronIpc implements HostIpc {
-  private readonly handlers = new Map<WindowChannel, HostIpcHandler[]>();
-  private readonly bound = new Set<string>();
-
-  constructor(private readonly findSender: (event: IpcMainEvent) => ElectronWindow | undefined) {}
-
-  on(channel: WindowChannel, handler: HostIpcHandler): void {
-    this.handlers.set(channel, [...(this.handlers.get(channel) ?? []), handler]);
-    if (this.bound.has(channel) || !WINDOW_CHANNELS.has(channel)) return;
-    this.bound.add(channel);
-    ipcMain.on(channel, (event, payload) => {
-      const sender = this.findSender(event);
-      if (!sender) return;
-      const ipcEvent = { sender, reply: (c: MainEvent, p?: unknown) => sender.send(c, p) };
-      for (const h of this.handlers.get(channel) ?? []) h(ipcEvent, payload);
-    });
-  }
-  off(channel: WindowChannel, handler: HostIpcHandler): void {
-    const list = this.handlers.get(channel) ?? [];
-    const at = list.indexOf(handler);
-    if (at >= 0) this.handlers.set(channel, [...list.slice(0, at), ...list.slice(at + 1)]);
-  }
-  removeAllListeners(channel?: WindowChannel): void {
-    if (channel) this.handlers.delete(channel);
-    else this.handlers.clear();
-  }
-}
-
 class ElectronOffscreen implements OffscreenPage {
   constructor(private readonly win: BrowserWindow) {}
 
@@ -209,7 +180,7 @@ export class ElectronShell implements Shell {
   readonly homePath: string;
   readonly resourcesPath = process.resourcesPath;
   readonly appPath = join(app.getAppPath(), 'dist', 'app');
-  readonly ipc: ElectronIpc;
+  readonly ipc: IpcRegistry;
   private readonly preload = join(import.meta.dirname, 'preload.cjs');
   private readonly windows: ElectronWindow[] = [];
   private nextId = 1;
@@ -222,17 +193,29 @@ export class ElectronShell implements Shell {
 
   constructor({ home }: ElectronShellOptions) {
     this.homePath = home;
-    this.ipc = new ElectronIpc((event) => {
-      const win = this.windows.find((w) => !w.isDestroyed() && w.contents === event.sender);
-      const frame = event.senderFrame;
-      if (!win || !frame || frame !== win.contents.mainFrame || !sameDocument(frame.url, win.url)) return undefined;
-      return win;
+    // Each window channel is taken from ipcMain once, and only from an application window.
+    this.ipc = new IpcRegistry({
+      onFirstHandler: (channel) => {
+        if (!WINDOW_CHANNELS.has(channel)) return;
+        ipcMain.on(channel, (event, payload) => {
+          const sender = this.findSender(event);
+          if (sender) this.ipc.dispatch(sender, channel, payload);
+        });
+      },
     });
     void app.whenReady().then(() => {
       session.defaultSession.on('will-download', (_event, item) => {
         item.setSavePath(join(app.getPath('downloads'), safeBaseName(item.getFilename())));
       });
     });
+  }
+
+  /** The live application window whose main frame, showing its own page, sent a message. */
+  private findSender(event: IpcMainEvent): ElectronWindow | undefined {
+    const win = this.windows.find((w) => !w.isDestroyed() && w.contents === event.sender);
+    const frame = event.senderFrame;
+    if (!win || !frame || frame !== win.contents.mainFrame || !sameDocument(frame.url, win.url)) return undefined;
+    return win;
   }
 
   whenReady(): Promise<void> {

@@ -2,6 +2,7 @@
 // device's identity, its company, the login state and the device settings across restarts.
 // The object is loaded once when the window's scripts load; `save` writes the whole object.
 
+import type { BarcodeScaleConfig } from '../../../src/common/devices';
 import { packageInfo } from './packageInfo';
 
 export const POS_CONFIG_KEY = 'zorvik-pos-config';
@@ -21,13 +22,7 @@ export interface CompanyRecord {
   [key: string]: any;
 }
 
-export interface BarcodeScaleConfig {
-  title: string;
-  brand: string;
-  ip: string;
-  port: number;
-  [key: string]: any;
-}
+export type { BarcodeScaleConfig };
 
 export interface PosConfigFields {
   currentVersion: string;

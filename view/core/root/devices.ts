@@ -1,18 +1,12 @@
 // What the cashier root tells the host: the server to connect to, and the serial devices to open.
 
 import { RendererEvents } from '../../../src/common/channels';
+import type { ConnectInfo, SerialDeviceSettings } from '../../../src/common/types';
 import { app } from '../app/AppTarget';
 import { PosConfig } from '../config/PosConfig';
 import { ipcBridge } from '../ipc/ipcBridge';
 
-/** The payload of `connect`. */
-export interface ConnectInfo {
-  /** The company server's base address, without "/api". */
-  url: string;
-  company: string;
-  device: string;
-  session: string;
-}
+export type { ConnectInfo, SerialDeviceSettings };
 
 export function connectInfo(device: Record<string, any>): ConnectInfo {
   const company = PosConfig.company;
@@ -23,11 +17,6 @@ export function connectInfo(device: Record<string, any>): ConnectInfo {
 export function sendConnect(device: Record<string, any>): void {
   ipcBridge.send(RendererEvents.connect, connectInfo(device));
   PosConfig.save({ layout: device?.site?.posLayout || 'scan' });
-}
-
-export interface SerialDeviceSettings {
-  path: string;
-  baudRate: number;
 }
 
 /** Opens the serial scale and the LED display that the settings name. */
