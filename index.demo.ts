@@ -1,5 +1,6 @@
-// Demonstration start on Linux: as `npm start`, with a second display to the right of the main
-// one, so that the customer display opens beside the cashier window.
+// Demonstration start on Linux: as `npm start`; unless the settings file names the displays, a
+// second display to the right of the main one, so that the customer display opens beside the
+// cashier window.
 import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,7 +20,7 @@ void hostEntry({
       appPath: join(root, 'dist', 'app'),
       resourcesPath: root,
       version,
-      displays: [
+      defaultDisplays: [
         { id: 1, bounds: { x: 0, y: 0, width: 1280, height: 800 } },
         { id: 2, bounds: { x: 1280, y: 0, width: 1024, height: 768 } },
       ],
