@@ -13,10 +13,11 @@ const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
 
 void hostEntry({
   home: homedir(),
-  createShell: ({ home, runtimeDir }) =>
+  createShell: ({ home, runtimeDir, showFailure }) =>
     new ChromiumShell({
       home,
       runtimeDir,
+      showFailure,
       appPath: join(root, 'dist', 'app'),
       resourcesPath: root,
       version,

@@ -59,6 +59,16 @@ export interface ChromiumShellOptions {
   defaultDisplays?: Display[];
   /** How the process ends (tests replace it). */
   exitProcess?: (code: number) => void;
+  /** Shows a fault that stops the start to the user (standard error by default). */
+  showFailure?: (text: string) => void;
+}
+
+function findChromiumOrNone(settings: ChromiumSettings): string {
+  try {
+    return findChromium(settings);
+  } catch {
+    return '';
+  }
 }
 
 export class ChromiumShell implements Shell, WindowHost {
@@ -75,6 +85,7 @@ export class ChromiumShell implements Shell, WindowHost {
   private readonly displays: Display[] | undefined;
   private readonly version: string;
   private readonly exitProcess: (code: number) => void;
+  private readonly showFailure: (text: string) => void;
   private readonly lifecycle = new Map<ShellEvent, Array<() => void>>();
   private readonly lock: InstanceLock;
   private readyPromise: Promise<void> | undefined;
@@ -93,6 +104,7 @@ export class ChromiumShell implements Shell, WindowHost {
     this.version = options.version;
     this.displays = options.defaultDisplays;
     this.exitProcess = options.exitProcess ?? ((code) => process.exit(code));
+    this.showFailure = options.showFailure ?? ((text) => void process.stderr.write(`${text}\n`));
     mkdirSync(this.runtimeDir, { recursive: true });
     this.settings = readSettings(this.runtimeDir);
     this.headless = isHeadless(this.settings);
@@ -107,7 +119,9 @@ export class ChromiumShell implements Shell, WindowHost {
   whenReady(): Promise<void> {
     // Without its browser the host cannot open a window: it says why and ends.
     this.readyPromise ??= this.launch().catch((error: Error) => {
-      console.error(`Cannot start chromium: ${error.message}`);
+      const text = `收银程序无法启动：无法启动 chromium ${findChromiumOrNone(this.settings)}（${error.message.split('\n')[0]}）`;
+      console.error(text);
+      this.showFailure(text);
       this.exit(1);
       throw error;
     });

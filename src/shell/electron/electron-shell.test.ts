@@ -82,6 +82,18 @@ describe('Electron shell', () => {
     expect(win.isDestroyed()).toBe(true);
   });
 
+  it('stays on its application page when the page tries to leave it', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { win, contents } = open();
+    expect(contents.navigate('https://evil.example/')).toBe(false);
+    expect(contents.navigate('file:///C:/Users/x/app.log')).toBe(false);
+    expect(contents.navigate(`${indexUrl}#/pos`)).toBe(true);
+    win.send('connected');
+    expect(contents.sent).toEqual([['connected', undefined]]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
   it('opens windows of the page without the preload', () => {
     const { contents } = open();
     const answer = contents.windowOpenHandler!({ url: 'https://help.example/' }) as { overrideBrowserWindowOptions: { webPreferences: Record<string, unknown> } };

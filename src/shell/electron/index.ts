@@ -58,6 +58,13 @@ class ElectronWindow implements ShellWindow {
     contents.on('did-fail-load', (_event, code, description, url, isMainFrame) => {
       if (isMainFrame) this.emit('load-failed', new Error(`${description} (${code}) ${url}`));
     });
+    // The window stays on its application page: a link, form or script of the page that would
+    // load another document is refused (the host's own loads do not pass here).
+    contents.on('will-navigate', (event, url) => {
+      if (sameDocument(url, this.url)) return;
+      event.preventDefault();
+      console.warn(`window ${page}: navigation to ${url} refused`);
+    });
     // Windows that a page opens get no preload and no endpoint.
     contents.setWindowOpenHandler(() => ({
       action: 'allow',
