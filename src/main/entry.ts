@@ -22,6 +22,8 @@ export interface EntryOptions {
   createShell(context: { home: string; runtimeDir: string; showFailure: ShowFailure }): Shell;
   /** How a fault is shown; by default a line on the process's own standard error. */
   showFailure?: ShowFailure;
+  /** TCP port of the network printers (9100 unless the demo points them at its own printer). */
+  printerPort?: number;
   /** The process's streams, its end and its failure events (tests replace them). */
   stdout?: NodeJS.WritableStream;
   stderr?: NodeJS.WritableStream;
@@ -34,7 +36,7 @@ function causeOf(error: unknown): string {
 }
 
 export async function hostEntry(options: EntryOptions): Promise<MainProcess | undefined> {
-  const { home, createShell, stdout = process.stdout, stderr = process.stderr, exit = (code) => process.exit(code), processEvents } = options;
+  const { home, createShell, printerPort, stdout = process.stdout, stderr = process.stderr, exit = (code) => process.exit(code), processEvents } = options;
   // Kept before the redirection below, so that a fault still reaches the terminal.
   const terminal = stderr.write.bind(stderr);
   const showFailure: ShowFailure =
@@ -92,7 +94,7 @@ export async function hostEntry(options: EntryOptions): Promise<MainProcess | un
     const shell = createShell({ home, runtimeDir, showFailure });
     const { startMainProcess } = await import('./start.js');
     logLine('INF: ', `zorvik-pos ${shell.getVersion()} starting (${process.pid})`);
-    return startMainProcess({ shell, home, processEvents });
+    return startMainProcess({ shell, home, processEvents, printerPort });
   } catch (error) {
     return fail(`收银程序无法启动：${causeOf(error)}`);
   }
