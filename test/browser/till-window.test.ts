@@ -21,7 +21,12 @@ import { appPath, lookupAtStandIn, requireBuiltApp, root } from './till';
 import { differingPixels, startXvfb, type VirtualScreen } from './xvfb';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
-const SCREEN = { width: 1280, height: 800 };
+const SCREEN = { width: 2304, height: 800 };
+/** The cashier's display and the customer's beside it, on one virtual screen. */
+const DISPLAYS = [
+  { id: 1, bounds: { x: 0, y: 0, width: 1280, height: 800 } },
+  { id: 2, bounds: { x: 1280, y: 0, width: 1024, height: 768 } },
+];
 
 let xvfb: VirtualScreen;
 let server: StandInServer;
@@ -46,18 +51,20 @@ interface Running {
   shell: ChromiumShell;
   main: MainProcess;
   page: Page;
+  display: Page;
 }
 
 async function start(): Promise<Running> {
   const runtimeDir = join(home, '.zorvik-pos');
   mkdirSync(runtimeDir, { recursive: true });
-  writeFileSync(join(runtimeDir, 'chromium-shell.json'), JSON.stringify({ headless: false, displays: [{ id: 1, bounds: { x: 0, y: 0, ...SCREEN } }] }));
+  writeFileSync(join(runtimeDir, 'chromium-shell.json'), JSON.stringify({ headless: false, displays: DISPLAYS }));
   const shell = new ChromiumShell({ home, runtimeDir, appPath, resourcesPath: root, version: '6.3.1', exitProcess: () => {} });
   const main = startMainProcess({ shell, home, processEvents: new EventEmitter() });
   await main.windowsOpened;
   const page = (await (main.windows.mainWindow as unknown as ChromiumWindow).playwrightPage())!;
+  const display = (await (main.windows.secondaryWindow as unknown as ChromiumWindow).playwrightPage())!;
   await lookupAtStandIn(page, server);
-  return { shell, main, page };
+  return { shell, main, page, display };
 }
 
 async function stop(running: Running | undefined): Promise<void> {
@@ -109,6 +116,16 @@ describe('the cashier window in the Chromium shell', () => {
       writeFileSync(join(shots, 'till-window-page.png'), PNG.sync.write(shot));
       expect([screen.width, screen.height]).toEqual(frame.inner);
       expect(differ).toBe(0);
+
+      // The customer display, a window that the shell opens next, is an app window as well.
+      const { display } = running;
+      await display.waitForFunction(() => document.readyState === 'complete' && 'zorvikIpc' in window);
+      const shown = await display.evaluate(() => ({ outer: [outerWidth, outerHeight], inner: [innerWidth, innerHeight], x: screenX }));
+      expect(shown.outer).toEqual(shown.inner);
+      expect(shown.x).toBe(DISPLAYS[1]!.bounds.x);
+      const customer = await screenAndPage(display);
+      writeFileSync(join(shots, 'till-window-customer-display.png'), PNG.sync.write(customer.screen));
+      expect(customer.differ).toBe(0);
 
       const deviceId = (await config(page)).deviceId as string;
       expect(deviceId).toMatch(/\S/);
