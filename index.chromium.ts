@@ -12,6 +12,6 @@ const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
 
 void hostEntry({
   home: homedir(),
-  createShell: ({ home, runtimeDir }) =>
-    new ChromiumShell({ home, runtimeDir, appPath: join(root, 'dist', 'app'), resourcesPath: root, version }),
+  createShell: ({ home, runtimeDir, showFailure }) =>
+    new ChromiumShell({ home, runtimeDir, appPath: join(root, 'dist', 'app'), resourcesPath: root, version, showFailure }),
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startFakeBarcodeScale, type FakeBarcodeScale, type ScaleBehaviour } from '../../test/host/fake-barcode-scale.js';
 import { MainEvents, RendererEvents } from '../common/channels.js';
 import type { BarcodeScaleConfig, BarcodeScaleGoods, BarcodeScaleState } from '../common/devices.js';
-import { FakeShell, type FakeWindow } from '../shell/fake.js';
+import { FakeShell, type FakeWindow } from '../../test/host/fake-shell.js';
 import { BARCODE_SCALE_REPLY_TIMEOUT } from './barcode-scale-client.js';
 import { hotKeyPage, pluRecord } from './barcode-scale-protocol.js';
 import { BarcodeScaleService } from './barcode-scales.js';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPtyPair, type PtyPair } from '../../test/host/pty-pair.js';
 import { MainEvents, RendererEvents } from '../common/channels.js';
-import { FakeShell, type FakeWindow } from '../shell/fake.js';
+import { FakeShell, type FakeWindow } from '../../test/host/fake-shell.js';
 import { Led8Display, Led8Service, led8Bytes } from './led8.js';
 
 const bytes = (...parts: (string | number[])[]) =>

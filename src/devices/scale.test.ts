@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPtyPair, type PtyPair } from '../../test/host/pty-pair.js';
 import { MainEvents, RendererEvents } from '../common/channels.js';
-import { FakeShell, type FakeWindow } from '../shell/fake.js';
+import { FakeShell, type FakeWindow } from '../../test/host/fake-shell.js';
 import { ScaleReader, ScaleService } from './scale.js';
 import type { SerialPortHandle } from './serial-port.js';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MainEvents, RendererEvents } from '../common/channels.js';
-import { FakeShell, type FakeWindow } from '../shell/fake.js';
+import { FakeShell, type FakeWindow } from '../../test/host/fake-shell.js';
 import { SerialPortService } from './serial-ports.js';
 
 describe('serial-port list', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { MainEvents, RendererEvents } from '../common/channels.js';
-import { FakeShell } from '../shell/fake.js';
+import { FakeShell } from '../../test/host/fake-shell.js';
 import { HostHarness, until } from '../../test/host/harness';
 import { CONNECT_DEADLINE, CONNECT_TIMEOUT_TEXT } from './server-link.js';
 import { socketAddress, withoutQuery } from './socket-address.js';

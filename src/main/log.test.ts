@@ -1,6 +1,9 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { logStamp, redirectWrites } from './log.js';
+import { LOG_MAX_BYTES, logStamp, redirectWrites, RotatingLog } from './log.js';
 
 function capture(prefix: 'INF: ' | 'ERR: ', when = new Date(2026, 0, 5, 9, 7, 3)) {
   const entries: string[] = [];
@@ -38,5 +41,54 @@ describe('redirected writes', () => {
       throw new Error('disk full');
     });
     expect(stream.write('lost\n')).toBe(true);
+  });
+});
+
+describe('log file', () => {
+  it('rotates past 10 MB, keeps three old files, and never splits an entry', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'till-log-'));
+    try {
+      const path = join(dir, 'app.log');
+      const log = new RotatingLog(path);
+      // Entries of several lines and of multi-byte text, numbered, each about 100 KB.
+      const entry = (n: number) => `#${n} ${'收银'.repeat(16_000)}\nsecond line of #${n}\n`;
+      const size = Buffer.byteLength(entry(0));
+      const perFile = Math.floor(LOG_MAX_BYTES / size);
+      const total = perFile * 5 + 3;
+      for (let n = 0; n < total; n++) log.write(entry(n));
+      log.close();
+      const files = [path, `${path}.1`, `${path}.2`, `${path}.3`];
+      expect(files.map(existsSync)).toEqual([true, true, true, true]);
+      expect(existsSync(`${path}.4`)).toBe(false);
+      const read = files.map((f) => readFileSync(f, 'utf8'));
+      for (const [i, text] of read.entries()) {
+        expect(statSync(files[i]).size).toBeLessThanOrEqual(LOG_MAX_BYTES);
+        // Every file holds whole entries only.
+        const numbers = [...text.matchAll(/#(\d+) /g)].map((m) => Number(m[1]));
+        expect(text).toBe(numbers.map(entry).join(''));
+      }
+      // Newest in app.log, older ones numbered up; the first file's entries are gone.
+      const firsts = read.map((text) => Number(/#(\d+) /.exec(text)![1]));
+      expect(firsts).toEqual([perFile * 5, perFile * 4, perFile * 3, perFile * 2]);
+      expect(read.at(-1)).not.toContain('#0 ');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('goes on with an existing file and its size', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'till-log-'));
+    try {
+      const path = join(dir, 'app.log');
+      const first = new RotatingLog(path, 100);
+      first.write('a'.repeat(60));
+      first.close();
+      const second = new RotatingLog(path, 100);
+      second.write('b'.repeat(60));
+      second.close();
+      expect([readFileSync(path, 'utf8'), readFileSync(`${path}.1`, 'utf8')]).toEqual(['b'.repeat(60), 'a'.repeat(60)]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

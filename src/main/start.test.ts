@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RendererEvents } from '../common/channels.js';
-import { FakeShell, type FakeWindow } from '../shell/fake.js';
+import { FakeShell, type FakeWindow } from '../../test/host/fake-shell.js';
 import { startMainProcess, type MainProcess } from './start.js';
 
 const twoDisplays = [
@@ -34,7 +34,7 @@ describe('start-up', () => {
   it('creates the services in order, each registering its own listeners', () => {
     const shell = new FakeShell({ home });
     start(shell);
-    const firstOf = (channel: string) => shell.ipc.registrations.indexOf(channel as never);
+    const firstOf = (channel: string) => shell.ipc.channels().indexOf(channel as never);
     const order = [
       RendererEvents.updater_download, // update service
       RendererEvents.loaded, // window manager

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainEvents, RendererEvents, SecondaryEvents } from '../common/channels.js';
 import { initialUpdaterState } from '../common/types.js';
-import { FakeShell, type FakeWindow } from '../shell/fake.js';
+import { FakeShell, type FakeWindow } from '../../test/host/fake-shell.js';
 import type { Display } from '../shell/types.js';
 import { pickSecondaryDisplay, WindowManager } from './window-manager.js';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FakeShell } from '../shell/fake.js';
+import { FakeShell } from '../../test/host/fake-shell.js';
 import { CAPTURE_DELAY, DISPOSE_DELAY, HtmlRenderer, pageSizeMicrons, stripPrintScripts, windowSize } from './html-renderer.js';
 import { testPageHtml } from './test-page.js';
 

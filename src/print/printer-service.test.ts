@@ -4,7 +4,7 @@ import { basename, dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 import { MainEvents, RendererEvents } from '../common/channels.js';
 import type { PrinterRecord, PrinterServiceState } from '../common/printing.js';
-import { FakeShell } from '../shell/fake.js';
+import { FakeShell } from '../../test/host/fake-shell.js';
 import { HostHarness, until } from '../../test/host/harness';
 import { START_SEQUENCE } from './escpos.js';
 import { CHECK_INTERVAL, REPORT_INTERVAL } from './printer-service.js';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainEvents, RendererEvents } from '../common/channels.js';
 import type { UpdaterState } from '../common/types.js';
 import { startMainProcess, type MainProcess } from '../main/start.js';
-import { FakeShell, type FakeShellOptions, type FakeWindow } from '../shell/fake.js';
+import { FakeShell, type FakeShellOptions, type FakeWindow } from '../../test/host/fake-shell.js';
 import type { UpdateDownloadedInfo, UpdateFramework, UpdateFrameworkEvents, UpdateInfo } from '../shell/types.js';
 import { INSTALL_ON_START_WAIT, UPDATE_CHECK_INTERVAL, UpdateService } from './update-service.js';
 

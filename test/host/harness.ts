@@ -9,7 +9,7 @@ import { ServerLink } from '../../src/link/server-link';
 import { PrinterBridge } from '../../src/print/printer-bridge';
 import type { ProgramRunner } from '../../src/print/pdf-printer';
 import type { PrintLimits } from '../../src/print/print-limits';
-import { FakeShell, type FakeShellOptions, type FakeWindow } from '../../src/shell/fake';
+import { FakeShell, type FakeShellOptions, type FakeWindow } from './fake-shell';
 import type { Shell, ShellWindow } from '../../src/shell/types';
 import { FakeNetworkPrinter } from '../printer/fake-network-printer';
 import { SocketServer, type SocketServerOptions } from '../server/socket';

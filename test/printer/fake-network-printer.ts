@@ -1,6 +1,7 @@
 // A fake ESC/POS network printer for tests: a loopback TCP listener that keeps every job (the
 // bytes of one connection) and decodes the raster images in it back into pictures.
 import { createServer, type Server, type Socket } from 'node:net';
+import { PNG } from 'pngjs';
 import type { AddressInfo } from 'node:net';
 import type { Bitmap } from '../../src/print/escpos';
 
@@ -69,8 +70,26 @@ export function decodeEscPos(bytes: Uint8Array): { commands: EscPosCommand[]; pi
   return { commands, pictures };
 }
 
+/** A decoded picture as a PNG: dark dots black, the others white. */
+export function bitmapToPng(bitmap: Bitmap): Buffer {
+  const png = new PNG({ width: bitmap.width, height: bitmap.height });
+  for (let i = 0; i < bitmap.width * bitmap.height; i++) {
+    const value = bitmap.dark[i] ? 0 : 255;
+    png.data.set([value, value, value, 255], i * 4);
+  }
+  return PNG.sync.write(png);
+}
+
+export interface FakePrinterOptions {
+  /** The loopback port to listen on; any free one by default. */
+  port?: number;
+  /** Called with every job once its connection closed. */
+  onJob?(job: PrintJob): void;
+}
+
 export class FakeNetworkPrinter {
   readonly jobs: PrintJob[] = [];
+  onJob: ((job: PrintJob) => void) | undefined;
   /** Connections that sent nothing (state probes, connection-time tests). */
   probes = 0;
   private readonly server: Server;
@@ -96,17 +115,28 @@ export class FakeNetworkPrinter {
           } catch {
             decoded = { commands: [], pictures: [] };
           }
-          this.jobs.push({ bytes, ...decoded });
+          const job = { bytes, ...decoded };
+          this.jobs.push(job);
+          try {
+            this.onJob?.(job);
+          } catch (error) {
+            console.error('fake printer: job handler failed', error);
+          }
         }
         for (const waiter of this.waiters.splice(0)) waiter();
       });
     });
   }
 
-  static async start(): Promise<FakeNetworkPrinter> {
+  static async start(options: FakePrinterOptions = {}): Promise<FakeNetworkPrinter> {
     const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return new FakeNetworkPrinter(server);
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, '127.0.0.1', resolve);
+    });
+    const printer = new FakeNetworkPrinter(server);
+    printer.onJob = options.onJob;
+    return printer;
   }
 
   get port(): number {

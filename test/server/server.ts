@@ -289,11 +289,11 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   }
 
   function setLoginCookie(res: ServerResponse, token: string) {
-    res.setHeader('Set-Cookie', `${cookieName}=${token}; Max-Age=${cookieMaxAge}; Path=/; HttpOnly; SameSite=Lax`);
+    res.setHeader('Set-Cookie', `${cookieName}=${token}; Max-Age=${cookieMaxAge}; Path=/; HttpOnly; SameSite=None; Secure`);
   }
 
   function clearLoginCookie(res: ServerResponse) {
-    res.setHeader('Set-Cookie', `${cookieName}=; Max-Age=0; Path=/; HttpOnly; SameSite=Lax`);
+    res.setHeader('Set-Cookie', `${cookieName}=; Max-Age=0; Path=/; HttpOnly; SameSite=None; Secure`);
   }
 
   function forget(r: ReceivedRequest, res: ServerResponse) {
@@ -580,7 +580,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       const deviceId = (r.body as { id?: string } | undefined)?.id;
       if (!deviceId) throw new HttpFailure(400, '缺少设备ID', 'DEVICE_ID');
       if (r.login) r.login.deviceId = deviceId;
-      res.setHeader('Set-Cookie', `${deviceCookie}=${encodeURIComponent(deviceId)}; Max-Age=${cookieMaxAge}; Path=/; HttpOnly; SameSite=Lax`);
+      res.setHeader('Set-Cookie', `${deviceCookie}=${encodeURIComponent(deviceId)}; Max-Age=${cookieMaxAge}; Path=/; HttpOnly; SameSite=None; Secure`);
       return { body: deviceRecord(r, deviceId) };
     }
     if (apiPath === '/device/info' && r.method === 'GET') return { body: deviceRecord(r, undefined) };

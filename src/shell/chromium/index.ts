@@ -1,28 +1,27 @@
 // The Chromium shell: the desktop shell on Linux, driving Debian's chromium through playwright-core.
-// Windows are pages of one persistent browser profile under the runtime folder (so the pages'
-// local storage survives restarts); the window pages are served by the host on 127.0.0.1; hidden
-// pages for rendering and printing run in a separate headless browser.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Windows are app windows (no tabs, address bar or info bars) of one persistent browser profile
+// under the runtime folder, so the pages' local storage survives restarts; the window pages are
+// served at one fixed https origin through the context's request routing; hidden pages for
+// rendering and printing run in a separate headless browser.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { WindowChannel } from '../../common/channels.js';
+import { IpcRegistry } from '../ipc-registry.js';
 import { EMPTY_DOWNLOAD_NAME, safeBaseName } from '../download-name.js';
 import type {
   Display,
-  HostIpc,
-  HostIpcHandler,
-  IpcMessageEvent,
   OffscreenPage,
   Rect,
   Shell,
   ShellEvent,
-  ShellWindow,
   SystemPrinter,
   WindowOptions,
 } from '../types.js';
-import { AppServer } from './app-server.js';
+import { APP_ORIGIN, serveAppPages } from './app-pages.js';
 import { InstanceLock, lockPath } from './instance-lock.js';
 import { ChromiumOffscreenPage } from './offscreen.js';
+import { applyProfilePreferences } from './profile.js';
 import { DEFAULT_DISPLAYS, findChromium, isHeadless, readSettings, type ChromiumSettings } from './settings.js';
 import { listSystemPrinters } from './system-printers.js';
 import { ChromiumWindow, type WindowHost } from './window.js';
@@ -35,7 +34,16 @@ export const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // No info bar about the flags that playwright and a root user need (such as --no-sandbox).
+  '--test-type=',
 ];
+
+/**
+ * Switches of the windows' browser when it shows windows: the first window is an app window of
+ * the pages' origin (chromium takes only a web address for one; the window's page is loaded into
+ * it once the origin is served).
+ */
+export const WINDOW_FLAGS = [`--app=${APP_ORIGIN}/`];
 
 export interface ChromiumShellOptions {
   /** The user's home folder. */
@@ -47,36 +55,19 @@ export interface ChromiumShellOptions {
   /** The application's resources folder. */
   resourcesPath: string;
   version: string;
-  /** Displays to use in place of the settings' list (the demo's two screens). */
-  displays?: Display[];
+  /** Displays when the settings file names none (the demo's two screens). */
+  defaultDisplays?: Display[];
   /** How the process ends (tests replace it). */
   exitProcess?: (code: number) => void;
+  /** Shows a fault that stops the start to the user (standard error by default). */
+  showFailure?: (text: string) => void;
 }
 
-class ChromiumIpc implements HostIpc {
-  private readonly handlers = new Map<WindowChannel, HostIpcHandler[]>();
-
-  on(channel: WindowChannel, handler: HostIpcHandler): void {
-    this.handlers.set(channel, [...(this.handlers.get(channel) ?? []), handler]);
-  }
-  off(channel: WindowChannel, handler: HostIpcHandler): void {
-    const list = this.handlers.get(channel) ?? [];
-    const at = list.indexOf(handler);
-    if (at >= 0) this.handlers.set(channel, [...list.slice(0, at), ...list.slice(at + 1)]);
-  }
-  removeAllListeners(channel?: WindowChannel): void {
-    if (channel) this.handlers.delete(channel);
-    else this.handlers.clear();
-  }
-  dispatch(sender: ShellWindow, channel: WindowChannel, payload: unknown): void {
-    const event: IpcMessageEvent = { sender, reply: (c, p) => sender.send(c, p) };
-    for (const handler of this.handlers.get(channel) ?? []) {
-      try {
-        handler(event, payload);
-      } catch (error) {
-        console.error('uncaughtException', error);
-      }
-    }
+function findChromiumOrNone(settings: ChromiumSettings): string {
+  try {
+    return findChromium(settings);
+  } catch {
+    return '';
   }
 }
 
@@ -85,7 +76,7 @@ export class ChromiumShell implements Shell, WindowHost {
   readonly homePath: string;
   readonly resourcesPath: string;
   readonly appPath: string;
-  readonly ipc = new ChromiumIpc();
+  readonly ipc = new IpcRegistry();
   readonly headless: boolean;
   readonly settings: ChromiumSettings;
   /** Every window made, in order (closed ones included). */
@@ -94,13 +85,12 @@ export class ChromiumShell implements Shell, WindowHost {
   private readonly displays: Display[] | undefined;
   private readonly version: string;
   private readonly exitProcess: (code: number) => void;
+  private readonly showFailure: (text: string) => void;
   private readonly lifecycle = new Map<ShellEvent, Array<() => void>>();
-  private readonly server: AppServer;
   private readonly lock: InstanceLock;
   private readyPromise: Promise<void> | undefined;
   private context: BrowserContext | undefined;
   private spare: Page | undefined;
-  private origin = '';
   private offscreenBrowser: Promise<Browser> | undefined;
   private nextId = 1;
   private quitting = false;
@@ -112,24 +102,26 @@ export class ChromiumShell implements Shell, WindowHost {
     this.appPath = options.appPath;
     this.resourcesPath = options.resourcesPath;
     this.version = options.version;
-    this.displays = options.displays;
+    this.displays = options.defaultDisplays;
     this.exitProcess = options.exitProcess ?? ((code) => process.exit(code));
+    this.showFailure = options.showFailure ?? ((text) => void process.stderr.write(`${text}\n`));
     mkdirSync(this.runtimeDir, { recursive: true });
     this.settings = readSettings(this.runtimeDir);
     this.headless = isHeadless(this.settings);
-    this.server = new AppServer(this.appPath);
     this.lock = new InstanceLock(lockPath(this.runtimeDir), () => this.fire('second-instance'));
   }
 
   /** Address of an application page. */
   pageUrl(page: 'index' | 'screen'): string {
-    return `${this.origin}/${page}.html`;
+    return `${APP_ORIGIN}/${page}.html`;
   }
 
   whenReady(): Promise<void> {
     // Without its browser the host cannot open a window: it says why and ends.
     this.readyPromise ??= this.launch().catch((error: Error) => {
-      console.error(`Cannot start chromium: ${error.message}`);
+      const text = `收银程序无法启动：无法启动 chromium ${findChromiumOrNone(this.settings)}（${error.message.split('\n')[0]}）`;
+      console.error(text);
+      this.showFailure(text);
       this.exit(1);
       throw error;
     });
@@ -158,7 +150,6 @@ export class ChromiumShell implements Shell, WindowHost {
     const offscreen = this.offscreenBrowser;
     this.offscreenBrowser = undefined;
     if (offscreen) await offscreen.then((b) => b.close()).catch(() => {});
-    await this.server.close();
     this.lock.release();
   }
 
@@ -181,7 +172,7 @@ export class ChromiumShell implements Shell, WindowHost {
   }
 
   getDisplays(): Display[] {
-    return structuredClone(this.displays ?? this.settings.displays ?? DEFAULT_DISPLAYS);
+    return structuredClone(this.settings.displays ?? this.displays ?? DEFAULT_DISPLAYS);
   }
 
   mainDisplay(): Rect {
@@ -201,8 +192,10 @@ export class ChromiumShell implements Shell, WindowHost {
   }
 
   /**
-   * A page for a new window: the blank page that chromium starts with, then, with windows on
-   * screen, a page in a window of its own (a plain new page would be a tab of the first window).
+   * A page for a new window: the blank app window that chromium starts with, then, with windows
+   * on screen, a popup of an open window (a popup of an app window is an app window too, where a
+   * plain new page would be a tab of a browser window). It is opened without an opener, so the
+   * new window cannot reach the one it came from.
    */
   private async openPage(): Promise<Page> {
     const context = this.context!;
@@ -211,16 +204,11 @@ export class ChromiumShell implements Shell, WindowHost {
     if (spare && !spare.isClosed()) return spare;
     const opener = context.pages().find((p) => !p.isClosed());
     if (this.headless || !opener) return context.newPage();
-    const session = await context.newCDPSession(opener);
-    try {
-      const [page] = await Promise.all([
-        context.waitForEvent('page'),
-        session.send('Target.createTarget', { url: 'about:blank', newWindow: true }),
-      ]);
-      return page;
-    } finally {
-      await session.detach().catch(() => {});
-    }
+    const [page] = await Promise.all([
+      context.waitForEvent('page'),
+      opener.evaluate(() => void (globalThis as any).open('about:blank', '_blank', 'popup,noopener')),
+    ]);
+    return page;
   }
 
   onMessage(win: ChromiumWindow, channel: WindowChannel, payload: unknown): void {
@@ -256,7 +244,7 @@ export class ChromiumShell implements Shell, WindowHost {
       headless,
       // The sandbox needs a user namespace that root does not get.
       chromiumSandbox: process.getuid?.() !== 0,
-      args: CHROMIUM_FLAGS,
+      args: headless ? CHROMIUM_FLAGS : [...CHROMIUM_FLAGS, ...WINDOW_FLAGS],
       ignoreDefaultArgs: ['--enable-automation'],
     };
   }
@@ -264,17 +252,7 @@ export class ChromiumShell implements Shell, WindowHost {
   private async launch(): Promise<void> {
     const profileDir = join(this.runtimeDir, 'chromium-profile');
     mkdirSync(profileDir, { recursive: true });
-    // The pages' origin (and so their local storage) stays the same across restarts while the
-    // port is free.
-    const portFile = join(profileDir, 'app-port');
-    let port = 0;
-    try {
-      port = Number(readFileSync(portFile, 'utf8').trim()) || 0;
-    } catch {
-      // first start
-    }
-    this.origin = await this.server.listen(port);
-    writeFileSync(portFile, this.origin.split(':').pop()!);
+    applyProfilePreferences(profileDir);
     const context = await chromium.launchPersistentContext(profileDir, {
       ...this.launchOptions(this.headless),
       viewport: this.headless ? { width: 1280, height: 800 } : null,
@@ -282,7 +260,12 @@ export class ChromiumShell implements Shell, WindowHost {
       acceptDownloads: true,
     });
     this.context = context;
-    this.spare = context.pages()[0];
+    await serveAppPages(context, this.appPath);
+    // The pages reach the company server and the lookup service, which may be on this machine or
+    // the store's network: allowed without the browser's prompt.
+    await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN });
+    // The app window that chromium opens at start may be reported a moment after the launch.
+    this.spare = context.pages()[0] ?? (await context.waitForEvent('page', { timeout: 10_000 }));
     const downloads = join(this.homePath, 'Downloads');
     const onPage = (page: Page) =>
       page.on('download', (download) => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { safeBaseName } from '../download-name.js';
-import { AppServer, resolveAppFile } from './app-server.js';
+import { answerAppRequest, APP_ORIGIN, resolveAppFile } from './app-pages.js';
 import { InstanceLock, lockPath } from './instance-lock.js';
 import { findChromium, isHeadless, readSettings } from './settings.js';
 import { parsePrinters } from './system-printers.js';
@@ -35,18 +35,13 @@ describe('page server', () => {
     mkdirSync(root);
     writeFileSync(join(root, 'index.html'), '<p>till</p>');
     writeFileSync(join(dir, 'secret.txt'), 'no');
-    const server = new AppServer(root);
-    const origin = await server.listen();
-    try {
-      expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-      const page = await fetch(`${origin}/index.html`);
-      expect([page.status, page.headers.get('content-type'), await page.text()]).toEqual([200, 'text/html; charset=utf-8', '<p>till</p>']);
-      expect((await fetch(`${origin}/..%2fsecret.txt`)).status).toBe(404);
-      expect((await fetch(`${origin}/missing.js`)).status).toBe(404);
-      expect((await fetch(`${origin}/index.html`, { method: 'POST' })).status).toBe(405);
-    } finally {
-      await server.close();
-    }
+    const page = await answerAppRequest(root, 'GET', `${APP_ORIGIN}/index.html?x=1`);
+    expect([page.status, page.headers['Content-Type'], String(page.body)]).toEqual([200, 'text/html; charset=utf-8', '<p>till</p>']);
+    expect((await answerAppRequest(root, 'HEAD', `${APP_ORIGIN}/index.html`)).body).toBe('');
+    expect((await answerAppRequest(root, 'GET', `${APP_ORIGIN}/..%2fsecret.txt`)).status).toBe(404);
+    expect((await answerAppRequest(root, 'GET', `${APP_ORIGIN}/missing.js`)).status).toBe(404);
+    expect((await answerAppRequest(root, 'GET', `${APP_ORIGIN}/`)).status).toBe(200);
+    expect((await answerAppRequest(root, 'POST', `${APP_ORIGIN}/index.html`)).status).toBe(405);
   });
 });
 

@@ -1,6 +1,7 @@
 // A window of the Chromium shell: a page of the persistent browser context showing one of the two
 // application pages. The IPC endpoint is a binding of this page alone, and a message counts only
 // when it comes from the page's main frame while that frame shows this window's application page.
+// The page cannot navigate itself away from its application page.
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import type { MainEvent, WindowChannel } from '../../common/channels.js';
 import { IPC_GLOBAL } from '../../common/ipc.js';
@@ -59,6 +60,21 @@ function endpointScript(pageUrl: string): string {
     },
   });
   Object.defineProperty(window, ${JSON.stringify(IPC_GLOBAL)}, { value: endpoint });
+  // The window stays on its application page: a link, form or script that would load another
+  // document is refused (the page's own routes only change the fragment).
+  const own = location.origin + location.pathname;
+  window.navigation?.addEventListener('navigate', (event) => {
+    let target;
+    try {
+      target = new URL(event.destination.url);
+    } catch {
+      target = null;
+    }
+    if (target && target.origin + target.pathname === own) return;
+    if (!event.cancelable) return;
+    event.preventDefault();
+    console.warn('navigation refused', event.destination.url);
+  });
 })();`;
 }
 

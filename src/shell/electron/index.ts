@@ -6,14 +6,13 @@ import { isAbsolute, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { app, BrowserWindow, ipcMain, Menu, screen, session, type IpcMainEvent, type WebContents } from 'electron';
 import electronUpdater from 'electron-updater';
-import { MainEvents, RendererEvents, SecondaryEvents, type MainEvent, type WindowChannel } from '../../common/channels.js';
+import { MainEvents, RendererEvents, SecondaryEvents, type MainEvent } from '../../common/channels.js';
 import { electronUpdateFramework } from '../../update/electron-update-framework.js';
 import { EMPTY_DOWNLOAD_NAME, safeBaseName } from '../download-name.js';
+import { IpcRegistry } from '../ipc-registry.js';
 import type {
   AppPage,
   Display,
-  HostIpc,
-  HostIpcHandler,
   OffscreenPage,
   PrintOptions,
   Rect,
@@ -58,6 +57,13 @@ class ElectronWindow implements ShellWindow {
     contents.on('did-finish-load', () => this.emit('loaded'));
     contents.on('did-fail-load', (_event, code, description, url, isMainFrame) => {
       if (isMainFrame) this.emit('load-failed', new Error(`${description} (${code}) ${url}`));
+    });
+    // The window stays on its application page: a link, form or script of the page that would
+    // load another document is refused (the host's own loads do not pass here).
+    contents.on('will-navigate', (event, url) => {
+      if (sameDocument(url, this.url)) return;
+      event.preventDefault();
+      console.warn(`window ${page}: navigation to ${url} refused`);
     });
     // Windows that a page opens get no preload and no endpoint.
     contents.setWindowOpenHandler(() => ({
@@ -113,34 +119,6 @@ class ElectronWindow implements ShellWindow {
   }
   private emit(event: WindowEvent, error?: Error): void {
     for (const listener of this.handlers.get(event) ?? []) listener(error);
-  }
-}
-
-class ElectronIpc implements HostIpc {
-  private readonly handlers = new Map<WindowChannel, HostIpcHandler[]>();
-  private readonly bound = new Set<string>();
-
-  constructor(private readonly findSender: (event: IpcMainEvent) => ElectronWindow | undefined) {}
-
-  on(channel: WindowChannel, handler: HostIpcHandler): void {
-    this.handlers.set(channel, [...(this.handlers.get(channel) ?? []), handler]);
-    if (this.bound.has(channel) || !WINDOW_CHANNELS.has(channel)) return;
-    this.bound.add(channel);
-    ipcMain.on(channel, (event, payload) => {
-      const sender = this.findSender(event);
-      if (!sender) return;
-      const ipcEvent = { sender, reply: (c: MainEvent, p?: unknown) => sender.send(c, p) };
-      for (const h of this.handlers.get(channel) ?? []) h(ipcEvent, payload);
-    });
-  }
-  off(channel: WindowChannel, handler: HostIpcHandler): void {
-    const list = this.handlers.get(channel) ?? [];
-    const at = list.indexOf(handler);
-    if (at >= 0) this.handlers.set(channel, [...list.slice(0, at), ...list.slice(at + 1)]);
-  }
-  removeAllListeners(channel?: WindowChannel): void {
-    if (channel) this.handlers.delete(channel);
-    else this.handlers.clear();
   }
 }
 
@@ -249,7 +227,7 @@ export class ElectronShell implements Shell {
   readonly homePath: string;
   readonly resourcesPath = process.resourcesPath;
   readonly appPath = join(app.getAppPath(), 'dist', 'app');
-  readonly ipc: ElectronIpc;
+  readonly ipc: IpcRegistry;
   private readonly preload = join(import.meta.dirname, 'preload.cjs');
   private readonly windows: ElectronWindow[] = [];
   private nextId = 1;
@@ -262,17 +240,29 @@ export class ElectronShell implements Shell {
 
   constructor({ home }: ElectronShellOptions) {
     this.homePath = home;
-    this.ipc = new ElectronIpc((event) => {
-      const win = this.windows.find((w) => !w.isDestroyed() && w.contents === event.sender);
-      const frame = event.senderFrame;
-      if (!win || !frame || frame !== win.contents.mainFrame || !sameDocument(frame.url, win.url)) return undefined;
-      return win;
+    // Each window channel is taken from ipcMain once, and only from an application window.
+    this.ipc = new IpcRegistry({
+      onFirstHandler: (channel) => {
+        if (!WINDOW_CHANNELS.has(channel)) return;
+        ipcMain.on(channel, (event, payload) => {
+          const sender = this.findSender(event);
+          if (sender) this.ipc.dispatch(sender, channel, payload);
+        });
+      },
     });
     void app.whenReady().then(() => {
       session.defaultSession.on('will-download', (_event, item) => {
         item.setSavePath(join(app.getPath('downloads'), safeBaseName(item.getFilename(), EMPTY_DOWNLOAD_NAME)));
       });
     });
+  }
+
+  /** The live application window whose main frame, showing its own page, sent a message. */
+  private findSender(event: IpcMainEvent): ElectronWindow | undefined {
+    const win = this.windows.find((w) => !w.isDestroyed() && w.contents === event.sender);
+    const frame = event.senderFrame;
+    if (!win || !frame || frame !== win.contents.mainFrame || !sameDocument(frame.url, win.url)) return undefined;
+    return win;
   }
 
   whenReady(): Promise<void> {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { version } from '../../../package.json';
 import { LEGACY_POS_CONFIG_KEY, POS_CONFIG_FIELDS, POS_CONFIG_KEY, PosConfigStore } from './PosConfig';
 
@@ -87,5 +87,33 @@ describe('saving', () => {
     config.save({ loginState: 'erp', username: 'cashier' });
     expect(stored()).toMatchObject({ loginState: 'erp', username: 'cashier', currentVersion: version, deviceId: config.deviceId });
     expect(new PosConfigStore().load()).toMatchObject({ loginState: 'erp', username: 'cashier' });
+  });
+});
+
+describe('a local storage that is full', () => {
+  it('keeps the configuration for this run and reports the failed save, also to a later listener', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException("Failed to execute 'setItem' on 'Storage': exceeded the quota.", 'QuotaExceededError');
+    });
+    try {
+      const config = new PosConfigStore().load();
+      expect(config.deviceId).toMatch(/^[A-Za-z0-9]{32}$/);
+      const shown: string[] = [];
+      const stop = config.onSaveFailure((text) => shown.push(text));
+      config.save({ username: 'amy' });
+      expect(config.username).toBe('amy');
+      expect(shown).toEqual([
+        "本机配置无法保存：Failed to execute 'setItem' on 'Storage': exceeded the quota.",
+        "本机配置无法保存：Failed to execute 'setItem' on 'Storage': exceeded the quota.",
+      ]);
+      setItem.mockRestore();
+      config.save({ username: 'bob' });
+      expect([config.saveFailure, stored().username]).toEqual([null, 'bob']);
+      stop();
+    } finally {
+      setItem.mockRestore();
+      error.mockRestore();
+    }
   });
 });

@@ -2,6 +2,7 @@
 // device's identity, its company, the login state and the device settings across restarts.
 // The object is loaded once when the window's scripts load; `save` writes the whole object.
 
+import type { BarcodeScaleConfig } from '../../../src/common/devices';
 import { packageInfo } from './packageInfo';
 
 export const POS_CONFIG_KEY = 'zorvik-pos-config';
@@ -21,13 +22,7 @@ export interface CompanyRecord {
   [key: string]: any;
 }
 
-export interface BarcodeScaleConfig {
-  title: string;
-  brand: string;
-  ip: string;
-  port: number;
-  [key: string]: any;
-}
+export type { BarcodeScaleConfig };
 
 export interface PosConfigFields {
   currentVersion: string;
@@ -153,7 +148,7 @@ export class PosConfigStore implements PosConfigFields {
     if (!text && s) {
       const legacy = s.getItem(LEGACY_POS_CONFIG_KEY);
       if (legacy) {
-        s.setItem(POS_CONFIG_KEY, legacy);
+        this.write(legacy);
         text = legacy;
       }
     }
@@ -183,10 +178,37 @@ export class PosConfigStore implements PosConfigFields {
     return this;
   }
 
-  /** Merges the fields into the object and stores the whole object. */
+  /**
+   * Merges the fields into the object and stores the whole object. A store that refuses it (a
+   * full local storage) keeps the fields in memory for this run and reports the failure to the
+   * `onSaveFailure` listeners; the window goes on.
+   */
   save(patch: Partial<PosConfigFields>): void {
     Object.assign(this, patch);
-    storage()?.setItem(POS_CONFIG_KEY, JSON.stringify(this.toJSON()));
+    this.write(JSON.stringify(this.toJSON()));
+  }
+
+  /** The text of the last failed save, until a save succeeds. */
+  saveFailure: string | null = null;
+  private readonly saveFailureListeners = new Set<(text: string) => void>();
+
+  /** Be told of each failed save (at once of one that failed before); returns the removal. */
+  onSaveFailure(listener: (text: string) => void): () => void {
+    this.saveFailureListeners.add(listener);
+    if (this.saveFailure) listener(this.saveFailure);
+    return () => this.saveFailureListeners.delete(listener);
+  }
+
+  private write(text: string): void {
+    try {
+      storage()?.setItem(POS_CONFIG_KEY, text);
+      this.saveFailure = null;
+    } catch (error) {
+      const message = (error as { message?: unknown } | null)?.message;
+      this.saveFailure = `本机配置无法保存：${typeof message === 'string' && message ? message : String(error)}`;
+      console.error(this.saveFailure);
+      for (const listener of this.saveFailureListeners) listener(this.saveFailure);
+    }
   }
 
   toJSON(): PosConfigFields {

@@ -1,19 +1,13 @@
 // What the cashier root tells the host: the server to connect to, and the serial devices to open.
 
 import { RendererEvents } from '../../../src/common/channels';
+import type { ConnectInfo, SerialDeviceSettings } from '../../../src/common/types';
 import { app } from '../app/AppTarget';
 import { PosConfig } from '../config/PosConfig';
 import { ipcBridge } from '../ipc/ipcBridge';
 import { serverReconnect } from './reconnect';
 
-/** The payload of `connect`. */
-export interface ConnectInfo {
-  /** The company server's base address, without "/api". */
-  url: string;
-  company: string;
-  device: string;
-  session: string;
-}
+export type { ConnectInfo, SerialDeviceSettings };
 
 export function connectInfo(device: Record<string, any>): ConnectInfo {
   const company = PosConfig.company;
@@ -33,11 +27,6 @@ export function sendConnect(device: Record<string, any>): void {
 /** The working screen is gone (login page, denied page, crash page, unmount): no more retries. */
 export function stopServerReconnect(): void {
   serverReconnect.stop();
-}
-
-export interface SerialDeviceSettings {
-  path: string;
-  baudRate: number;
 }
 
 /** Opens the serial scale and the LED display that the settings name. */

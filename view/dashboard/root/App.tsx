@@ -17,7 +17,7 @@ import { Drawer } from '../../kit/layout/Drawer';
 import { DndRoot } from '../../kit/table/dnd';
 import { preloadHookEngine } from '../hooks/engine';
 import { alert } from '../../kit/modal/modals';
-import { ToastContainer } from '../../kit/toast';
+import { toast, ToastContainer } from '../../kit/toast';
 import { Viewport } from '../../kit/views/Page';
 import './root.css';
 
@@ -49,6 +49,7 @@ function wide(): boolean {
 export class AppRoot extends Component<AppRootProps, AppRootState> {
   controllers: Record<string, any> = {};
   private unlisten: (() => void) | null = null;
+  private unlistenSaveFailure: (() => void) | null = null;
   private readonly checkLogout = createCheckLogout((title, text) => alert(title, text));
   private readonly onLayoutChange = () => this.forceUpdate();
 
@@ -87,6 +88,8 @@ export class AppRoot extends Component<AppRootProps, AppRootState> {
       applyLocation(history.location);
     }
     startSerialDevices();
+    // A configuration that cannot be stored (a full local storage) is shown, and the window goes on.
+    this.unlistenSaveFailure = PosConfig.onSaveFailure((text) => toast.error(text));
     this.afterDrawing();
   }
 
@@ -98,6 +101,8 @@ export class AppRoot extends Component<AppRootProps, AppRootState> {
     app.api?.off('response', this.checkLogout);
     this.unlisten?.();
     this.unlisten = null;
+    this.unlistenSaveFailure?.();
+    this.unlistenSaveFailure = null;
     app.removeEventListener('layout-change', this.onLayoutChange);
     for (const controller of Object.values(this.controllers)) {
       if (controller && typeof controller.destroy === 'function') controller.destroy();

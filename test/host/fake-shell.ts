@@ -2,12 +2,10 @@
 // and lets a test deliver window messages and fire platform events. Payloads cross it as deep
 // copies (structured clone), so values that could not cross a real IPC endpoint fail here too.
 import { PNG } from 'pngjs';
-import type { MainEvent, WindowChannel } from '../common/channels.js';
+import type { MainEvent, WindowChannel } from '../../src/common/channels';
+import { IpcRegistry } from '../../src/shell/ipc-registry';
 import type {
   Display,
-  HostIpc,
-  HostIpcHandler,
-  IpcMessageEvent,
   OffscreenPage,
   PrintOptions,
   Rect,
@@ -17,7 +15,7 @@ import type {
   SystemPrinter,
   WindowEvent,
   WindowOptions,
-} from './types.js';
+} from '../../src/shell/types';
 
 export type FakeWindowCall = 'maximize' | 'show' | 'focus' | 'reload' | 'close';
 
@@ -98,32 +96,6 @@ export class FakeWindow implements ShellWindow {
   }
 }
 
-class FakeIpc implements HostIpc {
-  /** Channels in the order their handlers were added. */
-  readonly registrations: WindowChannel[] = [];
-  private readonly handlers = new Map<WindowChannel, HostIpcHandler[]>();
-
-  on(channel: WindowChannel, handler: HostIpcHandler): void {
-    this.registrations.push(channel);
-    this.handlers.set(channel, [...(this.handlers.get(channel) ?? []), handler]);
-  }
-  off(channel: WindowChannel, handler: HostIpcHandler): void {
-    const list = this.handlers.get(channel) ?? [];
-    const at = list.indexOf(handler);
-    if (at >= 0) this.handlers.set(channel, [...list.slice(0, at), ...list.slice(at + 1)]);
-  }
-  removeAllListeners(channel?: WindowChannel): void {
-    if (channel) this.handlers.delete(channel);
-    else this.handlers.clear();
-  }
-  count(channel: WindowChannel): number {
-    return this.handlers.get(channel)?.length ?? 0;
-  }
-  dispatch(event: IpcMessageEvent, channel: WindowChannel, payload: unknown): void {
-    for (const handler of this.handlers.get(channel) ?? []) handler(event, payload);
-  }
-}
-
 export interface FakeOffscreenRecord {
   size: { width: number; height: number };
   loads: string[];
@@ -153,7 +125,7 @@ export class FakeShell implements Shell {
   readonly homePath: string;
   readonly resourcesPath: string;
   readonly appPath: string;
-  readonly ipc = new FakeIpc();
+  readonly ipc = new IpcRegistry();
   displays: Display[];
   lock: boolean;
   printers: SystemPrinter[];
@@ -204,18 +176,15 @@ export class FakeShell implements Shell {
   }
 
   /**
-   * A window sends a message. Only a live application window gets through; anything else is
-   * recorded in `refused` and reaches no handler. Returns whether it was delivered.
+   * A window sends a message, as a copy, through the host's registry. A message that the
+   * registry refuses (its sender is closed), or that comes from no window of this shell, is
+   * recorded in `refused`. Returns whether it was delivered.
    */
   deliver(sender: ShellWindow, channel: WindowChannel, payload?: unknown): boolean {
-    if (!this.windows.includes(sender as FakeWindow) || sender.isDestroyed()) {
-      this.refused.push({ channel, sender });
-      return false;
-    }
     const copy = payload === undefined ? undefined : structuredClone(payload);
-    const event: IpcMessageEvent = { sender, reply: (replyChannel, replyPayload) => sender.send(replyChannel, replyPayload) };
-    this.ipc.dispatch(event, channel, copy);
-    return true;
+    const delivered = this.windows.includes(sender as FakeWindow) && this.ipc.dispatch(sender, channel, copy);
+    if (!delivered) this.refused.push({ channel, sender });
+    return delivered;
   }
 
   whenReady(): Promise<void> {

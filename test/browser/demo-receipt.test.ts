@@ -1,0 +1,73 @@
+// The demo prints: a sale in the demo company, paid by pay code, prints its receipt on the demo's
+// receipt printer, which writes it as a PNG under the home's ".zorvik-pos/demo-receipts".
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemo, type Demo } from '../server/demo/demo';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+
+const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+let demoHome: string;
+let demo: Demo;
+let till: Till;
+
+beforeAll(async () => {
+  requireBuiltApp('index.html');
+  demoHome = mkdtempSync(join(tmpdir(), 'till-demo-'));
+  demo = await startDemo({ home: demoHome });
+  till = await startTill({ homePrefix: 'till-demo-host-', printerPort: demo.printer.port });
+  await lookupAtStandIn(till.page, demo.server);
+}, 120_000);
+afterAll(async () => {
+  await till?.close();
+  await demo?.close();
+  rmSync(demoHome, { recursive: true, force: true });
+});
+
+describe('the demo', () => {
+  it('writes the receipt of a sale as a PNG', async () => {
+    const { page } = till;
+    const form = '.m-login-form.tab-visible';
+    await page.locator('.m-login-page').waitFor({ timeout: 30_000 });
+    await page.fill(`${form} input[name=company]`, 'demo');
+    await page.fill(`${form} input[name=username]`, 'cashier');
+    await page.fill(`${form} input[name=password]`, '123456');
+    await page.click(`${form} .m-login-submit`);
+    const payButton = page.locator('.pos-pay-main');
+    await payButton.waitFor({ timeout: 30_000 });
+    const scan = async (code: string) => {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.type(code, { delay: 3 });
+      await page.keyboard.press('Enter');
+    };
+    await scan('6901000000011');
+    await scan('6901000000028');
+    await expect.poll(() => payButton.textContent(), { timeout: 10_000 }).toMatch(/^收款 ¥\d/);
+    await payButton.click();
+    await page.locator('.payment-dialog').waitFor();
+    await scan('134567890123456789');
+    // The demo server completes the pay code after 3 s; the receipt follows.
+    await expect.poll(() => (readdirSafe(demo.receiptsDir)), { timeout: 30_000 }).toHaveLength(1);
+    const [name] = readdirSafe(demo.receiptsDir);
+    expect(name).toMatch(/^receipt-\d{8}-\d{6}-1\.png$/);
+    const file = join(demo.receiptsDir, name!);
+    const png = PNG.sync.read(readFileSync(file));
+    // 58 mm paper: the receipt page is 218 px wide (its raster rows are whole bytes).
+    expect(png.width).toBe(224);
+    expect(png.height).toBeGreaterThan(100);
+    const dark = png.data.filter((_v, i) => i % 4 === 0 && png.data[i] === 0).length;
+    expect(dark).toBeGreaterThan(500);
+    mkdirSync(shots, { recursive: true });
+    copyFileSync(file, join(shots, 'demo-receipt.png'));
+  });
+});
+
+function readdirSafe(dir: string): string[] {
+  try {
+    return readdirSync(dir);
+  } catch {
+    return [];
+  }
+}
