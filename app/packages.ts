@@ -10,6 +10,7 @@ import * as salePackages from '../view/pos/packages';
 import { deductionPackages } from '../view/pos/deduction';
 import { payPackages } from '../view/pos/pay';
 import { deductionsPackages } from '../view/pos/deductions';
+import { comboPackages } from '../view/pos/combo';
 
 export const cashierPackages: PackageRegistry[] = [
   kitPackages,
@@ -22,4 +23,5 @@ export const cashierPackages: PackageRegistry[] = [
   payPackages,
   deductionPackages,
   deductionsPackages,
+  comboPackages,
 ];
