@@ -11,6 +11,7 @@ import { deductionPackages } from '../view/pos/deduction';
 import { payPackages } from '../view/pos/pay';
 import { deductionsPackages } from '../view/pos/deductions';
 import { comboPackages } from '../view/pos/combo';
+import { groupBuyPackages } from '../view/pos/groupbuy';
 
 export const cashierPackages: PackageRegistry[] = [
   kitPackages,
@@ -24,4 +25,5 @@ export const cashierPackages: PackageRegistry[] = [
   deductionPackages,
   deductionsPackages,
   comboPackages,
+  groupBuyPackages,
 ];
