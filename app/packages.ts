@@ -12,6 +12,7 @@ import { payPackages } from '../view/pos/pay';
 import { deductionsPackages } from '../view/pos/deductions';
 import { comboPackages } from '../view/pos/combo';
 import { groupBuyPackages } from '../view/pos/groupbuy';
+import { orderPayPackages } from '../view/pos/order-pay';
 
 export const cashierPackages: PackageRegistry[] = [
   kitPackages,
@@ -26,4 +27,5 @@ export const cashierPackages: PackageRegistry[] = [
   deductionsPackages,
   comboPackages,
   groupBuyPackages,
+  orderPayPackages,
 ];
