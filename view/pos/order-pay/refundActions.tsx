@@ -72,10 +72,12 @@ export function CancelOrderAction(props: ActionViewInput) {
     orderEnv().logError('CancelOrder props toModel is required!');
     return null;
   }
-  const { action, record } = props;
+  const { action, record, toModel: _toModel, ...buttonProps } = props;
   return (
     <ActionButton
-      {...props}
+      {...(buttonProps as ActionViewInput)}
+      action={action}
+      record={record}
       onClick={() => {
         if (props.disabled || !record) return;
         void runRefundRoad({
