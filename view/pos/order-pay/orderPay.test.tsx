@@ -14,6 +14,7 @@ import { deductionBreakdown } from '../pay/breakdown';
 import { AppTarget } from '../../core/app';
 import { mergePackages, posPackages } from '../../core/registry';
 import { kitPackages } from '../../kit';
+import type { ActionViewInput } from '../../dashboard/action/Action';
 
 vi.mock('../../kit/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
@@ -234,7 +235,7 @@ describe('cancel and refund actions', () => {
   });
   afterEach(() => target.unbind());
   const paid = { ...base, paid: 100, refunds: [{ id: 'r0', state: 'completed' }] };
-  const props = (extra: Record<string, unknown> = {}) => ({ toModel: 'order', record: paid, placement: 'editor', model: { key: 'order' }, action: { key: 'x' }, ...extra }) as never;
+  const props = (extra: Record<string, unknown> = {}) => ({ toModel: 'order', record: paid, placement: 'editor', model: { key: 'order' }, action: { key: 'x' }, ...extra }) as unknown as ActionViewInput;
 
   async function click(node: React.ReactNode, label: string) {
     render(
