@@ -121,6 +121,7 @@ function Harness() {
   if (!ready) return <div>加载中</div>;
   return (
     <div className="d-flex gap-3 p-3">
+      <style>{'.order-card .btn { white-space: nowrap; }'}</style>
       <div style={{ width: 420 }}>
         <h6>订单</h6>
         {records.map((r) => (
