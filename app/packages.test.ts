@@ -17,6 +17,7 @@ describe('the cashier window registry', () => {
     'fields.DatetimeField', 'fields.RelationshipField', 'fields.ImageField', 'fields.FiltersField',
     'filters.SelectFilter', 'containers.ModalContainer', 'dashboard.AdvancedFilterEditor', 'dashboard.Main',
     'controllers.EmployeeAbilityController', 'pages.store-pos', 'views.PayButton', 'views.PaymentDialog', 'views.DeductionPanel',
+    'actions.PayOrderAction', 'actions.CancelOrderAction', 'actions.RefundOrderAction', 'fields.DeductionsField',
   ])('draws the real %s', (path) => {
     const [category, name] = path.split('.') as [string, string];
     expect(registry[category]![name], path).toBeTruthy();

@@ -9,6 +9,7 @@ import { setOrderEnv, type OrderEnv } from '../order-pay/env';
 import { GroupBuyVerifyButton, sellCertificate } from './index';
 
 vi.mock('../../kit/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock('../sale/context', () => ({ employeeWarehouseId: () => 'w1' }));
 
 const certificates = [1, 2, 3].map((n) => ({ certificateId: `c${n}`, sku: { title: '双人套餐券' } }));
 const comboActivity = {
@@ -137,6 +138,30 @@ describe('verification order', () => {
     f.answers['POST /pos-order'] = { ...pending, state: 'completed' };
     await openCombo();
     await act(async () => fireEvent.click(document.querySelector('.combo-ok')!));
+    expect(toast.success).toHaveBeenCalledWith('团购核销成功');
+    expect(modals).toHaveLength(0);
+  });
+
+  it('a SKU certificate opens the specification dialog on that SKU, reads its goods, and posts one line with its quantity', async () => {
+    vi.useFakeTimers();
+    const sku = { id: 'k-l', key: 'p:l', goods: 'g-tea', title: '大杯奶茶', desc: '杯型:大杯', price: 21, inventories: {} };
+    f.answers['GET /goods/g-tea'] = { id: 'g-tea', title: '奶茶', allowNegativeInventory: true };
+    f.answers['POST /pos-order'] = pending;
+    f.answers['GET /pos-order/po9'] = { ...pending, state: 'completed', payments: [{ id: 'pay1', state: 'completed' }] };
+    render(<ModalContainer />);
+    await act(async () => {
+      void sellCertificate({ type: 'sku', verifyToken: 'tok', certificates, douyinProduct: { stores: [] }, sku } as never);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(modals[0]!.title).toBe('大杯奶茶 - SKU规格');
+    expect(document.querySelector('.spec-chosen')!.textContent).toBe('已选：杯型:大杯');
+    await act(async () => fireEvent.click(screen.getByText('3')));
+    await act(async () => fireEvent.click(document.querySelector('.spec-ok')!));
+    expect(f.calls.find((c) => c.path === '/pos-order')!.body).toMatchObject({
+      paymentCode: 'tok;c1,c2,c3',
+      items: [{ goods: 'g-tea', sku: 'k-l', quantity: 3, remark: '', extras: [] }],
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(toast.success).toHaveBeenCalledWith('团购核销成功');
     expect(modals).toHaveLength(0);
   });
