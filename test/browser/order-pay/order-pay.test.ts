@@ -45,6 +45,11 @@ const scan = async (page: Page, code: string) => {
   await page.keyboard.type(code, { delay: 5 });
   await page.keyboard.press('Enter');
 };
+/** A screenshot once every dialog has faded in. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => [...document.querySelectorAll('.modal')].every((m) => m.classList.contains('show') && getComputedStyle(m).opacity === '1'));
+  await page.screenshot({ path: resolve(shots, name) });
+}
 const toast = (page: Page, text: string) => page.locator('.Toastify__toast', { hasText: text }).first();
 const typeAmount = async (page: Page, keys: string) => {
   await page.locator('.pay-order-amount').click();
@@ -70,7 +75,7 @@ describe('order actions in the browser', () => {
     await dialog.getByText('现金').click();
     await typeAmount(page, '30');
     expect(await dialog.locator('.pay-order-rest').textContent()).toBe('还需其他方式支付¥70');
-    await page.screenshot({ path: resolve(shots, '1-pay-order-dialog.png') });
+    await shot(page, '1-pay-order-dialog.png');
     await dialog.getByText('确定支付').click();
     await expect.poll(() => toast(page, '支付成功').count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => page.locator('.m-mask-content').count()).toBe(0);
@@ -90,7 +95,7 @@ describe('order actions in the browser', () => {
     const body = server.requests(/\/order\/o-100\/pay$/, 'POST').at(-1)!.body;
     expect(body).toMatchObject({ paymentType: 'weixin', paymentAmount: 70, paymentCode: WEIXIN, pre: false });
     expect(body.items.every((l: Record<string, unknown>) => !('deductions' in l))).toBe(true);
-    await page.screenshot({ path: resolve(shots, '2-pay-order-pending.png') });
+    await shot(page, '2-pay-order-pending.png');
     // The first part's toast has gone by now; the next one tells the pay code's payment.
     await expect.poll(() => toast(page, '支付成功').count(), { timeout: 10_000 }).toBe(0);
     orders.settle('o-100', 'completed');
@@ -160,7 +165,7 @@ describe('group-buy, combo and specification dialogs in the browser', () => {
     expect(await dialog.locator('.number-choice button').allTextContents()).toEqual(['1', '2', '3']);
     expect(await dialog.locator('.combo-footer').textContent()).toContain('抖音团购：双人套餐');
     await dialog.locator('.number-choice button', { hasText: '2' }).click();
-    await page.screenshot({ path: resolve(shots, '3-combo-verification.png') });
+    await shot(page, '3-combo-verification.png');
     await dialog.getByText('确定').click();
     await expect.poll(() => orders.heldPolls(), { timeout: 10_000 }).toBe(1);
     const posted = server.requests('/pos-order', 'POST').at(-1)!.body;
@@ -186,7 +191,7 @@ describe('group-buy, combo and specification dialogs in the browser', () => {
     expect(await combo.locator('.combo-item .stepper-value').allTextContents()).toEqual(['2', '2']);
     expect(await combo.locator('.combo-price').textContent()).toBe('原价:¥76.6');
     expect(await combo.locator('.combo-discount').textContent()).toBe('套餐价:¥60.9');
-    await page.screenshot({ path: resolve(shots, '4-combo-dialog.png') });
+    await shot(page, '4-combo-dialog.png');
     await combo.getByText('取消').click();
 
     await page.locator('.open-spec').click();
@@ -196,7 +201,7 @@ describe('group-buy, combo and specification dialogs in the browser', () => {
     expect(await spec.locator('.extra-stock').allTextContents()).toEqual(['(100+件)', '(已售磬)', '(8件)']);
     await spec.locator('.extra-goods-row').nth(0).locator('.extra-plus').click();
     await spec.locator('.extra-goods-row').nth(2).locator('.extra-plus').click();
-    await page.screenshot({ path: resolve(shots, '5-spec-dialog.png') });
+    await shot(page, '5-spec-dialog.png');
     await spec.getByText('确定').click();
     await expect.poll(() => page.evaluate(() => (window as any).results.length)).toBe(2);
     const choice = await page.evaluate(() => (window as any).results[1]);
@@ -207,7 +212,7 @@ describe('group-buy, combo and specification dialogs in the browser', () => {
     await expect.poll(() => page.locator('.deductions-panel .manual-amount').textContent()).toBe('¥0.35');
     await page.locator('.deductions-panel .deposit-item').click();
     await page.locator('.deductions-field table').first().waitFor();
-    await page.screenshot({ path: resolve(shots, '6-deductions.png') });
+    await shot(page, '6-deductions.png');
     expect(await page.locator('.field-return').textContent()).toContain('会员次卡 【返还1次】');
     expect(await page.locator('.field-normal').textContent()).toContain('会员次卡 【使用1次】');
     await page.close();
