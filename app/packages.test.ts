@@ -18,6 +18,7 @@ describe('the cashier window registry', () => {
     'filters.SelectFilter', 'containers.ModalContainer', 'dashboard.AdvancedFilterEditor', 'dashboard.Main',
     'controllers.EmployeeAbilityController', 'pages.store-pos', 'views.PayButton', 'views.PaymentDialog', 'views.DeductionPanel',
     'views.GoodsSearchField', 'views.OrderItemsTable', 'views.PosFooter', 'views.StoreUserPanel', 'views.OrderNotice',
+    'actions.PayOrderAction', 'actions.CancelOrderAction', 'actions.RefundOrderAction', 'fields.DeductionsField',
   ])('draws the real %s', (path) => {
     const [category, name] = path.split('.') as [string, string];
     expect(registry[category]![name], path).toBeTruthy();

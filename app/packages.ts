@@ -9,6 +9,10 @@ import { fieldPackages } from '../view/kit/fields';
 import * as salePackages from '../view/pos/packages';
 import { deductionPackages } from '../view/pos/deduction';
 import { payPackages } from '../view/pos/pay';
+import { deductionsPackages } from '../view/pos/deductions';
+import { comboPackages } from '../view/pos/combo';
+import { groupBuyPackages } from '../view/pos/groupbuy';
+import { orderPayPackages } from '../view/pos/order-pay';
 
 export const cashierPackages: PackageRegistry[] = [
   kitPackages,
@@ -20,4 +24,8 @@ export const cashierPackages: PackageRegistry[] = [
   { ...salePackages },
   payPackages,
   deductionPackages,
+  deductionsPackages,
+  comboPackages,
+  groupBuyPackages,
+  orderPayPackages,
 ];

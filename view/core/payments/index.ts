@@ -12,3 +12,4 @@ export {
 export type { WatchOutcome, WatchStep, WatchDeps, WatchedEntry, WatchedOrder, WatchEntriesOptions } from './watch';
 export { waitLoop, WaitControl, WATCH_PAUSE_MS } from './loop';
 export type { WaitLoopOptions } from './loop';
+export { orderPaymentsStep, watchOrder, orderRefundsStep, watchOrderRefunds } from './order';
