@@ -151,7 +151,11 @@ export abstract class TableMeasure extends Component<DataTableProps, DataTableSt
 
   handleScroll = (m: ScrollMetrics): void => {
     this.shiftParts(m.scrollLeft, m.scrollTop);
+    this.scrolled(m.scrollTop, m.clientHeight);
   };
+
+  /** Called on every scroll of the body, after the parts are shifted: the rows window follows it. */
+  protected scrolled(_top: number, _height: number): void {}
 
   handleWheel = (e: WheelEvent): void => {
     const body = this.body;
@@ -167,9 +171,14 @@ export abstract class TableMeasure extends Component<DataTableProps, DataTableSt
     this.shiftParts(body.scrollLeft, body.scrollTop);
   };
 
+  /** The `data-index` of the rows marked "m-focus", so that rows drawn later are marked too. */
+  protected focusIndex: string | null = null;
+
   protected markRows(row: Element, add: boolean): void {
     const index = row.getAttribute('data-index');
     if (index === null) return;
+    if (add) this.focusIndex = index;
+    else if (this.focusIndex === index) this.focusIndex = null;
     row.classList.toggle('m-focus', add);
     for (const table of Object.values(this.refTables)) {
       if (!table) continue;

@@ -113,6 +113,8 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
   }
 
   override componentWillUnmount(): void {
+    // a long table stops drawing rows scrolled out of view: hand an open batch on rather than lose it
+    if (this.batch) this.report();
     this.unmounted = true;
     this.offPending?.();
     if (this.batch) clearTimeout(this.batch.timer);
