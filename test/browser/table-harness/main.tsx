@@ -1,11 +1,11 @@
-// Scenes of the data table, chosen by "?scene=": frozen (300 rows with frozen header, footer
-// and columns, the screenshot), detail (detail rows), group (a grouped table), tree (a tree
-// sorted by dragging) and bench (the
+// Scenes of the data table, chosen by "?scene=": frozen (300 rows, or "&rows=", with frozen
+// header, footer and columns, the screenshot), spans (merged cells over a long table), detail
+// (detail rows), group (a grouped table), tree (a tree sorted by dragging) and bench (the
 // drawing benchmark). The tests drive them through window.tableHarness.
 import 'bootstrap/dist/css/bootstrap.min.css';
 import 'bootstrap-icons/font/bootstrap-icons.css';
 import '../../../view/kit/styles/kit.css';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppTarget, mergePackages, posPackages } from '../../../view/core';
@@ -63,8 +63,11 @@ const goodsFields: Record<string, Rec> = {
   amount: { label: '金额', view: 'number', width: 100, minWidth: 60, maxWidth: 300 },
 };
 
+const rowsAsked = Number(new URLSearchParams(location.search).get('rows')) || 0;
+const rowCount = rowsAsked || 300;
+
 function FrozenScene() {
-  const [records, setRecords] = useState(() => goods(300));
+  const [records, setRecords] = useState(() => goods(rowCount));
   const [selected, setSelected] = useState<Rec[]>([]);
   harness.records = () => records.map((r) => r.id);
   return (
@@ -98,6 +101,25 @@ function FrozenScene() {
   );
 }
 
+// A long table whose 批次 cells merge over runs of seven rows, with 单位 in runs of three.
+function SpansScene() {
+  const records = goods(rowCount).map((r, i) => ({ ...r, lot: `批次 ${Math.floor(i / 7) + 1}`, unit: UNITS[Math.floor(i / 3) % 5] }));
+  const fields = { lot: { label: '批次', view: 'text', width: 90 }, ...goodsFields };
+  return (
+    <div className="p-3">
+      <DataTable
+        id="spans"
+        style={{ height: 500, width: 900 }}
+        fields={fields}
+        columns="lot unit code name price qty"
+        records={records}
+        autoRowSpan="lot unit"
+        tableClassName="table-sm table-bordered"
+      />
+    </div>
+  );
+}
+
 function DetailScene() {
   const records = goods(4);
   return (
@@ -121,7 +143,7 @@ function DetailScene() {
 }
 
 function GroupScene() {
-  const records = goods(12);
+  const records = goods(rowsAsked || 12);
   const fields = { ...goodsFields, category: { ...goodsFields.category, fieldName: 'Select', options: CATEGORIES.map((c) => ({ label: c, value: c })) } };
   return (
     <div className="p-3">
@@ -209,7 +231,8 @@ harness.change = async (): Promise<number> => {
 };
 
 if (scene !== 'bench') {
-  const Scene = scene === 'detail' ? DetailScene : scene === 'group' ? GroupScene : scene === 'tree' ? TreeScene : FrozenScene;
+  const scenes: Record<string, () => ReactNode> = { detail: DetailScene, group: GroupScene, tree: TreeScene, spans: SpansScene };
+  const Scene = scenes[scene] ?? FrozenScene;
   createRoot(document.getElementById('root')!).render(
     <DndRoot>
       <Scene />

@@ -107,6 +107,7 @@ export abstract class TableDrawing extends TableTree {
       inputs.onMouseOver = this.handleMouseOverRow;
       inputs.onMouseOut = this.handleMouseOutRow;
     }
+    if (this.windowing()) inputs.keepEdits = true;
     if (p.rowProps) Object.assign(inputs, p.rowProps);
     if (s.sortable) {
       inputs.dndType = p.dndType || 'DATA_TABLE_ROW';
@@ -127,6 +128,11 @@ export abstract class TableDrawing extends TableTree {
     const edge = this.edgeSpans?.get(at >= 0 ? at : n);
     if (edge) return edge;
     return configs[at] ?? configs[n];
+  }
+
+  /** Whether rows are drawn only while in view (they then hand on open edits when they go). */
+  protected windowing(): boolean {
+    return false;
   }
 
   protected searchWords: string[] | null = null;

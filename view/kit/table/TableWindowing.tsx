@@ -25,6 +25,10 @@ export abstract class TableWindowing extends TableDrawing {
   /** Where the scrolling rows start in the body's content, in px. */
   private rowsTop = 0;
 
+  protected override windowing(): boolean {
+    return this.drawnRange !== null;
+  }
+
   private estimate(): number {
     return this.rowEstimate || DEFAULT_ROW_HEIGHT;
   }
