@@ -9,7 +9,7 @@ describe('rows window', () => {
     expect(Array.from(offsets.slice(0, 4))).toEqual([0, 20, 70, 90]);
     expect(offsets[10]).toBe(230);
     expect(visibleRows(offsets, 0, 20)).toEqual({ from: 0, to: 1 });
-    expect(visibleRows(offsets, 21, 60)).toEqual({ from: 1, to: 4 });
+    expect(visibleRows(offsets, 21, 60)).toEqual({ from: 1, to: 3 });
     expect(visibleRows(offsets, 9999, 100)).toEqual({ from: 9, to: 10 });
   });
 
