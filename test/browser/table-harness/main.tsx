@@ -187,8 +187,9 @@ function benchFields(c: number): Record<string, Rec> {
   keys.slice(0, c).forEach((k) => (out[k] = goodsFields[k] ?? { label: k, view: 'number', width: 80 }));
   return out;
 }
+const BENCH_SIZE = { height: 700, width: 1200 };
 function BenchTable({ records, fields }: { records: Rec[]; fields: Record<string, Rec> }) {
-  return <DataTable id="bench" style={{ height: 700, width: 1200 }} fields={fields} records={records} tableClassName="table-sm" />;
+  return <DataTable id="bench" style={BENCH_SIZE} fields={fields} records={records} tableClassName="table-sm" />;
 }
 function frame(): Promise<void> {
   return new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
@@ -198,9 +199,18 @@ async function until(test: () => boolean): Promise<void> {
 }
 let benchRecords: Rec[] = [];
 let benchColumns: Record<string, Rec> = {};
-harness.mount = async (n: number, c: number): Promise<number> => {
+let plainBox: HTMLDivElement | null = null;
+
+async function clearBench(): Promise<void> {
   benchRoot!.render(<div />);
+  plainBox?.remove();
+  plainBox = null;
   await frame();
+}
+
+/** Draws the data table of n rows by c columns; resolves with the time until its rows are painted. */
+harness.mount = async (n: number, c: number): Promise<number> => {
+  await clearBench();
   benchRecords = goods(n);
   benchColumns = benchFields(c);
   const start = performance.now();
@@ -209,12 +219,54 @@ harness.mount = async (n: number, c: number): Promise<number> => {
       <BenchTable records={benchRecords} fields={benchColumns} />
     </DndRoot>,
   );
-  await until(() => document.querySelectorAll('#bench tbody tr').length === n);
+  await until(() => !!document.querySelector('#bench tbody tr[data-index]'));
   await frame();
   return performance.now() - start;
 };
+
+/** The peer: the same rows and columns as one plain table, set with one innerHTML. */
+harness.plain = async (n: number, c: number): Promise<number> => {
+  await clearBench();
+  const records = goods(n);
+  const keys = Object.keys(benchFields(c));
+  const fields = benchFields(c);
+  const start = performance.now();
+  const esc = (v: unknown) => String(v ?? '').replace(/[&<>]/g, (ch) => (ch === '&' ? '&amp;' : ch === '<' ? '&lt;' : '&gt;'));
+  const head = `<thead><tr><th>#</th>${keys.map((k) => `<th>${esc(fields[k].label)}</th>`).join('')}</tr></thead>`;
+  const rows = records.map((r, i) => `<tr><td>${i + 1}</td>${keys.map((k) => `<td>${esc(r[k])}</td>`).join('')}</tr>`).join('');
+  const box = document.createElement('div');
+  box.id = 'plain';
+  box.style.cssText = `height:${BENCH_SIZE.height}px;width:${BENCH_SIZE.width}px;overflow:auto`;
+  box.innerHTML = `<table class="table table-sm">${head}<tbody>${rows}</tbody></table>`;
+  document.body.appendChild(box);
+  plainBox = box;
+  await frame();
+  return performance.now() - start;
+};
+
+/**
+ * Scrolls what is drawn ("table" or "plain") down by `step` px a frame for `count` frames and
+ * back; resolves with the frame times (ms between animation frames).
+ */
+harness.scroll = async (which: 'table' | 'plain', count: number, step: number): Promise<number[]> => {
+  const body = which === 'plain' ? plainBox! : document.querySelector<HTMLElement>('#bench > .m-box-body')!;
+  body.scrollTop = 0;
+  await frame();
+  const times: number[] = [];
+  let last = await new Promise<number>((ok) => requestAnimationFrame(ok));
+  for (let i = 0; i < count; i++) {
+    const down = i < count / 2;
+    body.scrollTop += down ? step : -step;
+    const now = await new Promise<number>((ok) => requestAnimationFrame(ok));
+    times.push(now - last);
+    last = now;
+  }
+  return times;
+};
+
+harness.drawnNodes = (): number => document.querySelectorAll('#bench *, #plain *').length;
 harness.change = async (): Promise<number> => {
-  const at = Math.floor(benchRecords.length / 2);
+  const at = 5;
   const text = `改 ${performance.now().toFixed(3)}`;
   benchRecords = benchRecords.map((r, i) => (i === at ? { ...r, name: text } : r));
   const start = performance.now();
