@@ -19,8 +19,8 @@ const median = (list: number[] = []) => {
   return s.length ? (s[(s.length - 1) >> 1] + s[s.length >> 1]) / 2 : NaN;
 };
 
-/** A frame is long when it takes more than twice the frame period (a dropped frame at least). */
-const LONG_FRAME_MS = (1000 / 60) * 2;
+/** A frame is long when it takes more than one and a half frame periods (a frame was dropped). */
+const LONG_FRAME_MS = (1000 / 60) * 1.5;
 const longShare = (frames: number[]) => frames.filter((t) => t > LONG_FRAME_MS).length / Math.max(1, frames.length);
 const longFrames: Record<'table' | 'plain', number[]> = { table: [], plain: [] };
 const nodes: Record<string, number> = {};

@@ -28,8 +28,6 @@ export class DataTable extends TableWindowing {
   declare context: PendingEdits | null;
 
   private offPending: (() => void) | undefined;
-  private indexedRecords: Rec[] | null = null;
-  private indexedList: Rec[] | null = null;
   private watchedTitle: Promise<void> | null = null;
 
   constructor(props: DataTableProps) {
@@ -122,14 +120,6 @@ export class DataTable extends TableWindowing {
     const widths = s.columnsWidth;
     const list = this.displayed();
     const indexOffset = p.indexOffset || 0;
-    if (this.indexedRecords !== s.records) {
-      this.indexedRecords = s.records;
-      this.recordIndex = new Map(s.records.map((r, i) => [r, i]));
-    }
-    if (this.indexedList !== list) {
-      this.indexedList = list;
-      this.displayIndex = new Map(list.map((r, i) => [r, i]));
-    }
     const selected: Rec[] = p.selected || [];
     if (selected.some((r) => !r)) warnOnce('invalid selected', selected);
     this.selectedIds = new Set(selected.filter(Boolean).map((r) => idText(r[s.idField])));

@@ -45,8 +45,22 @@ export abstract class TableDrawing extends TableTree {
     return fn as F;
   }
 
-  protected recordIndex: Map<Rec, number> = new Map();
-  protected displayIndex: Map<Rec, number> = new Map();
+  private recordIndexOf: { list: readonly Rec[]; index: Map<Rec, number> } | null = null;
+  private displayIndexOf: { list: readonly Rec[]; index: Map<Rec, number> } | null = null;
+
+  /** Record → its position in `records`; made once per list, when first asked for. */
+  protected get recordIndex(): Map<Rec, number> {
+    const list = this.state.records;
+    if (this.recordIndexOf?.list !== list) this.recordIndexOf = { list, index: new Map(list.map((r, i) => [r, i])) };
+    return this.recordIndexOf.index;
+  }
+
+  /** Record → its display position; made once per display list, when first asked for. */
+  protected get displayIndex(): Map<Rec, number> {
+    const list = this.displayed();
+    if (this.displayIndexOf?.list !== list) this.displayIndexOf = { list, index: new Map(list.map((r, i) => [r, i])) };
+    return this.displayIndexOf.index;
+  }
   protected selectedIds: Set<string> = new Set();
 
   protected rowInputs(record: Rec, n: number, showColumns: ColumnSpec[], holdsTools: boolean): Rec | null {
