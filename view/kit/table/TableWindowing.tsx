@@ -119,7 +119,9 @@ export abstract class TableWindowing extends TableDrawing {
       });
       if (!this.rowEstimate && count) this.rowEstimate = sum / count;
     }
-    this.rowsTop = tbody.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
+    // where nothing is laid out (a hidden table) the places read as 0 and say nothing
+    const box = tbody.getBoundingClientRect();
+    if (box.height > 0) this.rowsTop = box.top - body.getBoundingClientRect().top + body.scrollTop;
     this.windowOffsets = rowOffsets(this.windowKeys, this.rowHeights, this.estimate());
     this.followScroll();
   }
