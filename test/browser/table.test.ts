@@ -341,6 +341,29 @@ describe('a windowed table of 2,000 rows', () => {
   });
 });
 
+describe('keys in a windowed table', () => {
+  it('moves the focus with the arrows to rows beyond the drawn ones', async () => {
+    const { context, page } = await open('edit&rows=2000');
+    const focused = () => page.evaluate(() => document.activeElement?.closest('tr')?.getAttribute('data-index') ?? null);
+    const drawnLast = () => page.evaluate(() => Array.from(document.querySelectorAll('#edit tbody tr[data-index]')).pop()!.getAttribute('data-index'));
+    await page.locator('#edit tr[data-index="2"] input').first().focus();
+    // the last drawn row, out of view below: focus it, then go one further down
+    const last = Number(await drawnLast());
+    await page.evaluate((i) => document.querySelector<HTMLInputElement>(`#edit tr[data-index="${i}"] input`)!.focus({ preventScroll: true }), last);
+    await page.keyboard.press('ArrowDown');
+    await page.waitForFunction((i) => document.activeElement?.closest('tr')?.getAttribute('data-index') === String(i + 1), last);
+    expect(await focused()).toBe(String(last + 1));
+    await page.keyboard.press('ArrowUp');
+    await page.waitForFunction((i) => document.activeElement?.closest('tr')?.getAttribute('data-index') === String(i), last);
+    // an edit typed there is reported for that record, once the focus moves on
+    await page.keyboard.type('X9');
+    await page.keyboard.press('Enter');
+    await logged(page, 'edited');
+    expect((await log(page)).filter((e) => e.edited)).toEqual([{ edited: [`g${last + 1}`] }]);
+    await context.close();
+  });
+});
+
 describe('merged cells of a windowed table', () => {
   it('draws a run cut by the window edge in the first drawn row, spanning what is left of it', async () => {
     const { context, page } = await open('spans&rows=2000');

@@ -1,5 +1,6 @@
 // Scenes of the data table, chosen by "?scene=": frozen (300 rows, or "&rows=", with frozen
-// header, footer and columns, the screenshot), spans (merged cells over a long table), detail
+// header, footer and columns, the screenshot), spans (merged cells over a long table), edit (a
+// long editable table), detail
 // (detail rows), group (a grouped table), tree (a tree sorted by dragging) and bench (the
 // drawing benchmark). The tests drive them through window.tableHarness.
 import 'bootstrap/dist/css/bootstrap.min.css';
@@ -115,6 +116,26 @@ function SpansScene() {
         records={records}
         autoRowSpan="lot unit"
         tableClassName="table-sm table-bordered"
+      />
+    </div>
+  );
+}
+
+// A long editable table: each change is logged and kept.
+function EditScene() {
+  const [records, setRecords] = useState(() => goods(rowCount));
+  return (
+    <div className="p-3">
+      <DataTable
+        id="edit"
+        style={{ height: 500, width: 900 }}
+        fields={{ code: goodsFields.code, name: goodsFields.name, price: goodsFields.price }}
+        records={records}
+        onChange={(list: Rec[]) => {
+          harness.log.push({ edited: list.filter((r, i) => r !== records[i]).map((r) => r.id) });
+          setRecords(list);
+        }}
+        tableClassName="table-sm"
       />
     </div>
   );
@@ -283,7 +304,7 @@ harness.change = async (): Promise<number> => {
 };
 
 if (scene !== 'bench') {
-  const scenes: Record<string, () => ReactNode> = { detail: DetailScene, group: GroupScene, tree: TreeScene, spans: SpansScene };
+  const scenes: Record<string, () => ReactNode> = { detail: DetailScene, group: GroupScene, tree: TreeScene, spans: SpansScene, edit: EditScene };
   const Scene = scenes[scene] ?? FrozenScene;
   createRoot(document.getElementById('root')!).render(
     <DndRoot>

@@ -207,6 +207,23 @@ export abstract class TableMeasure extends Component<DataTableProps, DataTableSt
 
   // ---------------------------------------------------------------- keyboard
 
+  /**
+   * The row above or below `row` is not drawn (it lies beyond the window of a long table):
+   * brings it into view and moves the focus there once it is drawn. False when there is none.
+   */
+  protected moveBeyondWindow(_row: Element, _up: boolean, _at: number): boolean {
+    return false;
+  }
+
+  /** Focuses the input of a cell, its text selected. */
+  protected focusCell(cell: Element | null | undefined): boolean {
+    const input = cell?.querySelector('input, textarea, select') as HTMLInputElement | null;
+    if (!input) return false;
+    input.focus();
+    if (typeof input.select === 'function') input.select();
+    return true;
+  }
+
   handleKeyDown = (e: KeyboardEvent): void => {
     const key = e.key;
     if (!['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Enter'].includes(key)) return;
@@ -220,14 +237,16 @@ export abstract class TableMeasure extends Component<DataTableProps, DataTableSt
       if (!row) return;
       const up = key === 'ArrowUp' || (key === 'Enter' && e.shiftKey);
       const other = up ? row.previousElementSibling : row.nextElementSibling;
-      if (!other) return;
       const at = Array.prototype.indexOf.call(row.children, cell);
+      if ((!other || other.classList.contains('m-window-space')) && this.moveBeyondWindow(row, up, at)) {
+        e.preventDefault();
+        e.stopPropagation();
+        return;
+      }
+      if (!other) return;
       aim = other.children[at];
     }
-    const input = aim?.querySelector('input, textarea, select') as HTMLInputElement | null;
-    if (!input) return;
-    input.focus();
-    if (typeof input.select === 'function') input.select();
+    if (!this.focusCell(aim)) return;
     e.preventDefault();
     e.stopPropagation();
   };

@@ -101,6 +101,7 @@ export abstract class TableWindowing extends TableDrawing {
     const main = this.refTables.main;
     const body = this.body;
     if (this.focusIndex !== null) this.remarkFocus(this.focusIndex);
+    this.finishMove();
     if (!this.drawnRange || !main || !body || !this.state.columnsWidth) return;
     if (this.state.freezeColumns) this.syncRowHeights();
     const tbody = main.tBodies[0];
@@ -124,6 +125,34 @@ export abstract class TableWindowing extends TableDrawing {
     if (box.height > 0) this.rowsTop = box.top - body.getBoundingClientRect().top + body.scrollTop;
     this.windowOffsets = rowOffsets(this.windowKeys, this.rowHeights, this.estimate());
     this.followScroll();
+  }
+
+  /** A move of the focus waiting for the row it goes to: after the row of `index` in the part `position`. */
+  private pendingMove: { position: string | null; index: string; up: boolean; at: number; from: RowRange } | null = null;
+
+  protected override moveBeyondWindow(row: Element, up: boolean, at: number): boolean {
+    const body = this.body;
+    const range = this.drawnRange;
+    const index = row.getAttribute('data-index');
+    if (!body || !range || index === null || !(up ? range.from > 0 : range.to < this.windowKeys.length)) return false;
+    this.pendingMove = { position: row.closest('table')?.getAttribute('data-position') ?? null, index, up, at, from: range };
+    const box = row.getBoundingClientRect();
+    const top = box.top - body.getBoundingClientRect().top + body.scrollTop;
+    body.scrollTop = up ? top - box.height : top + 2 * box.height - body.clientHeight;
+    return true;
+  }
+
+  /** Moves the focus as asked once the row it goes to is drawn. */
+  private finishMove(): void {
+    const move = this.pendingMove;
+    // waits for the window that the scroll brings; the next one ends the wait either way
+    if (!move || move.from === this.drawnRange) return;
+    this.pendingMove = null;
+    const table = Object.values(this.refTables).find((t) => t && (t.getAttribute('data-position') ?? null) === move.position);
+    const row = Array.from(table?.querySelectorAll('tr[data-index]') ?? []).find((r) => r.getAttribute('data-index') === move.index);
+    const other = move.up ? row?.previousElementSibling : row?.nextElementSibling;
+    if (!other || other.classList.contains(SPACE_CLASS)) return;
+    this.focusCell(other.children[move.at]);
   }
 
   protected override scrolled(): void {
