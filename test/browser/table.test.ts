@@ -346,7 +346,6 @@ describe('keys in a windowed table', () => {
     const { context, page } = await open('edit&rows=2000');
     const focused = () => page.evaluate(() => document.activeElement?.closest('tr')?.getAttribute('data-index') ?? null);
     const drawnLast = () => page.evaluate(() => Array.from(document.querySelectorAll('#edit tbody tr[data-index]')).pop()!.getAttribute('data-index'));
-    await page.locator('#edit tr[data-index="2"] input').first().focus();
     // the last drawn row, out of view below: focus it, then go one further down
     const last = Number(await drawnLast());
     await page.evaluate((i) => document.querySelector<HTMLInputElement>(`#edit tr[data-index="${i}"] input`)!.focus({ preventScroll: true }), last);
