@@ -1,11 +1,12 @@
-// Scenes of the data table, chosen by "?scene=": frozen (300 rows with frozen header, footer
-// and columns, the screenshot), detail (detail rows), group (a grouped table), tree (a tree
-// sorted by dragging) and bench (the
+// Scenes of the data table, chosen by "?scene=": frozen (300 rows, or "&rows=", with frozen
+// header, footer and columns, the screenshot), spans (merged cells over a long table), edit (a
+// long editable table), detail
+// (detail rows), group (a grouped table), tree (a tree sorted by dragging) and bench (the
 // drawing benchmark). The tests drive them through window.tableHarness.
 import 'bootstrap/dist/css/bootstrap.min.css';
 import 'bootstrap-icons/font/bootstrap-icons.css';
 import '../../../view/kit/styles/kit.css';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppTarget, mergePackages, posPackages } from '../../../view/core';
@@ -63,8 +64,11 @@ const goodsFields: Record<string, Rec> = {
   amount: { label: '金额', view: 'number', width: 100, minWidth: 60, maxWidth: 300 },
 };
 
+const rowsAsked = Number(new URLSearchParams(location.search).get('rows')) || 0;
+const rowCount = rowsAsked || 300;
+
 function FrozenScene() {
-  const [records, setRecords] = useState(() => goods(300));
+  const [records, setRecords] = useState(() => goods(rowCount));
   const [selected, setSelected] = useState<Rec[]>([]);
   harness.records = () => records.map((r) => r.id);
   return (
@@ -98,6 +102,45 @@ function FrozenScene() {
   );
 }
 
+// A long table whose 批次 cells merge over runs of seven rows, with 单位 in runs of three.
+function SpansScene() {
+  const records = goods(rowCount).map((r, i) => ({ ...r, lot: `批次 ${Math.floor(i / 7) + 1}`, unit: UNITS[Math.floor(i / 3) % 5] }));
+  const fields = { lot: { label: '批次', view: 'text', width: 90 }, ...goodsFields };
+  return (
+    <div className="p-3">
+      <DataTable
+        id="spans"
+        style={{ height: 500, width: 900 }}
+        fields={fields}
+        columns="lot unit code name price qty"
+        records={records}
+        autoRowSpan="lot unit"
+        tableClassName="table-sm table-bordered"
+      />
+    </div>
+  );
+}
+
+// A long editable table: each change is logged and kept.
+function EditScene() {
+  const [records, setRecords] = useState(() => goods(rowCount));
+  return (
+    <div className="p-3">
+      <DataTable
+        id="edit"
+        style={{ height: 500, width: 900 }}
+        fields={{ code: goodsFields.code, name: goodsFields.name, price: goodsFields.price }}
+        records={records}
+        onChange={(list: Rec[]) => {
+          harness.log.push({ edited: list.filter((r, i) => r !== records[i]).map((r) => r.id) });
+          setRecords(list);
+        }}
+        tableClassName="table-sm"
+      />
+    </div>
+  );
+}
+
 function DetailScene() {
   const records = goods(4);
   return (
@@ -121,7 +164,7 @@ function DetailScene() {
 }
 
 function GroupScene() {
-  const records = goods(12);
+  const records = goods(rowsAsked || 12);
   const fields = { ...goodsFields, category: { ...goodsFields.category, fieldName: 'Select', options: CATEGORIES.map((c) => ({ label: c, value: c })) } };
   return (
     <div className="p-3">
@@ -165,8 +208,9 @@ function benchFields(c: number): Record<string, Rec> {
   keys.slice(0, c).forEach((k) => (out[k] = goodsFields[k] ?? { label: k, view: 'number', width: 80 }));
   return out;
 }
+const BENCH_SIZE = { height: 700, width: 1200 };
 function BenchTable({ records, fields }: { records: Rec[]; fields: Record<string, Rec> }) {
-  return <DataTable id="bench" style={{ height: 700, width: 1200 }} fields={fields} records={records} tableClassName="table-sm" />;
+  return <DataTable id="bench" style={BENCH_SIZE} fields={fields} records={records} tableClassName="table-sm" />;
 }
 function frame(): Promise<void> {
   return new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
@@ -176,9 +220,18 @@ async function until(test: () => boolean): Promise<void> {
 }
 let benchRecords: Rec[] = [];
 let benchColumns: Record<string, Rec> = {};
-harness.mount = async (n: number, c: number): Promise<number> => {
+let plainBox: HTMLDivElement | null = null;
+
+async function clearBench(): Promise<void> {
   benchRoot!.render(<div />);
+  plainBox?.remove();
+  plainBox = null;
   await frame();
+}
+
+/** Draws the data table of n rows by c columns; resolves with the time until its rows are painted. */
+harness.mount = async (n: number, c: number): Promise<number> => {
+  await clearBench();
   benchRecords = goods(n);
   benchColumns = benchFields(c);
   const start = performance.now();
@@ -187,12 +240,54 @@ harness.mount = async (n: number, c: number): Promise<number> => {
       <BenchTable records={benchRecords} fields={benchColumns} />
     </DndRoot>,
   );
-  await until(() => document.querySelectorAll('#bench tbody tr').length === n);
+  await until(() => !!document.querySelector('#bench tbody tr[data-index]'));
   await frame();
   return performance.now() - start;
 };
+
+/** The peer: the same rows and columns as one plain table, set with one innerHTML. */
+harness.plain = async (n: number, c: number): Promise<number> => {
+  await clearBench();
+  const records = goods(n);
+  const keys = Object.keys(benchFields(c));
+  const fields = benchFields(c);
+  const start = performance.now();
+  const esc = (v: unknown) => String(v ?? '').replace(/[&<>]/g, (ch) => (ch === '&' ? '&amp;' : ch === '<' ? '&lt;' : '&gt;'));
+  const head = `<thead><tr><th>#</th>${keys.map((k) => `<th>${esc(fields[k].label)}</th>`).join('')}</tr></thead>`;
+  const rows = records.map((r, i) => `<tr><td>${i + 1}</td>${keys.map((k) => `<td>${esc(r[k])}</td>`).join('')}</tr>`).join('');
+  const box = document.createElement('div');
+  box.id = 'plain';
+  box.style.cssText = `height:${BENCH_SIZE.height}px;width:${BENCH_SIZE.width}px;overflow:auto`;
+  box.innerHTML = `<table class="table table-sm">${head}<tbody>${rows}</tbody></table>`;
+  document.body.appendChild(box);
+  plainBox = box;
+  await frame();
+  return performance.now() - start;
+};
+
+/**
+ * Scrolls what is drawn ("table" or "plain") down by `step` px a frame for `count` frames and
+ * back; resolves with the frame times (ms between animation frames).
+ */
+harness.scroll = async (which: 'table' | 'plain', count: number, step: number): Promise<number[]> => {
+  const body = which === 'plain' ? plainBox! : document.querySelector<HTMLElement>('#bench > .m-box-body')!;
+  body.scrollTop = 0;
+  await frame();
+  const times: number[] = [];
+  let last = await new Promise<number>((ok) => requestAnimationFrame(ok));
+  for (let i = 0; i < count; i++) {
+    const down = i < count / 2;
+    body.scrollTop += down ? step : -step;
+    const now = await new Promise<number>((ok) => requestAnimationFrame(ok));
+    times.push(now - last);
+    last = now;
+  }
+  return times;
+};
+
+harness.drawnNodes = (): number => document.querySelectorAll('#bench *, #plain *').length;
 harness.change = async (): Promise<number> => {
-  const at = Math.floor(benchRecords.length / 2);
+  const at = 5;
   const text = `改 ${performance.now().toFixed(3)}`;
   benchRecords = benchRecords.map((r, i) => (i === at ? { ...r, name: text } : r));
   const start = performance.now();
@@ -209,7 +304,8 @@ harness.change = async (): Promise<number> => {
 };
 
 if (scene !== 'bench') {
-  const Scene = scene === 'detail' ? DetailScene : scene === 'group' ? GroupScene : scene === 'tree' ? TreeScene : FrozenScene;
+  const scenes: Record<string, () => ReactNode> = { detail: DetailScene, group: GroupScene, tree: TreeScene, spans: SpansScene, edit: EditScene };
+  const Scene = scenes[scene] ?? FrozenScene;
   createRoot(document.getElementById('root')!).render(
     <DndRoot>
       <Scene />

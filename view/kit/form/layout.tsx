@@ -15,13 +15,24 @@ export function isEmptyValue(v: any): boolean {
 
 
 /** Class for a fixed width: "m-w-1" to "m-w-1000", widths rounded to whole pixels first. */
-export function widthClassOrStyle(width: number | undefined): { className?: string; style?: CSSProperties } {
-  if (typeof width !== 'number' || !Number.isFinite(width)) return {};
+type WidthClassOrStyle = Readonly<{ className?: string; style?: CSSProperties }>;
+const NO_WIDTH: WidthClassOrStyle = Object.freeze({});
+/** One entry per width in use: every cell of a column shares it, so a long table makes it once. */
+const byWidth = new Map<number, WidthClassOrStyle>();
+
+export function widthClassOrStyle(width: number | undefined): WidthClassOrStyle {
+  if (typeof width !== 'number' || !Number.isFinite(width)) return NO_WIDTH;
   const w = Math.round(width);
-  if (w > 1000) return { style: { width: w, minWidth: w, maxWidth: w } };
-  // the class names the width; the style gives it, so no style sheet of 1000 classes is needed
-  if (w >= 1) return { className: `m-w-${w}`, style: { width: w, minWidth: w, maxWidth: w } };
-  return {};
+  if (w < 1) return NO_WIDTH;
+  let made = byWidth.get(w);
+  if (!made) {
+    const style = Object.freeze({ width: w, minWidth: w, maxWidth: w });
+    // the class names the width; the style gives it, so no style sheet of 1000 classes is needed
+    made = Object.freeze(w > 1000 ? { style } : { className: `m-w-${w}`, style });
+    if (byWidth.size >= 4096) byWidth.clear();
+    byWidth.set(w, made);
+  }
+  return made;
 }
 
 function pickColor(props: FieldProps): string | undefined {

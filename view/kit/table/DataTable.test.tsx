@@ -417,3 +417,48 @@ describe('column drag', () => {
     expect(table.rebuildColumns((live as string[]).map(byKey)).map((c) => c.key)).toEqual(expected);
   });
 });
+
+describe('a long table', () => {
+  const many = () => Array.from({ length: 300 }, (_, i) => ({ id: i + 1, a: `a${i + 1}`, b: String(i + 1) }));
+  const drawn = (view: { container: HTMLElement }) => Array.from(view.container.querySelectorAll('tbody tr[data-index]')).map((r) => Number(r.getAttribute('data-index')));
+  const scrollTo = (view: { container: HTMLElement }, top: number) => {
+    const body = view.container.querySelector<HTMLElement>('.m-box-body')!;
+    Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => top });
+    fireEvent.scroll(body);
+  };
+
+  it('draws a window of its rows, and selects and sums all of them', async () => {
+    const list = many();
+    const onSelected = vi.fn();
+    const view = await draw({ records: list, selected: [], onSelected, sum: 'b' });
+    await waitFor(() => expect(drawn(view).length).toBeGreaterThan(0));
+    const rows = drawn(view);
+    expect(rows[0]).toBe(0);
+    expect(rows.length).toBeLessThan(100);
+    expect(view.container.querySelector('.m-table-sum-footer')!.textContent).toContain(String((300 * 301) / 2));
+    fireEvent.click(view.container.querySelector('thead .m-table-select-icon')!);
+    expect(onSelected.mock.calls[0][0]).toHaveLength(300);
+    // scrolled far down, the rows there are drawn instead
+    act(() => scrollTo(view, 33 * 250));
+    await waitFor(() => expect(drawn(view)).toContain(250));
+    expect(drawn(view)).not.toContain(0);
+  });
+
+  it('hands on the open edit of a row that scrolls out of the window', async () => {
+    const list = many();
+    const onChange = vi.fn();
+    const view = await draw({ records: list, onChange });
+    await waitFor(() => expect(view.container.querySelector('tbody tr[data-index="0"] input')).not.toBeNull());
+    const input = view.container.querySelector<HTMLInputElement>('tbody tr[data-index="0"] input')!;
+    act(() => {
+      fireEvent.change(input, { target: { value: '改' } });
+      scrollTo(view, 33 * 250);
+    });
+    await waitFor(() => expect(drawn(view)).not.toContain(0));
+    await turn();
+    expect(onChange).toHaveBeenCalledTimes(1);
+    const [changed] = onChange.mock.calls[0];
+    expect(changed[0]).toEqual({ id: 1, a: '改', b: '1' });
+    expect(changed[1]).toBe(list[1]);
+  });
+});

@@ -6,7 +6,8 @@
 // The component is built in layers, each in its own module: the state and its derivation
 // (tableState), measuring and placing the parts (TableMeasure), the handlers of the user's
 // changes (TableHandlers), the tree, group and drag-sort views (TableTree) and the drawing
-// parts (TableDrawing). This module adds the lifecycle and draws the whole.
+// parts (TableDrawing), the window of drawn rows of a long table (TableWindowing). This module
+// adds the lifecycle and draws the whole.
 import './table.css';
 import type { ReactNode } from 'react';
 import { Box } from '../box/Box';
@@ -14,14 +15,15 @@ import { PendingEditsContext, type PendingEdits } from '../modal/pendingEdits';
 import { renderPiece } from '../render';
 import { warnOnce } from '../../core/utils/warnOnce';
 import { EnsureDnd } from './dnd';
-import { TableDrawing } from './TableDrawing';
+import type { RowEntry } from './TableDrawing';
+import { TableWindowing } from './TableWindowing';
 import { deriveTableState, initialTableState, type DataTableProps, type DataTableState } from './tableState';
 import { matchesSearch, searchWords, idText, type Rec } from './views';
 
 export type { ColumnSpec } from './utils';
 export type { DataTableProps, DataTableState } from './tableState';
 
-export class DataTable extends TableDrawing {
+export class DataTable extends TableWindowing {
   static override contextType = PendingEditsContext;
   declare context: PendingEdits | null;
 
@@ -70,6 +72,7 @@ export class DataTable extends TableDrawing {
 
   private afterUpdate(): void {
     if (this.state._needResizeColumns) this.resizeColumns();
+    this.afterWindowDraw();
     const pending = this.state.refreshGroupTitle;
     if (pending && pending !== this.watchedTitle) {
       this.watchedTitle = pending;
@@ -87,7 +90,7 @@ export class DataTable extends TableDrawing {
     }
     for (const key of [
       'refreshGroupTitle', 'records', 'displayList', 'columns', 'columnsWidth', 'draggingColumn', 'draggingColumns',
-      'expanded', 'groups', 'boxProps', 'fields', 'collapseExpanded',
+      'expanded', 'groups', 'boxProps', 'fields', 'collapseExpanded', 'rowWindow',
     ] as const) {
       if (s[key] !== state[key]) return true;
     }
@@ -117,8 +120,6 @@ export class DataTable extends TableDrawing {
     const widths = s.columnsWidth;
     const list = this.displayed();
     const indexOffset = p.indexOffset || 0;
-    this.recordIndex = new Map(s.records.map((r, i) => [r, i]));
-    this.displayIndex = new Map(list.map((r, i) => [r, i]));
     const selected: Rec[] = p.selected || [];
     if (selected.some((r) => !r)) warnOnce('invalid selected', selected);
     this.selectedIds = new Set(selected.filter(Boolean).map((r) => idText(r[s.idField])));
@@ -133,31 +134,39 @@ export class DataTable extends TableDrawing {
     const right = s.rightColumns || [];
     const mainHoldsTools = !s.freezeLeft;
 
-    // the main row list
-    const mainRows: ReactNode[] = [];
+    // the main row list, each row drawn only when the window reaches it
+    const mainEntries: RowEntry[] = [];
     if (s.groups && s.groupField) {
       const byGroup = this.recordsByGroup(list);
       for (const group of s.groups) {
-        mainRows.push(this.groupTitle(group, 'main', mainColumns));
+        mainEntries.push(this.groupEntry(group, () => this.groupTitle(group, 'main', mainColumns)));
         if (!group.expanded) continue;
         for (const record of byGroup.get(group.id) ?? []) {
-          const row = this.buildRow(record, this.displayIndex.get(record) ?? 0, mainColumns, mainHoldsTools);
-          if (row) mainRows.push(row);
+          const entry = this.recordEntry(record, this.displayIndex.get(record) ?? 0, mainColumns, mainHoldsTools);
+          if (entry) mainEntries.push(entry);
         }
       }
     } else {
+      const open = p.renderCollapse && s.collapseExpanded ? new Set(s.collapseExpanded) : null;
       list.forEach((record, n) => {
-        const row = this.buildRow(record, n, liveColumns, mainHoldsTools);
-        if (!row) return;
-        mainRows.push(row);
-        if (p.renderCollapse && s.collapseExpanded?.includes(record) && this.checkCollapse(record, n + indexOffset)) {
-          const lead = p.noIndex ? 0 : 1;
-          mainRows.push(
-            <tr key={`_collapse_${String(record[s.idField] ?? n)}`} className={`m-collapse-expanded m-${(n + indexOffset) % 2 ? 'odd' : 'even'}`}>
-              {lead ? <td /> : null}
-              <td colSpan={Math.max(1, liveColumns.length - lead)}>{p.renderCollapse(record, n + indexOffset)}</td>
-            </tr>,
-          );
+        const entry = this.recordEntry(record, n, liveColumns, mainHoldsTools);
+        if (!entry) return;
+        mainEntries.push(entry);
+        if (open?.has(record) && this.checkCollapse(record, n + indexOffset)) {
+          const key = `_collapse_${String(record[s.idField] ?? n)}`;
+          mainEntries.push({
+            key,
+            record: null,
+            draw: () => {
+              const lead = p.noIndex ? 0 : 1;
+              return (
+                <tr key={key} className={`m-collapse-expanded m-${(n + indexOffset) % 2 ? 'odd' : 'even'}`}>
+                  {lead ? <td /> : null}
+                  <td colSpan={Math.max(1, liveColumns.length - lead)}>{p.renderCollapse(record, n + indexOffset)}</td>
+                </tr>
+              );
+            },
+          });
         }
       });
     }
@@ -176,8 +185,10 @@ export class DataTable extends TableDrawing {
     footerF.push(this.renderSumFooter(mainColumns, widths, totals, !s.freezeLeft));
     footerF.push(...this.footerRows('main', mainColumns));
 
-    const topRows = s.freezeTop ? mainRows.splice(0, s.freezeFirstRows) : [];
-    const bottomRows = s.freezeBottom && s.freezeLastRows > 0 ? mainRows.splice(Math.max(0, mainRows.length - s.freezeLastRows)) : [];
+    const topRows = s.freezeTop ? mainEntries.splice(0, s.freezeFirstRows).map((e) => e.draw()) : [];
+    const bottomRows = s.freezeBottom && s.freezeLastRows > 0 ? mainEntries.splice(Math.max(0, mainEntries.length - s.freezeLastRows)).map((e) => e.draw()) : [];
+    const range = this.windowOf(mainEntries);
+    const mainRows = this.drawWindow(mainEntries, range, liveColumns);
 
     const parts: ReactNode[] = [];
     if (s.freezeTopLeft) parts.push(this.part('top-left', this.header(left, false), this.firstRows(left, true, 'top-left'), []));
@@ -185,11 +196,11 @@ export class DataTable extends TableDrawing {
     if (s.freezeTopRight) parts.push(this.part('top-right', this.header(right, false), this.firstRows(right, false, 'top-right'), []));
     if (s.freezeLeft)
       parts.push(
-        this.part('left', s.freezeTop ? null : this.header(left, false), this.middleRows(left, true, 'left'), s.freezeBottom ? [] : [this.renderSumFooter(left, widths, totals, true)]),
+        this.part('left', s.freezeTop ? null : this.header(left, false), this.drawWindow(this.middleRows(left, true, 'left'), range, left), s.freezeBottom ? [] : [this.renderSumFooter(left, widths, totals, true)]),
       );
     if (s.freezeRight)
       parts.push(
-        this.part('right', s.freezeTop ? null : this.header(right, false), this.middleRows(right, true, 'right'), s.freezeBottom ? [] : [this.renderSumFooter(right, widths, totals, false)]),
+        this.part('right', s.freezeTop ? null : this.header(right, false), this.drawWindow(this.middleRows(right, true, 'right'), range, right), s.freezeBottom ? [] : [this.renderSumFooter(right, widths, totals, false)]),
       );
     if (s.freezeBottomLeft)
       parts.push(this.part('bottom-left', null, this.lastRows(left, true), [this.renderSumFooter(left, widths, totals, true), ...this.footerRows('left', left)]));

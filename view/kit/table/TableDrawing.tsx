@@ -14,6 +14,15 @@ import { classNames } from '../render';
 
 const NBSP = '\u00a0';
 
+/** One row of a row list, drawn only when the window of drawn rows reaches it. */
+export interface RowEntry {
+  /** The row's identity: the same in every part, so that heights and marks match up. */
+  key: string;
+  /** The record the row shows; null for group titles and detail rows. */
+  record: Rec | null;
+  draw: () => ReactNode;
+}
+
 /** The sum of a summed value: its number, or nothing for empty and non-numeric values. */
 function numericValue(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0;
@@ -36,8 +45,22 @@ export abstract class TableDrawing extends TableTree {
     return fn as F;
   }
 
-  protected recordIndex: Map<Rec, number> = new Map();
-  protected displayIndex: Map<Rec, number> = new Map();
+  private recordIndexOf: { list: readonly Rec[]; index: Map<Rec, number> } | null = null;
+  private displayIndexOf: { list: readonly Rec[]; index: Map<Rec, number> } | null = null;
+
+  /** Record → its position in `records`; made once per list, when first asked for. */
+  protected get recordIndex(): Map<Rec, number> {
+    const list = this.state.records;
+    if (this.recordIndexOf?.list !== list) this.recordIndexOf = { list, index: new Map(list.map((r, i) => [r, i])) };
+    return this.recordIndexOf.index;
+  }
+
+  /** Record → its display position; made once per display list, when first asked for. */
+  protected get displayIndex(): Map<Rec, number> {
+    const list = this.displayed();
+    if (this.displayIndexOf?.list !== list) this.displayIndexOf = { list, index: new Map(list.map((r, i) => [r, i])) };
+    return this.displayIndexOf.index;
+  }
   protected selectedIds: Set<string> = new Set();
 
   protected rowInputs(record: Rec, n: number, showColumns: ColumnSpec[], holdsTools: boolean): Rec | null {
@@ -73,7 +96,7 @@ export abstract class TableDrawing extends TableTree {
       idField: s.idField,
       titleFields: p.titleFields,
       collapsed: !(hasDetail && s.collapseExpanded?.includes(record)),
-      rowspanConfig: s.rowspanConfigs?.[this.recordIndex.get(record) ?? -1] ?? s.rowspanConfigs?.[n],
+      rowspanConfig: this.rowSpanOf(record, n),
       indent: record === s.dragging && s.draggingLevel ? s.draggingLevel - 1 : node ? node.level - 1 : 0,
     };
     if (p.error !== undefined) {
@@ -98,6 +121,7 @@ export abstract class TableDrawing extends TableTree {
       inputs.onMouseOver = this.handleMouseOverRow;
       inputs.onMouseOut = this.handleMouseOutRow;
     }
+    if (this.windowing()) inputs.keepEdits = true;
     if (p.rowProps) Object.assign(inputs, p.rowProps);
     if (s.sortable) {
       inputs.dndType = p.dndType || 'DATA_TABLE_ROW';
@@ -108,16 +132,32 @@ export abstract class TableDrawing extends TableTree {
     return inputs;
   }
 
+  /** Row spans of the rows at the window's edges, by record position in `records`. */
+  protected edgeSpans: Map<number, Record<string, number>> | null = null;
+
+  protected rowSpanOf(record: Rec, n: number): Record<string, number> | undefined {
+    const configs = this.state.rowspanConfigs;
+    if (!configs) return undefined;
+    const at = this.recordIndex.get(record) ?? -1;
+    const edge = this.edgeSpans?.get(at >= 0 ? at : n);
+    if (edge) return edge;
+    return configs[at] ?? configs[n];
+  }
+
+  /** Whether rows are drawn only while in view (they then hand on open edits when they go). */
+  protected windowing(): boolean {
+    return false;
+  }
+
   protected searchWords: string[] | null = null;
   protected searchKeys: string[] = [];
 
   protected buildRow(record: Rec, n: number, showColumns: ColumnSpec[], holdsTools: boolean): ReactNode {
     const inputs = this.rowInputs(record, n, showColumns, holdsTools);
     if (!inputs) return null;
-    const s = this.state;
-    const key = record[s.idField] ?? record.id ?? record.key ?? `_index_${n}`;
-    if (this.props.renderRow) return <Fragment key={String(key)}>{this.props.renderRow(inputs)}</Fragment>;
-    return createElement(s.sortable ? DragableTableRow : TableRow, { key: String(key), ...(inputs as any) });
+    const key = this.rowKey(record, n);
+    if (this.props.renderRow) return <Fragment key={key}>{this.props.renderRow(inputs)}</Fragment>;
+    return createElement(this.state.sortable ? DragableTableRow : TableRow, { key, ...(inputs as any) });
   }
 
   protected groupTitle(group: Group, position: 'main' | 'left', showColumns: ColumnSpec[]): ReactNode {
@@ -197,13 +237,13 @@ export abstract class TableDrawing extends TableTree {
     return list.slice(0, N).map((r, i) => this.buildRow(r, i, columns, holdsTools));
   }
 
-  /** Rule B: the middle rows of the left and right parts. */
-  protected middleRows(columns: ColumnSpec[], holdsTools: boolean, position: 'left' | 'right'): ReactNode[] {
+  /** Rule B: the middle rows of the left and right parts, each drawn when the window reaches it. */
+  protected middleRows(columns: ColumnSpec[], holdsTools: boolean, position: 'left' | 'right'): RowEntry[] {
     const s = this.state;
     const N = s.freezeFirstRows;
     const M = s.freezeLastRows;
     const list = this.displayed();
-    const out: ReactNode[] = [];
+    const out: RowEntry[] = [];
     if (s.groups && s.groupField) {
       const byGroup = this.recordsByGroup(list);
       let shown = 0;
@@ -213,17 +253,40 @@ export abstract class TableDrawing extends TableTree {
       for (const group of s.groups) {
         if (counter >= limit) break;
         if (counter < 0) counter++;
-        else out.push(position === 'left' ? this.groupTitle(group, 'left', columns) : this.plainGroupRow(group, columns, 'm-group-title m-hover'));
+        else out.push(this.groupEntry(group, () => (position === 'left' ? this.groupTitle(group, 'left', columns) : this.plainGroupRow(group, columns, 'm-group-title m-hover'))));
         if (!group.expanded) continue;
         for (const record of byGroup.get(group.id) ?? []) {
           if (counter >= limit) break;
           counter++;
-          if (counter > 0) out.push(this.buildRow(record, this.displayIndex.get(record) ?? 0, columns, holdsTools));
+          if (counter > 0) {
+            const entry = this.recordEntry(record, this.displayIndex.get(record) ?? 0, columns, holdsTools);
+            if (entry) out.push(entry);
+          }
         }
       }
       return out;
     }
-    return list.slice(N, Math.max(N, list.length - M)).map((r, i) => this.buildRow(r, i + N, columns, holdsTools));
+    const end = Math.max(N, list.length - M);
+    for (let n = N; n < end; n++) {
+      const entry = this.recordEntry(list[n], n, columns, holdsTools);
+      if (entry) out.push(entry);
+    }
+    return out;
+  }
+
+  /** A record's row as an entry of a row list, or nothing when the local search leaves it out. */
+  protected recordEntry(record: Rec, n: number, columns: ColumnSpec[], holdsTools: boolean): RowEntry | null {
+    const words = this.searchWords;
+    if (words && !matchesSearch(record, words, this.searchKeys)) return null;
+    return { key: this.rowKey(record, n), record, draw: () => this.buildRow(record, n, columns, holdsTools) };
+  }
+
+  protected groupEntry(group: Group, draw: () => ReactNode): RowEntry {
+    return { key: `_group_${group.id}`, record: null, draw };
+  }
+
+  protected rowKey(record: Rec, n: number): string {
+    return String(record[this.state.idField] ?? record.id ?? record.key ?? `_index_${n}`);
   }
 
   protected lastRows(columns: ColumnSpec[], holdsTools: boolean): ReactNode[] {

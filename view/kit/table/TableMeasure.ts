@@ -151,7 +151,11 @@ export abstract class TableMeasure extends Component<DataTableProps, DataTableSt
 
   handleScroll = (m: ScrollMetrics): void => {
     this.shiftParts(m.scrollLeft, m.scrollTop);
+    this.scrolled(m.scrollTop, m.clientHeight);
   };
+
+  /** Called on every scroll of the body, after the parts are shifted: the rows window follows it. */
+  protected scrolled(_top: number, _height: number): void {}
 
   handleWheel = (e: WheelEvent): void => {
     const body = this.body;
@@ -167,9 +171,14 @@ export abstract class TableMeasure extends Component<DataTableProps, DataTableSt
     this.shiftParts(body.scrollLeft, body.scrollTop);
   };
 
+  /** The `data-index` of the rows marked "m-focus", so that rows drawn later are marked too. */
+  protected focusIndex: string | null = null;
+
   protected markRows(row: Element, add: boolean): void {
     const index = row.getAttribute('data-index');
     if (index === null) return;
+    if (add) this.focusIndex = index;
+    else if (this.focusIndex === index) this.focusIndex = null;
     row.classList.toggle('m-focus', add);
     for (const table of Object.values(this.refTables)) {
       if (!table) continue;
@@ -198,6 +207,23 @@ export abstract class TableMeasure extends Component<DataTableProps, DataTableSt
 
   // ---------------------------------------------------------------- keyboard
 
+  /**
+   * The row above or below `row` is not drawn (it lies beyond the window of a long table):
+   * brings it into view and moves the focus there once it is drawn. False when there is none.
+   */
+  protected moveBeyondWindow(_row: Element, _up: boolean, _at: number): boolean {
+    return false;
+  }
+
+  /** Focuses the input of a cell, its text selected. */
+  protected focusCell(cell: Element | null | undefined): boolean {
+    const input = cell?.querySelector('input, textarea, select') as HTMLInputElement | null;
+    if (!input) return false;
+    input.focus();
+    if (typeof input.select === 'function') input.select();
+    return true;
+  }
+
   handleKeyDown = (e: KeyboardEvent): void => {
     const key = e.key;
     if (!['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Enter'].includes(key)) return;
@@ -211,14 +237,16 @@ export abstract class TableMeasure extends Component<DataTableProps, DataTableSt
       if (!row) return;
       const up = key === 'ArrowUp' || (key === 'Enter' && e.shiftKey);
       const other = up ? row.previousElementSibling : row.nextElementSibling;
-      if (!other) return;
       const at = Array.prototype.indexOf.call(row.children, cell);
+      if ((!other || other.classList.contains('m-window-space')) && this.moveBeyondWindow(row, up, at)) {
+        e.preventDefault();
+        e.stopPropagation();
+        return;
+      }
+      if (!other) return;
       aim = other.children[at];
     }
-    const input = aim?.querySelector('input, textarea, select') as HTMLInputElement | null;
-    if (!input) return;
-    input.focus();
-    if (typeof input.select === 'function') input.select();
+    if (!this.focusCell(aim)) return;
     e.preventDefault();
     e.stopPropagation();
   };

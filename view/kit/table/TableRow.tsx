@@ -45,7 +45,7 @@ const ROW_INPUTS = new Set([
   'columnsWidth', 'fixed', 'disabled', 'onChange', 'onClick', 'renderTools', 'onRemove', 'maxSelect', 'selected',
   'onSelected', 'expanded', 'onExpand', 'viewType', 'idField', 'titleFields', 'collapsed', 'onCollapse', 'rowspanConfig',
   'indent', 'className', 'active', 'labelAsPlaceholder', 'addonBefore', 'addonAfter', 'connectDragSource',
-  'connectDragPreview', 'connectDropTarget', 'isDragging', 'dndType', 'onDrag', 'onHover', 'onDrop',
+  'connectDragPreview', 'connectDropTarget', 'isDragging', 'dndType', 'onDrag', 'onHover', 'onDrop', 'keepEdits',
 ]);
 
 /** Field entries not handed on to the cell component. */
@@ -113,6 +113,8 @@ export default class TableRow extends Component<TableRowProps, TableRowState> {
   }
 
   override componentWillUnmount(): void {
+    // a long table stops drawing rows scrolled out of view: their open batch goes on, not lost
+    if (this.batch && this.props.keepEdits) this.report();
     this.unmounted = true;
     this.offPending?.();
     if (this.batch) clearTimeout(this.batch.timer);

@@ -43,6 +43,8 @@ export interface DataTableState extends TableFlags {
   groupsMap: Record<string, Group> | null;
   tree: TreeMap | null;
   refreshGroupTitle: Promise<void> | null;
+  /** The positions of the scrolling rows drawn (from, up to): a long table draws only what can be seen. */
+  rowWindow: { from: number; to: number } | null;
 }
 
 export const EMPTY: Rec[] = [];
@@ -93,6 +95,7 @@ export function initialTableState(props: DataTableProps): DataTableState {
     groupsMap: null,
     tree: null,
     refreshGroupTitle: null,
+    rowWindow: null,
   };
 }
 
