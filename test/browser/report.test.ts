@@ -262,7 +262,11 @@ describe('report page', () => {
   const tabTitles = (page: Page) => page.locator('.m-chart-page .m-tabbar .m-tab-title').allInnerTexts();
   const activeTab = (page: Page) => page.locator('.m-chart-page .m-tabbar .m-tab-title.m-active').innerText();
   const formFields = (page: Page) =>
-    page.evaluate(() => Array.from(document.querySelectorAll('.m-chart-page form .m-field, .m-chart-page .m-form [class*="field-"]')).map((el) => /field-(\S+)/.exec(el.className)?.[1]).filter(Boolean));
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('.m-chart-page .m-report-filters [class*="field-"]'))
+        .map((el) => /(?:^|\s)field-(\S+)/.exec(el.className)?.[1])
+        .filter(Boolean),
+    );
   const params = (page: Page) => page.evaluate(() => (window as any).reportHarness.params);
 
   it('takes the defaults, draws the active report, re-sorts, drills into a day with the page filters and exports under a safe name', async () => {

@@ -181,7 +181,7 @@ export async function createCustomReport(reports: Record<string, ReportDefinitio
 /** A filter form field that keeps the page's filters as a saved menu filter. */
 function SaveFilterField({ record }: { record?: Rec }) {
   const Button = registered('dashboard.SaveMenuFilterButton');
-  return Button ? createElement(Button, { filters: decodeParams(record ?? {}).filters }) : null;
+  return Button ? <div className="field-_filter d-inline-block mb-2">{createElement(Button, { filters: decodeParams(record ?? {}).filters })}</div> : null;
 }
 
 export function ReportPage(props: ReportPageProps) {
@@ -317,7 +317,7 @@ export function ReportPage(props: ReportPageProps) {
         sidebarProps={{ filters: params, onFilters: onParams }}
         topDock={
           form || bar ? (
-            <div className="px-3 pt-3">
+            <div className="m-report-filters px-3 pt-3">
               {form}
               {bar}
             </div>
