@@ -393,6 +393,12 @@ describe('report page', () => {
     expect(await page.locator('.custom-report table[data-position="top-left"] thead').innerText()).toContain('时间 / 门店');
     const { body } = await tableRows(page);
     expect(body.map((r) => r[1])).toEqual([...s1Days().keys()].sort());
+    // the columns of both reports: orders, those with an order (the series' own filter), amount
+    const s1 = orders.filter((o) => o.store === 's1');
+    const firstDay = body[0][1];
+    const ofDay = s1.filter((o) => dayjs(o.createdAt).format('YYYY-MM-DD') === firstDay);
+    const amount = Math.round(ofDay.reduce((t, o) => t + o.amount, 0) * 100) / 100;
+    expect(body[0].slice(2).map(Number)).toEqual([ofDay.length, ofDay.filter((o) => o.hasOrder).length, amount]);
     await page.screenshot({ path: resolve(shots, '5-custom-report-tab.png'), fullPage: true });
 
     // deleting the active custom tab asks first, then moves to the first tab

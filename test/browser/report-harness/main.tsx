@@ -157,7 +157,7 @@ function ReportPageScene() {
     setParams(kept);
   };
   return (
-    <div style={{ height: 'calc(100vh - 2rem)', display: 'flex' }}>
+    <div style={{ height: 'calc(100vh - 2rem)', display: 'flex', flexDirection: 'column' }}>
       <ReportPage
         filterFields={pageFilters}
         reports={pageReports}

@@ -70,7 +70,12 @@ describe('custom report options', () => {
     });
     expect(init.series.count).toEqual({ ...base, title: '会员增长数量', keyAxis: 'createdAt,store', keyAxisType: 'time,category', keyParser: '{_keyParser},default' });
     expect(init.series.paid).toMatchObject({ title: '付款总额', valueParser: 'sum', valueAxis: 'userPaid', keyAxis: 'createdAt,store' });
-    expect(init.series.count).not.toHaveProperty('filters');
+    expect(init.series.count).not.toHaveProperty('listModel');
+    // a series keeps its own filters: "有单数" counts only the records they keep
+    const filtered = { a: { view: view({ ...store, series: { paid: { ...store.series.paid, filters: { hasOrder: true }, listModel: 'store-user' } } }) } };
+    const kept = customReportInit({ id: 'c5', keys: ['store,category,default'], series: ['paid'] }, filtered);
+    expect(kept).toMatchObject({ series: { paid: { filters: { hasOrder: true } } } });
+    expect((kept as { series: Record<string, object> }).series.paid).not.toHaveProperty('listModel');
   });
 
   it('fails for a series that no report offers any more, and draws nothing for a series without a column', () => {

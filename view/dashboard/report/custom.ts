@@ -122,7 +122,9 @@ export function customTitle(reports: Record<string, ReportDefinition>, keys: str
   return keys.map((k) => keyLabel(reports, k)).join('/');
 }
 
-const CATALOGUED = ['title', 'type', 'modelKey', 'valueAxis', 'valueParser', 'precision', 'sort'] as const;
+// A series' own filters go with it too: a column such as "有单数" counts only the records its
+// filters keep, and would show every record without them.
+const CATALOGUED = ['title', 'type', 'modelKey', 'valueAxis', 'valueParser', 'precision', 'sort', 'filters'] as const;
 
 export type CustomInit = (ReportInit & { columns: string; error?: undefined; empty?: boolean }) | { error: string };
 
