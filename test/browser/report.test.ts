@@ -280,7 +280,9 @@ describe('report page', () => {
     expect(new Set(await formFields(page))).toEqual(new Set(['_keyParser', 'store', 'hasOrder', '_filter']));
     await expect.poll(() => canvasDrawn(page), { timeout: 20_000 }).toBe(true);
     const days = s1Days();
-    let { body, sum } = await tableRows(page);
+    const first = await tableRows(page);
+    const sum = first.sum;
+    let body = first.body;
     expect(body.map((r) => [r[1], Number(r[2])])).toEqual([...days.entries()].sort());
     expect(Number(sum[sum.length - 2])).toBe(orders.filter((o) => o.store === 's1').length);
     await page.waitForSelector('.m-chart-canvas[data-chart-finished]');
@@ -335,7 +337,9 @@ describe('report page', () => {
     // the user clears both (the filter form hands the params without them)
     await page.evaluate(() => {
       const h = (window as any).reportHarness;
-      const { _keyParser, store, ...rest } = h.params;
+      const rest = { ...h.params };
+      delete rest._keyParser;
+      delete rest.store;
       h.setParams(rest);
     });
     await expect.poll(() => params(page)).toEqual({ _keyParser: 'day' });

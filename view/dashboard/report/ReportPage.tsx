@@ -214,13 +214,16 @@ export function ReportPage(props: ReportPageProps) {
   }
 
   // 4. reports
+  // Custom reports take their keys and columns from every report this device can show, those
+  // that `_noReports` hides from the tabs included.
   const noReports = new Set(splitNames(options.noReports));
+  const offered: Record<string, ReportDefinition> = {};
   const reports: Record<string, ReportDefinition> = {};
   for (const [key, report] of Object.entries(givenReports)) {
     if (!report) continue;
     if (report.check && !knowsModel(report.check)) continue;
-    if (noReports.has(key)) continue;
-    reports[key] = { ...report, key };
+    offered[key] = { ...report, key };
+    if (!noReports.has(key)) reports[key] = offered[key];
   }
 
   // 5, 6. the active report and its view
@@ -240,7 +243,7 @@ export function ReportPage(props: ReportPageProps) {
       view = LoadingPage ? <LoadingPage /> : null;
     } else {
       const record = custom.results.find((r) => String(r.id) === activeKey.slice(1));
-      view = record ? <CustomReport {...viewProps()} customReport={record} reports={reports} /> : <ErrorTabView modal={modal} />;
+      view = record ? createElement(CustomReport, { ...viewProps(), customReport: record, reports: offered }) : <ErrorTabView modal={modal} />;
     }
   } else if (report?.view) {
     view = createElement(report.view, viewProps());
@@ -293,7 +296,7 @@ export function ReportPage(props: ReportPageProps) {
             color="success"
             tooltip="新建自定义报表"
             className="add-report-button"
-            onClick={() => void createCustomReport(givenReports, pathname)}
+            onClick={() => void createCustomReport(offered, pathname)}
           />
         ),
       });
