@@ -5,7 +5,8 @@ import { mergePackages, posPackages } from '../../core/registry';
 import { kitPackages } from '../../kit';
 import { fieldPackages } from '../../kit/fields';
 import { dashboardPackages } from '../packages';
-import { ReportPage } from './ReportPage';
+import { modals } from '../../kit/modal/modals';
+import { ReportPage, pullRefresh } from './ReportPage';
 
 type Rec = Record<string, any>;
 
@@ -32,6 +33,7 @@ beforeEach(() => {
   abilities = [];
   customList = null;
   getList.mockClear();
+  refresh.mockClear();
   Object.assign(target, { getList, refresh, hasAbility: (name: string) => abilities.includes(name), user: { id: 'u1' } });
 });
 afterEach(() => {
@@ -94,5 +96,45 @@ describe('report page', () => {
     expect(container.querySelector('.m-tab-title.m-active .delete-chart-report')).not.toBeNull();
     expect(container.querySelector('.add-report-button')).not.toBeNull();
     expect(container.querySelector('.custom-report')).not.toBeNull();
+  });
+
+  it('deletes a custom report after asking: the icon chooses no tab; deleting the active one moves to the first tab', async () => {
+    abilities = ['chart-report.list'];
+    customList = { loaded: true, results: [{ id: 'c1', title: '甲' }, { id: 'c2', title: '乙' }] };
+    const exec = vi.fn(async () => null);
+    Object.assign(target, { exec });
+    const onParams = vi.fn();
+    const reports = { time: { title: '按时间', view: View }, store: { title: '按门店', view: View } };
+    const { container } = render(<ReportPage reports={reports} params={{ _report: '_c1' }} onParams={onParams} location={location} />);
+    const answer = async (button: number) => {
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      expect([modals[0].title, modals[0].body]).toEqual(['删除报表', '确定要删除此自定义报表吗？']);
+      modals[0].handle(button);
+    };
+    // another tab's icon: cancelled, then confirmed; the active tab stays
+    fireEvent.click(container.querySelector('.key-_c2 .delete-chart-report')!);
+    await answer(0);
+    fireEvent.click(container.querySelector('.key-_c2 .delete-chart-report')!);
+    await answer(1);
+    await vi.waitFor(() => expect(exec).toHaveBeenCalledTimes(1));
+    expect(exec).toHaveBeenCalledWith(expect.objectContaining({ model: 'chart-report', action: 'remove', id: 'c2' }));
+    expect(onParams).not.toHaveBeenCalled();
+    // the active tab's icon
+    fireEvent.click(container.querySelector('.key-_c1 .delete-chart-report')!);
+    await answer(1);
+    await vi.waitFor(() => expect(onParams).toHaveBeenCalledWith({ _report: 'time' }));
+    expect(onParams).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a pull 2 s after emptying the caches', () => {
+    vi.useFakeTimers();
+    const done = vi.fn();
+    pullRefresh(done);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1999);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 });

@@ -184,6 +184,12 @@ function SaveFilterField({ record }: { record?: Rec }) {
   return Button ? <div className="field-_filter d-inline-block mb-2">{createElement(Button, { filters: decodeParams(record ?? {}).filters })}</div> : null;
 }
 
+/** A pull of the page empties every cache; the pull ends 2 s later, while the reads come in. */
+export function pullRefresh(done: () => void): void {
+  target()?.refresh?.();
+  setTimeout(done, 2000);
+}
+
 export function ReportPage(props: ReportPageProps) {
   const { filterFields = {}, reports: givenReports = {}, defaultParams, params: givenParams = {}, onParams, location, modal, className, leftSidebars, rightSidebars } = props;
   const drawn = useRef(false);
@@ -326,10 +332,7 @@ export function ReportPage(props: ReportPageProps) {
             </div>
           ) : null
         }
-        onPullRefresh={(done: () => void) => {
-          target()?.refresh?.();
-          setTimeout(done, 2000);
-        }}
+        onPullRefresh={pullRefresh}
       >
         {view}
       </Content>
