@@ -195,11 +195,11 @@ export function ReportPage(props: ReportPageProps) {
   const drawn = useRef(false);
   const pathname = location?.pathname ?? '';
 
-  // 1. custom reports
+  // the user's custom reports of this page, while the ability and a location allow them
   const customOn = hasAbility('chart-report.list') && !!location;
   const custom = useAppSelector(() => readCustomReports(customOn, pathname), sameList);
 
-  // 2. default params
+  // defaults: every absent one on the first drawing, a required one whenever it is empty
   const { params, taken } = withDefaults(givenParams, defaultParams, filterFields, !drawn.current);
   const written = useRef<Rec | null>(null);
   written.current = taken ? params : null;
@@ -210,7 +210,7 @@ export function ReportPage(props: ReportPageProps) {
 
   const { options, filters: allFilters } = decodeParams(params);
 
-  // 3. filter fields
+  // filter fields: none of an unknown model, none named by `_noFilters`
   const noFilters = new Set(splitNames(options.noFilters));
   const fields: Record<string, Rec> = {};
   for (const [name, field] of Object.entries(filterFields)) {
@@ -219,9 +219,8 @@ export function ReportPage(props: ReportPageProps) {
     fields[name] = field;
   }
 
-  // 4. reports
-  // Custom reports take their keys and columns from every report this device can show, those
-  // that `_noReports` hides from the tabs included.
+  // The reports this device can show, and those shown as tabs. Custom reports take their keys
+  // and columns from every report the device can show, those that `_noReports` hides included.
   const noReports = new Set(splitNames(options.noReports));
   const offered: Record<string, ReportDefinition> = {};
   const reports: Record<string, ReportDefinition> = {};
@@ -232,12 +231,12 @@ export function ReportPage(props: ReportPageProps) {
     if (!noReports.has(key)) reports[key] = offered[key];
   }
 
-  // 5, 6. the active report and its view
+  // the active report and its view
   const activeKey = String(options.report || Object.keys(reports)[0] || '');
   const report = reports[activeKey];
   let view: ReactNode;
   const viewProps = () => {
-    // 7. the active report's excluded params are not handed to it
+    // the active report's excluded params are not handed to it
     const hidden = new Set(splitNames(report?.noFilters));
     const filters: Rec = {};
     for (const [k, v] of Object.entries(allFilters)) if (!hidden.has(k)) filters[k] = v;
@@ -257,19 +256,19 @@ export function ReportPage(props: ReportPageProps) {
     view = <ErrorTabView modal={modal} />;
   }
 
-  // 7. the active report's excluded fields show disabled
+  // the active report's excluded fields show disabled
   const disabled = new Set(splitNames(report?.noFilters));
   const formFields: Record<string, Rec> = {};
   for (const [name, field] of Object.entries(fields)) formFields[name] = disabled.has(name) ? { ...field, disabled: true } : field;
 
-  // 8. the saved menu filter button
+  // the saved menu filter button
   if (registered('dashboard.SaveMenuFilterButton') && location && hasAbility('menu-filter.create') && Object.keys(formFields).length && !formFields._filter) {
     formFields._filter = { view: SaveFilterField, nolabel: true };
   }
 
   const choose = (key: string) => onParams?.({ ...params, _report: key });
 
-  // 9. tabs
+  // tabs
   const tabs: TabConfig[] = Object.values(reports).map((r) => ({ key: r.key, title: r.title }));
   if (customOn) {
     for (const record of custom.results) {
@@ -309,13 +308,13 @@ export function ReportPage(props: ReportPageProps) {
     }
   }
 
-  // 10, 11. the filter form and the tab bar
+  // the filter form and the tab bar
   const form = Object.keys(formFields).length ? (
     <Form fields={formFields} formLayout="inline" mode="filter" value={params} onChange={(next: Rec) => onParams?.(next)} modal={modal} className="mb-3 d-none d-md-block" />
   ) : null;
   const bar = tabs.length > 1 ? <TabBar tabs={tabs} value={activeKey} onChange={choose} scrollable="horizontal" className="m-scrollbar-sm" /> : null;
 
-  // 12. the page
+  // the page
   const tabInputs: Rec = {};
   for (const [k, v] of Object.entries(props)) if (!NOT_FOR_TAB.includes(k)) tabInputs[k] = v;
   return (
