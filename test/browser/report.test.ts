@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { safeBaseName } from '../../src/shell/download-name';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installCharts, type ChartServer } from '../server/charts';
+import { installChartReports, type ChartReportsServer } from '../server/chart-reports';
 import orders from '../server/fixtures/charts/report-order.json';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -20,6 +21,7 @@ const shots = resolve(root, 'test-results', 'report');
 
 let server: StandInServer;
 let charts: ChartServer;
+let chartReports: ChartReportsServer;
 let browser: Browser;
 
 beforeAll(async () => {
@@ -27,6 +29,7 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   server = await startStandInServer({ staticDir: resolve(root, 'dist/report-harness') });
   charts = installCharts(server);
+  chartReports = installChartReports(server);
   browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
 }, 120_000);
 
@@ -246,5 +249,196 @@ describe('table export', () => {
       return (window as any).reportHarness.tableToWorkbook(copy);
     });
     expect(withoutMain).toBeNull();
+  });
+});
+
+describe('report page', () => {
+  const s1Days = () => {
+    const days = new Map<string, number>();
+    for (const o of orders.filter((x) => x.store === 's1')) days.set(dayjs(o.createdAt).format('YYYY-MM-DD'), (days.get(dayjs(o.createdAt).format('YYYY-MM-DD')) ?? 0) + 1);
+    return days;
+  };
+  const openPage = (params: Record<string, unknown> = {}, extra = '') => open(`scene=page&params=${encodeURIComponent(JSON.stringify(params))}${extra}`);
+  const tabTitles = (page: Page) => page.locator('.m-chart-page .m-tabbar .m-tab-title').allInnerTexts();
+  const activeTab = (page: Page) => page.locator('.m-chart-page .m-tabbar .m-tab-title.m-active').innerText();
+  const formFields = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('.m-chart-page .m-report-filters [class*="field-"]'))
+        .map((el) => /(?:^|\s)field-(\S+)/.exec(el.className)?.[1])
+        .filter(Boolean),
+    );
+  const params = (page: Page) => page.evaluate(() => (window as any).reportHarness.params);
+
+  it('takes the defaults, draws the active report, re-sorts, drills into a day with the page filters and exports under a safe name', async () => {
+    const { page, errors } = await openPage({}, '&title=../x/报表');
+    await page.waitForSelector('.time-report table[data-position="main"] tbody tr[data-index]');
+    // every default taken on the first drawing and written back once
+    expect(await page.evaluate(() => (window as any).reportHarness.paramWrites)).toEqual([{ _keyParser: 'day', store: 's1' }]);
+    expect(await tabTitles(page)).toEqual(['按时间汇总', '门店排行']);
+    expect(await page.locator('.m-chart-page .m-tabbar .add-report-button').count()).toBe(1);
+    // the field of an unknown model is left out; the saved-filter button is the last field
+    expect(new Set(await formFields(page))).toEqual(new Set(['_keyParser', 'store', 'hasOrder', '_filter']));
+    await expect.poll(() => canvasDrawn(page), { timeout: 20_000 }).toBe(true);
+    const days = s1Days();
+    const first = await tableRows(page);
+    const sum = first.sum;
+    let body = first.body;
+    expect(body.map((r) => [r[1], Number(r[2])])).toEqual([...days.entries()].sort());
+    expect(Number(sum[sum.length - 2])).toBe(orders.filter((o) => o.store === 's1').length);
+    await page.waitForSelector('.m-chart-canvas[data-chart-finished]');
+    await page.screenshot({ path: resolve(shots, '3-report-page.png'), fullPage: true });
+
+    const timeHeader = page.locator('.time-report table[data-position="top-left"] thead th', { hasText: '时间' }).locator('.m-label');
+    await timeHeader.click();
+    ({ body } = await tableRows(page));
+    const sortedDays = [...days.keys()].sort();
+    const once = body.map((r) => r[1]);
+    expect([sortedDays, [...sortedDays].reverse()]).toContainEqual(once);
+    await timeHeader.click();
+    ({ body } = await tableRows(page));
+    expect(body.map((r) => r[1])).toEqual([...once].reverse());
+
+    // drill-down: the day's bounds with the page's filters
+    await page.locator('.time-report table[data-position="main"] tbody tr[data-index="0"] td.m-link').first().click();
+    await page.waitForSelector('.modal');
+    const [drill] = await page.evaluate(() => (window as any).reportHarness.drills);
+    const firstDay = body[0][1];
+    expect(drill).toEqual({ model: 'report-order', params: { store: 's1', createdAt: { $gte: dayjs(firstDay).startOf('day').toISOString(), $lte: dayjs(firstDay).endOf('day').toISOString() } } });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.modal', { state: 'detached' });
+
+    const folder = mkdtempSync(join(tmpdir(), 'report-page-downloads-'));
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.time-report .m-tool-export').click()]);
+    const name = safeBaseName(download.suggestedFilename());
+    expect(name).toMatch(/报表\.xlsx$/);
+    expect(name).not.toMatch(/[\\/]|^\./);
+    await download.saveAs(join(folder, name));
+    expect(readdirSync(folder)).toEqual([name]);
+    const sheet = (await readSheet(readFileSync(join(folder, name)))).map((r: unknown[]) => r.map((c) => (c === null ? '' : String(c))));
+    expect(sheet[0]).toEqual(['#', '时间', '订单数', '有单数']);
+
+    // the store report: the switch of "_keyParser" disabled, its value kept in the params
+    await page.locator('.m-chart-page .m-tabbar .m-tab-title', { hasText: '门店排行' }).click();
+    await page.waitForSelector('.store-report table[data-position="main"] tbody tr[data-index]');
+    expect(await activeTab(page)).toBe('门店排行');
+    expect(await params(page)).toEqual({ _keyParser: 'day', store: 's1', _report: 'store' });
+    expect(await page.locator('.m-chart-page .field-_keyParser button:not([disabled])').count()).toBe(0);
+    expect(await page.locator('.m-chart-page .field-hasOrder button:not([disabled])').count()).toBeGreaterThan(0);
+    ({ body } = await tableRows(page));
+    expect(body.map((r) => [r[1], Number(r[2])])).toEqual([['s1', orders.filter((o) => o.store === 's1').length]]);
+    expect(errors).toEqual([]);
+  });
+
+  it('takes a required default again after it is cleared, and leaves a cleared optional field empty', async () => {
+    const { page } = await openPage({ _keyParser: 'month' });
+    await page.waitForSelector('.time-report table[data-position="main"] tbody tr[data-index]');
+    expect(await params(page)).toEqual({ _keyParser: 'month', store: 's1' });
+    expect((await tableRows(page)).body.map((r) => r[1])).toEqual(['2026-12']);
+    // the user clears both (the filter form hands the params without them)
+    await page.evaluate(() => {
+      const h = (window as any).reportHarness;
+      const rest = { ...h.params };
+      delete rest._keyParser;
+      delete rest.store;
+      h.setParams(rest);
+    });
+    await expect.poll(() => params(page)).toEqual({ _keyParser: 'day' });
+    await page.waitForSelector('.time-report table[data-position="main"] tbody tr[data-index]');
+    await expect.poll(async () => (await tableRows(page)).body.length).toBe(byDay().size);
+  });
+
+  it('leaves out the reports of "_noReports" and the fields of "_noFilters", "a,b" and "a b" alike', async () => {
+    const { page } = await openPage({ _noReports: 'time' });
+    await page.waitForSelector('.store-report table[data-position="main"] tbody tr[data-index]');
+    expect(await activeTab(page)).toBe('门店排行');
+    expect(await page.locator('.time-report').count()).toBe(0);
+    const shown: string[][] = [];
+    for (const noFilters of ['store,hasOrder', 'store hasOrder']) {
+      const { page: p } = await openPage({ _noFilters: noFilters });
+      await p.waitForSelector('.time-report table[data-position="main"] tbody tr[data-index]');
+      shown.push((await formFields(p)) as string[]);
+    }
+    expect(shown[0]).toEqual(shown[1]);
+    expect(new Set(shown[0])).toEqual(new Set(['_keyParser', '_filter']));
+  });
+
+  it('creates a custom report from the dialog with an empty title, shows it as a tab and deletes it', async () => {
+    const { page, errors } = await openPage();
+    await page.waitForSelector('.time-report table[data-position="main"] tbody tr[data-index]');
+    const lists = server.requests('/chart-report', 'GET');
+    expect(lists.at(-1)!.query).toMatchObject({ application: '', page: '/report-page', user: { $in: ['null', 'u1'] } });
+
+    await page.locator('.add-report-button').click();
+    await page.waitForSelector('.modal .field-keys');
+    expect(await page.locator('.modal .modal-title').innerText()).toBe('新建自定义报表');
+    for (const label of ['时间', '门店']) {
+      await page.locator('.modal .field-keys .select__control').click();
+      await page.locator('.select__option', { hasText: label }).click();
+    }
+    await page.locator('.modal .modal-title').click();
+    await page.screenshot({ path: resolve(shots, '4-create-custom-report.png') });
+    await page.locator('.modal .modal-footer .btn-primary').click();
+    await page.waitForSelector('.modal', { state: 'detached' });
+    const [created] = server.requests('/chart-report', 'POST').map((r) => r.body);
+    expect(created).toEqual({
+      application: '',
+      page: '/report-page',
+      currentUser: true,
+      user: 'u1',
+      title: '时间/门店',
+      keys: ['createdAt,time,{_keyParser}', 'store,category,default'],
+      series: ['count', 'paid', 'amount'],
+    });
+    await expect.poll(() => tabTitles(page)).toEqual(['按时间汇总', '门店排行', '时间/门店']);
+
+    await page.locator('.m-chart-page .m-tabbar .m-tab-title', { hasText: '时间/门店' }).click();
+    await page.waitForSelector('.custom-report table[data-position="main"] tbody tr[data-index]');
+    expect(await page.locator('.custom-report .m-chart').count()).toBe(0);
+    expect(await page.locator('.custom-report table[data-position="top-left"] thead').innerText()).toContain('时间 / 门店');
+    const { body } = await tableRows(page);
+    expect(body.map((r) => r[1])).toEqual([...s1Days().keys()].sort());
+    // the columns of both reports: orders, those with an order (the series' own filter), amount
+    const s1 = orders.filter((o) => o.store === 's1');
+    const firstDay = body[0][1];
+    const ofDay = s1.filter((o) => dayjs(o.createdAt).format('YYYY-MM-DD') === firstDay);
+    const amount = Math.round(ofDay.reduce((t, o) => t + o.amount, 0) * 100) / 100;
+    expect(body[0].slice(2).map(Number)).toEqual([ofDay.length, ofDay.filter((o) => o.hasOrder).length, amount]);
+    await page.screenshot({ path: resolve(shots, '5-custom-report-tab.png'), fullPage: true });
+
+    // deleting the active custom tab asks first, then moves to the first tab
+    await page.locator('.m-tab-title.m-active .delete-chart-report').click();
+    await page.waitForSelector('.modal');
+    expect(await page.locator('.modal').innerText()).toContain('确定要删除此自定义报表吗？');
+    await page.locator('.modal .modal-footer .btn-primary').click();
+    await expect.poll(() => tabTitles(page)).toEqual(['按时间汇总', '门店排行']);
+    expect(server.requests(/^\/chart-report\/[^/]+$/, 'DELETE')).toHaveLength(1);
+    expect(chartReports.records()).toEqual([]);
+    expect((await params(page))._report).toBe('time');
+    await page.waitForSelector('.time-report');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the error of a custom report whose series no report offers, and keeps the page when a create is refused', async () => {
+    chartReports.records().push({ id: 'gone1', application: '', page: '/report-page', user: null, title: '旧报表', keys: ['store,category,default'], series: ['count', 'refund'] });
+    const { page } = await openPage({ _report: '_gone1' });
+    await page.waitForSelector('.m-chart-page :text("此自定义报表已不可用，未找到数据列 refund 的配置")');
+    chartReports.records().length = 0;
+
+    chartReports.refuseNext('自定义报表数量已达上限');
+    await page.locator('.add-report-button').click();
+    await page.locator('.modal .field-keys .select__control').click();
+    await page.locator('.select__option', { hasText: '门店' }).click();
+    await page.locator('.modal .modal-title').click();
+    await page.locator('.modal .modal-footer .btn-primary').click();
+    await page.waitForSelector('.Toastify :text("自定义报表数量已达上限")');
+    expect(await tabTitles(page)).toEqual(['按时间汇总', '门店排行', '旧报表']);
+    expect((await params(page))._report).toBe('_gone1');
+  });
+
+  it('without a location (inside a dialog) offers no custom reports and no add button', async () => {
+    const { page } = await openPage({ _report: '_x' }, '&modal=1');
+    await page.waitForSelector('.m-chart-page .m-error-tab, .m-chart-page .m-error-page');
+    expect(await page.locator('.add-report-button').count()).toBe(0);
+    expect(await tabTitles(page)).toEqual(['按时间汇总', '门店排行']);
   });
 });

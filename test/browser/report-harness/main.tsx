@@ -2,7 +2,9 @@
 // stand-in server: chart, table with frozen header and columns and a sum row, quick search,
 // drill-down, print and export), stores (two keys, store and day, as a tree), fail (a report
 // whose read fails), tables (drawn tables for the spreadsheet export: frozen top, left and sum
-// row; a plain table). The tests drive them through window.reportHarness.
+// row; a plain table), page (a report page of a time report and a store report with its filter
+// form, tab bar and custom reports; its params start from "?params=<JSON>" and are kept in
+// window.reportHarness.params). The tests drive them through window.reportHarness.
 import 'bootstrap/dist/css/bootstrap.min.css';
 import 'bootstrap-icons/font/bootstrap-icons.css';
 import 'react-toastify/dist/ReactToastify.css';
@@ -17,7 +19,7 @@ import { createCashierStore } from '../../../view/core/root/startup';
 import { ModalContainer } from '../../../view/kit/modal/ModalContainer';
 import { ToastContainer } from '../../../view/kit/toast';
 import { DataTable } from '../../../view/kit/table';
-import { BaseReport, tableToWorkbook, workbookToXlsx, type ReportSeries } from '../../../view/dashboard/report';
+import { BaseReport, ReportPage, tableToWorkbook, workbookToXlsx, type ReportInit, type ReportSeries } from '../../../view/dashboard/report';
 
 type Rec = Record<string, any>;
 const query = new URLSearchParams(location.search);
@@ -81,6 +83,7 @@ function Report() {
       await app.api.post('/login/login', { body: { username: 'cashier', password: '123456' } });
       const device = (await app.api.post('device', { body: { id: 'report-harness' } })) as Rec;
       target.setModels(device.models ?? {});
+      if (scene === 'page') app.applyDevice(device as any);
       setLoggedIn(true);
       harness.ready = true;
     })();
@@ -88,6 +91,7 @@ function Report() {
   if (!loggedIn) return <div>加载中</div>;
   const title = query.get('title') ?? '订单日报';
   const location = { pathname: '/report-harness' };
+  if (scene === 'page') return <ReportPageScene />;
   if (scene === 'stores') return <BaseReport series={byStoreDay} tableProps={storeTable} reportTitle="门店日报" location={location} />;
   return (
     <BaseReport
@@ -100,6 +104,70 @@ function Report() {
       filters={scene === 'fail' ? { store: 's1' } : null}
       location={location}
     />
+  );
+}
+
+// The report page: a report by time (day or month, the switch "_keyParser") and one by store.
+const timeInit: ReportInit = {
+  series: {
+    count: { ...day, keyParser: '{_keyParser}', title: '订单数', type: 'bar', valueParser: 'count' },
+    paid: { ...day, keyParser: '{_keyParser}', title: '有单数', type: 'line', valueParser: 'count', filters: { hasOrder: true } },
+  },
+  tableProps: { fields: { id: dayTable.fields.id, count: dayTable.fields.count, paid: dayTable.fields.paid }, sum: 'count paid' },
+};
+function TimeReport(props: Rec) {
+  return <BaseReport {...props} className="time-report" reportTitle={query.get('title') ?? '按时间汇总订单'} series={timeInit.series} tableProps={timeInit.tableProps} />;
+}
+TimeReport.init = timeInit;
+const storeInit: ReportInit = {
+  series: {
+    count: { keyAxis: 'store', keyAxisType: 'category', keyParser: 'default', modelKey: 'report-order', title: '订单数', type: 'bar', valueParser: 'count' },
+    amount: { keyAxis: 'store', keyAxisType: 'category', keyParser: 'default', modelKey: 'report-order', title: '金额', type: 'bar', valueParser: 'sum', valueAxis: 'amount' },
+  },
+  tableProps: {
+    fields: { id: { label: '门店', view: 'fields.TextField' }, count: { label: '订单数', view: 'fields.NumberField' }, amount: { label: '金额', view: 'fields.NumberField' } },
+    sum: 'count amount',
+  },
+};
+function StoreReport(props: Rec) {
+  return <BaseReport {...props} className="store-report" reportTitle="按门店汇总订单" series={storeInit.series} tableProps={storeInit.tableProps} sort="-count" localSearch />;
+}
+StoreReport.init = storeInit;
+const pageReports = {
+  time: { title: '按时间汇总', view: TimeReport },
+  store: { title: '门店排行', view: StoreReport, check: 'store', noFilters: '_keyParser' },
+};
+const pageFilters = {
+  _keyParser: { view: 'fields.SwitchField', label: '周期', required: true, options: [{ value: 'day', label: '按天' }, { value: 'month', label: '按月' }] },
+  store: { view: 'fields.SelectField', label: '门店', refModel: 'store', options: [{ value: 's1', label: '一号门店' }, { value: 's2', label: '二号门店' }] },
+  hasOrder: { view: 'fields.SwitchField', label: '有订单', options: [{ value: true, label: '有' }, { value: false, label: '无' }] },
+  member: { view: 'fields.TextField', label: '会员', refModel: 'no-such-model' },
+};
+const pageDefaults = { _keyParser: 'day', store: 's1' };
+
+function ReportPageScene() {
+  const [params, setParams] = useState<Rec>(() => JSON.parse(query.get('params') ?? '{}'));
+  harness.params = params;
+  harness.setParams = setParams;
+  harness.paramWrites = harness.paramWrites ?? [];
+  const onParams = (next: Rec) => {
+    const kept: Rec = {};
+    for (const [k, v] of Object.entries(next)) if (v !== undefined && v !== null && v !== '') kept[k] = v;
+    harness.paramWrites.push(kept);
+    setParams(kept);
+  };
+  return (
+    <div style={{ height: 'calc(100vh - 2rem)', display: 'flex', flexDirection: 'column' }}>
+      <ReportPage
+        filterFields={pageFilters}
+        reports={pageReports}
+        defaultParams={pageDefaults}
+        params={params}
+        onParams={onParams}
+        location={query.get('modal') ? null : { pathname: '/report-page' }}
+        modal=""
+      />
+    </div>
   );
 }
 
