@@ -4,7 +4,27 @@ import { actionPackages } from './action';
 import { AdvancedFilterEditor, FilterEditor, SaveMenuFilterButton, SearchField } from './filter';
 import { Copyright, CrashPage, DeniedPage, LeftPanel, MenuToggle } from './frame';
 import { Header, HeaderMenu, PageTabBar, PageTabBarItem, WidgetGroup } from './header';
-import { CategorySidebar, Count, DetailPreview, ListCountFooter, ListSidebar, PropertySidebar } from './list';
+import {
+  CategorySidebar,
+  Count,
+  DetailPreview,
+  ListActionBar,
+  ListBox,
+  ListCollapse,
+  ListContent,
+  ListCountFooter,
+  ListLoadingFooter,
+  ListModal,
+  ListPage,
+  ListRealtimeAction,
+  ListSettingsAction,
+  ListSidebar,
+  ListTab,
+  ListTopBar,
+  ListViewSwitchAction,
+  PropertySidebar,
+} from './list';
+import { Selector, SelectorContainer } from './selector';
 import { Content, Flex, Main, PageFooter, SwitchPage, Tab, TabBar, TabTitle } from './page';
 import { widgetPackages } from './widgets';
 
@@ -22,8 +42,20 @@ export const dashboardPackages = {
     Header,
     HeaderMenu,
     LeftPanel,
+    ListActionBar,
+    ListBox,
+    ListCollapse,
+    ListContent,
     ListCountFooter,
+    ListLoadingFooter,
+    ListModal,
+    ListPage,
+    ListRealtimeAction,
+    ListSettingsAction,
     ListSidebar,
+    ListTab,
+    ListTopBar,
+    ListViewSwitchAction,
     Main,
     MenuToggle,
     PageFooter,
@@ -31,6 +63,8 @@ export const dashboardPackages = {
     PageTabBarItem,
     SaveMenuFilterButton,
     SearchField,
+    Selector,
+    SelectorContainer,
     SwitchPage,
     Tab,
     TabBar,
