@@ -85,7 +85,7 @@ export function ListTab(props: ListTabProps) {
     tab: _tab,
     tabBar,
     params,
-    onParams,
+    onParams: _onParams,
     model: modelKey,
     scope,
     suffix,

@@ -53,7 +53,7 @@ export function advancedToggle(model: Rec, layout: unknown, hidden: string[]): {
 }
 
 export function ListTopBar(props: ListTopBarProps) {
-  const { model, options = {}, filters = {}, search, onFilters, fixedFilters, listViews = [], listView } = props;
+  const { model, options = {}, filters = {}, search, onFilters, fixedFilters, listViews = [] } = props;
   const [open, setOpen] = useState(false);
   if (!model) return null;
   const layout = options.filterFormSchema ?? model.filterFormSchema;

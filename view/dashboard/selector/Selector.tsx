@@ -1,7 +1,7 @@
 // The record selector: a model's list inside a selection dialog, with its own filter row,
 // columns, sort, list settings, paging and list tools; it reports the choice to the dialog as
 // records or ids. Preselected ids join the selection as the pages that hold them load.
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { app } from '../../core/app';
 import { Box } from '../../kit';
 import { Pagination } from '../../kit/pagination';
