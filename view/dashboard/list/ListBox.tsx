@@ -125,7 +125,7 @@ function draftIds(modelKey: string): Set<string> {
   if (!target()?.defaults?.enableDraft) return ids;
   const prefix = `draft:${modelKey}/`;
   const store = appPreferences() as any;
-  const keys: string[] = typeof store.keys === 'function' ? store.keys() : Object.keys(globalThis.localStorage ?? {});
+  const keys: string[] = typeof store.getKeys === 'function' ? store.getKeys() : [];
   for (const key of keys) if (key.startsWith(prefix)) ids.add(key.slice(prefix.length));
   return ids;
 }
