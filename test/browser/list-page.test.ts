@@ -73,4 +73,12 @@ describe('the list page of the cashier window', () => {
     expect((await rows()).length).toBe(10);
     await shot('list-page');
   });
+
+  it('shows the filter row, the settings button and the advanced toggle beside it', async () => {
+    for (const selector of ['.m-filter-reset', '.m-list-settings', '.m-advanced-filter-toggle']) {
+      const box = await page.locator(`${listPage} ${selector}`).boundingBox();
+      expect(box, selector).not.toBeNull();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(1366);
+    }
+  });
 });

@@ -3,7 +3,7 @@
 import { useState, type ComponentType } from 'react';
 import { app } from '../../core/app';
 import { useWatchList } from '../../core/watch/useWatchList';
-import { Box, Button, prompt } from '../../kit';
+import { Button, prompt } from '../../kit';
 import { SwitchGroup } from '../../kit/fields/SwitchGroup';
 import { Form } from '../../kit/form/Form';
 import { appPreferences } from '../../kit/appAccess';
@@ -70,8 +70,8 @@ export function ListTopBar(props: ListTopBarProps) {
   const Realtime = dashboard('ListRealtimeAction');
   const value = search ? { _search: search, ...filters } : filters;
   return (
-    <Box className="m-list-top-bar">
-      <Box layout="horizontal" crossAxisAlignment="center" className="m-list-toolbar">
+    <div className="m-list-top-bar">
+      <div className="m-list-toolbar d-flex">
         {showFilters ? (
           <Editor model={model} layout={layout} value={value} onChange={onFilters} onFilters={onFilters} hideFields={hidden.join(',')} extraFields={!open} />
         ) : (
@@ -92,13 +92,13 @@ export function ListTopBar(props: ListTopBarProps) {
         {Settings ? <Settings {...props} /> : null}
         {Realtime && model.realtime && target()?.socket ? <Realtime {...props} /> : null}
         {hasToolbox ? <Toolbox {...props} /> : null}
-      </Box>
+      </div>
       {open && Advanced ? (
         <div className="m-list-advanced-filter mt-2">
           <Advanced model={model} value={{ _search: search, ...filters }} hideFields={toggle.hidden.join(',')} onChange={onFilters} />
         </div>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
