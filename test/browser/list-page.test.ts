@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import isEqual from 'lodash/isEqual';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
@@ -26,6 +27,9 @@ beforeAll(async () => {
   server = await startStandInServer({ fixtures: loadDemoFixtures() });
   installSale(server);
   lists = installLists(server);
+  // The cashier of this test may also save menu filters and sort goods.
+  const device = (server.fixtures.users[0] as any).device;
+  device.abilities = [...device.abilities, 'menu-filter.create', 'goods.update'];
   mkdirSync(shots, { recursive: true });
   till = await startTill({ homePrefix: 'till-lists-' });
   ({ page } = till);
@@ -80,5 +84,69 @@ describe('the list page of the cashier window', () => {
       expect(box, selector).not.toBeNull();
       expect(box!.x + box!.width).toBeLessThanOrEqual(1366);
     }
+  });
+
+  it('sends paging, a header sort, a filter and a search to the server and the address, and keeps them over a reload', async () => {
+    const before = paginates().length;
+    await page.locator(`${listPage} .m-list-pager`).getByText('2', { exact: true }).click();
+    await expect.poll(() => lastQuery()._page).toBe('2');
+    expect(paginates().length).toBe(before + 1);
+    expect(await hash()).toContain('_page=2');
+    await expect.poll(rows).toHaveLength(10);
+
+    await page.locator(`${listPage} table[data-position="top"] th`, { hasText: '金额' }).locator('.m-label').click();
+    await expect.poll(() => lastQuery()._sort).toMatch(/^-?amount$/);
+    const sort = lastQuery()._sort;
+    expect(await hash()).toContain(`_sort=${sort}`);
+    // The sort keeps the page.
+    expect(lastQuery()._page).toBe('2');
+
+    // Back to the first page, then a search and a filter: both keep the page and the sort.
+    await page.locator(`${listPage} .m-list-pager`).getByText('1', { exact: true }).click();
+    await expect.poll(() => lastQuery()._page).toBe('1');
+    const search = page.locator(`${listPage} .m-search-field input`);
+    await search.fill('a&b');
+    await search.press('Enter');
+    await expect.poll(() => lastQuery()._search).toBe('a&b');
+    expect(lastQuery()).toMatchObject({ _sort: sort, _page: '1', store: 's1' });
+    expect(await hash()).toContain('_search=a&b');
+    const code = page.locator(`${listPage} .m-filter-form .field-code input`);
+    await code.fill('PO20260');
+    await code.press('Enter');
+    await expect.poll(() => lastQuery().code).toBe('PO20260');
+    expect(lastQuery()).toMatchObject({ _search: 'a&b', _sort: sort, store: 's1' });
+    const address = await hash();
+    expect(address).toContain('code=PO20260');
+    expect(address).toContain('store={env.store}');
+
+    // A reload of the window comes back to the same list query.
+    const reloaded = paginates().length;
+    await page.reload();
+    await page.locator(`${listPage} .m-list-box`).waitFor();
+    await expect.poll(() => paginates().length).toBeGreaterThan(reloaded);
+    expect(lastQuery()).toMatchObject({ _search: 'a&b', _sort: sort, code: 'PO20260', store: 's1', _page: '1' });
+    expect(await hash()).toBe(address);
+    expect(await page.locator(`${listPage} .m-search-field input`).inputValue()).toBe('a&b');
+    expect(await page.locator(`${listPage} .m-filter-form .field-code input`).inputValue()).toBe('PO20260');
+
+    // The reset empties the filter row (the search with it).
+    await page.locator(`${listPage} .m-filter-reset`).click();
+    await expect.poll(() => lastQuery().code).toBeUndefined();
+    expect(lastQuery()._search).toBeUndefined();
+  });
+
+  it('shows the count and the sums of one count request in the footer', async () => {
+    const counts = server.requests('/pos-order/count', 'GET');
+    const { _page, _limit, _sort, ...filters } = lastQuery();
+    const filtersOf = ({ _sum, _avg, _max, _min, _median, _range, _empty, ...rest }: Record<string, any>) => rest;
+    const same = counts.filter((c) => isEqual(filtersOf(c.query), filters));
+    expect(same).toHaveLength(1);
+    expect(same[0].query).toMatchObject({ _sum: 'amount,payAmount', _avg: 'discount', _empty: 'remark' });
+    const start = new Date('2026-01-01T00:00:00+08:00').getTime();
+    const orders = lists.records['pos-order'].filter((o) => o.store === 's1' && new Date(o.createdAt).getTime() >= start);
+    const sum = orders.reduce((total, o) => total + o.amount, 0);
+    await expect.poll(() => page.locator(`${listPage} .m-list-count-footer .m-count-total`).textContent()).toContain(String(orders.length));
+    const amount = page.locator(`${listPage} .m-list-count-footer .m-count-sum`).first();
+    await expect.poll(async () => (await amount.textContent())?.replace(/\s+/g, ' ').trim()).toBe(`求和 ${sum.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`);
   });
 });
