@@ -136,17 +136,109 @@ describe('the list page of the cashier window', () => {
   });
 
   it('shows the count and the sums of one count request in the footer', async () => {
-    const counts = server.requests('/pos-order/count', 'GET');
-    const { _page, _limit, _sort, ...filters } = lastQuery();
-    const filtersOf = ({ _sum, _avg, _max, _min, _median, _range, _empty, ...rest }: Record<string, any>) => rest;
-    const same = counts.filter((c) => isEqual(filtersOf(c.query), filters));
-    expect(same).toHaveLength(1);
-    expect(same[0].query).toMatchObject({ _sum: 'amount,payAmount', _avg: 'discount', _empty: 'remark' });
+    const filtersOf = ({ _sum, _avg, _max, _min, _median, _range, _empty, _page, _limit, _sort, ...rest }: Record<string, any>) => rest;
+    const code = page.locator(`${listPage} .m-filter-form .field-code input`);
+    await code.fill('PO20260019');
+    await code.press('Enter');
+    await expect.poll(() => lastQuery().code).toBe('PO20260019');
+    const filters = filtersOf(lastQuery());
+    const same = () => server.requests('/pos-order/count', 'GET').filter((c) => isEqual(filtersOf(c.query), filters));
+    await expect.poll(() => same().length).toBe(1);
+    expect(same()[0].query).toMatchObject({ _sum: 'amount,payAmount', _avg: 'discount', _empty: 'remark' });
     const start = new Date('2026-01-01T00:00:00+08:00').getTime();
-    const orders = lists.records['pos-order'].filter((o) => o.store === 's1' && new Date(o.createdAt).getTime() >= start);
+    const orders = lists.records['pos-order'].filter((o) => o.store === 's1' && new Date(o.createdAt).getTime() >= start && o.code === 'PO20260019');
     const sum = orders.reduce((total, o) => total + o.amount, 0);
     await expect.poll(() => page.locator(`${listPage} .m-list-count-footer .m-count-total`).textContent()).toContain(String(orders.length));
     const amount = page.locator(`${listPage} .m-list-count-footer .m-count-sum`).first();
     await expect.poll(async () => (await amount.textContent())?.replace(/\s+/g, ' ').trim()).toBe(`求和 ${sum.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`);
+    await shot('list-page-filtered');
+    expect(same()).toHaveLength(1);
+    await page.locator(`${listPage} .m-filter-reset`).click();
+    await expect.poll(hash).not.toContain('code=');
+  });
+
+  it('changes the page size and the frozen columns in the settings dialog, and keeps them', async () => {
+    await page.locator(`${listPage} .m-list-settings`).click();
+    const dialog = page.locator('.modal-dialog.m-list-settings-modal, .m-list-settings-modal .modal-dialog').first();
+    await dialog.waitFor();
+    // The orders may be loaded whole, so the dialog offers the current list's settings only.
+    expect(await dialog.locator('.m-list-settings-scope').textContent()).toBe('当前列表设置');
+    expect(await dialog.locator('.field-listType button').allTextContents()).toEqual(['手动翻页', '下拉加载', '加载全部']);
+    await dialog.locator('.field-limit input').fill('20');
+    await dialog.locator('.field-freezeFirstColumns input').fill('2');
+    await dialog.locator('.field-freezeFirstColumns input').press('Tab');
+    await shot('list-settings');
+    await page.locator('.modal-footer button', { hasText: '确定' }).click();
+    await expect.poll(() => lastQuery()._limit).toBe('20');
+    expect(await pref('list-settings:pos-order')).toMatchObject({ listType: 'page', limit: 20, freezeFirstColumns: 2 });
+    await expect.poll(rows).toHaveLength(20);
+    await page.locator(`${listPage} table[data-position="left"]`).first().waitFor();
+
+    await page.reload();
+    await page.locator(`${listPage} table[data-position="main"] tbody tr.m-record`).first().waitFor();
+    expect(lastQuery()._limit).toBe('20');
+    await page.locator(`${listPage} table[data-position="left"]`).first().waitFor();
+  });
+
+  it('keeps a resized and reordered column as {version, value}', async () => {
+    const header = (label: string) => page.locator(`${listPage} table[data-position="top"] th, ${listPage} table[data-position="top-left"] th`, { hasText: label }).first();
+    const handle = await header('备注').locator('.m-table-resize-handle').boundingBox();
+    await page.mouse.move(handle!.x + 3, handle!.y + 10);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(handle!.x + 3 + 5 * i, handle!.y + 10);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+    await expect.poll(async () => (await pref('columns:pos-order'))?.value ?? '').toMatch(/remark\?width=\d+/);
+    const label = await header('备注').locator('.m-label').boundingBox();
+    const target = await header('状态').boundingBox();
+    await page.mouse.move(label!.x + 5, label!.y + 5);
+    await page.mouse.down();
+    for (let i = 1; i <= 15; i++) {
+      await page.mouse.move(label!.x + 5 + ((target!.x + target!.width * 0.2 - label!.x - 5) * i) / 15, label!.y + 5);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await expect.poll(async () => (await pref('columns:pos-order'))?.value ?? '').toMatch(/remark\S* state/);
+    const saved = await pref('columns:pos-order');
+    expect(saved.version).toBe('code store amount discount payAmount state remark waitTime createdAt'.length);
+    await page.reload();
+    await page.locator(`${listPage} table[data-position="main"] tbody tr.m-record`).first().waitFor();
+    const order = await page.$$eval(`${listPage} table[data-position="top"] th .m-label`, (els) => els.map((e) => e.textContent));
+    expect(order.indexOf('备注')).toBe(order.indexOf('状态') - 1);
+  });
+
+  it('selects the row under a right click and offers 显示详情, 刷新 and the row actions', async () => {
+    const row = page.locator(`${listPage} table[data-position="main"] tbody tr.m-record`).nth(2);
+    const id = await row.getAttribute('data-id');
+    await row.locator('td').nth(3).click({ button: 'right' });
+    const menu = page.locator('menu.m-context-menu', { hasText: '刷新' });
+    await expect.poll(() => menu.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    const labels = (await menu.locator('.m-menu-title, .btn').allTextContents()).map((t) => t.trim()).filter(Boolean);
+    expect(labels).toEqual(['显示详情', '刷新', '支付']);
+    await expect.poll(() => page.$$eval(`${listPage} table[data-position="left"] tbody tr.m-selected, ${listPage} table[data-position="main"] tbody tr.m-selected`, (trs) => [...new Set(trs.map((tr) => tr.getAttribute('data-id')))])).toEqual([id]);
+    await shot('list-context-menu');
+    const before = paginates().length;
+    await menu.locator('.m-menu-title, .btn', { hasText: '刷新' }).first().click();
+    await expect.poll(() => paginates().length + server.requests('/pos-order', 'GET').length).toBeGreaterThan(before);
+  });
+
+  it('opens the advanced filter and narrows the list with it', async () => {
+    await page.locator(`${listPage} .m-advanced-filter-toggle`).click();
+    const editor = page.locator(`${listPage} .m-advanced-filter-editor`);
+    await editor.waitFor();
+    const remark = editor.locator('.field-remark input').first();
+    await remark.fill('加急');
+    await remark.press('Enter');
+    await expect.poll(() => lastQuery().remark).toBeDefined();
+    const shown = await rows();
+    const expected = lists.records['pos-order'].filter((o) => o.store === 's1' && o.remark === '加急');
+    await expect.poll(async () => (await rows()).length).toBe(expected.length);
+    expect(shown.length).toBeLessThan(20);
+    await page.locator(`${listPage} .m-advanced-filter-toggle`).click();
+    await page.locator(`${listPage} .m-filter-reset`).click();
+    await expect.poll(hash).not.toContain('remark=');
+    await expect.poll(async () => (await rows()).length).toBe(20);
   });
 });
