@@ -241,4 +241,81 @@ describe('the list page of the cashier window', () => {
     await expect.poll(hash).not.toContain('remark=');
     await expect.poll(async () => (await rows()).length).toBe(20);
   });
+
+  it('saves the query as a menu filter that joins the menus, and its link reopens the list with those filters', async () => {
+    // Opened from the header menu's entry of the orders list, so the saved filter goes under it.
+    await page.evaluate(() => (location.hash = '#/model/pos-order'));
+    await page.locator(`${listPage} .m-list-box`).waitFor();
+    await shot('list-save-filter');
+    const code = page.locator(`${listPage} .m-filter-form .field-code input`);
+    await code.fill('PO20260019');
+    await code.press('Enter');
+    await expect.poll(async () => (await rows()).length).toBe(1);
+    await page.locator(`${listPage} .m-save-menu-filter`).click();
+    await page.locator('.modal-dialog input').fill('十九号单');
+    await page.locator('.modal-footer button', { hasText: '确定' }).click();
+    await expect.poll(() => lists.menuFilters().length).toBe(1);
+    const [saved] = lists.menuFilters();
+    expect(saved).toMatchObject({ parent: 'i2', label: '十九号单', filters: { code: 'PO20260019' } });
+    const posted = server.requests('/menu-filter', 'POST').at(-1)!;
+    expect(posted.body).toMatchObject({ parent: 'i2', label: '十九号单' });
+    // The saved filter is a menu entry now; its link holds `_filter`.
+    await page.locator('.m-header-menu .m-menu-label', { hasText: '门店' }).hover();
+    const entry = page.locator('.m-menu-item', { hasText: '十九号单' }).first();
+    await entry.waitFor();
+    await page.locator(`${listPage} .m-filter-reset`).click();
+    await expect.poll(async () => (await rows()).length).toBeGreaterThan(1);
+    await entry.click();
+    await expect.poll(hash).toContain(`_filter=${saved.id}`);
+    await expect.poll(async () => (await rows()).length).toBe(1);
+    expect(await page.locator(`${listPage} .m-filter-form .field-code input`).inputValue()).toBe('PO20260019');
+  });
+
+  it('asks for a required filter before it reads a list', async () => {
+    const before = server.received.filter((r) => r.path.startsWith('/stock')).length;
+    await page.evaluate(() => (location.hash = '#/model/stock'));
+    await page.locator('.m-list-page:visible .m-list-required').waitFor();
+    expect(await page.locator('.m-list-page:visible .m-list-required .title').textContent()).toBe('请先选择 门店');
+    expect(await page.locator('.m-list-page:visible .m-list-action-bar').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(server.received.filter((r) => r.path.startsWith('/stock')).length).toBe(before);
+  });
+
+  it('shows a failed list read as "加载失败" with the message, and a failed count as "错误", keeping the filters', async () => {
+    const stop = server.script({ method: 'GET', path: '/pos-order/paginate' }, (req) => (req.query.remark === '断网' ? { status: 500, body: { error: '数据库维护中', code: 'DB_DOWN' } } : undefined), Infinity, { first: true });
+    await page.evaluate(() => (location.hash = '#/model/pos-order?store={env.store}&remark=断网'));
+    await page.locator(`${listPage} .m-list-error`).waitFor();
+    expect(await page.locator(`${listPage} .m-list-error .title`).textContent()).toBe('加载失败');
+    expect(await page.locator(`${listPage} .m-list-error .desc`).textContent()).toContain('数据库维护中');
+    expect(await hash()).toContain('remark=断网');
+    stop();
+    const stopCount = server.script({ method: 'GET', path: '/pos-order/count' }, (req) => (req.query.remark === '会员' ? { status: 500, body: { error: '统计失败' } } : undefined), Infinity, { first: true });
+    await page.evaluate(() => (location.hash = '#/model/pos-order?store={env.store}&remark=会员'));
+    await page.locator(`${listPage} .m-list-count-footer .m-count-total .bi-exclamation-triangle, ${listPage} .m-list-count-footer .m-count-total [class*="warning"], ${listPage} .m-list-count-footer .m-count-total i`).first().waitFor();
+    await expect.poll(() => page.locator(`${listPage} .m-list-count-footer .m-count-sum`).first().textContent()).toContain('错误');
+    // The table still works: a row can be selected.
+    await page.locator(`${listPage} table[data-position="main"] tbody tr.m-record td`).nth(3).click();
+    stopCount();
+  });
+
+  it('shows a refused drag sort in an error toast and puts the rows back in the server\'s order', async () => {
+    lists.refuseUpdate('lg-lock', '已锁定的商品不能排序');
+    await page.evaluate(() => (location.hash = '#/model/goods?type=goods&_sort=sort'));
+    const ids = () => page.$$eval('.m-list-page:visible table[data-position="main"] tbody tr.m-record', (trs) => trs.map((tr) => tr.getAttribute('data-id')));
+    await expect.poll(async () => (await ids()).length).toBeGreaterThan(3);
+    const order = await ids();
+    const at = order.indexOf('lg-lock');
+    expect(at).toBeGreaterThan(0);
+    const grip = await page.locator(`.m-list-page:visible tr[data-id="lg-lock"] .bi-grip-vertical`).first().boundingBox();
+    const target = await page.locator(`.m-list-page:visible tr[data-id="${order[0]}"]`).first().boundingBox();
+    await page.mouse.move(grip!.x + grip!.width / 2, grip!.y + grip!.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(grip!.x + grip!.width / 2, grip!.y + ((target!.y + 4 - grip!.y) * i) / 12);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.locator('.Toastify__toast--error', { hasText: '已锁定的商品不能排序' }).waitFor();
+    await expect.poll(ids).toEqual(order);
+  });
 });
