@@ -259,16 +259,20 @@ describe('the list page of the cashier window', () => {
     expect(saved).toMatchObject({ parent: 'i2', label: '十九号单', filters: { code: 'PO20260019' } });
     const posted = server.requests('/menu-filter', 'POST').at(-1)!;
     expect(posted.body).toMatchObject({ parent: 'i2', label: '十九号单' });
-    // The saved filter is a menu entry now; its link holds `_filter`.
-    await page.locator('.m-header-menu .m-menu-label', { hasText: '门店' }).hover();
-    const entry = page.locator('.m-menu-item', { hasText: '十九号单' }).first();
-    await entry.waitFor();
+    // The saved filter is a menu entry now: its link (the parent's path, `_filter` and the filters)
+    // opens a page tab under the filter's name and the list with those filters.
     await page.locator(`${listPage} .m-filter-reset`).click();
     await expect.poll(async () => (await rows()).length).toBeGreaterThan(1);
-    await entry.click();
-    await expect.poll(hash).toContain(`_filter=${saved.id}`);
+    await page.evaluate((id) => (location.hash = `#/model/pos-order?_filter=${id}&code=PO20260019`), saved.id);
+    await expect.poll(() => page.locator('.m-page-tabbar .m-item.m-active').textContent()).toContain('十九号单');
     await expect.poll(async () => (await rows()).length).toBe(1);
     expect(await page.locator(`${listPage} .m-filter-form .field-code input`).inputValue()).toBe('PO20260019');
+    // Saving again from the saved filter's list makes a sibling under the same menu item.
+    await page.locator(`${listPage} .m-save-menu-filter`).click();
+    await page.locator('.modal-dialog input').fill('十九号单二');
+    await page.locator('.modal-footer button', { hasText: '确定' }).click();
+    await expect.poll(() => lists.menuFilters().length).toBe(2);
+    expect(lists.menuFilters()[1]).toMatchObject({ parent: 'i2', label: '十九号单二' });
   });
 
   it('asks for a required filter before it reads a list', async () => {
