@@ -323,3 +323,35 @@ describe('the list page of the cashier window', () => {
     await expect.poll(ids).toEqual(order);
   });
 });
+
+describe('the record selector on the sale page', () => {
+  const lines = () => page.$$eval('.pos-order-items tbody tr', (trs) => trs.map((tr) => `${(tr as HTMLElement).dataset.code}x${tr.querySelector('.pos-qty-value')?.textContent}`));
+  const selector = '.modal-dialog .m-selector-container';
+  const selectorRows = () => page.$$eval(`${selector} table[data-position="main"] tbody tr.m-record`, (trs) => trs.map((tr) => tr.getAttribute('data-id')));
+
+  it('opens the selector for a code that two skus match; a double click adds the chosen one', async () => {
+    await page.evaluate(() => (location.hash = '#/'));
+    await page.locator('.pos-page').waitFor();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.type('2001', { delay: 3 });
+    await page.keyboard.press('Enter');
+    await page.locator(selector).waitFor();
+    await expect.poll(selectorRows).toEqual(expect.arrayContaining(['k-tee-m', 'k-tee-l']));
+    expect((await selectorRows()).length).toBe(2);
+    expect(server.requests('/sku/paginate', 'GET').at(-1)?.query).toMatchObject({ _search: '2001', activated: 'true' });
+    await shot('selector');
+    await page.locator(`${selector} tr[data-id="k-tee-l"] td`).nth(3).dblclick();
+    await expect.poll(() => page.locator(selector).count()).toBe(0);
+    await expect.poll(lines).toContain('2001-Lx1');
+  });
+
+  it('"高级搜索" opens every sku in the selector; choosing one and confirming adds its line', async () => {
+    await page.locator('.pos-page button', { hasText: '高级搜索' }).click();
+    await page.locator(selector).waitFor();
+    await expect.poll(async () => (await selectorRows()).length).toBeGreaterThan(2);
+    await page.locator(`${selector} tr[data-id="k-milk"] td`).nth(3).click();
+    await page.locator('.modal-footer button', { hasText: '确定' }).click();
+    await expect.poll(() => page.locator(selector).count()).toBe(0);
+    await expect.poll(lines).toContain('6901000000035x1');
+  });
+});
