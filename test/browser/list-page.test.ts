@@ -339,6 +339,9 @@ describe('the record selector on the sale page', () => {
     await expect.poll(selectorRows).toEqual(expect.arrayContaining(['k-tee-m', 'k-tee-l']));
     expect((await selectorRows()).length).toBe(2);
     expect(server.requests('/sku/paginate', 'GET').at(-1)?.query).toMatchObject({ _search: '2001', activated: 'true' });
+    for (const close of await page.locator('.Toastify__close-button').all()) await close.click().catch(() => {});
+    await expect.poll(() => page.locator('.modal.show').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect.poll(() => page.locator('.Toastify__toast').count()).toBe(0);
     await shot('selector');
     await page.locator(`${selector} tr[data-id="k-tee-l"] td`).nth(3).dblclick();
     await expect.poll(() => page.locator(selector).count()).toBe(0);
