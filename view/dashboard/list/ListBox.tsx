@@ -202,7 +202,9 @@ export function ListBox(props: ListBoxProps) {
     if (!rec || options.noDetail || !canShow(model, rec)) return;
     const shownModel = options.detailModel || model.key;
     if (event?.ctrlKey || event?.metaKey) {
-      openInNewWindow(`#/model/${pageKey({ model: shownModel, scope, suffix })}/${encodeURIComponent(String(rec.id))}`);
+      const path = `/model/${pageKey({ model: shownModel, scope, suffix })}/${encodeURIComponent(String(rec.id))}`;
+      const history = target()?.history;
+      openInNewWindow(typeof history?.createHref === 'function' ? history.createHref(path) : `#${path}`);
       return;
     }
     void target().showDetail?.({ type: modal || options.detailModal ? 'modal' : undefined, model: shownModel, scope, suffix, id: rec.id, record: rec, options });

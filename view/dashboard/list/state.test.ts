@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   applyColumns,
   applySettings,
+  contextChanged,
+  LIST_CONTEXT_DATA_KEYS,
   globalSettingsOf,
   initListState,
   keptSelection,
@@ -148,5 +150,14 @@ describe('list handlers', () => {
     expect(listContextKeys).toHaveLength(27);
     expect(listContextKeys).not.toContain('suffix');
     expect(listContextKeys).not.toContain('page');
+  });
+
+  it('the context is rebuilt for a change of a data entry, never of a handler alone', () => {
+    expect(LIST_CONTEXT_DATA_KEYS).toHaveLength(21);
+    const base: Record<string, any> = { from: 'ListTab', filters: {}, records: [], onFilters: () => {} };
+    expect(contextChanged(base, { ...base, onFilters: () => {}, onSort: () => {} })).toBe(false);
+    expect(contextChanged(base, { ...base, filters: {} })).toBe(true);
+    expect(contextChanged(base, { ...base, page: 2 })).toBe(true);
+    expect(contextChanged(null, base)).toBe(true);
   });
 });
