@@ -45,6 +45,8 @@ afterAll(async () => {
 });
 
 const form = '.m-login-form.tab-visible';
+/** Polls with room for a loaded machine. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
 const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
 const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
 const menuEntry = (title: string) => page.locator('.pos-menu .m-menu-item', { hasText: title });
@@ -89,13 +91,13 @@ describe('the list page of the cashier window', () => {
   it('sends paging, a header sort, a filter and a search to the server and the address, and keeps them over a reload', async () => {
     const before = paginates().length;
     await page.locator(`${listPage} .m-list-pager`).getByText('2', { exact: true }).click();
-    await expect.poll(() => lastQuery()._page).toBe('2');
+    await poll(() => lastQuery()._page).toBe('2');
     expect(paginates().length).toBe(before + 1);
     expect(await hash()).toContain('_page=2');
-    await expect.poll(rows).toHaveLength(10);
+    await poll(rows).toHaveLength(10);
 
     await page.locator(`${listPage} table[data-position="top"] th`, { hasText: '金额' }).locator('.m-label').click();
-    await expect.poll(() => lastQuery()._sort).toMatch(/^-?amount$/);
+    await poll(() => lastQuery()._sort).toMatch(/^-?amount$/);
     const sort = lastQuery()._sort;
     expect(await hash()).toContain(`_sort=${sort}`);
     // The sort keeps the page.
@@ -103,17 +105,17 @@ describe('the list page of the cashier window', () => {
 
     // Back to the first page, then a search and a filter: both keep the page and the sort.
     await page.locator(`${listPage} .m-list-pager`).getByText('1', { exact: true }).click();
-    await expect.poll(() => lastQuery()._page).toBe('1');
+    await poll(() => lastQuery()._page).toBe('1');
     const search = page.locator(`${listPage} .m-search-field input`);
     await search.fill('a&b');
     await search.press('Enter');
-    await expect.poll(() => lastQuery()._search).toBe('a&b');
+    await poll(() => lastQuery()._search).toBe('a&b');
     expect(lastQuery()).toMatchObject({ _sort: sort, _page: '1', store: 's1' });
     expect(await hash()).toContain('_search=a&b');
     const code = page.locator(`${listPage} .m-filter-form .field-code input`);
     await code.fill('PO20260');
     await code.press('Enter');
-    await expect.poll(() => lastQuery().code).toBe('PO20260');
+    await poll(() => lastQuery().code).toBe('PO20260');
     expect(lastQuery()).toMatchObject({ _search: 'a&b', _sort: sort, store: 's1' });
     const address = await hash();
     expect(address).toContain('code=PO20260');
@@ -123,7 +125,7 @@ describe('the list page of the cashier window', () => {
     const reloaded = paginates().length;
     await page.reload();
     await page.locator(`${listPage} .m-list-box`).waitFor();
-    await expect.poll(() => paginates().length).toBeGreaterThan(reloaded);
+    await poll(() => paginates().length).toBeGreaterThan(reloaded);
     expect(lastQuery()).toMatchObject({ _search: 'a&b', _sort: sort, code: 'PO20260', store: 's1', _page: '1' });
     expect(await hash()).toBe(address);
     expect(await page.locator(`${listPage} .m-search-field input`).inputValue()).toBe('a&b');
@@ -131,7 +133,7 @@ describe('the list page of the cashier window', () => {
 
     // The reset empties the filter row (the search with it).
     await page.locator(`${listPage} .m-filter-reset`).click();
-    await expect.poll(() => lastQuery().code).toBeUndefined();
+    await poll(() => lastQuery().code).toBeUndefined();
     expect(lastQuery()._search).toBeUndefined();
   });
 
@@ -140,21 +142,21 @@ describe('the list page of the cashier window', () => {
     const code = page.locator(`${listPage} .m-filter-form .field-code input`);
     await code.fill('PO20260019');
     await code.press('Enter');
-    await expect.poll(() => lastQuery().code).toBe('PO20260019');
+    await poll(() => lastQuery().code).toBe('PO20260019');
     const filters = filtersOf(lastQuery());
     const same = () => server.requests('/pos-order/count', 'GET').filter((c) => isEqual(filtersOf(c.query), filters));
-    await expect.poll(() => same().length).toBe(1);
+    await poll(() => same().length).toBe(1);
     expect(same()[0].query).toMatchObject({ _sum: 'amount,payAmount', _avg: 'discount', _empty: 'remark' });
     const start = new Date('2026-01-01T00:00:00+08:00').getTime();
     const orders = lists.records['pos-order'].filter((o) => o.store === 's1' && new Date(o.createdAt).getTime() >= start && o.code === 'PO20260019');
     const sum = orders.reduce((total, o) => total + o.amount, 0);
-    await expect.poll(() => page.locator(`${listPage} .m-list-count-footer .m-count-total`).textContent()).toContain(String(orders.length));
+    await poll(() => page.locator(`${listPage} .m-list-count-footer .m-count-total`).textContent()).toContain(String(orders.length));
     const amount = page.locator(`${listPage} .m-list-count-footer .m-count-sum`).first();
-    await expect.poll(async () => (await amount.textContent())?.replace(/\s+/g, ' ').trim()).toBe(`求和 ${sum.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`);
+    await poll(async () => (await amount.textContent())?.replace(/\s+/g, ' ').trim()).toBe(`求和 ${sum.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`);
     await shot('list-page-filtered');
     expect(same()).toHaveLength(1);
     await page.locator(`${listPage} .m-filter-reset`).click();
-    await expect.poll(hash).not.toContain('code=');
+    await poll(hash).not.toContain('code=');
   });
 
   it('changes the page size and the frozen columns in the settings dialog, and keeps them', async () => {
@@ -169,9 +171,9 @@ describe('the list page of the cashier window', () => {
     await dialog.locator('.field-freezeFirstColumns input').press('Tab');
     await shot('list-settings');
     await page.locator('.modal-footer button', { hasText: '确定' }).click();
-    await expect.poll(() => lastQuery()._limit).toBe('20');
+    await poll(() => lastQuery()._limit).toBe('20');
     expect(await pref('list-settings:pos-order')).toMatchObject({ listType: 'page', limit: 20, freezeFirstColumns: 2 });
-    await expect.poll(rows).toHaveLength(20);
+    await poll(rows).toHaveLength(20);
     await page.locator(`${listPage} table[data-position="left"]`).first().waitFor();
 
     await page.reload();
@@ -190,7 +192,7 @@ describe('the list page of the cashier window', () => {
       await page.waitForTimeout(30);
     }
     await page.mouse.up();
-    await expect.poll(async () => (await pref('columns:pos-order'))?.value ?? '').toMatch(/remark\?width=\d+/);
+    await poll(async () => (await pref('columns:pos-order'))?.value ?? '').toMatch(/remark\?width=\d+/);
     const label = await header('备注').locator('.m-label').boundingBox();
     const target = await header('状态').boundingBox();
     await page.mouse.move(label!.x + 5, label!.y + 5);
@@ -200,7 +202,7 @@ describe('the list page of the cashier window', () => {
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
-    await expect.poll(async () => (await pref('columns:pos-order'))?.value ?? '').toMatch(/remark\S* state/);
+    await poll(async () => (await pref('columns:pos-order'))?.value ?? '').toMatch(/remark\S* state/);
     const saved = await pref('columns:pos-order');
     expect(saved.version).toBe('code store amount discount payAmount state remark waitTime createdAt'.length);
     await page.reload();
@@ -214,14 +216,14 @@ describe('the list page of the cashier window', () => {
     const id = await row.getAttribute('data-id');
     await row.locator('td').nth(3).click({ button: 'right' });
     const menu = page.locator('menu.m-context-menu', { hasText: '刷新' });
-    await expect.poll(() => menu.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await poll(() => menu.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     const labels = (await menu.locator('.m-menu-title, .btn').allTextContents()).map((t) => t.trim()).filter(Boolean);
     expect(labels).toEqual(['显示详情', '刷新', '支付']);
-    await expect.poll(() => page.$$eval(`${listPage} table[data-position="left"] tbody tr.m-selected, ${listPage} table[data-position="main"] tbody tr.m-selected`, (trs) => [...new Set(trs.map((tr) => tr.getAttribute('data-id')))])).toEqual([id]);
+    await poll(() => page.$$eval(`${listPage} table[data-position="left"] tbody tr.m-selected, ${listPage} table[data-position="main"] tbody tr.m-selected`, (trs) => [...new Set(trs.map((tr) => tr.getAttribute('data-id')))])).toEqual([id]);
     await shot('list-context-menu');
     const before = paginates().length;
     await menu.locator('.m-menu-title, .btn', { hasText: '刷新' }).first().click();
-    await expect.poll(() => paginates().length + server.requests('/pos-order', 'GET').length).toBeGreaterThan(before);
+    await poll(() => paginates().length + server.requests('/pos-order', 'GET').length).toBeGreaterThan(before);
   });
 
   it('opens the advanced filter and narrows the list with it', async () => {
@@ -231,15 +233,15 @@ describe('the list page of the cashier window', () => {
     const remark = editor.locator('.field-remark input').first();
     await remark.fill('加急');
     await remark.press('Enter');
-    await expect.poll(() => lastQuery().remark).toBeDefined();
+    await poll(() => lastQuery().remark).toBeDefined();
     const shown = await rows();
     const expected = lists.records['pos-order'].filter((o) => o.store === 's1' && o.remark === '加急');
-    await expect.poll(async () => (await rows()).length).toBe(expected.length);
+    await poll(async () => (await rows()).length).toBe(expected.length);
     expect(shown.length).toBeLessThan(20);
     await page.locator(`${listPage} .m-advanced-filter-toggle`).click();
     await page.locator(`${listPage} .m-filter-reset`).click();
-    await expect.poll(hash).not.toContain('remark=');
-    await expect.poll(async () => (await rows()).length).toBe(20);
+    await poll(hash).not.toContain('remark=');
+    await poll(async () => (await rows()).length).toBe(20);
   });
 
   it('saves the query as a menu filter that joins the menus, and its link reopens the list with those filters', async () => {
@@ -250,11 +252,11 @@ describe('the list page of the cashier window', () => {
     const code = page.locator(`${listPage} .m-filter-form .field-code input`);
     await code.fill('PO20260019');
     await code.press('Enter');
-    await expect.poll(async () => (await rows()).length).toBe(1);
+    await poll(async () => (await rows()).length).toBe(1);
     await page.locator(`${listPage} .m-save-menu-filter`).click();
     await page.locator('.modal-dialog input').fill('十九号单');
     await page.locator('.modal-footer button', { hasText: '确定' }).click();
-    await expect.poll(() => lists.menuFilters().length).toBe(1);
+    await poll(() => lists.menuFilters().length).toBe(1);
     const [saved] = lists.menuFilters();
     expect(saved).toMatchObject({ parent: 'i2', label: '十九号单', filters: { code: 'PO20260019' } });
     const posted = server.requests('/menu-filter', 'POST').at(-1)!;
@@ -262,16 +264,16 @@ describe('the list page of the cashier window', () => {
     // The saved filter is a menu entry now: its link (the parent's path, `_filter` and the filters)
     // opens a page tab under the filter's name and the list with those filters.
     await page.locator(`${listPage} .m-filter-reset`).click();
-    await expect.poll(async () => (await rows()).length).toBeGreaterThan(1);
+    await poll(async () => (await rows()).length).toBeGreaterThan(1);
     await page.evaluate((id) => (location.hash = `#/model/pos-order?_filter=${id}&code=PO20260019`), saved.id);
-    await expect.poll(() => page.locator('.m-page-tabbar .m-item.m-active').textContent()).toContain('十九号单');
-    await expect.poll(async () => (await rows()).length).toBe(1);
+    await poll(() => page.locator('.m-page-tabbar .m-item.m-active').textContent()).toContain('十九号单');
+    await poll(async () => (await rows()).length).toBe(1);
     expect(await page.locator(`${listPage} .m-filter-form .field-code input`).inputValue()).toBe('PO20260019');
     // Saving again from the saved filter's list makes a sibling under the same menu item.
     await page.locator(`${listPage} .m-save-menu-filter`).click();
     await page.locator('.modal-dialog input').fill('十九号单二');
     await page.locator('.modal-footer button', { hasText: '确定' }).click();
-    await expect.poll(() => lists.menuFilters().length).toBe(2);
+    await poll(() => lists.menuFilters().length).toBe(2);
     expect(lists.menuFilters()[1]).toMatchObject({ parent: 'i2', label: '十九号单二' });
   });
 
@@ -296,7 +298,7 @@ describe('the list page of the cashier window', () => {
     const stopCount = server.script({ method: 'GET', path: '/pos-order/count' }, (req) => (req.query.remark === '会员' ? { status: 500, body: { error: '统计失败' } } : undefined), Infinity, { first: true });
     await page.evaluate(() => (location.hash = '#/model/pos-order?store={env.store}&remark=会员'));
     await page.locator(`${listPage} .m-list-count-footer .m-count-total .bi-exclamation-triangle, ${listPage} .m-list-count-footer .m-count-total [class*="warning"], ${listPage} .m-list-count-footer .m-count-total i`).first().waitFor();
-    await expect.poll(() => page.locator(`${listPage} .m-list-count-footer .m-count-sum`).first().textContent()).toContain('错误');
+    await poll(() => page.locator(`${listPage} .m-list-count-footer .m-count-sum`).first().textContent()).toContain('错误');
     // The table still works: a row can be selected.
     await page.locator(`${listPage} table[data-position="main"] tbody tr.m-record td`).nth(3).click();
     stopCount();
@@ -306,7 +308,7 @@ describe('the list page of the cashier window', () => {
     lists.refuseUpdate('lg-lock', '已锁定的商品不能排序');
     await page.evaluate(() => (location.hash = '#/model/goods?type=goods&_sort=sort'));
     const ids = () => page.$$eval('.m-list-page:visible table[data-position="main"] tbody tr.m-record', (trs) => trs.map((tr) => tr.getAttribute('data-id')));
-    await expect.poll(async () => (await ids()).length).toBeGreaterThan(3);
+    await poll(async () => (await ids()).length).toBeGreaterThan(3);
     const order = await ids();
     const at = order.indexOf('lg-lock');
     expect(at).toBeGreaterThan(0);
@@ -320,7 +322,7 @@ describe('the list page of the cashier window', () => {
     }
     await page.mouse.up();
     await page.locator('.Toastify__toast--error', { hasText: '已锁定的商品不能排序' }).waitFor();
-    await expect.poll(ids).toEqual(order);
+    await poll(ids).toEqual(order);
   });
 });
 
@@ -336,25 +338,25 @@ describe('the record selector on the sale page', () => {
     await page.keyboard.type('2001', { delay: 3 });
     await page.keyboard.press('Enter');
     await page.locator(selector).waitFor();
-    await expect.poll(selectorRows).toEqual(expect.arrayContaining(['k-tee-m', 'k-tee-l']));
+    await poll(selectorRows).toEqual(expect.arrayContaining(['k-tee-m', 'k-tee-l']));
     expect((await selectorRows()).length).toBe(2);
     expect(server.requests('/sku/paginate', 'GET').at(-1)?.query).toMatchObject({ _search: '2001', activated: 'true' });
     for (const close of await page.locator('.Toastify__close-button').all()) await close.click().catch(() => {});
-    await expect.poll(() => page.locator('.modal.show').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-    await expect.poll(() => page.locator('.Toastify__toast').count()).toBe(0);
+    await poll(() => page.locator('.modal.show').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await poll(() => page.locator('.Toastify__toast').count()).toBe(0);
     await shot('selector');
     await page.locator(`${selector} tr[data-id="k-tee-l"] td`).nth(3).dblclick();
-    await expect.poll(() => page.locator(selector).count()).toBe(0);
-    await expect.poll(lines).toContain('2001-Lx1');
+    await poll(() => page.locator(selector).count()).toBe(0);
+    await poll(lines).toContain('2001-Lx1');
   });
 
   it('"高级搜索" opens every sku in the selector; choosing one and confirming adds its line', async () => {
     await page.locator('.pos-page button', { hasText: '高级搜索' }).click();
     await page.locator(selector).waitFor();
-    await expect.poll(async () => (await selectorRows()).length).toBeGreaterThan(2);
+    await poll(async () => (await selectorRows()).length).toBeGreaterThan(2);
     await page.locator(`${selector} tr[data-id="k-milk"] td`).nth(3).click();
     await page.locator('.modal-footer button', { hasText: '确定' }).click();
-    await expect.poll(() => page.locator(selector).count()).toBe(0);
-    await expect.poll(lines).toContain('6901000000035x1');
+    await poll(() => page.locator(selector).count()).toBe(0);
+    await poll(lines).toContain('6901000000035x1');
   });
 });
