@@ -1,7 +1,9 @@
-// The selector as the relationship field opens it: in a dialog through `showSelector`, with the
+// The framework's list dialogs: the selector as the relationship field opens it through
+// `showSelector`, with the
 // field's ids preselected (one of them on the second page), answering the chosen ids.
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app } from '../../core/app';
 import { recordingApi, setupWindow, teardownWindow } from '../../../test/view/cache/harness';
 import { mergePackages, posPackages } from '../../core/registry';
 import { kitPackages, ModalContainer } from '../../kit';
@@ -13,10 +15,12 @@ import { dashboardPackages } from '../packages';
 
 const goods = Array.from({ length: 5 }, (_, i) => ({ id: `g${i + 1}`, code: `C${i + 1}`, title: `商品${i + 1}` }));
 
+let api: ReturnType<typeof recordingApi>;
+
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   localStorage.clear();
-  const api = recordingApi((call) => {
+  api = recordingApi((call) => {
     const [, , rest] = call.path.split('/');
     if (rest && rest !== 'paginate') {
       const ids = decodeURIComponent(rest).split(',');
@@ -82,5 +86,21 @@ describe('the relationship field opens the record selector', () => {
     fireEvent.click(ok);
     await settle();
     expect(onChange).toHaveBeenLastCalledWith(['g3', 'g1']);
+  });
+});
+
+describe('the list dialog', () => {
+  it('shows the list with the params given at opening, and keeps later params inside the dialog', async () => {
+    render(<ModalContainer />);
+    void (app.target as any).showListModal('goods', { code: 'C1', _sort: 'title' });
+    await settle();
+    const dialog = document.querySelector('.modal-dialog .m-list-tab')!;
+    expect(dialog).not.toBeNull();
+    expect(dialog.className).toContain('model-goods');
+    expect(api.calls.filter((c) => c.path.endsWith('/paginate')).at(-1)!.query).toMatchObject({ code: 'C1', _sort: 'title', _page: 1 });
+    const pages = [...dialog.querySelectorAll('.m-list-pager .m-pagination-item')].find((b) => b.textContent === '2')!;
+    fireEvent.click(pages);
+    await settle();
+    expect(api.calls.filter((c) => c.path.endsWith('/paginate')).at(-1)!.query).toMatchObject({ code: 'C1', _sort: 'title', _page: 2 });
   });
 });
