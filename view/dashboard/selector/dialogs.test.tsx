@@ -1,6 +1,6 @@
 // The framework's list dialogs: the selector as the relationship field opens it through
-// `showSelector`, with the
-// field's ids preselected (one of them on the second page), answering the chosen ids.
+// `showSelector` (the field's ids preselected, one of them on the second page; the chosen ids
+// answered), and the list dialog of `showListModal` with its params held in the dialog.
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../core/app';
