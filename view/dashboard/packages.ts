@@ -5,7 +5,27 @@ import { Chart } from './chart';
 import { AdvancedFilterEditor, FilterEditor, SaveMenuFilterButton, SearchField } from './filter';
 import { Copyright, CrashPage, DeniedPage, LeftPanel, MenuToggle } from './frame';
 import { Header, HeaderMenu, PageTabBar, PageTabBarItem, WidgetGroup } from './header';
-import { CategorySidebar, Count, DetailPreview, ListCountFooter, ListSidebar, PropertySidebar } from './list';
+import {
+  CategorySidebar,
+  Count,
+  DetailPreview,
+  ListActionBar,
+  ListBox,
+  ListCollapse,
+  ListContent,
+  ListCountFooter,
+  ListLoadingFooter,
+  ListModal,
+  ListPage,
+  ListRealtimeAction,
+  ListSettingsAction,
+  ListSidebar,
+  ListTab,
+  ListTopBar,
+  ListViewSwitchAction,
+  PropertySidebar,
+} from './list';
+import { Selector, SelectorContainer } from './selector';
 import { Content, Flex, Main, PageFooter, SwitchPage, Tab, TabBar, TabTitle } from './page';
 import { widgetPackages } from './widgets';
 
@@ -23,8 +43,20 @@ export const dashboardPackages = {
     Header,
     HeaderMenu,
     LeftPanel,
+    ListActionBar,
+    ListBox,
+    ListCollapse,
+    ListContent,
     ListCountFooter,
+    ListLoadingFooter,
+    ListModal,
+    ListPage,
+    ListRealtimeAction,
+    ListSettingsAction,
     ListSidebar,
+    ListTab,
+    ListTopBar,
+    ListViewSwitchAction,
     Main,
     MenuToggle,
     PageFooter,
@@ -32,6 +64,8 @@ export const dashboardPackages = {
     PageTabBarItem,
     SaveMenuFilterButton,
     SearchField,
+    Selector,
+    SelectorContainer,
     SwitchPage,
     Tab,
     TabBar,

@@ -17,6 +17,8 @@ export function findRecordCard(model: Record<string, any> | null | undefined): C
   if (!model || model.cardView === null) return undefined;
   const path = cardPath(model);
   if (!path) return undefined;
-  const found = (app.target as any)?.getPackage?.(path);
+  // Most models have no card: look it up without the registry's warning for a missing entry.
+  const t = app.target as any;
+  const found = typeof t?._getPackage === 'function' ? t._getPackage(path) : t?.getPackage?.(path);
   return found || undefined;
 }

@@ -5,3 +5,8 @@ export * from './sidebars';
 export { ListSidebar, hasMore, type ListSidebarProps } from './ListSidebar';
 export { DetailPreview, type DetailPreviewProps } from './DetailPreview';
 export { cardPath, findRecordCard } from './cards';
+export * from './state';
+export { ListTab, ListPage, ListModal, ListContent, listTabClasses, useListContext, type ListTabProps } from './ListTab';
+export { ListBox, ListCollapse, ListLoadingFooter, columnFields, type ListBoxProps } from './ListBox';
+export { ListTopBar, ListViewSwitchAction, ListSettingsAction, ListRealtimeAction, hiddenFilterFields, advancedToggle, settingsFields, settingsSets, confirmSettings } from './ListTopBar';
+export { ListActionBar, listApiAddress } from './ListActionBar';

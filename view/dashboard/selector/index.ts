@@ -1,0 +1,1 @@
+export { Selector, SelectorContainer, pendingIds, selectionValue, takePending, selectorSettings, type SelectorProps } from './Selector';
