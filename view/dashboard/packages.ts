@@ -1,6 +1,7 @@
 // The page framework's entries of the component registry, under their manifest names.
 import './navigation';
 import { actionPackages } from './action';
+import { editorPackages } from './editor';
 import { AdvancedFilterEditor, FilterEditor, SaveMenuFilterButton, SearchField } from './filter';
 import { Copyright, CrashPage, DeniedPage, LeftPanel, MenuToggle } from './frame';
 import { Header, HeaderMenu, PageTabBar, PageTabBarItem, WidgetGroup } from './header';
@@ -37,6 +38,7 @@ export const dashboardPackages = {
     TabTitle,
     WidgetGroup,
     ...actionPackages.dashboard,
+    ...editorPackages.dashboard,
   },
   sidebars: { CategorySidebar, PropertySidebar },
   widgets: widgetPackages,
