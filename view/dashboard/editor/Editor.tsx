@@ -121,7 +121,7 @@ function reachableErrors(error: ErrorMap, unreachable: Set<string>): { kept: Err
 }
 
 export function Editor(props: EditorProps) {
-  const { model, value, error, onChange, options, embedded, parent, top, modal, className, disabled: _d, ...box } = props;
+  const { model, value, error, onChange, options: _o, embedded, parent, top, modal, className, disabled: _d, ...box } = props;
   if (embedded && !parent) throw new Error('Editor: parent data is required when embedded');
   const disabled = editorDisabled(props);
   const { groups, unreachable } = layoutGroups(props, disabled);
