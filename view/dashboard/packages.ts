@@ -1,6 +1,7 @@
 // The page framework's entries of the component registry, under their manifest names.
 import './navigation';
 import { actionPackages } from './action';
+import { DetailModal, DetailPage } from './detail';
 import { editorPackages } from './editor';
 import { AdvancedFilterEditor, FilterEditor, SaveMenuFilterButton, SearchField } from './filter';
 import { Copyright, CrashPage, DeniedPage, LeftPanel, MenuToggle } from './frame';
@@ -17,6 +18,8 @@ export const dashboardPackages = {
     Count,
     CrashPage,
     DeniedPage,
+    DetailModal,
+    DetailPage,
     DetailPreview,
     FilterEditor,
     Flex,
