@@ -8,9 +8,11 @@ import { Copyright, CrashPage, DeniedPage, LeftPanel, MenuToggle } from './frame
 import { Header, HeaderMenu, PageTabBar, PageTabBarItem, WidgetGroup } from './header';
 import { CategorySidebar, Count, DetailPreview, ListCountFooter, ListSidebar, PropertySidebar } from './list';
 import { Content, Flex, Main, PageFooter, SwitchPage, Tab, TabBar, TabTitle } from './page';
+import { PrintAction, StateProgressAction } from './print';
 import { widgetPackages } from './widgets';
 
 export const dashboardPackages = {
+  actions: { PrintAction, StateProgressAction },
   dashboard: {
     AdvancedFilterEditor,
     Content,
