@@ -12,7 +12,7 @@
 // zip file (mode "zip"), the settings posted by a form in a new window or as JSON.
 import models from './fixtures/records/models.json';
 import records from './fixtures/records/records.json';
-import type { StandInServer } from './server';
+import type { ScriptedAnswer, StandInServer } from './server';
 
 type Rec = Record<string, any>;
 
@@ -65,7 +65,7 @@ export function installRecords(server: StandInServer): RecordsServer {
       const message = refused.get(id);
       return message === undefined ? undefined : { status: 400, body: { error: message, code: 'SAVE_REFUSED' } };
     });
-    server.script({ method: 'POST', path: /^\/goods\/[^/]+\/print(Zip)?$/ }, (req) => {
+    server.script({ method: 'POST', path: /^\/goods\/[^/]+\/print(Zip)?$/ }, (req): ScriptedAnswer => {
       const ids = req.path.split('/')[2]!.split(',').map((id) => decodeURIComponent(id));
       const form = String(req.headers['content-type'] ?? '').includes('form-urlencoded');
       const body = (req.body ?? {}) as Rec;
