@@ -66,7 +66,7 @@ export function installRecords(server: StandInServer): RecordsServer {
       return message === undefined ? undefined : { status: 400, body: { error: message, code: 'SAVE_REFUSED' } };
     });
     server.script({ method: 'POST', path: /^\/goods\/[^/]+\/print(Zip)?$/ }, (req): ScriptedAnswer => {
-      const ids = req.path.split('/')[2]!.split(',').map((id) => decodeURIComponent(id));
+      const ids = req.path.split('/').at(-2)!.split(',').map((id) => decodeURIComponent(id));
       const form = String(req.headers['content-type'] ?? '').includes('form-urlencoded');
       const body = (req.body ?? {}) as Rec;
       prints.push({ ids, body, form });

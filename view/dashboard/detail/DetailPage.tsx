@@ -113,13 +113,17 @@ export function DetailPage(props: DetailPageProps) {
   const options: Rec = { ...(givenOptions ?? decodeParams(params ?? {}).options) };
   if (options.inModal && onClose) options.onCloseDetailModal = onClose;
 
+  const missing = () => {
+    const ErrorTab = registered('dashboard.ErrorTab');
+    return ErrorTab ? createElement(ErrorTab, { key: `missing:${tabKey}`, tabBar }) : <ErrorPage />;
+  };
   const tab = !isNew && tabKey ? recordTabs(model, record).find((t) => String(t.key) === tabKey) : undefined;
   if (tab) {
     if (!record) return <LoadingPage />;
     const context = { model, record };
     if (tab.model && tab.id) {
       const View = (tab.view ? registered(tab.view) : undefined) ?? registered('dashboard.EditorTab');
-      if (!View) return <ErrorPage />;
+      if (!View) return missing();
       return createElement(View, {
         key: `tab:${tab.key}`,
         ...rest,
@@ -133,7 +137,7 @@ export function DetailPage(props: DetailPageProps) {
     }
     if (tab.model) {
       const View = (tab.view ? registered(tab.view) : undefined) ?? registered('dashboard.ListTab');
-      if (!View) return <ErrorPage />;
+      if (!View) return missing();
       const fixedFilters = tab.fixedFilters ? objectTemplate(tab.fixedFilters, context, true) : undefined;
       let tabParams = params ?? {};
       let tabOnParams = onParams;
@@ -162,7 +166,7 @@ export function DetailPage(props: DetailPageProps) {
       });
     }
     const View = registered(tab.view);
-    if (!View) return <ErrorPage />;
+    if (!View) return missing();
     return createElement(View, { key: `tab:${tab.key}`, ...rest, modal, model: modelKey, record, tab, tabBar });
   }
 

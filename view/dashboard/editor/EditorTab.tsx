@@ -19,6 +19,7 @@ import { readDraft, removeDraft, writeDraft, draftsEnabled, type EditorDraft } f
 import { Editor as BuiltinEditor } from './Editor';
 import { EditorActionBar as BuiltinActionBar, EditorContent as BuiltinContent, ErrorTab as BuiltinErrorTab } from './parts';
 import { registered } from './rules';
+import './editor.css';
 
 type Rec = Record<string, any>;
 

@@ -12,6 +12,7 @@ import { ActionButton as BuiltinActionButton, type ActionViewInput } from '../ac
 import { registered } from '../editor/rules';
 import { readPrintSources, storeId, type PrintSettings } from './configs';
 import { PrintSettingsForm } from './PrintSettingsForm';
+import './print.css';
 
 type Rec = Record<string, any>;
 

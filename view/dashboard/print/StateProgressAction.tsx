@@ -3,6 +3,7 @@
 import { Box } from '../../kit/box/Box';
 import { warnOnce } from '../../core/utils';
 import type { ActionViewInput } from '../action';
+import './print.css';
 
 type Rec = Record<string, any>;
 
