@@ -55,7 +55,7 @@ describe('the record page of goods', () => {
   it('opens on its route with an id holding "/", with its tabs and their counts and the state line', async () => {
     await go('/model/goods/rg%2F001');
     await expect.poll(() => field('title').locator('input').inputValue()).toBe('牛奶');
-    const titles = page.locator(`${tab} .m-editor-tabs .m-tab-title`);
+    const titles = page.locator('.m-main .m-editor-tabs:visible .m-tab-title');
     await expect.poll(() => titles.allTextContents()).toEqual(['商品', '库存2', '日志']);
     expect(await page.locator(`${tab} .m-editor-tabs .m-tab-title.m-active`).textContent()).toBe('商品');
     // The count asks for the tab's default params with its fixed filters rendered for the record.
@@ -68,6 +68,7 @@ describe('the record page of goods', () => {
 
     await titles.filter({ hasText: '库存' }).click();
     await expect.poll(hash).toBe('/model/goods/rg%2F001/stock');
+    await page.locator('.m-main .m-error-tab:visible .m-editor-tabs').waitFor();
     await titles.filter({ hasText: '商品' }).click();
     await expect.poll(hash).toBe('/model/goods/rg%2F001');
     await field('title').locator('input').waitFor();
