@@ -78,7 +78,7 @@ export function FieldGroup(props: FieldGroupProps) {
     value,
     parent,
     top,
-    error: error ?? undefined,
+    error: error === undefined ? undefined : (error ?? null),
     onChange,
     ...(formProps ?? {}),
   });
