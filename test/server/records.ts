@@ -58,7 +58,16 @@ export function installRecords(server: StandInServer): RecordsServer {
 
   const refused = new Map<string, string>();
   const prints: Array<{ ids: string[]; body: Rec; form: boolean }> = [];
+  let created = 0;
   const install = () => {
+    // A new goods record: the window's own marker of a new record is not stored.
+    server.script({ method: 'POST', path: '/goods' }, (req) => {
+      const { isNew: _n, id: _i, ...data } = (req.body ?? {}) as Rec;
+      const now = new Date().toISOString();
+      const record = { ...data, id: `goods-${++created}`, createdAt: now, modifiedAt: now };
+      (stored.goods ??= []).push(record);
+      return { body: record };
+    });
     server.script({ method: 'GET', path: `/goods/${DENIED_ID}` }, { status: 403, body: { error: '没有读取权限', code: '403' } });
     server.script({ method: 'PATCH', path: /^\/goods\/[^/,]+$/ }, (req) => {
       const id = decodeURIComponent(req.path.split('/').pop() ?? '');
