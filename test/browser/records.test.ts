@@ -2,7 +2,7 @@
 // company server with the demo company and the goods records: the page on its route (an id
 // holding "/"), its tabs with counts, editing and saving, a new record, removing, the load
 // errors, a shadow record in a dialog, the print action and the state line; with screenshots.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -178,6 +178,13 @@ describe('the record page of goods', () => {
     await expect.poll(() => records.prints().length).toBeGreaterThan(1);
     const print = records.prints().at(-1)!;
     expect([print.form, print.body.mode, print.body.printer ?? '']).toEqual([true, 'zip', '']);
-    expect(await win.evaluate(() => typeof (window as any).zorvikIpc)).toBe('undefined');
+    // The window the runner opened is none of the host's windows: it has no IPC endpoint, and
+    // its answer, the server's zip, is saved as a download.
+    const endpoint = await win.evaluate(() => typeof (window as any).zorvikIpc).catch(() => 'closed');
+    expect(['undefined', 'closed']).toContain(endpoint);
+    expect(await page.evaluate(() => typeof (window as any).zorvikIpc)).toBe('object');
+    const saved = join(till.home, 'Downloads', 'goods-labels.zip');
+    await expect.poll(() => existsSync(saved), { timeout: 10_000 }).toBe(true);
+    expect(readFileSync(saved).subarray(0, 4).toString('latin1')).toBe('PK\u0005\u0006');
   });
 });
