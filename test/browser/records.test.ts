@@ -145,6 +145,10 @@ describe('the record page of goods', () => {
     expect(await dialog.locator('.field-goods-title input').inputValue()).toBe('赠品杯');
     expect(await dialog.locator('.field-goods-type').count()).toBe(0);
     await page.waitForFunction(() => getComputedStyle(document.querySelector('.modal')!).opacity === '1');
+    // The dialog's form is drawn, not only its action bar.
+    const box = await dialog.locator('.field-goods-title input').boundingBox();
+    expect(box && box.height).toBeGreaterThan(10);
+    await page.evaluate(() => document.querySelectorAll('.Toastify__toast').forEach((el) => el.remove()));
     await shot('record-dialog');
     await dialog.locator('.btn-close').click();
     await expect.poll(() => dialog.count()).toBe(0);
@@ -158,6 +162,7 @@ describe('the record page of goods', () => {
     const dialog = page.locator('.modal', { hasText: '打印' });
     await dialog.locator('.modal-footer button', { hasText: '确定' }).waitFor();
     await page.waitForFunction(() => getComputedStyle(document.querySelector('.modal')!).opacity === '1');
+    await page.evaluate(() => document.querySelectorAll('.Toastify__toast').forEach((el) => el.remove()));
     await shot('print-dialog');
     await dialog.locator('.modal-footer button', { hasText: '确定' }).click();
     await expect.poll(toastText).toContain('成功创建打印任务');
