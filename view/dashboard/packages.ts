@@ -2,6 +2,8 @@
 import './navigation';
 import { actionPackages } from './action';
 import { Chart } from './chart';
+import { DetailModal, DetailPage } from './detail';
+import { editorPackages } from './editor';
 import { AdvancedFilterEditor, FilterEditor, SaveMenuFilterButton, SearchField } from './filter';
 import { Copyright, CrashPage, DeniedPage, LeftPanel, MenuToggle } from './frame';
 import { Header, HeaderMenu, PageTabBar, PageTabBarItem, WidgetGroup } from './header';
@@ -27,9 +29,11 @@ import {
 } from './list';
 import { Selector, SelectorContainer } from './selector';
 import { Content, Flex, Main, PageFooter, SwitchPage, Tab, TabBar, TabTitle } from './page';
+import { PrintAction, StateProgressAction } from './print';
 import { widgetPackages } from './widgets';
 
 export const dashboardPackages = {
+  actions: { PrintAction, StateProgressAction },
   dashboard: {
     AdvancedFilterEditor,
     Content,
@@ -37,6 +41,8 @@ export const dashboardPackages = {
     Count,
     CrashPage,
     DeniedPage,
+    DetailModal,
+    DetailPage,
     DetailPreview,
     FilterEditor,
     Flex,
@@ -72,6 +78,7 @@ export const dashboardPackages = {
     TabTitle,
     WidgetGroup,
     ...actionPackages.dashboard,
+    ...editorPackages.dashboard,
   },
   sidebars: { CategorySidebar, PropertySidebar },
   views: { Chart },

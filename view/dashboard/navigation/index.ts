@@ -39,3 +39,6 @@ proto.showListModal = showListModal;
 proto.showSelector = showSelector;
 proto.exec = exec;
 installAbilities();
+
+// The editing state of a record page, for the fields, actions and views drawn inside it.
+export { EditorTabContext, editorContextKeys, type EditorTabContextValue } from '../editor/context';

@@ -34,7 +34,7 @@ beforeEach(() => {
   customList = null;
   getList.mockClear();
   refresh.mockClear();
-  Object.assign(target, { getList, refresh, hasAbility: (name: string) => abilities.includes(name), user: { id: 'u1' } });
+  Object.assign(target, { getList, getChart: () => null, refresh, hasAbility: (name: string) => abilities.includes(name), user: { id: 'u1' } });
 });
 afterEach(() => {
   cleanup();

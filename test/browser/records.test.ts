@@ -1,0 +1,195 @@
+// The record page of the real cashier window, through the Chromium shell, against the stand-in
+// company server with the demo company and the goods records: the page on its route (an id
+// holding "/"), its tabs with counts, editing and saving, a new record, removing, the load
+// errors, a shadow record in a dialog, the print action and the state line; with screenshots.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadDemoFixtures } from '../server/demo/fixtures';
+import { installRecords, type RecordsServer } from '../server/records';
+import { startStandInServer, type StandInServer } from '../server/server';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+
+const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+
+let server: StandInServer;
+let records: RecordsServer;
+let till: Till;
+let page: Page;
+
+beforeAll(async () => {
+  requireBuiltApp('index.html');
+  server = await startStandInServer({ fixtures: loadDemoFixtures() });
+  records = installRecords(server);
+  mkdirSync(shots, { recursive: true });
+  till = await startTill({ homePrefix: 'till-records-' });
+  page = till.page;
+  await lookupAtStandIn(page, server);
+  const form = '.m-login-form.tab-visible';
+  await page.locator('.m-login-page').waitFor();
+  await page.fill(`${form} input[name=company]`, 'demo');
+  await page.fill(`${form} input[name=username]`, 'cashier');
+  await page.fill(`${form} input[name=password]`, '123456');
+  await page.click(`${form} .m-login-submit`);
+  await page.locator('.m-working .m-main .m-header').waitFor();
+});
+
+afterAll(async () => {
+  await till?.close();
+  await server?.close();
+});
+
+const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+const go = (path: string) => page.evaluate((p) => (location.hash = `#${p}`), path);
+const hash = () => page.evaluate(() => location.hash.slice(1));
+const tab = '.m-main .m-editor-tab:visible';
+const tabIs = (state: string) => `.m-main .m-editor-tab${state}:visible`;
+const field = (name: string) => page.locator(`${tab} .field-goods-${name}`);
+const action = (key: string) => page.locator(`${tab} .m-editor-action-bar .action-${key}`);
+const toastText = () => page.locator('.Toastify__toast').last().textContent();
+const calls = (method: string, path: string) => server.requests(path, method);
+
+describe('the record page of goods', () => {
+  it('opens on its route with an id holding "/", with its tabs and their counts and the state line', async () => {
+    await go('/model/goods/rg%2F001');
+    await expect.poll(() => field('title').locator('input').inputValue()).toBe('牛奶');
+    const titles = page.locator('.m-main .m-editor-tabs:visible .m-tab-title');
+    await expect.poll(() => titles.allTextContents()).toEqual(['商品', '库存2', '日志']);
+    expect(await page.locator(`${tab} .m-editor-tabs .m-tab-title.m-active`).textContent()).toBe('商品');
+    // The count asks for the tab's default params with its fixed filters rendered for the record.
+    expect(calls('GET', '/stock/count').at(-1)!.query).toMatchObject({ store: 's1', goods: 'rg/001' });
+    const line = page.locator(`${tab} .m-state-progress-action .m-item`);
+    expect(await line.evaluateAll((els) => els.map((el) => `${el.textContent}:${el.className}`))).toEqual(['草稿:m-item passed', '待审核:m-item active', '已审核:m-item normal']);
+    // Groups in their order; the shadow's "type" field shows on the base model.
+    expect(await page.locator(`${tab} .m-field-group .m-toolbar-title`).allTextContents()).toEqual(['', '基本信息', '销售', '审核']);
+    await shot('record-page');
+
+    await titles.filter({ hasText: '库存' }).click();
+    await expect.poll(hash).toBe('/model/goods/rg%2F001/stock');
+    await page.locator('.m-main .m-error-tab:visible .m-editor-tabs').waitFor();
+    await titles.filter({ hasText: '商品' }).click();
+    await expect.poll(hash).toBe('/model/goods/rg%2F001');
+    await field('title').locator('input').waitFor();
+  });
+
+  it('editing two fields marks them modified; "保存" sends PATCH with the id and just those fields; the saved record clears the marks', async () => {
+    await field('title').locator('input').fill('鲜牛奶');
+    await field('price').locator('input').fill('7.5');
+    await field('price').locator('input').blur();
+    await page.locator(tabIs('.m-modified')).waitFor();
+    await action('update').click();
+    await expect.poll(() => calls('PATCH', '/goods/rg%2F001').length).toBe(1);
+    expect(calls('PATCH', '/goods/rg%2F001')[0]!.body).toEqual({ id: 'rg/001', title: '鲜牛奶', price: 7.5 });
+    await page.locator(tabIs(':not(.m-modified)')).waitFor();
+    expect(await field('title').locator('input').inputValue()).toBe('鲜牛奶');
+  });
+
+  it('a refused save keeps the edited record and shows the server message', async () => {
+    records.refuseSave('rg/001', '已审核的商品不能修改');
+    await field('code').locator('input').fill('123');
+    await field('code').locator('input').blur();
+    await page.locator(tabIs('.m-modified')).waitFor();
+    await action('update').click();
+    await expect.poll(toastText).toContain('已审核的商品不能修改');
+    expect(await field('code').locator('input').inputValue()).toBe('123');
+    await page.locator(tabIs('.m-modified')).waitFor();
+  });
+
+  it('shows the load errors of ids answered 404 and 403', async () => {
+    await go('/model/goods/nope-1');
+    await page.locator('.m-main .m-error-page .title', { hasText: '数据加载失败：未找到数据记录' }).waitFor();
+    expect(await page.locator('.m-main .m-error-page .desc').textContent()).toBe('ID: nope-1 Code: 404 Error: Not Found');
+    await go('/model/goods/denied-1');
+    await page.locator('.m-main .m-error-page .title', { hasText: '数据加载失败：没有读取权限' }).waitFor();
+    expect(await page.locator('.m-main .m-error-page .desc').textContent()).toBe('ID: denied-1 Code: 403 Error: 没有读取权限');
+    await shot('record-denied');
+  });
+
+  it('a new record with filters as initial values: "必须" while the name is empty, then created and shown at its id; removing goes back', async () => {
+    await go('/model/goods/rg%2F001');
+    await field('title').locator('input').waitFor();
+    await go('/model/goods/_new?code=6902000000099&store=s1');
+    await page.locator(tabIs('.m-is-new')).waitFor();
+    expect(await field('code').locator('input').inputValue()).toBe('6902000000099');
+    await field('title').locator('.invalid-tooltip, .invalid-feedback', { hasText: '必须' }).waitFor();
+    const posts = () => calls('POST', '/goods').length;
+    expect(await action('create').isDisabled()).toBe(true);
+    await action('create').click({ force: true });
+    expect(posts()).toBe(0);
+    await field('title').locator('input').fill('酸奶');
+    await field('title').locator('input').blur();
+    await expect.poll(() => action('create').isDisabled()).toBe(false);
+    await action('create').click();
+    await expect.poll(posts).toBe(1);
+    const created = calls('POST', '/goods')[0]!.body;
+    expect(created).toMatchObject({ title: '酸奶', code: '6902000000099', store: 's1' });
+    await expect.poll(hash).toMatch(/^\/model\/goods\/goods-\d+$/);
+    const id = (await hash()).split('/').pop()!;
+    await page.locator(tabIs('.m-is-old')).waitFor();
+
+    await action('remove').click();
+    const ok = page.locator('.modal-footer button', { hasText: '确定' });
+    if (await ok.count()) await ok.click();
+    await expect.poll(() => calls('DELETE', `/goods/${id}`).length).toBe(1);
+    await expect.poll(hash).not.toContain(id);
+  });
+
+  it('opens a gift record in a dialog from its link; the shadow fixes its type, so the field is left out', async () => {
+    await go('/model/goods/rg%2F001');
+    await field('related').locator('a.m-link').click();
+    const dialog = page.locator('.modal.m-detail-modal');
+    await dialog.locator('.m-editor-tab.model-goods_gift').waitFor();
+    expect(await dialog.locator('.modal-title').textContent()).toBe('赠品');
+    expect(await dialog.locator('.field-goods-title input').inputValue()).toBe('赠品杯');
+    expect(await dialog.locator('.field-goods-type').count()).toBe(0);
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.modal')!).opacity === '1');
+    // The dialog's form is drawn, not only its action bar.
+    const box = await dialog.locator('.field-goods-title input').boundingBox();
+    expect(box && box.height).toBeGreaterThan(10);
+    await page.evaluate(() => document.querySelectorAll('.Toastify__toast').forEach((el) => el.remove()));
+    await shot('record-dialog');
+    await dialog.locator('.btn-close').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  it('prints to the store printer through the gear dialog: "成功创建打印任务"', async () => {
+    await field('title').locator('input').waitFor();
+    const group = page.locator(`${tab} .m-print-action`).first();
+    expect(await group.locator('button').first().isDisabled()).toBe(true);
+    await group.locator('button').nth(1).click();
+    const dialog = page.locator('.modal', { hasText: '打印' });
+    await dialog.locator('.modal-footer button', { hasText: '确定' }).waitFor();
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.modal')!).opacity === '1');
+    await page.evaluate(() => document.querySelectorAll('.Toastify__toast').forEach((el) => el.remove()));
+    await shot('print-dialog');
+    await dialog.locator('.modal-footer button', { hasText: '确定' }).click();
+    await expect.poll(toastText).toContain('成功创建打印任务');
+    const print = records.prints().at(-1)!;
+    expect(print.ids).toEqual(['rg/001']);
+    expect(print.body).toMatchObject({ template: 'label', mode: 'printer', printer: 'pr-1', format: 'html' });
+    expect(await group.locator('button').first().isDisabled()).toBe(false);
+  });
+
+  it('with newWindow, mode "zip" posts the settings into a new window without the IPC endpoint, and the zip is downloaded', async () => {
+    const group = page.locator(`${tab} .m-print-action`).nth(1);
+    await group.locator('button').nth(1).click();
+    const dialog = page.locator('.modal', { hasText: '打印' });
+    await dialog.locator('.modal-footer button', { hasText: '确定' }).waitFor();
+    const popup = page.context().waitForEvent('page');
+    await dialog.locator('.modal-footer button', { hasText: '确定' }).click();
+    const win = await popup;
+    await expect.poll(() => records.prints().length).toBeGreaterThan(1);
+    const print = records.prints().at(-1)!;
+    expect([print.form, print.body.mode, print.body.printer ?? '']).toEqual([true, 'zip', '']);
+    // The window the runner opened is none of the host's windows: it has no IPC endpoint, and
+    // its answer, the server's zip, is saved as a download.
+    const endpoint = await win.evaluate(() => typeof (window as any).zorvikIpc).catch(() => 'closed');
+    expect(['undefined', 'closed']).toContain(endpoint);
+    expect(await page.evaluate(() => typeof (window as any).zorvikIpc)).toBe('object');
+    const saved = join(till.home, 'Downloads', 'goods-labels.zip');
+    await expect.poll(() => existsSync(saved), { timeout: 10_000 }).toBe(true);
+    expect(readFileSync(saved).subarray(0, 4).toString('latin1')).toBe('PK\u0005\u0006');
+  });
+});

@@ -1,0 +1,1 @@
+export { DetailPage, DetailModal, loadErrorTitle, loadErrorText, pageTarget, tabUrl, type DetailPageProps } from './DetailPage';
