@@ -129,6 +129,8 @@ export interface FakeOffscreenRecord {
   loads: string[];
   captures: Rect[];
   prints: PrintOptions[];
+  /** The sizes the page was started again with, for later tasks. */
+  resets: Array<{ width: number; height: number }>;
   closed: boolean;
 }
 
@@ -261,7 +263,7 @@ export class FakeShell implements Shell {
     return win;
   }
   async createOffscreen(size: { width: number; height: number }): Promise<OffscreenPage> {
-    const record: FakeOffscreenRecord = { size: { ...size }, loads: [], captures: [], prints: [], closed: false };
+    const record: FakeOffscreenRecord = { size: { ...size }, loads: [], captures: [], prints: [], resets: [], closed: false };
     this.offscreens.push(record);
     return {
       load: async (fileOrUrl) => {
@@ -277,6 +279,10 @@ export class FakeShell implements Shell {
       print: async (options) => {
         record.prints.push(structuredClone(options));
         if (this.printFailure !== undefined) throw new Error(this.printFailure);
+      },
+      reset: async (next) => {
+        if (record.closed) throw new Error('page closed');
+        record.resets.push({ ...next });
       },
       close: () => {
         record.closed = true;
