@@ -304,6 +304,8 @@ export const refreshList = (payload: { list: ListEntry | null | undefined; rev?:
 export const applyList = (answer: Rec): void => dispatch('APPLY_LIST', answer);
 export const loadListFailure = (record: Rec): void => dispatch('LOAD_LIST_FAILURE', record);
 export const clearList = modelsAction('CLEAR_LIST');
+/** Forgets the given cached lists of one model key (those being read stay). */
+export const dropLists = (payload: { model: string; lists: ListEntry[] }): void => dispatch('DROP_LISTS', payload);
 export const loseList = modelsAction('LOSE_LIST');
 
 // ---- effects ------------------------------------------------------------------------------------
@@ -609,6 +611,13 @@ export const listsReducer = cacheReducer<ListEntry>({
   APPLY_LIST: reduceApplyList,
   LOAD_LIST_FAILURE: (state, payload) => upsertEntry(LIST, state, payload, failedState(payload?.error)),
   CLEAR_LIST: clearCase,
+  DROP_LISTS: (state, payload) => {
+    const entries = payload?.model ? state[payload.model] : undefined;
+    if (!entries?.length || !Array.isArray(payload.lists) || !payload.lists.length) return state;
+    const dropped = new Set<ListEntry>(payload.lists.filter((entry: ListEntry) => !entry?.fetching));
+    const kept = entries.filter((entry) => !dropped.has(entry));
+    return kept.length === entries.length ? state : setKey(state, payload.model, kept);
+  },
   LOSE_LIST: loseCase,
   LOSE_DETAILS: loseWhereHeld,
   CLEAR_DETAILS: loseWhereHeld,
