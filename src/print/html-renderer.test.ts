@@ -70,7 +70,8 @@ describe('rendering to a picture', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(shell.offscreens[0]!.closed).toBe(true);
     vi.useRealTimers();
-    await new Promise((r) => setTimeout(r, 20));
+    // The task file goes once its removal has run (real file I/O, bounded wait).
+    await settle(() => readdirSync(dir).length === 0).catch(() => undefined);
     expect(readdirSync(dir)).toEqual([]);
   });
 
