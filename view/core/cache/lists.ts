@@ -497,8 +497,13 @@ function reduceApplyList(state: ListsState, payload: Rec): ListsState {
   };
   const status = loadedState(rev);
   const given: Rec[] = Array.isArray(p.results) ? p.results : [];
-  // Results that all carry a revision are kept as given (with the index made for them).
-  const results: Rec[] = given.every((record: Rec) => record.rev) ? given : given.map((record: Rec) => (record.rev ? record : { ...record, rev }));
+  // Results that all carry a revision are kept as given (with the index made for them). Of a
+  // realtime change only the records it names are new; the others were stamped when held.
+  const named = Array.isArray(payload.changedIds) ? payload.changedIds.map((id: unknown) => positionsById(given).get(text(id))) : null;
+  const stamped = named
+    ? named.every((at: number | undefined) => at === undefined || given[at]?.rev)
+    : given.every((record: Rec) => record.rev);
+  const results: Rec[] = stamped ? given : given.map((record: Rec) => (record.rev ? record : { ...record, rev }));
   const entries = state[p.model] ?? [];
   const index = locateList(entries, p);
   let next: ListEntry;
