@@ -54,7 +54,7 @@ export class ChromiumOffscreenPage implements OffscreenPage {
    * before the next document's own scripts run); the viewport takes the new size.
    */
   async reset(size: { width: number; height: number }): Promise<void> {
-    await this.page.goto('about:blank');
+    await this.page.goto('about:blank', { waitUntil: 'commit' });
     const session = await this.cdp();
     this.html = null;
     // Every kind of storage of the origin, its cookies included.
