@@ -70,7 +70,8 @@ describe('rendering to a picture', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(shell.offscreens[0]!.closed).toBe(true);
     vi.useRealTimers();
-    await new Promise((r) => setTimeout(r, 20));
+    // The task file goes once its removal has run (real file I/O, bounded wait).
+    await settle(() => readdirSync(dir).length === 0).catch(() => undefined);
     expect(readdirSync(dir)).toEqual([]);
   });
 
@@ -102,6 +103,66 @@ describe('rendering to a picture', () => {
     expect(shell.offscreens[0]!.closed).toBe(false);
     await vi.advanceTimersByTimeAsync(DISPOSE_DELAY);
     expect(shell.offscreens[0]!.closed).toBe(true);
+  });
+});
+
+describe('the capture window used again', () => {
+  it('draws a burst in one window, started again at each task size, and closes it 5 s after the last', async () => {
+    fakeTimers();
+    const { shell, renderer } = setup();
+    for (const [id, paper] of [['a', '58'], ['b', '80'], ['c', '58']] as const) {
+      const done = renderer.renderToPng(`<p>${id}</p>`, { id }, paper);
+      await settle(() => shell.offscreens[0]?.loads.length === ['a', 'b', 'c'].indexOf(id) + 1);
+      await vi.advanceTimersByTimeAsync(CAPTURE_DELAY);
+      await done;
+    }
+    expect(shell.offscreens).toHaveLength(1);
+    // Started again at once after each capture, at its last size, and again when the next task's size differs.
+    expect(shell.offscreens[0]!.resets).toEqual([
+      { width: 218, height: 218 },
+      { width: 301, height: 301 },
+      { width: 301, height: 301 },
+      { width: 218, height: 218 },
+      { width: 218, height: 218 },
+    ]);
+    expect(shell.offscreens[0]!.captures).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(DISPOSE_DELAY - 1);
+    expect(shell.offscreens[0]!.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shell.offscreens[0]!.closed).toBe(true);
+  });
+
+  it('never uses a window again that failed, or that could not be started again: the next task gets a new one', async () => {
+    fakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { shell, renderer } = setup();
+    const create = shell.createOffscreen.bind(shell);
+    let failLoad = true;
+    let failReset = false;
+    shell.createOffscreen = async (size) => {
+      const page = await create(size);
+      const load = page.load.bind(page);
+      return {
+        ...page,
+        load: async (file: string) => (failLoad ? Promise.reject(new Error('页面加载失败')) : load(file)),
+        reset: async (next: { width: number; height: number }) => (failReset ? Promise.reject(new Error('页面已关闭')) : page.reset!(next)),
+      };
+    };
+    expect(await renderer.renderToPng('<p/>', { id: 'x' }, '58').catch((e: Error) => e.message)).toBe('页面加载失败');
+    failLoad = false;
+    // The kept window cannot start again: the task after it gets a third window.
+    failReset = true;
+    const second = renderer.renderToPng('<p/>', { id: 'y' }, '58');
+    await settle(() => shell.offscreens[1]?.loads.length === 1);
+    await vi.advanceTimersByTimeAsync(CAPTURE_DELAY);
+    await second;
+    expect(shell.offscreens[0]!.resets).toEqual([]);
+    const third = renderer.renderToPng('<p/>', { id: 'z' }, '58');
+    await settle(() => shell.offscreens[2]?.loads.length === 1);
+    expect(shell.offscreens[1]!.closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(CAPTURE_DELAY);
+    await third;
+    expect(shell.offscreens[2]!.captures).toHaveLength(1);
   });
 });
 

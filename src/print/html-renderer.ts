@@ -49,12 +49,21 @@ export function pageSizeMicrons(width: number, height: number): { width: number;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Draws print pages in hidden windows. A capture window that finished a task well is kept for
+ * the next capture, where the shell can start it again on a fresh blank document (no script, timer or
+ * storage of the last page carried over): a burst of receipts does not open a window per
+ * receipt. A window that failed or ran past a deadline is never used again; the next task gets a
+ * new one. A kept window unused for `DISPOSE_DELAY` is closed.
+ */
 export class HtmlRenderer {
   private readonly shell: Shell;
   private readonly runtimeDir: string;
   private readonly limits: PrintLimits;
   /** Capture windows waiting to be disposed of. */
   private readonly lingering = new Map<OffscreenPage, ReturnType<typeof setTimeout>>();
+  /** The window kept for the next task, if any (it is also in `lingering`, to be closed when unused). */
+  private spare: { page: OffscreenPage; size: { width: number; height: number }; ready: Promise<void> } | null = null;
 
   constructor({ shell, runtimeDir, limits = PRINT_LIMITS }: { shell: Shell; runtimeDir: string; limits?: PrintLimits }) {
     this.shell = shell;
@@ -62,13 +71,55 @@ export class HtmlRenderer {
     this.limits = limits;
   }
 
+  /** The kept window started again on a blank document of the size, or a new window. */
+  private async take(size: { width: number; height: number }): Promise<OffscreenPage> {
+    const kept = this.spare;
+    if (kept?.page.reset) {
+      this.spare = null;
+      const timer = this.lingering.get(kept.page);
+      if (timer !== undefined) clearTimeout(timer);
+      this.lingering.delete(kept.page);
+      try {
+        await kept.ready;
+        if (kept.size.width !== size.width || kept.size.height !== size.height) await kept.page.reset(size);
+        return kept.page;
+      } catch (error) {
+        console.error('Print page could not be started again, a new one is opened:', error);
+        kept.page.close();
+      }
+    }
+    return this.shell.createOffscreen(size);
+  }
+
+  /**
+   * A window whose task went well: kept for the next task when it can start again (it starts
+   * again at once, while the last picture is being printed), else disposed of later.
+   */
+  private release(page: OffscreenPage, size: { width: number; height: number }): void {
+    if (page.reset && !this.spare) {
+      const ready = page.reset(size);
+      // A failure shows when the next task takes the window.
+      ready.catch(() => undefined);
+      this.spare = { page, size, ready };
+      this.disposeLater(page);
+      return;
+    }
+    if (page.reset) page.close();
+    else this.disposeLater(page);
+  }
+
   /**
    * Open the hidden window and load the page, within the load deadline. A window that comes only
    * after the deadline is closed at once; on a time-out `stop` closes the one that came.
    */
-  private async open(file: string, size: { width: number; height: number }, held: { page?: OffscreenPage; timedOut?: boolean }): Promise<OffscreenPage> {
+  private async open(
+    file: string,
+    size: { width: number; height: number },
+    held: { page?: OffscreenPage; timedOut?: boolean },
+    reuse: boolean,
+  ): Promise<OffscreenPage> {
     const opening = (async () => {
-      const page = await this.shell.createOffscreen(size);
+      const page = reuse ? await this.take(size) : await this.shell.createOffscreen(size);
       if (held.timedOut) {
         page.close();
         throw new Error('closed after its deadline');
@@ -87,8 +138,9 @@ export class HtmlRenderer {
     const file = await writeTaskFile(this.runtimeDir, task.id, '.html', stripPrintScripts(html));
     const size = windowSize(task, paper);
     const held: { page?: OffscreenPage; timedOut?: boolean } = {};
+    let ok = false;
     try {
-      const page = await this.open(file, size, held);
+      const page = await this.open(file, size, held, true);
       await delay(CAPTURE_DELAY);
       const capturing = (async () => {
         const measured = await page.measure();
@@ -96,15 +148,19 @@ export class HtmlRenderer {
         const height = measured.height;
         return page.capture({ x: 0, y: 0, width: Math.ceil(width), height: Math.ceil(height) });
       })();
-      return await withDeadline(capturing, this.limits.capture, () => {
+      const png = await withDeadline(capturing, this.limits.capture, () => {
         held.timedOut = true;
       });
+      ok = true;
+      return png;
     } catch (error) {
       console.error('Render print page failed:', error);
       throw error;
     } finally {
-      // A page that ran past a deadline may still be busy: it goes at once.
+      // A page that ran past a deadline may still be busy: it goes at once; one that failed goes
+      // later and is not used again.
       if (held.page && held.timedOut) held.page.close();
+      else if (held.page && ok) this.release(held.page, size);
       else if (held.page) this.disposeLater(held.page);
       void removeTaskFile(file);
     }
@@ -116,7 +172,8 @@ export class HtmlRenderer {
     const size = windowSize(task, paper);
     const held: { page?: OffscreenPage; timedOut?: boolean } = {};
     try {
-      const page = await this.open(file, size, held);
+      // A page printed on a system printer is its own window, closed once printed.
+      const page = await this.open(file, size, held, false);
       const printing = (async () => {
         const measured = await page.measure();
         const width = positive(task.width) ?? (measured.width > 0 ? measured.width : size.width);
@@ -141,6 +198,7 @@ export class HtmlRenderer {
   private disposeLater(page: OffscreenPage): void {
     const timer = setTimeout(() => {
       this.lingering.delete(page);
+      if (this.spare?.page === page) this.spare = null;
       page.close();
     }, DISPOSE_DELAY);
     this.lingering.set(page, timer);
@@ -153,5 +211,6 @@ export class HtmlRenderer {
       page.close();
     }
     this.lingering.clear();
+    this.spare = null;
   }
 }

@@ -105,6 +105,12 @@ export interface OffscreenPage {
   capture(rect: Rect): Promise<Buffer>;
   /** Print silently; fails with the system's reason text. */
   print(options: PrintOptions): Promise<void>;
+  /**
+   * Start the page again for another task, as a new page of the size would start: a blank
+   * document, nothing of the last page left (scripts, timers, storage, cookies). Shells without
+   * it give a new page per task.
+   */
+  reset?(size: { width: number; height: number }): Promise<void>;
   close(): void;
 }
 

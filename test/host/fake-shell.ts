@@ -101,6 +101,8 @@ export interface FakeOffscreenRecord {
   loads: string[];
   captures: Rect[];
   prints: PrintOptions[];
+  /** The sizes the page was started again with, for later tasks. */
+  resets: Array<{ width: number; height: number }>;
   closed: boolean;
 }
 
@@ -230,7 +232,7 @@ export class FakeShell implements Shell {
     return win;
   }
   async createOffscreen(size: { width: number; height: number }): Promise<OffscreenPage> {
-    const record: FakeOffscreenRecord = { size: { ...size }, loads: [], captures: [], prints: [], closed: false };
+    const record: FakeOffscreenRecord = { size: { ...size }, loads: [], captures: [], prints: [], resets: [], closed: false };
     this.offscreens.push(record);
     return {
       load: async (fileOrUrl) => {
@@ -246,6 +248,10 @@ export class FakeShell implements Shell {
       print: async (options) => {
         record.prints.push(structuredClone(options));
         if (this.printFailure !== undefined) throw new Error(this.printFailure);
+      },
+      reset: async (next) => {
+        if (record.closed) throw new Error('page closed');
+        record.resets.push({ ...next });
       },
       close: () => {
         record.closed = true;

@@ -5,7 +5,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { OffscreenPage, PrintOptions, Rect } from '../types.js';
 import { printPdf } from './system-printers.js';
 
@@ -23,29 +23,76 @@ const MICRONS_PER_INCH = 25400;
 const CSS_PX_PER_INCH = 96;
 
 export class ChromiumOffscreenPage implements OffscreenPage {
+  /** The page's own DevTools session, opened on first use and kept for the page's life. */
+  private session: Promise<CDPSession> | null = null;
+  private size: { width: number; height: number };
+
   private constructor(
     private readonly context: BrowserContext,
     private readonly page: Page,
-  ) {}
+    size: { width: number; height: number },
+  ) {
+    this.size = size;
+  }
+
+  private cdp(): Promise<CDPSession> {
+    this.session ??= this.context.newCDPSession(this.page);
+    return this.session;
+  }
 
   static async open(browser: Browser, size: { width: number; height: number }): Promise<ChromiumOffscreenPage> {
     const width = Math.max(1, Math.round(size.width));
     const height = Math.max(1, Math.round(size.height));
-    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, acceptDownloads: false });
-    return new ChromiumOffscreenPage(context, await context.newPage());
+    // No service workers: nothing of a page may outlive it when the page is used again.
+    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, acceptDownloads: false, serviceWorkers: 'block' });
+    return new ChromiumOffscreenPage(context, await context.newPage(), { width, height });
   }
+
+  /**
+   * A blank document ends the last one (its scripts, timers and workers); the page origin's
+   * storage and the cookies are emptied (session storage lives in the tab, so it is emptied
+   * before the next document's own scripts run); the viewport takes the new size.
+   */
+  async reset(size: { width: number; height: number }): Promise<void> {
+    await this.page.goto('about:blank', { waitUntil: 'commit' });
+    const session = await this.cdp();
+    this.html = null;
+    // Every kind of storage of the origin, its cookies included.
+    await session.send('Storage.clearDataForOrigin', { origin: OFFSCREEN_ORIGIN, storageTypes: 'all' });
+    if (!this.sessionCleared) {
+      this.sessionCleared = true;
+      await this.context.addInitScript(() => {
+        try {
+          (globalThis as any).sessionStorage?.clear();
+        } catch {
+          // A document without storage (about:blank) has nothing to clear.
+        }
+      });
+    }
+    const next = { width: Math.max(1, Math.round(size.width)), height: Math.max(1, Math.round(size.height)) };
+    if (next.width !== this.size.width || next.height !== this.size.height) await this.page.setViewportSize(next);
+    this.size = next;
+  }
+
+  private sessionCleared = false;
+  /** The page file being shown, answered at the page address. */
+  private html: Buffer | null = null;
+  private routed = false;
 
   async load(fileOrUrl: string): Promise<void> {
     if (/^file:/i.test(fileOrUrl)) throw new Error('Hidden pages do not load file: addresses');
     let url = fileOrUrl;
     if (isAbsolute(fileOrUrl)) {
-      const html = await readFile(fileOrUrl);
-      await this.context.unroute(`${OFFSCREEN_ORIGIN}/**`).catch(() => {});
-      await this.context.route(`${OFFSCREEN_ORIGIN}/**`, (route) =>
-        route.request().url() === OFFSCREEN_PAGE
-          ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html })
-          : route.fulfill({ status: 404, body: '' }),
-      );
+      this.html = await readFile(fileOrUrl);
+      if (!this.routed) {
+        this.routed = true;
+        // One handler for the page's life: it answers with the file of the task being loaded.
+        await this.context.route(`${OFFSCREEN_ORIGIN}/**`, (route) =>
+          route.request().url() === OFFSCREEN_PAGE && this.html
+            ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: this.html })
+            : route.fulfill({ status: 404, body: '' }),
+        );
+      }
       url = OFFSCREEN_PAGE;
     }
     const response = await this.page.goto(url, { waitUntil: 'load' });
@@ -65,23 +112,19 @@ export class ChromiumOffscreenPage implements OffscreenPage {
     const width = Math.round(rect.width);
     const height = Math.round(rect.height);
     if (!(width > 0 && height > 0)) throw new Error(`Nothing to capture: ${width} × ${height}`);
-    const session = await this.context.newCDPSession(this.page);
-    try {
-      const { data } = (await session.send('Page.captureScreenshot', {
-        format: 'png',
-        clip: { x: rect.x, y: rect.y, width, height, scale: 1 },
-        captureBeyondViewport: true,
-        fromSurface: true,
-      })) as { data: string };
-      const png = Buffer.from(data, 'base64');
-      const got = pngSize(png);
-      if (got.width !== width || got.height !== height) {
-        throw new Error(`Captured ${got.width} × ${got.height} instead of ${width} × ${height}`);
-      }
-      return png;
-    } finally {
-      await session.detach().catch(() => {});
+    const session = await this.cdp();
+    const { data } = (await session.send('Page.captureScreenshot', {
+      format: 'png',
+      clip: { x: rect.x, y: rect.y, width, height, scale: 1 },
+      captureBeyondViewport: true,
+      fromSurface: true,
+    })) as { data: string };
+    const png = Buffer.from(data, 'base64');
+    const got = pngSize(png);
+    if (got.width !== width || got.height !== height) {
+      throw new Error(`Captured ${got.width} × ${got.height} instead of ${width} × ${height}`);
     }
+    return png;
   }
 
   async print(options: PrintOptions): Promise<void> {

@@ -38,6 +38,29 @@ describe('record reads', () => {
     expect(win.api.calls).toHaveLength(1);
   });
 
+  it('reads with callbacks in one pass enter the store as one change and are read together; each callback gets its own record', async () => {
+    start(serveRecords(['g4']));
+    const changes: unknown[] = [];
+    let last = slice('details');
+    app.store.subscribe(() => {
+      if (slice('details') !== last) changes.push((last = slice('details')));
+    });
+    const got: DetailResult[] = [];
+    for (let i = 0; i < 40; i++) getDetail({ model: 'goods', id: `g${i}`, callback: (r) => got.push(r) });
+    await vi.advanceTimersByTimeAsync(0);
+    // One change marks all 40 fetching.
+    expect(changes).toHaveLength(1);
+    expect(slice('details').goods.filter((e) => e.fetching)).toHaveLength(40);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(win.api.calls).toHaveLength(1);
+    expect(idsOf(win.api.calls[0])).toHaveLength(40);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(changes).toHaveLength(2);
+    expect(got).toHaveLength(40);
+    expect(got.find((r) => r.id === 'g7')).toMatchObject({ record: { id: 'g7', title: 'record g7' }, error: null });
+    expect(got.find((r) => r.id === 'g4')).toMatchObject({ record: null, error: { message: 'Not Found', code: '404' } });
+  });
+
   it('reads 1,000 ids of 8 characters in three chunks of 476, 476 and 48 ids', async () => {
     start(serveRecords());
     const ids = Array.from({ length: 1000 }, (_, i) => `g${String(i).padStart(7, '0')}`);

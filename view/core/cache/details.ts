@@ -23,6 +23,7 @@ import {
   failure,
   loadedState,
   now,
+  positionsById,
   removeKeys,
   sameFilters,
   sameTexts,
@@ -78,26 +79,30 @@ export function matchDetail(entry: Partial<DetailEntry>, query: { id?: unknown; 
   return sameTexts(entry, query, ['id', 'population']) && sameFilters(entry.filters ?? null, query.filters ?? null);
 }
 
-// Entries of one key indexed by id, computed once per entries list (lists are replaced on change).
-const indexes = new WeakMap<DetailEntry[], Map<string, DetailEntry[]>>();
-function indexOf(entries: DetailEntry[]): Map<string, DetailEntry[]> {
+// Positions of the entries of one key by id, computed once per entries list (lists are replaced
+// on change, and a list whose entries were only replaced in place takes over its index).
+const indexes = new WeakMap<readonly DetailEntry[], Map<string, number[]>>();
+function indexOf(entries: readonly DetailEntry[]): Map<string, number[]> {
   let index = indexes.get(entries);
   if (!index) {
     index = new Map();
-    for (const entry of entries) {
-      const id = text(entry.id);
-      const list = index.get(id);
-      if (list) list.push(entry);
-      else index.set(id, [entry]);
+    for (let i = 0; i < entries.length; i++) {
+      const id = text(entries[i].id);
+      const at = index.get(id);
+      if (at) at.push(i);
+      else index.set(id, [i]);
     }
     indexes.set(entries, index);
   }
   return index;
 }
 
+/** The entries of one key that have the id, in order. */
+const entriesWithId = (entries: readonly DetailEntry[], id: string): DetailEntry[] => (indexOf(entries).get(id) ?? []).map((i) => entries[i]);
+
 export function selectDetail(entries: DetailEntry[] | undefined | null, query: DetailQuery): DetailEntry | null {
   if (!entries?.length) return null;
-  return indexOf(entries).get(text(query.id))?.find((entry) => matchDetail(entry, query)) ?? null;
+  return entriesWithId(entries, text(query.id)).find((entry) => matchDetail(entry, query)) ?? null;
 }
 
 /** As for lists, and also when the entry was marked stale. */
@@ -187,9 +192,12 @@ function flush(): void {
   const requests = [...requestQueue.values()];
   requestQueue = new Map();
   const groups = new Map<string, { model: string; population: string; ids: string[] }>();
+  // Requests with a callback or filters are read one by one (joining batches), but enter the
+  // store in one change: one action for the whole pass rather than one per request.
+  const single: DetailQuery[] = [];
   for (const request of requests) {
     if (request.callback || emptyAsNull(request.filters)) {
-      loadDetail(request);
+      single.push(request);
       continue;
     }
     const population = text(request.population);
@@ -198,6 +206,8 @@ function flush(): void {
     if (!group) groups.set(key, (group = { model: request.model, population, ids: [] }));
     group.ids.push(text(request.id));
   }
+  if (single.length === 1) loadDetail(single[0]);
+  else if (single.length > 1) loadDetails(single);
   for (const { model, population, ids } of groups.values()) {
     if (ids.length === 1) loadDetail({ model, id: ids[0], population });
     else for (const chunk of chunkIds(ids)) batchLoadDetails({ model, ids: chunk, population });
@@ -217,7 +227,7 @@ export function getDetailForTitle(query: { model: string; id?: string | number |
   for (const key of [titleKey, query.model]) {
     const entries = details[key];
     if (!entries?.length) continue;
-    for (const entry of indexOf(entries).get(id) ?? []) {
+    for (const entry of entriesWithId(entries, id)) {
       if (entry.record) return entry;
       if (!fallback && entry.error && !entry.fetching) fallback = entry;
     }
@@ -242,6 +252,8 @@ function normalise<T extends Rec>(query: T): T {
 }
 
 export const loadDetail = (query: DetailQuery): void => dispatch('LOAD_DETAIL', normalise(query));
+/** Several single loads in one store change (each read as `loadDetail` reads it). */
+export const loadDetails = (queries: DetailQuery[]): void => dispatch('LOAD_DETAILS', queries.map(normalise));
 export const batchLoadDetails = (payload: { model: string; ids: Array<string | number>; population?: string }): void =>
   dispatch('BATCH_LOAD_DETAILS', { ...payload, ids: payload.ids.map(text), population: payload.population || '' });
 export const applyDetail = (result: Rec): void => dispatch('APPLY_DETAIL', normalise(result));
@@ -382,8 +394,19 @@ function applyBuffered(): void {
   taken.forEach((item, i) => callAll(item.callbacks, results[i]));
 }
 
+function onLoadDetails(action: { payload: Array<DetailQuery & { id: string; population: string; filters: Rec | null }> }): Promise<void> | void {
+  if (!Array.isArray(action.payload)) return;
+  const sent: Promise<void>[] = [];
+  for (const payload of action.payload) {
+    const read = onLoadDetail({ payload });
+    if (read) sent.push(read);
+  }
+  return sent.length ? Promise.all(sent).then(() => undefined) : undefined;
+}
+
 export const detailEffects = {
   LOAD_DETAIL: onLoadDetail,
+  LOAD_DETAILS: onLoadDetails,
   BATCH_LOAD_DETAILS: onBatchLoadDetails,
 };
 
@@ -396,29 +419,31 @@ export type DetailsState = CacheSlice<DetailEntry>;
  * members (replaced only when one differs by identity); no match appends a new entry.
  */
 function upsertMany(entries: DetailEntry[] | undefined, items: Array<{ query: Rec; members: Rec }>): DetailEntry[] {
-  const list = entries ? entries.slice() : [];
-  const index = new Map<string, number[]>();
-  list.forEach((entry, i) => {
-    const id = text(entry.id);
-    const at = index.get(id);
-    if (at) at.push(i);
-    else index.set(id, [i]);
-  });
-  let changed = false;
+  const base = entries ?? [];
+  const index = indexOf(base);
+  let list: DetailEntry[] | null = null;
+  /** Positions of the entries this call appended, by id. */
+  let added: Map<string, number[]> | null = null;
   for (const { query, members } of items) {
     const id = text(query.id);
-    const at = index.get(id) ?? [];
-    const i = at.find((k) => matchDetail(list[k], query));
+    const current = list ?? base;
+    const matches = (k: number) => matchDetail(current[k], query);
+    const i = index.get(id)?.find(matches) ?? added?.get(id)?.find(matches);
     if (i === undefined) {
+      list ??= base.slice();
       list.push({ ...INITIAL_DETAIL, id, population: text(query.population), filters: emptyAsNull(query.filters ?? null), ...members });
-      index.set(id, [...at, list.length - 1]);
-      changed = true;
-    } else if (Object.keys(members).some((key) => list[i][key] !== members[key])) {
+      added ??= new Map();
+      const at = added.get(id);
+      if (at) at.push(list.length - 1);
+      else added.set(id, [list.length - 1]);
+    } else if (Object.keys(members).some((key) => current[i][key] !== members[key])) {
+      list ??= base.slice();
       list[i] = { ...list[i], ...members };
-      changed = true;
     }
   }
-  return changed || !entries ? list : entries;
+  if (!list) return entries ?? [];
+  if (!added) indexes.set(list, index);
+  return list;
 }
 
 function upsertByKey(state: DetailsState, items: Array<{ model: string; query: Rec; members: Rec }>): DetailsState {
@@ -490,7 +515,12 @@ function applyCompleteList(state: DetailsState, list: Rec): DetailsState {
   if (!list?.model || list.limit !== -1 || emptyAsNull(list.filters ?? null)) return state;
   const rev = list.rev || now();
   const population = text(list.population);
-  const items = (Array.isArray(list.results) ? list.results : [])
+  // A realtime change names the records it touched: the others are in the cache as they were.
+  const all: Rec[] = Array.isArray(list.results) ? list.results : [];
+  const changed = Array.isArray(list.changedIds)
+    ? list.changedIds.map((id: unknown) => all[positionsById(all).get(text(id)) ?? -1]).filter(Boolean)
+    : all;
+  const items = changed
     .filter((record: Rec) => record && record.id !== undefined && record.id !== null)
     .map((record: Rec) => {
       const members = { model: list.model, id: text(record.id), population, filters: null, record, ...loadedState(rev) };
@@ -503,6 +533,14 @@ export const detailsReducer = cacheReducer<DetailEntry>({
   LOAD_DETAIL: (state, payload) => {
     if (!payload?.model || payload.id === undefined || payload.id === null) return state;
     return upsertByKey(state, [{ model: payload.model, query: payload, members: { fetching: true } }]);
+  },
+  LOAD_DETAILS: (state, payload) => {
+    if (!Array.isArray(payload)) return state;
+    const valid = payload.filter((query: Rec) => query?.model && query.id !== undefined && query.id !== null);
+    return upsertByKey(
+      state,
+      valid.map((query: Rec) => ({ model: query.model, query, members: { fetching: true } })),
+    );
   },
   BATCH_LOAD_DETAILS: (state, payload) => {
     if (!payload?.model || !Array.isArray(payload.ids)) return state;

@@ -41,6 +41,7 @@ export function resetCaches(): void {
 const operations = {
   getList: lists.getList,
   clearList: lists.clearList,
+  dropLists: lists.dropLists,
   loseList: lists.loseList,
   loadList: lists.loadList,
   loadMore: lists.loadMore,

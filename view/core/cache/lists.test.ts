@@ -33,6 +33,27 @@ describe('list reads', () => {
     expect(win.api.calls).toHaveLength(1);
   });
 
+  it('finds a list by its query whatever the order of its filters, and tells lists of other filters, limits and pages apart', async () => {
+    start((call) => ({ results: goods(2), total: 2, skip: 0, page: call.query?._page }));
+    const queries = [
+      { model: 'goods', filters: { store: 's1', kind: { $in: ['a', 'b'] } } },
+      { model: 'goods', filters: { store: 's1', kind: { $in: ['b', 'a'] } } },
+      { model: 'goods', filters: { store: 's2' } },
+      { model: 'goods', filters: { store: 's1' }, limit: 20 },
+      { model: 'goods', filters: { store: 's1' }, page: 2 },
+    ];
+    for (const q of queries) getList(q);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(slice('lists').goods).toHaveLength(5);
+    const same = getList({ model: 'goods', filters: { kind: { $in: ['a', 'b'] }, store: 's1' } })!;
+    expect(same).toBe(slice('lists').goods[0]);
+    // The records by id: looked up, listed and tested like a plain map.
+    expect(Object.keys(same.map)).toEqual(['g1', 'g2']);
+    expect('g2' in same.map && !('g3' in same.map)).toBe(true);
+    expect({ ...same.map }.g1.title).toBe('goods 1');
+    expect(win.api.calls).toHaveLength(5);
+  });
+
   it('joins a load that is already in flight', async () => {
     let release!: (v: unknown) => void;
     start(() => new Promise((r) => (release = r)));

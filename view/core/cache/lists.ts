@@ -20,6 +20,9 @@ import {
   defined,
   emptyAsNull,
   failedState,
+  filtersKey,
+  keepPositions,
+  positionsById,
   failure,
   findEntry,
   isSet,
@@ -140,7 +143,50 @@ export function matchList(entry: Partial<ListEntry> & Rec, query: Partial<ListQu
   return sameFilters(entry.filters, query.filters);
 }
 
-const LIST: EntryKind<ListEntry> = { initial: INITIAL_LIST, match: matchList };
+/**
+ * The key of a list query: the members `matchList` compares, the filters as their key text.
+ * Lists that answer a query have its key (the key narrows the search; `matchList` decides).
+ */
+export function listKey(query: Partial<ListQuery> & Rec, model: string): string {
+  const type = listType(query);
+  const limit = type === 'all' ? '' : String(limitOf(query.limit, model));
+  const page = type === 'page' ? String(pageOf(query.page)) : '';
+  return [type, text(query.population), text(query.search), text(query.sort), limit, page, filtersKey(query.filters)].join('\u0000');
+}
+
+interface ListIndex {
+  /** The default page size the keys were made with. */
+  limit: number;
+  positions: Map<string, number[]>;
+}
+// The entries of one model key by list key, made once per entries array (arrays are replaced on change).
+const listIndexes = new WeakMap<readonly ListEntry[], ListIndex>();
+
+function listIndexOf(entries: readonly ListEntry[], model: string): ListIndex {
+  const limit = defaultListLimit(model);
+  let index = listIndexes.get(entries);
+  if (!index || index.limit !== limit) {
+    index = { limit, positions: new Map() };
+    entries.forEach((entry, i) => {
+      const key = listKey(entry, entry.model || model);
+      const at = index!.positions.get(key);
+      if (at) at.push(i);
+      else index!.positions.set(key, [i]);
+    });
+    listIndexes.set(entries, index);
+  }
+  return index;
+}
+
+/** The position of the first list answering the query, or -1. */
+function locateList(entries: readonly ListEntry[], query: Rec): number {
+  if (!entries.length) return -1;
+  const model = query.model || entries[0].model || '';
+  const at = listIndexOf(entries, model).positions.get(listKey(query, model));
+  return at?.find((i) => matchList(entries[i], query)) ?? -1;
+}
+
+const LIST: EntryKind<ListEntry> = { initial: INITIAL_LIST, match: matchList, locate: locateList };
 
 export const selectList = (entries: ListEntry[] | undefined | null, query: ListQuery): ListEntry | null => findEntry(LIST, entries, query);
 
@@ -258,6 +304,8 @@ export const refreshList = (payload: { list: ListEntry | null | undefined; rev?:
 export const applyList = (answer: Rec): void => dispatch('APPLY_LIST', answer);
 export const loadListFailure = (record: Rec): void => dispatch('LOAD_LIST_FAILURE', record);
 export const clearList = modelsAction('CLEAR_LIST');
+/** Forgets the given cached lists of one model key (those being read stay). */
+export const dropLists = (payload: { model: string; lists: ListEntry[] }): void => dispatch('DROP_LISTS', payload);
 export const loseList = modelsAction('LOSE_LIST');
 
 // ---- effects ------------------------------------------------------------------------------------
@@ -437,8 +485,10 @@ export type ListsState = CacheSlice<ListEntry>;
 function reduceApplyList(state: ListsState, payload: Rec): ListsState {
   if (!payload?.model) return state;
   const rev = payload.rev || now();
+  // `changedIds` names the records a realtime change touched (for the record cache); lists keep none of it.
+  const { changedIds: _changed, ...rest } = payload;
   const p: Rec = {
-    ...withoutCallback(payload),
+    ...withoutCallback(rest),
     filters: emptyAsNull(payload.filters ?? null),
     search: payload.search ?? '',
     population: payload.population ?? '',
@@ -446,9 +496,16 @@ function reduceApplyList(state: ListsState, payload: Rec): ListsState {
     rev,
   };
   const status = loadedState(rev);
-  const results: Rec[] = (Array.isArray(p.results) ? p.results : []).map((record: Rec) => (record.rev ? record : { ...record, rev }));
+  const given: Rec[] = Array.isArray(p.results) ? p.results : [];
+  // Results that all carry a revision are kept as given (with the index made for them). Of a
+  // realtime change only the records it names are new; the others were stamped when held.
+  const named = Array.isArray(payload.changedIds) ? payload.changedIds.map((id: unknown) => positionsById(given).get(text(id))) : null;
+  const stamped = named
+    ? named.every((at: number | undefined) => at === undefined || given[at]?.rev)
+    : given.every((record: Rec) => record.rev);
+  const results: Rec[] = stamped ? given : given.map((record: Rec) => (record.rev ? record : { ...record, rev }));
   const entries = state[p.model] ?? [];
-  const index = entries.findIndex((entry) => matchList(entry, p as ListQuery));
+  const index = locateList(entries, p);
   let next: ListEntry;
   if (index < 0) {
     next = { ...INITIAL_LIST, ...p, ...status, results, map: mapById(results) } as ListEntry;
@@ -478,29 +535,49 @@ function loadingMore(state: ListsState, payload: Rec): ListsState {
   return upsertEntry(LIST, state, payload.list, { fetching: true, type: payload.list.type });
 }
 
-/** Applies one record to the lists under exactly its key that hold it (same population). */
-function applyRecord(state: ListsState, item: Rec): ListsState {
-  const { model, id, record } = item ?? {};
-  if (!record || !model || id === undefined || id === null) return state;
-  const population = text(item.population);
-  const entries = state[model];
-  if (!entries) return state;
-  const key = String(id);
-  let changed = false;
-  const next = entries.map((entry) => {
-    if (text(entry.population) !== population) return entry;
-    const index = entry.results.findIndex((r) => String(r?.id) === key);
-    if (index < 0) return entry;
-    const old = entry.results[index];
-    const merged = { ...old, ...record };
-    let results = entry.results.slice();
-    results[index] = merged;
-    const moved = sortFields(entry.sort).some(({ field }) => field in record && record[field] !== old[field]);
-    if (entry.sort && moved) results = sortRecords(results, entry.sort);
-    changed = true;
-    return { ...entry, results, map: mapById(results) };
-  });
-  return changed ? setKey(state, model, next) : state;
+/**
+ * Applies records to the lists under exactly their key that hold them (same population): each
+ * record found by the list's index by id; a list that takes any of them is copied once, sorted
+ * again once when a sort field changed, and indexed again only then.
+ */
+function applyRecords(state: ListsState, items: Rec[]): ListsState {
+  const byModel = new Map<string, Rec[]>();
+  for (const item of items) {
+    const { model, id, record } = item ?? {};
+    if (!record || !model || id === undefined || id === null || !state[model]) continue;
+    const list = byModel.get(model);
+    if (list) list.push(item);
+    else byModel.set(model, [item]);
+  }
+  let out = state;
+  for (const [model, list] of byModel) {
+    const entries = out[model];
+    let changed = false;
+    const next = entries.map((entry) => {
+      const population = text(entry.population);
+      const at = positionsById(entry.results);
+      const fields = sortFields(entry.sort);
+      let results: Rec[] | null = null;
+      let moved = false;
+      for (const item of list) {
+        if (text(item.population) !== population) continue;
+        const index = at.get(String(item.id));
+        if (index === undefined) continue;
+        results ??= entry.results.slice();
+        const old = results[index];
+        const record = item.record;
+        results[index] = { ...old, ...record };
+        if (!moved && entry.sort) moved = fields.some(({ field }) => field in record && record[field] !== old[field]);
+      }
+      if (!results) return entry;
+      if (moved) results = sortRecords(results, entry.sort);
+      else keepPositions(entry.results, results);
+      changed = true;
+      return { ...entry, results, map: mapById(results) };
+    });
+    if (changed) out = setKey(out, model, next);
+  }
+  return out;
 }
 
 /** A created record joins the lists under its key that it belongs in. */
@@ -528,7 +605,7 @@ function loseWhereHeld(state: ListsState, payload: Rec): ListsState {
   const ids: string[] | undefined = Array.isArray(payload?.ids) ? payload.ids.map(String) : undefined;
   const at = now();
   return updateKeys(state, payload?.models, (entries) =>
-    markStale(entries, at, (entry) => !ids || ids.length === 0 || entry.results.some((r) => ids.includes(String(r?.id)))),
+    markStale(entries, at, (entry) => !ids || ids.length === 0 || ids.some((id) => positionsById(entry.results).has(id))),
   );
 }
 
@@ -539,11 +616,18 @@ export const listsReducer = cacheReducer<ListEntry>({
   APPLY_LIST: reduceApplyList,
   LOAD_LIST_FAILURE: (state, payload) => upsertEntry(LIST, state, payload, failedState(payload?.error)),
   CLEAR_LIST: clearCase,
+  DROP_LISTS: (state, payload) => {
+    const entries = payload?.model ? state[payload.model] : undefined;
+    if (!entries?.length || !Array.isArray(payload.lists) || !payload.lists.length) return state;
+    const dropped = new Set<ListEntry>(payload.lists.filter((entry: ListEntry) => !entry?.fetching));
+    const kept = entries.filter((entry) => !dropped.has(entry));
+    return kept.length === entries.length ? state : setKey(state, payload.model, kept);
+  },
   LOSE_LIST: loseCase,
   LOSE_DETAILS: loseWhereHeld,
   CLEAR_DETAILS: loseWhereHeld,
-  APPLY_DETAIL: applyRecord,
-  BATCH_APPLY_DETAILS: (state, payload) => (Array.isArray(payload) ? payload : []).reduce(applyRecord, state),
+  APPLY_DETAIL: (state, payload) => applyRecords(state, [payload]),
+  BATCH_APPLY_DETAILS: (state, payload) => applyRecords(state, Array.isArray(payload) ? payload : []),
   CREATE_DETAIL_SUCCESS: applyCreated,
 });
 

@@ -54,6 +54,21 @@ export function sameFilters(a: unknown, b: unknown): boolean {
   return isEqual(emptyAsNull(a), emptyAsNull(b));
 }
 
+/**
+ * A text of filters that equal filters share (empty filters count as none; members in name
+ * order): entries are found by it instead of comparing filters with every entry's.
+ */
+export function filtersKey(filters: unknown): string {
+  const value = emptyAsNull(filters);
+  if (value === null || value === undefined) return '';
+  return JSON.stringify(value, (_key, member) => {
+    if (!member || typeof member !== 'object' || Array.isArray(member) || member instanceof Date) return member;
+    const sorted: Rec = {};
+    for (const name of Object.keys(member).sort()) sorted[name] = member[name];
+    return sorted;
+  });
+}
+
 /** A missing text counts as the empty text. */
 export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -83,9 +98,15 @@ export function withoutCallback(payload: Rec): Rec {
  * only when one of them differs by identity. Without a match, `create()` is appended. The same
  * list comes back when nothing changed.
  */
-export function upsert<E extends Rec>(entries: E[] | undefined, match: (entry: E) => boolean, members: Partial<E>, create: () => E): E[] {
+export function upsert<E extends Rec>(
+  entries: E[] | undefined,
+  match: (entry: E) => boolean,
+  members: Partial<E>,
+  create: () => E,
+  locate?: (entries: E[]) => number,
+): E[] {
   const list = entries ?? [];
-  const index = list.findIndex(match);
+  const index = locate ? locate(list) : list.findIndex(match);
   if (index < 0) return [...list, create()];
   const entry = list[index];
   const changed = Object.keys(members).some((key) => entry[key] !== (members as Rec)[key]);
@@ -96,9 +117,16 @@ export function upsert<E extends Rec>(entries: E[] | undefined, match: (entry: E
 }
 
 /** `upsert` on the entries of one key of a slice; the same slice when nothing changed. */
-export function upsertIn<E extends Rec>(slice: CacheSlice<E>, key: string, match: (entry: E) => boolean, members: Partial<E>, create: () => E): CacheSlice<E> {
+export function upsertIn<E extends Rec>(
+  slice: CacheSlice<E>,
+  key: string,
+  match: (entry: E) => boolean,
+  members: Partial<E>,
+  create: () => E,
+  locate?: (entries: E[]) => number,
+): CacheSlice<E> {
   const entries = slice[key];
-  const next = upsert(entries, match, members, create);
+  const next = upsert(entries, match, members, create, locate);
   return next === entries ? slice : { ...slice, [key]: next };
 }
 
@@ -110,11 +138,15 @@ export interface EntryKind<E> {
   match(entry: Rec, query: Rec): boolean;
   /** The members a new entry takes from the query it is made for; by default the query without its callback. */
   membersOf?(query: Rec): Rec;
+  /** The position of the first entry that answers the query, found faster than by `match` on each (-1 for none). */
+  locate?(entries: readonly E[], query: Rec): number;
 }
 
 /** The first of the entries that answers the query, or null. */
 export function findEntry<E>(kind: EntryKind<E>, entries: E[] | undefined | null, query: Rec): E | null {
-  return entries?.find((entry) => kind.match(entry as Rec, query)) ?? null;
+  if (!entries?.length) return null;
+  if (kind.locate) return entries[kind.locate(entries, query)] ?? null;
+  return entries.find((entry) => kind.match(entry as Rec, query)) ?? null;
 }
 
 /**
@@ -130,6 +162,7 @@ export function upsertEntry<E extends Rec>(kind: EntryKind<E>, state: CacheSlice
     (entry) => kind.match(entry, query),
     members as Partial<E>,
     () => ({ ...kind.initial, ...(kind.membersOf ?? withoutCallback)(query), ...members }) as E,
+    kind.locate ? (entries) => kind.locate!(entries, query) : undefined,
   );
 }
 
@@ -563,9 +596,56 @@ export function sortRecords<T extends Rec>(records: T[], sort: string | undefine
     .map((x) => x.record);
 }
 
-/** A map of records by id. */
+// Positions of records by id, computed once per results array (arrays in the store are replaced,
+// never changed, so an index stays true for its array).
+const positions = new WeakMap<readonly Rec[], Map<string, number>>();
+
+/** The position of each id in the records (its first one), built once per array. */
+export function positionsById(records: readonly Rec[]): Map<string, number> {
+  let index = positions.get(records);
+  if (!index) {
+    index = new Map();
+    for (let i = 0; i < records.length; i++) {
+      const record = records[i];
+      if (!record || record.id === undefined || record.id === null) continue;
+      const id = String(record.id);
+      if (!index.has(id)) index.set(id, i);
+    }
+    positions.set(records, index);
+  }
+  return index;
+}
+
+/**
+ * Hands the index of `from` to `to`, a copy of it in which records were replaced in place by
+ * records of the same id (nothing added, removed or moved).
+ */
+export function keepPositions(from: readonly Rec[], to: readonly Rec[]): void {
+  const index = positions.get(from);
+  if (index && from.length === to.length) positions.set(to, index);
+}
+
+/**
+ * The records by id, as a read-only object view over the array: it is made in constant time and
+ * looks ids up through the array's index, so a list that takes one changed record does not copy
+ * a map of all of them.
+ */
 export function mapById<T extends Rec>(records: T[]): Record<string, T> {
-  const map: Record<string, T> = {};
-  for (const record of records) if (record && record.id !== undefined && record.id !== null) map[String(record.id)] = record;
-  return map;
+  const find = (key: string | symbol): T | undefined => {
+    if (typeof key !== 'string') return undefined;
+    const at = positionsById(records).get(key);
+    return at === undefined ? undefined : records[at];
+  };
+  return new Proxy({} as Record<string, T>, {
+    get: (_target, key) => find(key),
+    has: (_target, key) => find(key) !== undefined,
+    ownKeys: () => [...positionsById(records).keys()],
+    getOwnPropertyDescriptor: (_target, key) => {
+      const value = find(key);
+      return value === undefined ? undefined : { value, enumerable: true, configurable: true, writable: false };
+    },
+    set: () => false,
+    deleteProperty: () => false,
+    defineProperty: () => false,
+  });
 }

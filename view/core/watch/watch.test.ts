@@ -58,6 +58,20 @@ describe('watchers', () => {
     expect(watchersOf('pos-order').map((w) => w.filters)).toEqual([null]);
   });
 
+  it('a user who comes back clears the pending release: many comings and goings leave one timer', async () => {
+    await start([]);
+    const before = vi.getTimerCount();
+    for (let i = 0; i < 50; i++) {
+      watch('pos-order', { store: 's1' });
+      unwatch('pos-order', { store: 's1' });
+    }
+    expect(vi.getTimerCount()).toBe(before + 1);
+    watch('pos-order', { store: 's1' });
+    expect(vi.getTimerCount()).toBe(before);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(socket.cancels()).toEqual([]);
+  });
+
   it('fails without a socket', async () => {
     await start([]);
     app.setSocket(null);

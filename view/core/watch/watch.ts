@@ -6,7 +6,7 @@
 import { AppTarget, app } from '../app/AppTarget';
 import { emptyAsNull } from '../store';
 import { applyList, type ListEntry } from '../cache/lists';
-import { isSet, sameFilters, sortRecords, type Rec } from '../cache/runtime';
+import { filtersKey, isSet, sameFilters, keepPositions, positionsById, sortFields, sortRecords, type Rec } from '../cache/runtime';
 import type { SocketLike, SubscriptionLike } from '../cache/window';
 
 export interface ListWatcher {
@@ -19,6 +19,8 @@ export interface ListWatcher {
   request?: SubscriptionLike;
   /** The listener of the socket's "connected". */
   onConnected?: () => void;
+  /** The pending release after the last user let go. */
+  releaseTimer?: ReturnType<typeof setTimeout>;
 }
 
 /** A change the server reports. */
@@ -51,6 +53,9 @@ export function watch(model: string, filters: Rec | null | undefined, since?: un
     attach(watcher, socket);
   }
   watcher.count += 1;
+  // Watched again before its release: the release is off.
+  if (watcher.releaseTimer !== undefined) clearTimeout(watcher.releaseTimer);
+  watcher.releaseTimer = undefined;
   return watcher;
 }
 
@@ -61,7 +66,9 @@ export function unwatch(model: string, filters: Rec | null | undefined): void {
     if (!sameFilters(watcher.filters, wanted)) continue;
     watcher.count -= 1;
     if (watcher.count > 0) continue;
-    setTimeout(() => {
+    if (watcher.releaseTimer !== undefined) clearTimeout(watcher.releaseTimer);
+    watcher.releaseTimer = setTimeout(() => {
+      watcher.releaseTimer = undefined;
       if (watcher.count > 0) return;
       destroy(watcher);
       const rest = watchersOf(model).filter((w) => w.client);
@@ -81,6 +88,8 @@ function attach(watcher: ListWatcher, socket: SocketLike): void {
 }
 
 function destroy(watcher: ListWatcher): void {
+  if (watcher.releaseTimer !== undefined) clearTimeout(watcher.releaseTimer);
+  watcher.releaseTimer = undefined;
   if (watcher.client && watcher.onConnected) watcher.client.off('connected', watcher.onConnected);
   watcher.request?.cancel();
   watcher.request = undefined;
@@ -130,28 +139,36 @@ function merge(watcher: ListWatcher, event: WatchEvent): void {
   if (type !== 'removed' && isSet(body.modifiedAt)) watcher.since = body.modifiedAt;
   const entries: ListEntry[] = app.store.getState().lists?.[watcher.model] ?? [];
   const id = String(body.id);
+  const watched = filtersKey(watcher.filters);
   for (const entry of entries) {
-    if (!entry.loaded || !sameFilters(entry.filters, watcher.filters)) continue;
+    if (!entry.loaded || filtersKey(entry.filters) !== watched) continue;
     const results = entry.results ?? [];
-    const index = results.findIndex((r) => String(r?.id) === id);
+    const index = positionsById(results).get(id) ?? -1;
     const steps = entry.type === 'skip' && entry.next ? 1 : 0;
     if (type === 'removed') {
       if (index < 0) continue;
-      apply(entry, results.filter((_, i) => i !== index), (entry.total || 0) - 1, entry.next - steps);
+      apply(entry, results.filter((_, i) => i !== index), (entry.total || 0) - 1, entry.next - steps, [id]);
     } else if (index >= 0) {
       // A change of a record the list holds, also when the server reports it again as created.
+      // The list is sorted again only when the change moves the record.
+      const old = results[index];
       const next = results.slice();
-      next[index] = { ...results[index], ...body };
-      apply(entry, sortRecords(next, entry.sort), entry.total, entry.next);
+      next[index] = { ...old, ...body };
+      const moved = sortFields(entry.sort).some(({ field }) => field in body && body[field] !== old[field]);
+      if (moved) apply(entry, sortRecords(next, entry.sort), entry.total, entry.next, [id]);
+      else {
+        keepPositions(results, next);
+        apply(entry, next, entry.total, entry.next, [id]);
+      }
     } else if (type === 'created' || type === 'modified') {
       const takes = (entry.type === 'all' || NEWEST_FIRST.includes(entry.sort)) && (entry.type !== 'page' || entry.page === 1);
       if (!takes) continue;
-      apply(entry, sortRecords([body, ...results], entry.sort), (entry.total || 0) + 1, entry.next + steps);
+      apply(entry, sortRecords([body, ...results], entry.sort), (entry.total || 0) + 1, entry.next + steps, [id]);
     }
   }
 }
 
-function apply(entry: ListEntry, results: Rec[], total: number, next: number): void {
+function apply(entry: ListEntry, results: Rec[], total: number, next: number, changed: string[]): void {
   applyList({
     model: entry.model,
     type: entry.type,
@@ -167,6 +184,7 @@ function apply(entry: ListEntry, results: Rec[], total: number, next: number): v
     total,
     next,
     skip: 0,
+    changedIds: changed,
   });
 }
 

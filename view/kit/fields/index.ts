@@ -11,13 +11,12 @@ import { SelectField } from './SelectField';
 import { SelectFilter } from './SelectFilter';
 import { SwitchField } from './SwitchField';
 import { TextField } from './TextField';
-import { YamlField } from './YamlField';
+import { CodeEditor, YamlField } from './lazy';
 
 export { TextInput, type TextInputProps } from './TextInput';
 export { TextField, PasswordField, YamlField, HtmlField };
-export { toYaml, fromYaml } from './YamlField';
 export { sanitizeHtml } from './HtmlField';
-export { CodeEditor } from './CodeEditor';
+export { CodeEditor };
 export { NumberInput, numberText, type NumberInputProps } from './NumberInput';
 export { QuantityInput, type QuantityInputProps } from './QuantityInput';
 export { NumberField, DurationField, ProgressField, NumberFilter };

@@ -6,7 +6,7 @@ import { appTemplate, objectTemplate } from '../../core/template';
 import { getBareProps, inputAddon, propsChanged, renderFieldLayout, type FieldProps } from '../form';
 import { Select } from '../fields/Select';
 import { SwitchGroup } from '../fields/SwitchGroup';
-import { YamlField } from '../fields/YamlField';
+import { YamlField } from '../fields/lazy';
 import { loadingIcon } from '../views/Icon';
 import { Tag } from '../views/Tag';
 import { appOp, appTarget, appModels } from '../appAccess';
