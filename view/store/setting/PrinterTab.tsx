@@ -30,6 +30,12 @@ const EMPTY_STATE: PrinterServiceState = { printers: [], otherPrinters: [], abil
 
 const listOf = (v: unknown): any[] => (Array.isArray(v) ? v : []);
 
+/** A record of the list cache without the cache's own state of it. */
+function plainRecord(entry: Rec): Rec {
+  const { error: _e, fetching: _f, loaded: _l, rev: _r, ...record } = entry;
+  return record;
+}
+
 /** The host's report as this tab reads it; anything malformed counts as empty. */
 export function readPrinterState(payload: unknown): PrinterServiceState {
   const p = (payload && typeof payload === 'object' ? payload : {}) as Rec;
@@ -323,7 +329,7 @@ export function PrinterTab(props: Rec) {
     return e ? { loaded: !!e.loaded, fetching: !!e.fetching, error: e.error ? errorText(e.error) : '', results: listOf(e.results) } : null;
   });
   const dining = hasModel('dining-item');
-  const rows = useMemo(() => buildPrintConfigRows(entry?.results ?? [], store, device, dining), [entry?.results, store, device, dining]);
+  const rows = useMemo(() => buildPrintConfigRows((entry?.results ?? []).map(plainRecord), store, device, dining), [entry?.results, store, device, dining]);
   useHostChannels({
     socket_state: (v) => setConnected(!!v),
     connected: () => {

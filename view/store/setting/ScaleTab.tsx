@@ -78,19 +78,17 @@ function readAll(model: string, filters: Rec, sort?: string): Promise<Rec[]> {
   if (!getList) return Promise.reject(new Error('no list cache'));
   return new Promise((resolve, reject) => {
     let done = false;
-    const settle = (answer: Rec | null | undefined) => {
+    const answered = (answer: Rec | null | undefined) => {
       if (done || !answer) return;
-      if (answer.error && !answer.fetching) {
-        done = true;
-        reject(answer.error);
-      } else if (answer.loaded && !answer.fetching) {
-        done = true;
-        resolve(Array.isArray(answer.results) ? answer.results : []);
-      }
+      done = true;
+      if (answer.error) reject(answer.error);
+      else resolve(Array.isArray(answer.results) ? answer.results : []);
     };
-    const query: Rec = { model, filters, limit: -1, rev: Date.now(), callback: settle };
+    const query: Rec = { model, filters, limit: -1, rev: Date.now(), callback: answered };
     if (sort) query.sort = sort;
-    settle(getList(query));
+    const entry = getList(query);
+    // A list that needs no reading is answered at once; otherwise the cache calls back.
+    if (entry?.loaded && !entry.fetching && !entry.error && (Number(entry.rev) || 0) >= query.rev) answered(entry);
   });
 }
 
