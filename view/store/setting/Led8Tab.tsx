@@ -50,7 +50,7 @@ export function Led8Tab(props: Rec) {
     const timer = setInterval(() => {
       counter.current = (counter.current + 1) % 9;
       const text = ledTestText(counter.current);
-      sendToHost(RendererEvents.print_led8, text);
+      sendToHost(RendererEvents.print_led8, { text });
       setPreview(ledPreview(text));
     }, 1000);
     return () => clearInterval(timer);

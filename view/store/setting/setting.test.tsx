@@ -337,7 +337,7 @@ describe('the LED tab', () => {
     act(() => void vi.advanceTimersByTime(3000));
     fireEvent.click(byText('开始显示', 'button'));
     for (let i = 0; i < 5; i += 1) act(() => void vi.advanceTimersByTime(1000));
-    expect(host.on('print_led8')).toEqual(['0.08', '0.88', '8.88', '88.88', '888.88', '8888.88', '88888.88', '888888.88', '0.00']);
+    expect(host.on('print_led8').map((p: any) => p.text)).toEqual(['0.08', '0.88', '8.88', '88.88', '888.88', '8888.88', '88888.88', '888888.88', '0.00']);
     expect(preview()).toBe('     0.00');
   });
 });
