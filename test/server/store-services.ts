@@ -17,6 +17,12 @@ export function withStoreServices(fixtures: Fixtures): Fixtures {
   for (const [model, list] of Object.entries(structuredClone(records) as Record<string, Rec[]>)) {
     fixtures.records[model] = [...(fixtures.records[model] ?? []), ...list];
   }
+  // The reservations are of today: one arrived 12 minutes ago, one booked for 25 minutes ago.
+  const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+  for (const r of fixtures.records['reserve-order'] ?? []) {
+    if (r.id === 'r-1') r.reserveDate = minutesAgo(25);
+    if (r.id === 'r-2') Object.assign(r, { reserveDate: minutesAgo(40), signedAt: minutesAgo(12) });
+  }
   const models = (fixtures.device.models ?? {}) as Rec;
   for (const key of MODELS) if (!models[key]) models[key] = { key, label: key, fields: { id: { label: 'ID' }, title: { label: '名称' } } };
   fixtures.device.models = models;
