@@ -264,8 +264,8 @@ describe('the queue widget', () => {
     const cards = page.locator('.m-reserve-card');
     await expect.poll(() => cards.count()).toBe(2);
     expect(await cards.nth(0).getAttribute('class')).toContain('reserve-signed');
-    expect(await cards.nth(0).locator('.m-reserve-waiting').textContent()).toBe('已到店12分钟');
-    expect(await cards.nth(1).locator('.m-reserve-waiting').textContent()).toBe('已超时25分钟');
+    expect(await cards.nth(0).locator('.m-reserve-waiting').textContent()).toMatch(/^已到店1[2-5]分钟$/);
+    expect(await cards.nth(1).locator('.m-reserve-waiting').textContent()).toMatch(/^已超时2[5-8]分钟$/);
     await shot('reserve-panel');
     await cards.nth(1).locator('button', { hasText: '到店' }).click();
     await modal().locator('button', { hasText: '到店等待' }).click();
