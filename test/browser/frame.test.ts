@@ -145,7 +145,7 @@ describe('the frame of the cashier window', () => {
     await expect.poll(tabs).toEqual(['首页', '会员', '设置', '订单']);
     await contextMenu('设置', '关闭其他');
     await expect.poll(tabs).toEqual(['首页', '设置']);
-    await expect.poll(hash).toBe('#/setting');
+    await expect.poll(hash).toBe('#/setting/employee');
     await contextMenu('设置', '关闭');
     await expect.poll(tabs).toEqual(['首页']);
     await menuEntry('会员').click();

@@ -19,7 +19,8 @@ export interface FakeBarcodeScale {
 
 const END = Buffer.from([13, 10, 3]);
 
-export async function startFakeBarcodeScale(behaviour: ScaleBehaviour = 'answer'): Promise<FakeBarcodeScale> {
+/** Listens on the loopback address `host` (any of 127.x.x.x), on `port` or a free one. */
+export async function startFakeBarcodeScale(behaviour: ScaleBehaviour = 'answer', host = '127.0.0.1', port = 0): Promise<FakeBarcodeScale> {
   const sockets = new Set<net.Socket>();
   let raw = Buffer.alloc(0);
   const scale: FakeBarcodeScale = {
@@ -54,7 +55,7 @@ export async function startFakeBarcodeScale(behaviour: ScaleBehaviour = 'answer'
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(port, host, resolve));
   scale.port = (server.address() as net.AddressInfo).port;
   return scale;
 }

@@ -43,7 +43,7 @@ function typeCode(text: string) {
 }
 const okButton = () => [...document.querySelectorAll<HTMLButtonElement>('.modal-footer button')].find((b) => b.textContent === '确定')!;
 
-function openCodeDialog(onChange: (v: any) => void) {
+async function openCodeDialog(onChange: (v: any) => void) {
   const { container } = render(
     <>
       <FiltersField refModel="member" modes={['code']} noCount value={{ name: '张三' }} onChange={onChange} />
@@ -51,6 +51,8 @@ function openCodeDialog(onChange: (v: any) => void) {
     </>,
   );
   fireEvent.click(container.querySelector('.m-field-filters .m-field-fixed')!);
+  // The code editor loads on its first draw.
+  await waitFor(() => expect(document.querySelector('.modal .cm-editor')).not.toBeNull());
 }
 
 const headerLabels = async (columns: string) => {
@@ -74,7 +76,7 @@ describe('bad model input', () => {
     }],
     ...['foo', '- a\n- b', '12'].map((code) => [`code mode refuses ${JSON.stringify(code)}: the error shows and 确定 stays disabled`, async () => {
       const onChange = vi.fn();
-      openCodeDialog(onChange);
+      await openCodeDialog(onChange);
       typeCode(code);
       expect(document.querySelector('.modal-footer .text-danger')?.textContent).toBe('过滤条件必须是对象');
       expect(okButton().disabled).toBe(true);
@@ -87,7 +89,7 @@ describe('bad model input', () => {
     }] as const),
     ['an empty code text is the empty filter', async () => {
       const onChange = vi.fn();
-      openCodeDialog(onChange);
+      await openCodeDialog(onChange);
       typeCode('  \n');
       fireEvent.click(okButton());
       await act(async () => {});

@@ -36,6 +36,8 @@ describe('matching a location', () => {
     ['/', home, []],
     ['/?x=1', home, []],
     ['/nowhere', { id: '', label: '', link: '', type: 'other' }, []],
+    ['/store-pos/scan', { id: 'm1', type: 'other', link: '/store-pos/scan' }, ['m1']],
+    ['/store-pos-refund', { id: '', type: 'other' }, []],
   ] as const)('%s', (full, tab, actived) => {
     const result = matchLocation({ menuItems: items, menuItemsMap: itemsMap, menuFilters: filters, location: at(full), tabs: [home], models });
     expect(result.tab).toMatchObject(tab);

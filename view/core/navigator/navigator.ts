@@ -131,8 +131,10 @@ export function matchLocation({ menuItems, menuItemsMap, menuFilters, location, 
     if (filterId) entry = (menuFilters ?? []).find((f) => f.id === filterId) ?? null;
   }
   if (!entry) entry = menuItems.find((item) => linkPath(item.link) === pathname) ?? null;
-  if (!entry && pathname.startsWith('/model/')) {
-    entry = menuItems.find((item) => item.link && pathname.startsWith(linkPath(item.link) + '/')) ?? null;
+  // A record of a model's list, or a tab of a tabbed page ("/setting/printer" under "/setting"),
+  // belongs to the item of the path it lies under.
+  if (!entry) {
+    entry = menuItems.find((item) => item.link && linkPath(item.link) !== '/' && pathname.startsWith(linkPath(item.link) + '/')) ?? null;
   }
 
   const activedIds: string[] = [];
