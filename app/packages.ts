@@ -9,6 +9,7 @@ import { fieldPackages } from '../view/kit/fields';
 import * as salePackages from '../view/pos/packages';
 import { deductionPackages } from '../view/pos/deduction';
 import { payPackages } from '../view/pos/pay';
+import { storePackages } from '../view/store/packages';
 
 export const cashierPackages: PackageRegistry[] = [
   kitPackages,
@@ -20,4 +21,5 @@ export const cashierPackages: PackageRegistry[] = [
   { ...salePackages },
   payPackages,
   deductionPackages,
+  ...storePackages,
 ];

@@ -1,0 +1,6 @@
+// The store services' entries of the component registry: each folder exports its own layer, laid
+// over the manifest in this order (a later layer wins).
+import type { PackageRegistry } from '../core/app/AppTarget';
+import { goodsPricePackages } from './goods-price';
+
+export const storePackages: PackageRegistry[] = [goodsPricePackages];
