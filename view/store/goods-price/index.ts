@@ -1,3 +1,5 @@
+import { GoodsPriceController } from './GoodsPriceController';
+
 export { GoodsPriceController, windowPriceContext } from './GoodsPriceController';
 export { builtinPriceField, goodsPrice, lineOrderType, priceFieldOf, priceItemLine } from './price';
 export type { GoodsPrice, PriceContext } from './price';
