@@ -2,5 +2,6 @@
 // over the manifest in this order (a later layer wins).
 import type { PackageRegistry } from '../core/app/AppTarget';
 import { goodsPricePackages } from './goods-price';
+import { saleCartPackages } from './sale-cart';
 
-export const storePackages: PackageRegistry[] = [goodsPricePackages];
+export const storePackages: PackageRegistry[] = [goodsPricePackages, saleCartPackages];
