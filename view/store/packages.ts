@@ -3,5 +3,6 @@
 import type { PackageRegistry } from '../core/app/AppTarget';
 import { goodsPricePackages } from './goods-price';
 import { saleCartPackages } from './sale-cart';
+import { skuPackages } from './sku';
 
-export const storePackages: PackageRegistry[] = [goodsPricePackages, saleCartPackages];
+export const storePackages: PackageRegistry[] = [goodsPricePackages, skuPackages, saleCartPackages];
