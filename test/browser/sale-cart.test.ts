@@ -52,14 +52,15 @@ describe('the headquarters cart', () => {
     await page.locator('.pos-page').waitFor();
     await page.evaluate(() => void (location.hash = '#/sale-cart'));
     await page.locator('.sale-cart-page').waitFor();
-    await expect.poll(() => page.locator('.sku-item').count()).toBe(6);
-    expect(await page.locator('.cart-list-empty').textContent()).toBe('订货清单为空');
-    const asked = server.requests('/sku/paginate', 'GET').at(-1)!;
-    expect(asked.query).toMatchObject({ activated: 'true', _scene: 'sale' });
-    // the next page arrives when the cards are scrolled to the bottom
+    await expect.poll(() => page.locator('.sku-item').count()).toBeGreaterThanOrEqual(6);
+    await expect.poll(() => page.locator('.cart-list-empty').textContent()).toBe('订货清单为空');
+    const asked = server.requests('/sku/paginate', 'GET')[0]!;
+    expect(asked.query).toMatchObject({ activated: 'true', _scene: 'sale', _limit: '6' });
+    // the next page arrives when the cards are scrolled to the bottom (or do not fill the box)
     await page.locator('.sku-list-cards').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => page.locator('.sku-item').count()).toBe(8);
     await expect.poll(() => page.locator('.sku-list-end').textContent()).toBe('没有更多了');
+    expect(server.requests('/sku/paginate', 'GET').map((r) => r.query._skip)).toEqual([undefined, '6']);
     expect(await page.locator('.sale-cart-category-filter').textContent()).toContain('零食');
   });
 
@@ -80,7 +81,7 @@ describe('the headquarters cart', () => {
     // a SKU without stock at headquarters cannot be added
     const posts = cartCalls('POST').length;
     expect(await card('hk2').locator('.sku-item-stock').getAttribute('aria-disabled')).toBe('true');
-    await card('hk2').locator('.sku-item-stock').click();
+    await card('hk2').locator('.sku-item-stock').click({ force: true });
     await card('hk3').locator('.sku-item-stock').click();
     await expect.poll(cartLines).toEqual(['HQ-1001 纯棉T恤x3', 'HQ-3001 薯片礼盒x1']);
     expect(cartCalls('POST').length).toBe(posts + 1);

@@ -1,6 +1,6 @@
 // The goods offered for ordering: the category tree, the search field and the cards, paged as the
 // SKU model defines; scrolling to the bottom reads the next page.
-import { useCallback, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { app } from '../../core/app';
 import { LoadingBox } from '../../kit/views/LoadingBox';
 import { useAppSelector } from '../../kit/useAppSelector';
@@ -35,12 +35,15 @@ export function SaleCartSkuGrid() {
   held.current = list;
   const results: Rec[] = list?.results ?? [];
   const loading = !list || !!list.fetching || (!list.loaded && !list.error);
-  const onScroll = useCallback((e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - 8) return;
+  const box = useRef<HTMLDivElement>(null);
+  // The next page is read at the bottom of the cards, and while the cards do not fill the box.
+  const onScroll = useCallback(() => {
+    const el = box.current;
+    if (!el || el.scrollTop + el.clientHeight < el.scrollHeight - 8) return;
     const current = held.current;
     if (current && current.loaded && !current.fetching && current.next) app.loadMore({ list: current });
   }, []);
+  useEffect(onScroll, [onScroll, results.length, list?.fetching]);
   return (
     <div className="sku-list d-flex flex-fill">
       <SaleCartCategoryFilter model="category" value={category} onChange={setCategory} placeholder="过滤订货分类" />
@@ -48,7 +51,7 @@ export function SaleCartSkuGrid() {
         <div className="p-2">
           <SearchField value={search} onChange={setSearch} placeholder="搜索" />
         </div>
-        <div className="sku-list-cards flex-fill overflow-auto p-2" onScroll={onScroll}>
+        <div ref={box} className="sku-list-cards flex-fill overflow-auto p-2" onScroll={onScroll}>
           <div className="sku-list-grid">
             {results.map((record) => (
               <SaleCartSkuCard key={record.id} record={record} onAddCart={() => void addCardToCart(record)} />
