@@ -62,6 +62,7 @@ describe('the headquarters cart', () => {
     await expect.poll(() => page.locator('.sku-list-end').textContent()).toBe('没有更多了');
     expect(server.requests('/sku/paginate', 'GET').map((r) => r.query._skip)).toEqual([undefined, '6']);
     expect(await page.locator('.sale-cart-category-filter').textContent()).toContain('零食');
+    expect(await page.locator('.m-page-tabbar .m-item.m-active').textContent()).toContain('总部订货');
   });
 
   it('adds from a card, raises the line on a second add, and steps with plus and minus', async () => {

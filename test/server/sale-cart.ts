@@ -43,6 +43,8 @@ export function installSaleCart(server: StandInServer, options: { deposit?: numb
 
   const device = server.fixtures.device as Rec;
   device.stores = { ...(device.stores ?? {}), s1: { ...(device.stores?.s1 ?? { id: 's1', warehouse: 'w1' }), deposit: 'dep-s1' } };
+  // the company's menus lead to the cart page
+  device.menuItems = [...((device.menuItems as Rec[] | undefined) ?? []), { id: 'i-sale-cart', menu: 'm1', label: '总部订货', icon: 'bi-cart', link: '/sale-cart' }];
   device.models = {
     ...(device.models ?? {}),
     sku: { key: 'sku', label: 'SKU', defaultLimit: 6, titleFields: ['title'], fields: { title: { label: '名称' }, code: { label: '条码' } } },

@@ -44,6 +44,7 @@ export function SaleCartCategoryFilter({ value, onChange, model = 'category', fi
           titleFields="title"
           fields={FIELDS}
           noHeader
+          noIndex
           defaultExpanded
           localSearch={search || undefined}
           searchFields={search ? 'title' : undefined}
