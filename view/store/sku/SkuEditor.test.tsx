@@ -59,7 +59,7 @@ beforeEach(() => {
     db['property-value'].push(created);
     return created;
   });
-  target.exec = exec;
+  target.exec = exec as any;
 });
 
 afterEach(() => {
