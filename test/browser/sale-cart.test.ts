@@ -105,11 +105,11 @@ describe('the headquarters cart', () => {
     };
     await answer('0');
     await answer('6');
-    await page.waitForTimeout(300);
-    expect(cartCalls('PATCH').length).toBe(patches);
     expect(await cartLines()).toEqual(['HQ-1001 纯棉T恤x3', 'HQ-3001 薯片礼盒x1']);
     await answer('5');
     await expect.poll(cartLines).toEqual(['HQ-1001 纯棉T恤x5', 'HQ-3001 薯片礼盒x1']);
+    // requests leave in order: 0 and 6 (above the headquarters stock of 5) sent nothing
+    expect(cartCalls('PATCH').slice(patches).map((r) => r.body)).toEqual([{ quantity: 5 }]);
     expect(await lineOf('HQ-1001').locator('.cart-item-plus').isDisabled()).toBe(true);
     await answer('3');
     await expect.poll(cartLines).toEqual(['HQ-1001 纯棉T恤x3', 'HQ-3001 薯片礼盒x1']);

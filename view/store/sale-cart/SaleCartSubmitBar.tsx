@@ -27,8 +27,9 @@ export async function submitCart(lines: Rec[]): Promise<boolean> {
     return false;
   }
   reloadCart();
+  // the deposit is read again by whoever shows it next (the bar, once the cart has lines again)
   const id = depositId();
-  if (id) app.loadDetail({ model: 'deposit', id });
+  if (id) app.loseDetails({ models: ['deposit'], ids: [id] });
   return true;
 }
 
