@@ -29,5 +29,5 @@ export const cashierPackages: PackageRegistry[] = [
   comboPackages,
   groupBuyPackages,
   orderPayPackages,
-  storePackages,
+  ...storePackages,
 ];
