@@ -144,7 +144,8 @@ export function installCharts(server: StandInServer): ChartServer {
         const key = axes.length > 1 ? shownKeys : shownKeys[0];
         const id = JSON.stringify(key);
         const group = groups.get(id) ?? { key, value: 0, record };
-        group.value += s.valueParser === 'sum' ? Number(rec[s.valueAxis]) || 0 : 1;
+        // a summed value may be an expression such as "cond($hasOrder,1,0)", like a key
+        group.value += s.valueParser === 'sum' ? Number(keyValue(rec, String(s.valueAxis ?? ''), '', 'default')) || 0 : 1;
         groups.set(id, group);
       }
       let out = [...groups.values()].map((g) => (g.record ? [g.key, round(g.value, s.precision), g.record] : [g.key, round(g.value, s.precision)]));
