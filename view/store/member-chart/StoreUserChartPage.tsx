@@ -20,7 +20,8 @@ export const memberFilterFields: Record<string, Rec> = {
   },
   store: { view: 'fields.RelationshipField', refModel: 'store', addonBefore: '注册门店' },
   firstStore: { view: 'fields.RelationshipField', refModel: 'store', addonBefore: '第一门店' },
-  isFirstStore: { view: 'fields.CheckboxField', addonBefore: '本店会员' },
+  // a checkbox shows its label beside it in the inline form, in place of an addon
+  isFirstStore: { view: 'fields.CheckboxField', label: '本店会员', addonBefore: '本店会员' },
   createdApplication: { view: 'fields.RelationshipField', refModel: 'application', addonBefore: '注册应用' },
   createdClient: { view: 'fields.RelationshipField', refModel: 'client', addonBefore: '注册客户端' },
   createdAt: { view: 'filters.DateFilter' },
