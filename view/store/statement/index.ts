@@ -6,3 +6,4 @@ export { employeeFigures, employeeFooter } from './employees';
 export type { StatementEmployee, EmployeeFigures, EmployeeGroup } from './employees';
 export { VariationBadge, variation } from './VariationBadge';
 export type { Variation, VariationBadgeProps } from './VariationBadge';
+export { FinanceSection, LEFT_OUT_PREFERENCE, readLeftOut, Help } from './FinanceSection';
