@@ -7,3 +7,5 @@ export type { StatementEmployee, EmployeeFigures, EmployeeGroup } from './employ
 export { VariationBadge, variation } from './VariationBadge';
 export type { Variation, VariationBadgeProps } from './VariationBadge';
 export { FinanceSection, LEFT_OUT_PREFERENCE, readLeftOut, Help } from './FinanceSection';
+export { EmployeeSection } from './EmployeeSection';
+export type { EmployeeSectionProps } from './EmployeeSection';
