@@ -119,7 +119,7 @@ export function installCharts(server: StandInServer): ChartServer {
     if (control.failures.length) return { status: 500, body: { error: control.failures.shift(), code: 'CHART_FAILED' } };
     const model = r.path.replace(/^\/api\//, '').split('/')[0];
     const list = records[model.split(/[~:.]/)[0]] ?? [];
-    const { _series, _keyAxis = '', _keyAxisType = '', _keyParser = '', _keyRef = '', _limit, ...filters } = r.query;
+    const { _series, _keyAxis = '', _keyAxisType = '', _keyParser = '', _keyRef = '', _limit, _sort, ...filters } = r.query;
     const typed = coerce(filters) as Rec;
     const shown = Object.keys(filters).length ? list.filter((rec) => matchCondition(filters, rec) || matchCondition(typed, rec)) : list;
     const axes = splitKeys(String(_keyAxis || 'id'));
@@ -144,10 +144,13 @@ export function installCharts(server: StandInServer): ChartServer {
         const key = axes.length > 1 ? shownKeys : shownKeys[0];
         const id = JSON.stringify(key);
         const group = groups.get(id) ?? { key, value: 0, record };
-        group.value += s.valueParser === 'sum' ? Number(rec[s.valueAxis]) || 0 : 1;
+        // a summed value may be an expression such as "cond($hasOrder,1,0)", like a key
+        group.value += s.valueParser === 'sum' ? Number(keyValue(rec, String(s.valueAxis ?? ''), '', 'default')) || 0 : 1;
         groups.set(id, group);
       }
       let out = [...groups.values()].map((g) => (g.record ? [g.key, round(g.value, s.precision), g.record] : [g.key, round(g.value, s.precision)]));
+      // "v1" / "-v1": by the value, rising or falling (the order of equal values kept)
+      if (_sort === 'v1' || _sort === '-v1') out.sort((a, b) => (_sort === 'v1' ? 1 : -1) * ((a[1] as number) - (b[1] as number)));
       if (Number(_limit) > 0) out = out.slice(0, Number(_limit));
       return out;
     });

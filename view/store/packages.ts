@@ -3,13 +3,14 @@
 import type { PackageRegistry } from '../core/app/AppTarget';
 import { goodsPricePackages } from './goods-price';
 import { itemLinesPackages } from './item-lines';
+import { StoreUserChartPage } from './member-chart';
 import { QueueWidget } from './queue/QueueWidget';
 import { saleCartPackages } from './sale-cart';
 import { settingPage } from './setting/settingPage';
 import { skuPackages } from './sku';
 
 const servicePackages: PackageRegistry = {
-  pages: { setting: settingPage },
+  pages: { setting: settingPage, 'store-user-chart': StoreUserChartPage },
   widgets: { QueueWidget },
 };
 
