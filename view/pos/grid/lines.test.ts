@@ -16,7 +16,7 @@ describe('mergeGridLine', () => {
     ['a result of 0 or less takes the line out', [line({ quantity: 1 }), { goods: 'x', code: 'X' }], { quantity: -1 }, false, [{ code: 'X' }]],
     ['replace sets the quantity', [line({ quantity: 7 })], { quantity: 2.5 }, true, [{ quantity: 2.5 }]],
   ] as const)('%s', (_name, lines, change, replace, expected) => {
-    const result = mergeGridLine(lines as PosOrderItem[], sku, change as never, replace);
+    const result = mergeGridLine(lines as unknown as PosOrderItem[], sku, change as never, replace);
     expect(result!.items).toMatchObject(expected);
     expect(result!.items).toHaveLength(expected.length);
   });
