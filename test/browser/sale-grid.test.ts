@@ -84,7 +84,8 @@ describe('the grid layout of the sale page', () => {
       ['g-cola', 1, true, 'ca-snack'],
       ['g-chips', 1, true, 'ca-snack'],
     ]);
-    expect(await page.locator('.order-item-combo-group .combo-set-price').textContent()).toBe('¥10.3');
+    // one set at the server's prices: cola 3.5 and chips at their discount 5.9
+    await expect.poll(() => page.locator('.order-item-combo-group .combo-set-price').textContent()).toBe('¥9.4');
     await page.locator('.order-item-combo-group .combo-sets-plus').click();
     await expect.poll(() => page.locator('.order-item-combo-group .combo-sets').textContent()).toBe('2');
     expect(sale.pricingRequests().at(-1)!.items.filter((i: any) => i.comboPlan).map((i: any) => i.quantity)).toEqual([2, 2]);
