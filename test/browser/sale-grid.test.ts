@@ -72,6 +72,18 @@ describe('the grid layout of the sale page', () => {
     await expect.poll(() => page.locator('.cart-total').textContent()).toBe('¥7');
   });
 
+  it('adds a scanned goods code as a line', async () => {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.type('6901000000028', { delay: 3 });
+    await page.keyboard.press('Enter');
+    await expect.poll(cartLines).toEqual(['6901000000011x2', '6901000000028x1']);
+    // the cart's minus at 1 keeps a line of 0
+    await page.locator('.goods-cart-panel .order-item[data-code="6901000000028"] .cart-qty-minus').click();
+    await expect.poll(cartLines).toEqual(['6901000000011x2', '6901000000028x0']);
+    await page.locator('.goods-cart-panel .order-item[data-code="6901000000028"] .cart-item-delete').click();
+    await expect.poll(cartLines).toEqual(['6901000000011x2']);
+  });
+
   it('joins a combo chosen in its dialog as one block', async () => {
     await page.locator('[data-combo=ca-snack] .goods-grid-combo-open').click();
     const dialog = page.locator('.goods-combo-activity-modal');
