@@ -8,7 +8,22 @@ import { OrderNotice } from './sale/OrderNotice';
 import { PosFooter } from './sale/PosFooter';
 import { StorePosPage } from './sale/StorePosPage';
 import { StoreUserPanel } from './sale/StoreUserPanel';
+import { ComboPlanBlock, GoodsGrid, GoodsTile, PosCartPanel, PosGridLayout } from './grid';
+import { OrderRemarkPanel, OrderRemarkPicker } from './remark';
 
 export const pages = { 'store-pos': StorePosPage };
 
-export const views = { GoodsSearchField, OrderItemsTable, PosFooter, StoreUserPanel, OrderNotice };
+export const views = {
+  GoodsSearchField,
+  OrderItemsTable,
+  PosFooter,
+  StoreUserPanel,
+  OrderNotice,
+  PosGridLayout,
+  GoodsGrid,
+  GoodsTile,
+  PosCartPanel,
+  ComboPlanBlock,
+  OrderRemarkPanel,
+  OrderRemarkPicker,
+};

@@ -1,6 +1,7 @@
 // The sale page ("store-pos"): the tables page for a "dining-" layout, the grid layout for a
 // "cart-" layout, else the scan layout.
 import { PosConfig } from '../../core/config';
+import { PosGridLayout } from '../grid/PosGridLayout';
 import { ScanLayout } from './ScanLayout';
 import './pos.css';
 import './context';
@@ -23,6 +24,6 @@ export function saleLayout(layout: string | null | undefined): 'dining' | 'cart'
 export function StorePosPage() {
   const layout = saleLayout(PosConfig.layout);
   if (layout === 'dining') return <LayoutPending title="餐桌收银" />;
-  if (layout === 'cart') return <LayoutPending title="网格收银" />;
+  if (layout === 'cart') return <PosGridLayout mode={String(PosConfig.layout).includes('goods') ? 'goods' : 'sku'} />;
   return <ScanLayout />;
 }

@@ -1,0 +1,263 @@
+// The goods grid of the grid layout: combo and goods tiles in sections by top-level category,
+// the category bar with smooth scrolling and a scroll spy, 3 or 4 columns by the body's width,
+// and the scanner (goods codes, serial numbers, scale barcodes). Every change is a function of
+// the lines the next pricing builds on, never of the lines on screen.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { LoadingBox, modals, toast, useKeyboard } from '../../kit';
+import { recognizeCode, type PluGoods } from '../code/recognizeCode';
+import type { UnitRecord } from '../code/units';
+import { openComboDialog, openSpecDialog, type PlanLine } from '../combo';
+import { holds, siteSettings } from '../common/employee';
+import type { FocusKey, PosOrderItem } from '../order/types';
+import { refusedWhilePaying, usePaying } from '../sale/paying';
+import { lookupSerial, searchError, searchSkus, selectSku } from '../sale/search';
+import { ComboTile } from './ComboTile';
+import { GoodsTile, needsSpec, type GoodsMode } from './GoodsTile';
+import { mergeComboResult, mergeGoodsLine, mergeGridLine, offerLines, scaleQuantity, type GridChange, type GridResult } from './lines';
+import { useGridLists } from './lists';
+import { addSerialLookupResult, pickSearchedSku, type ScanActions } from './scan';
+import { buildSections, columnsFor, comboShown, spySection } from './sections';
+
+type Rec = Record<string, any>;
+
+/** A change of the lines, made on the lines the next pricing builds on; null changes nothing. */
+export type LinesChange = (base: PosOrderItem[]) => PosOrderItem[] | null;
+
+export interface GoodsGridProps {
+  value: PosOrderItem[];
+  mode: GoodsMode;
+  onChange: (change: LinesChange) => void;
+  focused?: FocusKey;
+  onChangeFocused?: (key: FocusKey) => void;
+  onChangeInput?: (text: string) => void;
+}
+
+const SPY_PAUSE_MS = 100;
+
+export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onChangeInput }: GoodsGridProps) {
+  const lists = useGridLists(mode);
+  const { combos, categories, items, units, plu, warehouse } = lists;
+  const [active, setActive] = useState('all');
+  const [columns, setColumns] = useState(4);
+  const spyAt = useRef(0);
+  const body = useRef<HTMLDivElement | null>(null);
+  const loaded = !!(combos && categories && items);
+
+  const sections = useMemo(() => {
+    if (!combos || !categories || !items) return [];
+    const now = Date.now();
+    return buildSections(categories, combos.filter((c) => comboShown(c, now, warehouse)), items);
+  }, [combos, categories, items, warehouse]);
+
+  // Runs a change on the pricing base and, once it was made, moves the focus and the keypad text.
+  const apply = (make: (base: PosOrderItem[]) => GridResult | null, input = true) => {
+    let result: GridResult | null = null;
+    onChange((base) => {
+      result = make(base);
+      return result ? result.items : null;
+    });
+    const made = result as GridResult | null;
+    if (!made) return;
+    if (made.focus) onChangeFocused?.(made.focus);
+    if (input) onChangeInput?.(String(made.quantity));
+  };
+
+  const addRecord = (record: Rec, change: GridChange, replace = false) => apply((base) => mergeGridLine(base, record, change, replace));
+
+  const changeQuantity = (record: Rec, change: GridChange, tileMode: GoodsMode, replace: boolean) => {
+    if (tileMode === 'sku') return addRecord(record, change, replace);
+    if (record.hasSku) {
+      toast.error('请选择商品SKU');
+      return;
+    }
+    apply((base) => mergeGoodsLine(base, record, change, replace), false);
+  };
+
+  const openSpec = async (record: Rec) => {
+    const goods = mode === 'goods' ? record : await goodsOf(record);
+    const choice = await openSpecDialog(String(goods?.title ?? record.title ?? ''), { goods, sku: mode === 'sku' ? record : null, orderItems: value });
+    if (!choice || (!choice.goods && !choice.sku) || (!choice.sku && choice.goods?.hasSku)) return;
+    const change: GridChange = { quantity: choice.quantity, remark: choice.remark, orderItemExtras: choice.orderItemExtras as never };
+    if (choice.sku) changeQuantity({ ...choice.sku, goods: choice.sku.goods ?? goods?.id }, change, 'sku', true);
+    else changeQuantity(choice.goods!, change, 'goods', true);
+  };
+
+  const openCombo = async (offer: Rec) => {
+    const returned = await openComboDialog(`${offer.title ?? ''}-商品规格`, { comboActivity: offer as never, orderItems: offerLines(value, String(offer.id)) as PlanLine[] });
+    if (!returned || returned.length === 0) return;
+    if (!returned[0].comboPlan) {
+      toast.error('套餐参数有误,请重新选择');
+      return;
+    }
+    onChange((base) => {
+      const merged = mergeComboResult(base, returned);
+      return merged && 'items' in merged ? merged.items : null;
+    });
+  };
+
+  // The scanner: each collected code once, while no dialog is open.
+  const paying = usePaying();
+  const record = useKeyboard(typeof document === 'undefined' ? null : document);
+  const pluRef = useRef<PluGoods[] | null>(null);
+  pluRef.current = plu as PluGoods[] | null;
+  const unitsRef = useRef(units);
+  unitsRef.current = units;
+  useEffect(() => {
+    if (!record?.text || modals.length > 0) return;
+    const recognized = recognizeCode(record.text, pluRef.current);
+    if (recognized.type !== 'goods' && recognized.type !== 'barcode') return;
+    if (recognized.type === 'barcode' && !recognized.goods) return;
+    if (refusedWhilePaying(paying)) return;
+    const scan: ScanActions = {
+      add: (found, sn) => addRecord(found, { quantity: 1, sn: sn ?? null }),
+      select: (options) => selectSku(options),
+      error: (message) => toast.error(message),
+    };
+    if (recognized.type === 'goods') {
+      if (holds('sn-lookup.lookup')) lookupSerial(recognized.code, (found) => addSerialLookupResult(found, scan));
+      else
+        searchSkus(recognized.code, (answer) => {
+          if (answer.error) toast.error(searchError(answer.error));
+          else pickSearchedSku(answer.results, recognized.code, scan);
+        });
+      return;
+    }
+    const goods = recognized.goods as Rec;
+    const quantity = scaleQuantity(recognized, goods, { qtyPre: siteSettings().qtyPre, units: unitsRef.current as UnitRecord[] | null });
+    if ('error' in quantity) {
+      toast.error(quantity.error);
+      return;
+    }
+    // Added right after this scan is handled, not during it.
+    setTimeout(() => addRecord(goods, { quantity: quantity.quantity }), 0);
+    // Each record is handled once, when it arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [record]);
+
+  // Columns follow the body's width.
+  useEffect(() => {
+    const el = body.current;
+    if (!el) return undefined;
+    const measure = () => setColumns(columnsFor(el.clientWidth));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [loaded]);
+
+  const onScroll = () => {
+    const el = body.current;
+    if (!el) return;
+    const now = Date.now();
+    if (spyAt.current && now - spyAt.current < SPY_PAUSE_MS) return;
+    const tops = sections.map((s) => ({ id: s.id, top: el.querySelector<HTMLElement>(`#cat-${CSS.escape(s.id)}`)?.getBoundingClientRect().top ?? 0 }));
+    const found = spySection(tops, el.scrollTop);
+    if (found) {
+      setActive(found);
+      spyAt.current = now;
+    } else spyAt.current = 0;
+  };
+
+  const jump = (id: string) => {
+    setActive(id);
+    const el = body.current;
+    const section = el?.querySelector<HTMLElement>(`#cat-${CSS.escape(id)}`);
+    if (!el || !section) return;
+    const offset = section.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+    el.scrollTo({ top: offset, behavior: 'smooth' });
+  };
+
+  if (!combos || !categories || !items) return <LoadingBox className="goods-grid-list-panel" />;
+
+  const lineFor = (tile: Rec): PosOrderItem | undefined =>
+    value.find((line) => !line.comboPlan && (mode === 'sku' ? String(line.code ?? '') === String(tile.code ?? '') : String(line.goods) === String(tile.id)));
+  const unitTitle = (tile: Rec): string | undefined => {
+    if (!units || !tile.sellUnit) return undefined;
+    return units.find((u) => String(u.id) === String(tile.sellUnit))?.title;
+  };
+  const select = (tile: Rec, quantity: number) => {
+    onChangeFocused?.(`${mode}-item-quantity:${tile.code}`);
+    onChangeInput?.(String(quantity));
+  };
+  const step = (tile: Rec, quantity: number, replace: boolean) => changeQuantity(tile, { quantity }, mode, replace);
+  const spec = (tile: Rec) => void openSpec(tile);
+
+  return (
+    <div className="goods-grid-list-panel d-flex flex-column h-100">
+      {sections.length >= 2 ? (
+        <div className="goods-grid-category-bar d-flex gap-1 overflow-auto flex-shrink-0">
+          {sections.map((s) => (
+            <span key={s.id} role="button" className={`goods-grid-category${active === s.id ? ' active' : ''}`} onClick={() => jump(s.id)}>
+              {s.title}
+            </span>
+          ))}
+        </div>
+      ) : null}
+      <div className="goods-grid-body flex-grow-1 overflow-auto" ref={body} onScroll={onScroll}>
+        {sections.map((s) => (
+          <div key={s.id} id={`cat-${s.id}`} className="category-goods-list">
+            <div className="category-goods-title">{s.title}</div>
+            <div className="goods-grid-list" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+              {s.combos.map((offer) => (
+                <ComboTile
+                  key={`combo-${offer.id}`}
+                  offer={offer}
+                  chosen={value.some((line) => !!line.comboPlan && String(line.comboActivity) === String(offer.id))}
+                  focused={focused === `combo-activity-select:${offer.id}`}
+                  columns={columns}
+                  onSelect={() => {
+                    onChangeFocused?.(`combo-activity-select:${offer.id}`);
+                    onChangeInput?.('0');
+                  }}
+                  onOpen={() => void openCombo(offer)}
+                />
+              ))}
+              {s.items.map((tile) => (
+                <GoodsTile
+                  key={tile.id}
+                  record={tile}
+                  mode={mode}
+                  line={lineFor(tile)}
+                  focused={focused === `${mode}-item-quantity:${tile.code}`}
+                  unitTitle={unitTitle(tile)}
+                  columns={columns}
+                  goods={mode === 'sku' ? skuGoodsHint(tile) : tile}
+                  onStep={step}
+                  onSpec={spec}
+                  onSelect={select}
+                />
+              ))}
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** What a sku tile knows of its goods: the spec flags the sku list carries, if any. */
+function skuGoodsHint(sku: Rec): Rec | null {
+  const goods = sku.goods && typeof sku.goods === 'object' ? sku.goods : null;
+  return goods ?? null;
+}
+
+/** The goods record of a sku tile (read once through the record store). */
+async function goodsOf(sku: Rec): Promise<Rec | null> {
+  if (sku.goods && typeof sku.goods === 'object') return sku.goods;
+  const { app } = await import('../../core/app');
+  const getDetail = (app as any).getDetail;
+  if (!getDetail || !sku.goods) return null;
+  return new Promise((resolve) => {
+    let done = false;
+    const once = (entry: any) => {
+      if (done) return;
+      done = true;
+      resolve(entry?.record ?? null);
+    };
+    const entry = getDetail({ model: 'goods', id: String(sku.goods), callback: once });
+    if (entry?.loaded && !entry.fetching) once(entry);
+  });
+}
+
+export { needsSpec };

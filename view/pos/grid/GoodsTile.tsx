@@ -1,0 +1,100 @@
+// One goods (or sku) tile of the goods grid: picture, title, price, and either "选规格" (goods
+// that need the spec dialog) or minus / quantity keypad / plus.
+import { memo } from 'react';
+import { Button, Icon, KeyboardPopover } from '../../kit';
+import { itemPicture } from '../combo';
+import type { PosOrderItem } from '../order/types';
+import { SalePicture } from '../sale/SalePicture';
+import { scaleConfigured } from '../sale/scale';
+import { WeighPanel } from '../sale/WeighPanel';
+import { TilePrice } from './Price';
+
+type Rec = Record<string, any>;
+
+export type GoodsMode = 'goods' | 'sku';
+
+/** Goods with skus, extras or remark groups are chosen through the spec dialog. */
+export const needsSpec = (goods: Rec | null | undefined): boolean =>
+  !!goods && (!!goods.hasSku || (Array.isArray(goods.extraSkus) && goods.extraSkus.length > 0) || (Array.isArray(goods.remarkGroups) && goods.remarkGroups.length > 0));
+
+export interface GoodsTileProps {
+  record: Rec;
+  mode: GoodsMode;
+  /** The first plain line the tile stands for. */
+  line?: PosOrderItem;
+  focused: boolean;
+  unitTitle?: string;
+  columns: number;
+  /** The tile's goods record (in sku mode read by the sku's goods, when known). */
+  goods?: Rec | null;
+  onStep(record: Rec, quantity: number, replace: boolean): void;
+  onSpec(record: Rec): void;
+  onSelect(record: Rec, quantity: number): void;
+}
+
+export const GoodsTile = memo(function GoodsTile({ record, mode, line, focused, unitTitle, columns, goods, onStep, onSpec, onSelect }: GoodsTileProps) {
+  const quantity = Number(line?.quantity ?? 0);
+  const spec = needsSpec(mode === 'goods' ? record : goods);
+  const stop = (e: { stopPropagation?: () => void }) => e?.stopPropagation?.();
+  return (
+    <div
+      className={['goods-grid-item', focused ? 'focused' : '', columns === 3 ? 'row-3' : ''].filter(Boolean).join(' ')}
+      data-code={record.code}
+      onClick={() => onSelect(record, quantity)}
+    >
+      <div
+        className="goods-grid-pic position-relative"
+        onClick={() => {
+          if (spec) onSpec(record);
+          else onStep(record, 1, false);
+        }}
+      >
+        <SalePicture src={itemPicture(record.pic)} />
+        {line ? (
+          <span className="goods-grid-checked">
+            <img src="statics/icon_checked.png" alt="" />
+            已选
+          </span>
+        ) : null}
+      </div>
+      <div className="goods-grid-title text-truncate" title={record.title}>
+        {record.title}
+      </div>
+      <div className="d-flex align-items-center justify-content-between gap-1">
+        <TilePrice price={record.price} discount={record.discount} unit={unitTitle} />
+        {spec ? (
+          <Button
+            size="sm"
+            color="primary"
+            className="goods-grid-spec"
+            label="选规格"
+            onClick={(e?: unknown) => {
+              stop(e as never);
+              onSpec(record);
+            }}
+          />
+        ) : (
+          <div className="goods-grid-quantity d-inline-flex align-items-center gap-2" onClick={stop}>
+            <Icon name="bi-dash-lg" className="goods-qty-minus" onClick={() => onStep(record, -1, false)} />
+            <KeyboardPopover
+              type="float"
+              className="goods-quantity-keyboard"
+              value={quantity}
+              placeholder="请输入商品数量"
+              onConfirm={(value: unknown) => {
+                const n = Number(value);
+                if (value !== '' && value !== null && value !== undefined && Number.isFinite(n)) onStep(record, n, true);
+              }}
+              bottomDock={scaleConfigured() ? <WeighPanel onChange={(w) => onStep(record, w, true)} /> : undefined}
+            >
+              <span className="goods-qty-value" role="button">
+                {quantity}
+              </span>
+            </KeyboardPopover>
+            <Icon name="bi-plus-lg" className="goods-qty-plus" onClick={() => onStep(record, 1, false)} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});

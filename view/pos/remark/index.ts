@@ -1,0 +1,2 @@
+export { OrderRemarkPanel, openOrderRemark } from './OrderRemarkPanel';
+export { OrderRemarkPicker, orderRemarkGroups } from './OrderRemarkPicker';
