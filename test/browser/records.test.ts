@@ -260,7 +260,10 @@ describe('the pay action of an order record page', () => {
   it('pays an order due 100: 30 in cash, then weixin with a pay code pending until the server settles it; the page shows the completed order', async () => {
     await go('/model/order/o-100');
     const orderTab = '.m-main .m-editor-tab.model-order:visible';
-    await expect.poll(() => page.locator(`${orderTab} .field-order-code input`).inputValue()).toBe('DD000100');
+    // The fields are read-only here: an input's value, else the text shown.
+    const shown = (name: string) => page.locator(`${orderTab} .field-order-${name} .form-control`).evaluate((el) => (el instanceof HTMLInputElement ? el.value : el.textContent));
+    await expect.poll(() => shown('code')).toBe('DD000100');
+    expect(await shown('due')).toBe('100');
     await page.locator(`${orderTab} .m-editor-action-bar .action-pay`).click();
     const dialog = page.locator('.modal', { hasText: '支付订单' });
     await expect.poll(() => dialog.locator('.payment-type').count()).toBe(4);
@@ -283,14 +286,14 @@ describe('the pay action of an order record page', () => {
     await shot('order-pay-pending');
     // Nothing is reported before the server settles it: the cash part's toast goes by first.
     await expect.poll(() => toast('支付成功').count(), { timeout: 15_000 }).toBe(0);
-    expect(toast('订单完成').count()).resolves.toBe(0);
+    expect(await toast('订单完成').count()).toBe(0);
     orders.settle('o-100', 'completed');
     await expect.poll(() => toast('支付成功').count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => toast('订单完成').count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => dialog.count()).toBe(0);
     // The record page shows the order as the server now holds it.
-    await expect.poll(() => page.locator(`${orderTab} .field-order-due input`).inputValue(), { timeout: 10_000 }).toBe('0');
-    expect(await page.locator(`${orderTab} .field-order-state`).textContent()).toContain('已完成');
+    await expect.poll(() => shown('state'), { timeout: 10_000 }).toBe('已完成');
+    expect([await shown('paid'), await shown('due')]).toEqual(['100', '0']);
     expect(await page.locator(`${orderTab} .action-pay`).count()).toBe(1);
   });
 });
