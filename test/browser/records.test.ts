@@ -206,7 +206,8 @@ describe('the record page of goods', () => {
     await page.locator(`${list} tr.m-record[data-id="rg/001"] td`).nth(1).dblclick();
     const dialog = page.locator('.modal.m-detail-modal');
     await dialog.locator('.m-editor-tab.model-goods').waitFor();
-    await expect.poll(() => dialog.locator('.field-goods-title input').inputValue()).toBe('牛奶');
+    const stored = server.fixtures.records.goods!.find((r: Record<string, unknown>) => r.id === 'rg/001')!;
+    await expect.poll(() => dialog.locator('.field-goods-title input').inputValue()).toBe(stored.title);
     expect(await hash()).toBe('/model/goods?_detailModal=true');
     await dialog.locator('.btn-close').click();
     await expect.poll(() => dialog.count()).toBe(0);
@@ -275,6 +276,7 @@ describe('the pay action of an order record page', () => {
     await expect.poll(() => toast('支付成功').count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => dialog.locator('.completed-payment').allTextContents()).toEqual(['现金¥30']);
     expect(await dialog.locator('.pay-order-due').textContent()).toBe('需付金额¥70');
+    await expect.poll(() => shown('due')).toBe('70');
 
     await dialog.getByText('微信支付').click();
     expect(await dialog.locator('.pay-order-amount').textContent()).toContain('¥70');
