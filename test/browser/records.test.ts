@@ -1,13 +1,16 @@
 // The record page of the real cashier window, through the Chromium shell, against the stand-in
 // company server with the demo company and the goods records: the page on its route (an id
 // holding "/"), its tabs with counts, editing and saving, a new record, removing, the load
-// errors, a shadow record in a dialog, the print action and the state line; with screenshots.
+// errors, a shadow record in a dialog, a record opened in a dialog from a list, a related-list tab
+// with its own filters, the print action, the state line, and an order paid in two parts through
+// the pay action of its record page; with screenshots.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
+import { installOrders, type OrdersServer } from '../server/orders';
 import { installRecords, type RecordsServer } from '../server/records';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
@@ -16,6 +19,7 @@ const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
 let server: StandInServer;
 let records: RecordsServer;
+let orders: OrdersServer;
 let till: Till;
 let page: Page;
 
@@ -23,6 +27,7 @@ beforeAll(async () => {
   requireBuiltApp('index.html');
   server = await startStandInServer({ fixtures: loadDemoFixtures() });
   records = installRecords(server);
+  orders = installOrders(server);
   mkdirSync(shots, { recursive: true });
   till = await startTill({ homePrefix: 'till-records-' });
   page = till.page;
@@ -50,6 +55,7 @@ const field = (name: string) => page.locator(`${tab} .field-goods-${name}`);
 const action = (key: string) => page.locator(`${tab} .m-editor-action-bar .action-${key}`);
 const toastText = () => page.locator('.Toastify__toast').last().textContent();
 const calls = (method: string, path: string) => server.requests(path, method);
+const rows = (scope: string) => page.$$eval(`${scope} table[data-position="main"] tbody tr.m-record`, (trs) => trs.map((tr) => tr.getAttribute('data-id')));
 
 describe('the record page of goods', () => {
   it('opens on its route with an id holding "/", with its tabs and their counts and the state line', async () => {
@@ -68,7 +74,7 @@ describe('the record page of goods', () => {
 
     await titles.filter({ hasText: '库存' }).click();
     await expect.poll(hash).toBe('/model/goods/rg%2F001/stock');
-    await page.locator('.m-main .m-error-tab:visible .m-editor-tabs').waitFor();
+    await page.locator('.m-main .m-list-tab:visible .m-editor-tabs').waitFor();
     await titles.filter({ hasText: '商品' }).click();
     await expect.poll(hash).toBe('/model/goods/rg%2F001');
     await field('title').locator('input').waitFor();
@@ -191,5 +197,105 @@ describe('the record page of goods', () => {
     const saved = join(till.home, 'Downloads', 'goods-labels.zip');
     await expect.poll(() => existsSync(saved), { timeout: 10_000 }).toBe(true);
     expect(readFileSync(saved).subarray(0, 4).toString('latin1')).toBe('PK\u0005\u0006');
+  });
+
+  it('opens a record in a dialog from a list with "_detailModal" by double click, the address staying on the list', async () => {
+    await go('/model/goods?_detailModal=true');
+    const list = '.m-main .m-list-page:visible';
+    await page.locator(`${list} tr.m-record[data-id="rg/001"]`).waitFor();
+    await page.locator(`${list} tr.m-record[data-id="rg/001"] td`).nth(1).dblclick();
+    const dialog = page.locator('.modal.m-detail-modal');
+    await dialog.locator('.m-editor-tab.model-goods').waitFor();
+    const stored = server.fixtures.records.goods!.find((r: Record<string, unknown>) => r.id === 'rg/001')!;
+    await expect.poll(() => dialog.locator('.field-goods-title input').inputValue()).toBe(stored.title);
+    expect(await hash()).toBe('/model/goods?_detailModal=true');
+    await dialog.locator('.btn-close').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  it('a related-list tab keeps its own filters while the page stays open, and never writes them into the address', async () => {
+    await go('/model/goods/rg%2F001');
+    await field('title').locator('input').waitFor();
+    const titles = page.locator('.m-main .m-editor-tabs:visible .m-tab-title');
+    const stock = '.m-main .m-list-tab:visible';
+    await titles.filter({ hasText: '库存' }).click();
+    await expect.poll(() => rows(stock)).toEqual(['st-1', 'st-2']);
+    const store = page.locator(`${stock} .m-filter-form .field-store input`);
+    expect(await store.inputValue()).toBe('s1');
+    await store.fill('s2');
+    await store.press('Enter');
+    await expect.poll(() => rows(stock)).toEqual(['st-3']);
+    expect(calls('GET', '/stock/paginate').at(-1)!.query).toMatchObject({ store: 's2', goods: 'rg/001', _sort: '-qty' });
+    expect(await hash()).toBe('/model/goods/rg%2F001/stock');
+    // Away to the record's own tab and back: the tab's filter is still its own.
+    await titles.filter({ hasText: '商品' }).click();
+    await field('title').locator('input').waitFor();
+    await titles.filter({ hasText: '库存' }).click();
+    await expect.poll(() => rows(stock)).toEqual(['st-3']);
+    expect(await page.locator(`${stock} .m-filter-form .field-store input`).inputValue()).toBe('s2');
+    expect(await hash()).toBe('/model/goods/rg%2F001/stock');
+    // A page opened anew starts from the tab's default params.
+    await go('/model/goods');
+    await page.locator('.m-main .m-list-page:visible tr.m-record').first().waitFor();
+    await go('/model/goods/rg%2F001/stock');
+    await expect.poll(() => rows(stock)).toEqual(['st-1', 'st-2']);
+    await titles.filter({ hasText: '商品' }).click();
+  });
+});
+
+describe('the pay action of an order record page', () => {
+  const WEIXIN = '134567890123456789';
+  const toast = (text: string) => page.locator('.Toastify__toast', { hasText: text });
+  const typeAmount = async (keys: string) => {
+    await page.locator('.pay-order-amount').click();
+    await page.locator('.m-keyboard-item-cls').click();
+    for (const k of keys) await page.locator(`.m-keyboard-item-${k === '.' ? 'dot' : k}`).first().click();
+    await page.locator('.m-keyboard-item-enter').click();
+  };
+  const scan = async (code: string) => {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.type(code, { delay: 5 });
+    await page.keyboard.press('Enter');
+  };
+
+  it('pays an order due 100: 30 in cash, then weixin with a pay code pending until the server settles it; the page shows the completed order', async () => {
+    await go('/model/order/o-100');
+    const orderTab = '.m-main .m-editor-tab.model-order:visible';
+    // The fields are read-only here: an input's value, else the text shown.
+    const shown = (name: string) => page.locator(`${orderTab} .field-order-${name} .form-control`).evaluate((el) => (el instanceof HTMLInputElement ? el.value : el.textContent));
+    await expect.poll(() => shown('code')).toBe('DD000100');
+    expect(await shown('due')).toBe('100');
+    await page.locator(`${orderTab} .m-editor-action-bar .action-pay`).click();
+    const dialog = page.locator('.modal', { hasText: '支付订单' });
+    await expect.poll(() => dialog.locator('.payment-type').count()).toBe(4);
+    expect(await dialog.locator('.pay-order-due').textContent()).toBe('需付金额¥100');
+
+    await dialog.getByText('现金').click();
+    await typeAmount('30');
+    await dialog.getByText('确定支付').click();
+    await expect.poll(() => toast('支付成功').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => dialog.locator('.completed-payment').allTextContents()).toEqual(['现金¥30']);
+    expect(await dialog.locator('.pay-order-due').textContent()).toBe('需付金额¥70');
+    await expect.poll(() => shown('due')).toBe('70');
+
+    await dialog.getByText('微信支付').click();
+    expect(await dialog.locator('.pay-order-amount').textContent()).toContain('¥70');
+    await scan(WEIXIN);
+    await expect.poll(() => orders.heldPolls(), { timeout: 10_000 }).toBe(1);
+    expect(calls('POST', '/order/o-100/pay').at(-1)!.body).toMatchObject({ paymentType: 'weixin', paymentAmount: 70, paymentCode: WEIXIN });
+    expect(await page.locator('.m-mask-content').first().textContent()).toContain('正在支付中...');
+    await page.waitForFunction(() => [...document.querySelectorAll('.modal')].every((m) => getComputedStyle(m).opacity === '1'));
+    await shot('order-pay-pending');
+    // Nothing is reported before the server settles it: the cash part's toast goes by first.
+    await expect.poll(() => toast('支付成功').count(), { timeout: 15_000 }).toBe(0);
+    expect(await toast('订单完成').count()).toBe(0);
+    orders.settle('o-100', 'completed');
+    await expect.poll(() => toast('支付成功').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => toast('订单完成').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => dialog.count()).toBe(0);
+    // The record page shows the order as the server now holds it.
+    await expect.poll(() => shown('state'), { timeout: 10_000 }).toBe('已完成');
+    expect([await shown('paid'), await shown('due')]).toEqual(['100', '0']);
+    expect(await page.locator(`${orderTab} .action-pay`).count()).toBe(1);
   });
 });

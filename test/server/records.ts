@@ -1,7 +1,8 @@
 // The record part of the stand-in company server: the goods model with field groups, tabs (a
 // related stock list with default params, a custom log tab), a shadow model of gift goods shown
 // in a dialog, model actions (save, remove, print, state progress), and the print configurations,
-// filter records and printers the print action reads (fixtures/records/). Install it on a
+// filter records and printers the print action reads (fixtures/records/), and the record page of
+// back-office orders with their pay action (the orders themselves: `installOrders`). Install it on a
 // started server after the lists:
 //
 //   const records = installRecords(server);
@@ -20,6 +21,7 @@ export const DENIED_ID = 'denied-1';
 export const RECORD_ABILITIES = [
   'goods.list', 'goods.read', 'goods.add', 'goods.create', 'goods.update', 'goods.remove', 'goods.clone',
   'goods.print', 'goods.printZip', 'goods.flow', 'stock.list', 'print-config.list', 'filter.list', 'printer.list',
+  'order.read', 'order.pay',
 ];
 
 function deepMerge(base: Rec, over: Rec): Rec {
