@@ -77,6 +77,8 @@ describe('the record page of goods', () => {
     await page.locator('.m-main .m-list-tab:visible .m-editor-tabs').waitFor();
     await titles.filter({ hasText: '商品' }).click();
     await expect.poll(hash).toBe('/model/goods/rg%2F001');
+    // The switch back ends with the record's own tab the only one shown.
+    await expect.poll(() => page.locator(tab).count()).toBe(1);
     await field('title').locator('input').waitFor();
   });
 
