@@ -411,7 +411,8 @@ export function installPayments(server: StandInServer, sale: SaleServer, options
     server.script({ method: 'GET', path: /^\/pos-order\/[^/]+$/ }, (req) => {
       if (!req.login) return unauthorized;
       const order = findOrder(req);
-      if (!order) return { status: 404, body: { error: '订单不存在', code: '404' } };
+      // Not one of the sale's orders ("paginate", "count", a list record): the server's own records answer.
+      if (!order) return undefined;
       if (req.query._watch !== undefined) return longPoll(req, order);
       return { body: order };
     });
