@@ -483,7 +483,17 @@ function reduceApplied(state: DetailsState, items: Rec[]): DetailsState {
   const at = now();
   const valid = items.filter((item) => item && item.model && item.id !== undefined && item.id !== null);
   for (const item of valid) pending.get(item.model)?.delete(text(item.id));
-  return upsertByKey(state, valid.map((item) => applied(item, at)));
+  return upsertByKey(
+    state,
+    valid.map((item) => {
+      const next = applied(item, at);
+      // A record marked stale while its read was under way may predate the change: it stays stale,
+      // so the next reader reads it again.
+      const before = selectDetail((state as Rec)[item.model], next.query as DetailQuery) as Rec | null;
+      if (before?.fetching && before.lostAt && before.lostAt >= (before.fetchingSince ?? Infinity)) next.members.lostAt = before.lostAt;
+      return next;
+    }),
+  );
 }
 
 function loseIds(state: DetailsState, payload: Rec): DetailsState {
@@ -532,14 +542,14 @@ function applyCompleteList(state: DetailsState, list: Rec): DetailsState {
 export const detailsReducer = cacheReducer<DetailEntry>({
   LOAD_DETAIL: (state, payload) => {
     if (!payload?.model || payload.id === undefined || payload.id === null) return state;
-    return upsertByKey(state, [{ model: payload.model, query: payload, members: { fetching: true } }]);
+    return upsertByKey(state, [{ model: payload.model, query: payload, members: { fetching: true, fetchingSince: now() } }]);
   },
   LOAD_DETAILS: (state, payload) => {
     if (!Array.isArray(payload)) return state;
     const valid = payload.filter((query: Rec) => query?.model && query.id !== undefined && query.id !== null);
     return upsertByKey(
       state,
-      valid.map((query: Rec) => ({ model: query.model, query, members: { fetching: true } })),
+      valid.map((query: Rec) => ({ model: query.model, query, members: { fetching: true, fetchingSince: now() } })),
     );
   },
   BATCH_LOAD_DETAILS: (state, payload) => {
@@ -547,7 +557,7 @@ export const detailsReducer = cacheReducer<DetailEntry>({
     const population = text(payload.population);
     return upsertByKey(
       state,
-      payload.ids.map((id: string) => ({ model: payload.model, query: { id: text(id), population, filters: null }, members: { fetching: true } })),
+      payload.ids.map((id: string) => ({ model: payload.model, query: { id: text(id), population, filters: null }, members: { fetching: true, fetchingSince: now() } })),
     );
   },
   APPLY_DETAIL: (state, payload) => (payload ? reduceApplied(state, [payload]) : state),
