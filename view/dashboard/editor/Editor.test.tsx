@@ -139,4 +139,23 @@ describe('Editor errors and changes', () => {
     act(() => vi.advanceTimersByTime(5));
     expect(onChange.mock.calls).toEqual([[{ id: 'g1', title: 'y', code: 'c1' }, { code: '错', title: '短' }]]);
   });
+
+  it('keeps both edits when two groups change different fields of the same drawn record within 5 ms', () => {
+    const onChange = vi.fn();
+    const changes: ((r: Rec, e?: Rec) => void)[] = [];
+    app.setPackages(mergePackages(posPackages, kitPackages, fieldPackages, dashboardPackages, {
+      groups: { Spy: (p: Rec) => ((changes[p.path === 'base' ? 0 : 1] = p.onChange), null) },
+    }));
+    const model = goods({ groups: { base: { view: 'groups.Spy' }, more: { view: 'groups.Spy' } } });
+    const value = { id: 'g1', title: '牛奶', price: 6, memo: 'm' };
+    draw({ model, value, onChange });
+    act(() => {
+      changes[0]!({ ...value, title: '鲜牛奶' });
+      changes[1]!({ ...value, price: 7.5 });
+      const { memo: _m, ...withoutMemo } = value;
+      changes[1]!(withoutMemo);
+    });
+    act(() => vi.advanceTimersByTime(5));
+    expect(onChange.mock.calls).toEqual([[{ id: 'g1', title: '鲜牛奶', price: 7.5 }, undefined]]);
+  });
 });

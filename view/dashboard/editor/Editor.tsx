@@ -1,6 +1,7 @@
 // The form of a record page: the model's fields laid out in its field groups, each group and field
 // shown, disabled or fixed by its rules, the errors of fields the user cannot reach dropped, and
 // the changes of the group forms gathered into one change of the record.
+import isEqual from 'lodash/isEqual';
 import { createElement, useEffect, useRef } from 'react';
 import { sortByAfter } from '../../core/utils';
 import { Box, type BoxProps } from '../../kit/box/Box';
@@ -150,7 +151,14 @@ export function Editor(props: EditorProps) {
   const change = (record: Rec, errors?: ErrorMap) => {
     const held = pending.current;
     if (held) {
-      held.record = { ...held.record, ...record };
+      // Every group builds its change on the record it was drawn with, which the gathered
+      // changes have not reached yet: only what this change alters of that record goes on top,
+      // so another group's edit in the same batch is not put back to its old value.
+      const base = latest.current.value ?? {};
+      const next = { ...held.record };
+      for (const key of Object.keys(record)) if (!isEqual(record[key], base[key])) next[key] = record[key];
+      for (const key of Object.keys(base)) if (!(key in record)) delete next[key];
+      held.record = next;
       held.error = errors && held.error ? { ...held.error, ...errors } : (errors ?? held.error);
       return;
     }
