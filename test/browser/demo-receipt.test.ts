@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo, type Demo } from '../server/demo/demo';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 let demoHome: string;
@@ -29,12 +29,7 @@ afterAll(async () => {
 describe('the demo', () => {
   it('writes the receipt of a sale as a PNG', async () => {
     const { page } = till;
-    const form = '.m-login-form.tab-visible';
-    await page.locator('.m-login-page').waitFor({ timeout: 30_000 });
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     const payButton = page.locator('.pos-pay-main');
     await payButton.waitFor({ timeout: 30_000 });
     const scan = async (code: string) => {

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
@@ -47,7 +47,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
 const got = () => display.evaluate(() => (window as any).__got as [string, string | null][]);
 const tabs = () => page.$$eval('.m-page-tabbar .m-item', (els) => els.map((el) => el.textContent));
@@ -76,11 +75,7 @@ async function pick(widget: string, option: string): Promise<void> {
 
 describe('the frame of the cashier window', () => {
   it('logs in to the working screen with the left panel, the header and the page tabs', async () => {
-    await page.locator('.m-login-page').waitFor();
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     await page.locator('.m-working .m-main .m-header').waitFor();
     expect(await page.locator('.m-left-panel .m-logo-title').textContent()).toBe('zorvik新零售收银系统 6.3.1');
     expect(await page.locator('.m-left-panel .m-copyright').textContent()).toBe('© zorvik 演示公司');

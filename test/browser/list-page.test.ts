@@ -13,7 +13,7 @@ import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installLists, type ListsServer } from '../server/lists';
 import { installSale } from '../server/sale';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
@@ -44,7 +44,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 /** Polls with room for a loaded machine. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
 const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
@@ -57,11 +56,7 @@ const lastQuery = () => paginates().at(-1)?.query ?? {};
 const pref = (key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
 async function login(): Promise<void> {
-  await page.locator('.m-login-page').waitFor();
-  await page.fill(`${form} input[name=company]`, 'demo');
-  await page.fill(`${form} input[name=username]`, 'cashier');
-  await page.fill(`${form} input[name=password]`, '123456');
-  await page.click(`${form} .m-login-submit`);
+  await signIn(page);
   await page.locator('.m-working .m-main .m-header').waitFor();
 }
 

@@ -9,7 +9,7 @@ import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { SocketServer } from '../server/socket';
 import { FakeNetworkPrinter } from '../printer/fake-network-printer';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
 
 let server: StandInServer;
 let socket: SocketServer;
@@ -53,15 +53,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 
 describe('the till after a lost server socket', () => {
   it('connects again by itself and prints the next task', async () => {
-    await page.locator('.m-login-page').waitFor({ timeout: 30_000 });
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     await page.locator('.pos-page').waitFor({ timeout: 30_000 });
     await expect.poll(() => till.main.link?.socket?.connected ?? false, { timeout: 15_000 }).toBe(true);
     const first = socket.latest!;

@@ -13,7 +13,7 @@ import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installOrders, type OrdersServer } from '../server/orders';
 import { installRecords, type RecordsServer } from '../server/records';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
@@ -32,12 +32,7 @@ beforeAll(async () => {
   till = await startTill({ homePrefix: 'till-records-' });
   page = till.page;
   await lookupAtStandIn(page, server);
-  const form = '.m-login-form.tab-visible';
-  await page.locator('.m-login-page').waitFor();
-  await page.fill(`${form} input[name=company]`, 'demo');
-  await page.fill(`${form} input[name=username]`, 'cashier');
-  await page.fill(`${form} input[name=password]`, '123456');
-  await page.click(`${form} .m-login-submit`);
+  await signIn(page);
   await page.locator('.m-working .m-main .m-header').waitFor();
 });
 

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installSaleCart, type SaleCartServer } from '../server/sale-cart';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
@@ -34,7 +34,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 const card = (id: string) => page.locator(`.sku-item[data-id="${id}"]`);
 const cartLines = () =>
   page.$$eval('.cart-item', (items) => items.map((el) => `${el.querySelector('.cart-item-title')?.textContent}x${el.querySelector('.cart-item-quantity')?.textContent}`));
@@ -44,11 +43,7 @@ const modal = () => page.locator('.modal.show');
 
 describe('the headquarters cart', () => {
   it('opens at "/sale-cart" after the login, with the goods offered for ordering and the category tree', async () => {
-    await page.locator('.m-login-page').waitFor();
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     await page.locator('.pos-page').waitFor();
     await page.evaluate(() => void (location.hash = '#/sale-cart'));
     await page.locator('.sale-cart-page').waitFor();

@@ -11,7 +11,7 @@ import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installGrid } from '../server/grid';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installSale, type SaleServer } from '../server/sale';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
@@ -37,17 +37,12 @@ afterAll(async () => {
   await server?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 const cartLines = () =>
   page.$$eval('.goods-cart-panel .order-item:not(.order-item-combo-group)', (rows) => rows.map((row) => `${(row as HTMLElement).dataset.code}x${row.querySelector('.cart-qty-value')?.textContent}`));
 
 describe('the grid layout of the sale page', () => {
   it('logs in and shows the tiles by top-level category', async () => {
-    await page.locator('.m-login-page').waitFor();
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     await page.locator('.pos-page').waitFor();
     // the layout the site names is kept with the device's settings; the sale page reads it when drawn
     await page.reload();

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installSale, type SaleServer } from '../server/sale';
-import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, startTill, type Till, signIn } from './till';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
@@ -40,7 +40,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 const rows = () => page.locator('.pos-order-items tbody tr');
 const lines = () =>
   page.$$eval('.pos-order-items tbody tr', (trs) => trs.map((tr) => `${(tr as HTMLElement).dataset.code}x${tr.querySelector('.pos-qty-value')?.textContent}`));
@@ -55,11 +54,7 @@ async function scan(code: string): Promise<void> {
 
 describe('the sale in the cashier window', () => {
   it('logs in to the sale page', async () => {
-    await page.locator('.m-login-page').waitFor();
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     await page.locator('.pos-page').waitFor();
     // no input keeps the focus, so the scanner's keys reach the keyboard monitor
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

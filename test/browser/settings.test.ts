@@ -14,7 +14,7 @@ import { installStoreServices, withStoreServices } from '../server/store-service
 import { FakeNetworkPrinter } from '../printer/fake-network-printer';
 import { startFakeBarcodeScale, type FakeBarcodeScale } from '../host/fake-barcode-scale';
 import { createPtyPair, type PtyPair } from '../host/pty-pair';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
@@ -54,7 +54,6 @@ afterEach(async (context) => {
   if (context.task.result?.state === 'fail') await page?.screenshot({ path: join(shots, `settings-failed-${context.task.name.slice(0, 20)}.png`) }).catch(() => undefined);
 });
 
-const form = '.m-login-form.tab-visible';
 const modal = () => page.locator('.modal-dialog');
 const okButton = () => page.locator('.modal-footer button', { hasText: '确定' });
 const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
@@ -64,11 +63,7 @@ const toastText = () => page.locator('.Toastify__toast').allTextContents();
 
 describe('the settings page', () => {
   it('opens on its first tab from the side menu', async () => {
-    await page.locator('.m-login-page').waitFor({ timeout: 30_000 });
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     await page.locator('.pos-page').waitFor({ timeout: 30_000 });
     await page.locator('.pos-menu .m-menu-item', { hasText: '设置' }).click();
     await expect.poll(hash).toBe('#/setting/employee');

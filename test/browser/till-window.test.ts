@@ -17,7 +17,7 @@ import { preferencesFile } from '../../src/shell/chromium/profile';
 import type { ChromiumWindow } from '../../src/shell/chromium/window';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { appPath, lookupAtStandIn, requireBuiltApp, root } from './till';
+import { appPath, lookupAtStandIn, requireBuiltApp, root, signIn } from './till';
 import { differingPixels, startXvfb, type VirtualScreen } from './xvfb';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
@@ -95,12 +95,7 @@ describe('the cashier window in the Chromium shell', () => {
     let oldPort: Server | undefined;
     try {
       let { page } = running;
-      const form = '.m-login-form.tab-visible';
-      await page.locator('.m-login-page').waitFor();
-      await page.fill(`${form} input[name=company]`, 'demo');
-      await page.fill(`${form} input[name=username]`, 'cashier');
-      await page.fill(`${form} input[name=password]`, '123456');
-      await page.click(`${form} .m-login-submit`);
+      await signIn(page);
       await page.locator('.m-working .pos-page').waitFor();
 
       // One fixed secure origin, and the notification prompt is answered "denied" without asking.

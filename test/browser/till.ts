@@ -101,6 +101,21 @@ export async function lookupAtStandIn(page: Page, server: StandInServer): Promis
   });
 }
 
+/** The visible login form of the cashier window. */
+export const LOGIN_FORM = '.m-login-form.tab-visible';
+
+/**
+ * Signs in on the login page of the cashier window (the demo company's cashier unless told
+ * otherwise) and presses the submit button; what the page shows next is for the caller to wait on.
+ */
+export async function signIn(page: Page, { company = 'demo', username = 'cashier', password = '123456', timeout = 30_000 } = {}): Promise<void> {
+  await page.locator('.m-login-page').waitFor({ timeout });
+  await page.fill(`${LOGIN_FORM} input[name=company]`, company);
+  await page.fill(`${LOGIN_FORM} input[name=username]`, username);
+  await page.fill(`${LOGIN_FORM} input[name=password]`, password);
+  await page.click(`${LOGIN_FORM} .m-login-submit`);
+}
+
 /** Sounds are recorded in `window.__sounds` instead of played, from the page's next load on. */
 export async function recordSounds(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -12,7 +12,7 @@ import { loadDemoFixtures } from '../../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../../server/server';
 import { installSale, type SaleServer } from '../../server/sale';
 import { installPayments, type PaymentServer } from '../../server/payments';
-import { lookupAtStandIn, recordSounds, requireBuiltApp, root, startTill, type Till } from '../till';
+import { lookupAtStandIn, recordSounds, requireBuiltApp, root, startTill, type Till, signIn } from '../till';
 
 const shots = join(root, 'test-results', 'one-payment');
 const WEIXIN = '134567890123456789';
@@ -45,7 +45,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 const payButton = () => page.locator('.pos-pay-main');
 const sounds = () => page.evaluate(() => (window as any).__sounds as string[]);
 const storedOrders = () => pay.orders.filter((o) => o.code);
@@ -71,11 +70,7 @@ async function topAt(target: Locator): Promise<{ mask: boolean; dialog: boolean;
 
 describe('one payment at a time', () => {
   it('logs in to the sale page', async () => {
-    await page.locator('.m-login-page').waitFor({ timeout: 30_000 });
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     await page.locator('.pos-page').waitFor({ timeout: 30_000 });
     await payButton().waitFor();
     await page.locator('.pos-pay-scan').waitFor();

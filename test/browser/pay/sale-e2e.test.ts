@@ -13,7 +13,7 @@ import { installSale, type SaleServer } from '../../server/sale';
 import { installPayments, type PaymentServer } from '../../server/payments';
 import { SocketServer } from '../../server/socket';
 import { FakeNetworkPrinter } from '../../printer/fake-network-printer';
-import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, root, startTill, type Till } from '../till';
+import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, root, startTill, type Till, signIn } from '../till';
 
 const shots = join(root, 'test-results', 'sale-e2e');
 const WEIXIN = '134567890123456789';
@@ -51,7 +51,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 const payButton = () => page.locator('.pos-pay-main');
 const shown = () => display.evaluate(() => (window as any).__shown as any[]);
 const sounds = () => page.evaluate(() => (window as any).__sounds as string[]);
@@ -64,11 +63,7 @@ async function scan(code: string): Promise<void> {
 
 describe('the whole sale in the real windows', () => {
   it('logs in to the sale page', async () => {
-    await page.locator('.m-login-page').waitFor({ timeout: 30_000 });
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     await page.locator('.pos-page').waitFor({ timeout: 30_000 });
     await payButton().waitFor();
   });
