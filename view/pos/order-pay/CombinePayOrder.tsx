@@ -12,6 +12,7 @@ import { orderPaymentsStep } from '../../core/payments/order';
 import { deductionBreakdown } from '../pay/breakdown';
 import { payEnv } from '../pay/env';
 import { PasswordEntry } from '../pay/PasswordEntry';
+import { PayFooter } from '../pay/PayFooter';
 import { usePaymentTypes, type AvailablePaymentType } from '../pay/usePaymentTypes';
 import { orderEnv, STOCK_MODELS, STOCK_ORDER_MODELS, watchDepsOf } from './env';
 import { amountDue, amountHints, isStored, messageOf, PAY_CODE_PATTERNS, payBody, payCodeChannel, refreshBody } from './payOrder';
@@ -318,29 +319,18 @@ export function CombinePayOrder({ toModel, order: given, hidePaymentTypes, onClo
             );
           })}
         </div>
-        <div className="d-flex justify-content-end gap-2 mt-3 pay-order-buttons">
-          <button type="button" className="btn btn-outline-secondary" onClick={() => onClose?.('cancel')}>
-            关闭
-          </button>
-          {stored && order.state !== 'completed' ? (
-            <button type="button" className="btn btn-danger pay-order-cancel" onClick={() => void cancelStep()}>
-              {paid > 0 ? '取消订单并退款' : '取消订单'}
-            </button>
-          ) : null}
-          {confirmable ? (
-            <button type="button" className="btn btn-primary pay-order-confirm" onClick={() => void payStep()}>
-              确定支付
-            </button>
-          ) : scanTypes ? (
-            <button type="button" className="btn btn-primary" disabled>
-              直接扫码付款
-            </button>
-          ) : (
-            <button type="button" className="btn btn-primary" disabled>
-              确定支付
-            </button>
-          )}
-        </div>
+        <PayFooter
+          className="pay-order-buttons"
+          onClose={() => onClose?.('cancel')}
+          cancelable={!!stored && order.state !== 'completed'}
+          paid={paid > 0}
+          onCancel={() => void cancelStep()}
+          cancelClassName="pay-order-cancel"
+          confirmable={!!confirmable}
+          onConfirm={() => void payStep()}
+          confirmClassName="pay-order-confirm"
+          scanTypes={!!scanTypes}
+        />
       </div>
     </div>
   );

@@ -15,6 +15,7 @@ import { deductionBreakdown } from './breakdown';
 import { DepositStoreTag } from './DepositStoreTag';
 import { payEnv } from './env';
 import { PasswordEntry } from './PasswordEntry';
+import { PayFooter } from './PayFooter';
 import { PaymentSession, storedForPay, type PayDining, type PayResult, type PayService } from './road';
 import { PAY_CODE_TYPES, usePaymentTypes, type AvailablePaymentType } from './usePaymentTypes';
 import { VoucherForm } from './VoucherForm';
@@ -200,29 +201,17 @@ export function PaymentDialog({ order, dining, service, modal, onClose, OrderNot
           <b>支付方式</b> <span className="text-secondary small">可组合多次支付</span>
         </div>
         <div className="flex-grow-1 payment-type-list">{rows}</div>
-        <div className="d-flex justify-content-end gap-2 mt-3 payment-buttons">
-          <button type="button" className="btn btn-outline-secondary" onClick={() => void closeDialog()}>
-            关闭
-          </button>
-          {hasCode(current) && !completed ? (
-            <button type="button" className="btn btn-danger" onClick={() => void cancelOrder()}>
-              {current.paid ? '取消订单并退款' : '取消订单'}
-            </button>
-          ) : null}
-          {confirmable ? (
-            <button type="button" className="btn btn-primary payment-confirm" onClick={() => void payPosOrder()}>
-              确定支付
-            </button>
-          ) : scanTypes ? (
-            <button type="button" className="btn btn-primary" disabled>
-              直接扫码付款
-            </button>
-          ) : (
-            <button type="button" className="btn btn-primary" disabled>
-              确定支付
-            </button>
-          )}
-        </div>
+        <PayFooter
+          className="payment-buttons"
+          onClose={() => void closeDialog()}
+          cancelable={hasCode(current) && !completed}
+          paid={!!current.paid}
+          onCancel={() => void cancelOrder()}
+          confirmable={!!confirmable}
+          onConfirm={() => void payPosOrder()}
+          confirmClassName="payment-confirm"
+          scanTypes={!!scanTypes}
+        />
       </div>
     </div>
   );
