@@ -20,6 +20,13 @@ export function useElapsed(table: DiningTable): string {
   return text;
 }
 
+/** The hurry picture; the word itself where the picture cannot be shown. */
+function HurryMark() {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <span className="dining-hurry dining-hurry-text">催</span>;
+  return <img className="dining-hurry" src="statics/pic_cui.png" alt="催" onError={() => setFailed(true)} />;
+}
+
 export interface DiningTableTileProps {
   dining: DiningTable;
   /** The other tables of its group. */
@@ -55,7 +62,7 @@ export function DiningTableTile({ dining, unionDinings = [], checked, className,
         ) : (
           <div className="dining-item-foot">
             <span className="dining-people">{dining.peopleCount ?? 0}位</span>
-            {dining.hurry ? <img className="dining-hurry" src="statics/pic_cui.png" alt="催" /> : null}
+            {dining.hurry ? <HurryMark /> : null}
             <b className="dining-total">¥{dining.total ?? 0}</b>
           </div>
         )}
