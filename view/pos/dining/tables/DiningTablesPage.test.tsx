@@ -8,7 +8,8 @@ import { ModalContainer } from '../../../kit/modal/ModalContainer';
 import { modals } from '../../../kit/modal/modals';
 import { toast } from '../../../kit/toast';
 import { DiningTablesPage } from './DiningTablesPage';
-import { setDiningEnv, type DiningEnv } from './env';
+import { PosConfig } from '../../../core/config';
+import { setDiningEnv, windowDiningEnv, type DiningEnv } from './env';
 import type { DiningTable } from './types';
 
 vi.mock('../../../kit/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
@@ -24,6 +25,7 @@ const areas = [{ id: 'hall', title: '大厅' }, { id: 'room', title: '包间' }]
 let posts: [string, unknown][];
 let answer: () => unknown;
 let previous: DiningEnv;
+let saved: ReturnType<typeof vi.fn<(size: number) => void>>;
 
 beforeEach(() => {
   const target = bindFieldKitApp() as any;
@@ -40,7 +42,7 @@ beforeEach(() => {
     reloadList: vi.fn(),
     reloadCount: vi.fn(),
     applyRecord: vi.fn(),
-    saveFontSize: vi.fn(),
+    saveFontSize: (saved = vi.fn<(size: number) => void>()),
   });
   modals.length = 0;
   vi.mocked(toast.error).mockClear();
@@ -104,5 +106,42 @@ describe('the tables page', () => {
     await act(async () => modals[0]!.cancel());
     expect(modals).toHaveLength(0);
     expect(posts).toEqual([]);
+  });
+
+  it('takes its font size from its box and the window, and saves it as baseFontSize', () => {
+    let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const height = vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(1080);
+    try {
+      const view = render(<DiningTablesPage />);
+      expect((view.container.querySelector('.dining-page') as HTMLElement).style.fontSize).toBe('14px');
+      act(() => report!([{ contentRect: { width: 1200, height: 900 } }]));
+      expect((view.container.querySelector('.dining-page') as HTMLElement).style.fontSize).toBe('22px');
+      expect(saved).toHaveBeenCalledWith(22);
+    } finally {
+      height.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('the saved font size', () => {
+  it('is written to the device settings as baseFontSize', () => {
+    const save = vi.spyOn(PosConfig, 'save').mockImplementation(() => {});
+    try {
+      windowDiningEnv.saveFontSize(PosConfig.baseFontSize + 1);
+      expect(save).toHaveBeenCalledWith({ baseFontSize: PosConfig.baseFontSize + 1 });
+    } finally {
+      save.mockRestore();
+    }
   });
 });
