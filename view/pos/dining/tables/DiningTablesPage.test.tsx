@@ -94,6 +94,25 @@ describe('the tables page', () => {
     expect(button(root, '换桌')).toBeDefined();
   });
 
+  it('confirms with the chosen tables as the server last pushed them', async () => {
+    const view = render(<DiningTablesPage />);
+    const root = view.container;
+    act(() => void fireEvent.click(button(root, '换桌')));
+    act(() => void fireEvent.click(tile(root, 'a2')));
+    act(() => void fireEvent.click(tile(root, 'a1')));
+    const before = tables[1]!;
+    tables[1] = { ...before, diningLog: 'l9' };
+    try {
+      view.rerender(<DiningTablesPage />);
+      await act(async () => void fireEvent.click(button(root, '确定换桌')));
+      await waitFor(() => expect(toast.success).toHaveBeenCalledWith('换桌操作成功'));
+      expect(posts).toEqual([['/dining/a2/exchange', { diningLog: 'l9', toDining: 'a1' }]]);
+      expect(root.querySelectorAll('.dining-item.is-checked')).toHaveLength(0);
+    } finally {
+      tables[1] = before;
+    }
+  });
+
   it('a closed table asks for the opening data; cancelled, nothing is sent', async () => {
     const view = render(
       <>

@@ -84,6 +84,13 @@ export function DiningTablesPage() {
     subscription.current?.follow(store);
   }, [store]);
 
+  /** The mode with its chosen tables as the server last told them (a push may have changed a seating). */
+  const withLatest = (m: DiningMode): DiningMode => {
+    if (!m.chosen.length) return m;
+    const latest = new Map((tablesRef.current ?? []).map((t) => [t.id, t]));
+    return { ...m, chosen: m.chosen.map((t) => latest.get(t.id) ?? t) };
+  };
+
   const onResize = ({ height }: { width: number; height: number }) => {
     const windowHeight = typeof document !== 'undefined' ? document.documentElement.clientHeight || window.innerHeight : height;
     const size = diningFontSize(height, windowHeight);
@@ -94,7 +101,7 @@ export function DiningTablesPage() {
   const onTile = async (table: DiningTable) => {
     const current = modeRef.current;
     if (current.kind) {
-      const result = clickInMode(current, table);
+      const result = clickInMode(withLatest(current), table);
       if (!result) return;
       if ('refused' in result) toast.error(result.refused);
       else setMode(result.mode);
@@ -115,7 +122,7 @@ export function DiningTablesPage() {
     if (confirming) return;
     setConfirming(true);
     try {
-      const next = await confirmMode(modeRef.current);
+      const next = await confirmMode(withLatest(modeRef.current));
       setMode(next);
     } finally {
       setConfirming(false);
