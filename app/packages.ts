@@ -13,6 +13,7 @@ import { deductionsPackages } from '../view/pos/deductions';
 import { comboPackages } from '../view/pos/combo';
 import { groupBuyPackages } from '../view/pos/groupbuy';
 import { orderPayPackages } from '../view/pos/order-pay';
+import { diningTablesPackages } from '../view/pos/dining/tables';
 import { storePackages } from '../view/store/packages';
 
 export const cashierPackages: PackageRegistry[] = [
@@ -29,5 +30,6 @@ export const cashierPackages: PackageRegistry[] = [
   comboPackages,
   groupBuyPackages,
   orderPayPackages,
+  diningTablesPackages,
   ...storePackages,
 ];

@@ -1,4 +1,4 @@
-// Draws the device pictures and the queue widget's icons of app/statics (our own drawings):
+// Draws the device pictures, the queue widget's icons and the tiles' check mark of app/statics (our own drawings):
 // node scripts/draw-statics.mjs. The pictures are drawn as PNG with pngjs; the device pictures
 // are then written as JPEG by ImageMagick's `convert`.
 import { PNG } from 'pngjs';
@@ -37,7 +37,7 @@ function canvas(w, h, bg = [255, 255, 255, 0]) {
     const segs = { a: [x + t, y, s, t], g: [x + t, y + s, s, t], d: [x + t, y + 2 * s, s, t], f: [x, y + t, t, s - t], b: [x + s + t, y + t, t, s - t], e: [x, y + s + t, t, s - t], c: [x + s + t, y + s + t, t, s - t] };
     for (const [k, r] of Object.entries(segs)) rect(r[0], r[1], r[2], r[3], SEG[d].includes(k) ? on : off);
   };
-  return { png, rect, circle, digit, w, h };
+  return { png, put, rect, circle, digit, w, h };
 }
 
 function save(c, name) {
@@ -115,4 +115,27 @@ const DARK = [33, 37, 41, 255];
   c.rect(46 + 6 * 37 - 6, 160, 4, 4, on);
   c.rect(160, 200, 64, 30, [73, 80, 87, 255], 4);
   saveJpeg(c, 'led8.jpg');
+}
+// The check mark of a chosen tile (goods grid, tables page): a white tick on a green disc, drawn
+// by distance with a one-pixel soft edge.
+{
+  const size = 64;
+  const c = canvas(size, size);
+  const seg = (px, py, ax, ay, bx, by) => {
+    const vx = bx - ax, vy = by - ay;
+    const t = Math.max(0, Math.min(1, ((px - ax) * vx + (py - ay) * vy) / (vx * vx + vy * vy)));
+    return Math.hypot(px - ax - t * vx, py - ay - t * vy);
+  };
+  const cover = (d) => Math.max(0, Math.min(1, 0.5 - d));
+  for (let y = 0; y < size; y += 1)
+    for (let x = 0; x < size; x += 1) {
+      const px = x + 0.5, py = y + 0.5;
+      const disc = cover(Math.hypot(px - 32, py - 32) - 30);
+      if (!disc) continue;
+      c.put(x, y, [...GREEN.slice(0, 3), Math.round(disc * 255)]);
+      const tick = Math.min(seg(px, py, 17, 33, 27, 43), seg(px, py, 27, 43, 47, 21));
+      const on = cover(tick - 3.5) * disc;
+      if (on) c.put(x, y, [...WHITE.slice(0, 3), Math.round(on * 255)]);
+    }
+  save(c, 'icon_checked.png');
 }

@@ -1,18 +1,11 @@
 // The sale page ("store-pos"): the tables page for a "dining-" layout, the grid layout for a
 // "cart-" layout, else the scan layout.
 import { PosConfig } from '../../core/config';
+import { DiningTablesPage } from '../dining/tables/DiningTablesPage';
 import { PosGridLayout } from '../grid/PosGridLayout';
 import { ScanLayout } from './ScanLayout';
 import './pos.css';
 import './context';
-
-function LayoutPending({ title }: { title: string }) {
-  return (
-    <div className="pos-layout-pending d-flex h-100 align-items-center justify-content-center text-secondary">
-      {title}尚未开放，请在设置中改用扫码收银布局
-    </div>
-  );
-}
 
 export function saleLayout(layout: string | null | undefined): 'dining' | 'cart' | 'scan' {
   const text = String(layout ?? '');
@@ -23,7 +16,7 @@ export function saleLayout(layout: string | null | undefined): 'dining' | 'cart'
 
 export function StorePosPage() {
   const layout = saleLayout(PosConfig.layout);
-  if (layout === 'dining') return <LayoutPending title="餐桌收银" />;
+  if (layout === 'dining') return <DiningTablesPage />;
   if (layout === 'cart') return <PosGridLayout mode={String(PosConfig.layout).includes('goods') ? 'goods' : 'sku'} />;
   return <ScanLayout />;
 }
