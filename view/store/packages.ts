@@ -1,6 +1,7 @@
 // The store services' entries of the component registry, under their manifest names: each layer is
 // laid over the manifest in this order (a later layer wins) by the window's entry (app/packages.ts).
 import type { PackageRegistry } from '../core/app/AppTarget';
+import { cardPackages } from './cards';
 import { goodsPricePackages } from './goods-price';
 import { itemLinesPackages } from './item-lines';
 import { StoreUserChartPage } from './member-chart';
@@ -14,4 +15,4 @@ const servicePackages: PackageRegistry = {
   widgets: { QueueWidget },
 };
 
-export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages];
+export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, cardPackages];
