@@ -6,6 +6,7 @@ import { goodsPricePackages } from './goods-price';
 import { itemLinesPackages } from './item-lines';
 import { StoreUserChartPage } from './member-chart';
 import { QueueWidget } from './queue/QueueWidget';
+import { rechargePackages } from './recharge';
 import { saleCartPackages } from './sale-cart';
 import { settingPage } from './setting/settingPage';
 import { skuPackages } from './sku';
@@ -15,4 +16,4 @@ const servicePackages: PackageRegistry = {
   widgets: { QueueWidget },
 };
 
-export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, cardPackages];
+export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, cardPackages, rechargePackages];
