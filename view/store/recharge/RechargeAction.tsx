@@ -16,8 +16,9 @@ export interface RechargeActionProps {
   [other: string]: unknown;
 }
 
-export function openRecharge({ action, model, record, records, selected, depositType }: RechargeActionProps): Promise<unknown> {
-  const chosen = selected?.length ? selected : records?.length ? records : record ? [record] : [];
+export function openRecharge({ action, model, record, selected, depositType }: RechargeActionProps): Promise<unknown> {
+  // `records` of a list place are all its loaded rows: only the selection (or the record) is recharged.
+  const chosen = selected?.length ? selected : record ? [record] : [];
   return prompt(action?.label || '充值', RechargePayPanel, {
     size: 'xl',
     fullBody: true,
