@@ -2,7 +2,7 @@
 // with its card and recharge actions, card, recharge and bank-account models and records, and
 // the answers the till meets:
 //
-//   const cards = installCards(server);
+//   const cards = installCards(server, { maxHoldMs: 1000 });   // long polls held at most 1 s
 //
 // - GET "/gift-card-template", "/time-card-template", "/recharge-template": the activated templates
 //   whose `stores` hold the store of `stores.$lim` (a template without stores is sold everywhere),
@@ -38,14 +38,23 @@ export const CARD_PAYMENT_TYPES = [
 ];
 
 const action = (key: string, label: string, view: string, extra: Rec = {}) => ({ key, label, view, type: 'record', placements: ['editor'], ...extra });
-const plain = (key: string, label: string, fields: Rec = {}) => ({ key, label, titleFields: ['title'], fields: { id: { label: 'ID' }, title: { label: '名称' }, ...fields } });
+const field = (label: string, view = 'text') => ({ label, view, group: 'base' });
+const withGroups = (fields: Record<string, string>) => Object.fromEntries(Object.entries(fields).map(([k, label]) => [k, field(label)]));
+const plain = (key: string, label: string, fields: Record<string, string> = {}) => ({
+  key,
+  label,
+  titleFields: ['title'],
+  groups: { base: { title: '基本信息' } },
+  fields: { id: { label: 'ID' }, ...withGroups({ title: '名称', ...fields }) },
+});
 
 export const CARD_MODELS: Rec = {
   'store-user': {
     key: 'store-user',
     label: '门店会员',
     titleFields: ['title'],
-    fields: { id: { label: 'ID' }, title: { label: '姓名' }, tel: { label: '手机号' }, store: { label: '注册门店' }, balance: { label: '余额' } },
+    groups: { base: { title: '基本信息' } },
+    fields: { id: { label: 'ID' }, ...withGroups({ title: '姓名', tel: '手机号', store: '注册门店', balance: '余额' }) },
     actions: {
       buyGiftCard: action('buyGiftCard', '购买礼品卡', 'actions.BuyGiftCardAction', { icon: 'bi-gift' }),
       buyTimeCard: action('buyTimeCard', '购买次卡', 'actions.BuyTimeCardAction', { icon: 'bi-card-checklist' }),
@@ -53,14 +62,14 @@ export const CARD_MODELS: Rec = {
     },
   },
   recharge: {
-    ...plain('recharge', '充值单', { code: { label: '单号' }, amount: { label: '金额' }, state: { label: '状态' } }),
+    ...plain('recharge', '充值单', { code: '单号', amount: '金额', state: '状态' }),
     titleFields: ['code'],
     actions: { toReturn: action('toReturn', '退充值', 'actions.RechargeToReturnAction') },
   },
-  'time-card': { ...plain('time-card', '次卡', { state: { label: '状态' } }), actions: { toReturn: action('toReturn', '退次卡', 'actions.TimeCardToReturnAction') } },
-  'gift-card': plain('gift-card', '礼品卡', { state: { label: '状态' } }),
-  'recharge-return': { ...plain('recharge-return', '退充值单', { state: { label: '状态' }, refundAmount: { label: '退款金额' }, recharge: { label: '充值单' } }), titleFields: ['id'] },
-  'time-card-return': { ...plain('time-card-return', '退次卡单', { state: { label: '状态' }, refundAmount: { label: '退款金额' } }), titleFields: ['id'] },
+  'time-card': { ...plain('time-card', '次卡', { state: '状态' }), actions: { toReturn: action('toReturn', '退次卡', 'actions.TimeCardToReturnAction') } },
+  'gift-card': plain('gift-card', '礼品卡', { state: '状态' }),
+  'recharge-return': { ...plain('recharge-return', '退充值单', { state: '状态', refundAmount: '退款金额', recharge: '充值单' }), titleFields: ['id'] },
+  'time-card-return': { ...plain('time-card-return', '退次卡单', { state: '状态', refundAmount: '退款金额', timeCard: '次卡' }), titleFields: ['id'] },
   'gift-card-template': plain('gift-card-template', '礼品卡模版'),
   'time-card-template': plain('time-card-template', '次卡模版'),
   'recharge-template': plain('recharge-template', '充值模版'),
@@ -106,7 +115,12 @@ export interface CardsServer {
   heldPolls(): number;
 }
 
-export function installCards(server: StandInServer): CardsServer {
+export interface CardsOptions {
+  /** The longest a long poll is held (default 30000 ms). */
+  maxHoldMs?: number;
+}
+
+export function installCards(server: StandInServer, options: CardsOptions = {}): CardsServer {
   const records = server.fixtures.records as Record<string, Rec[]>;
   for (const [model, list] of Object.entries(structuredClone(RECORDS))) records[model] = [...(records[model] ?? []).filter((r) => !list.some((l) => l.id === r.id)), ...list];
   // the guider: the cashier's employee identity and the store's employees carry their user
@@ -197,7 +211,7 @@ export function installCards(server: StandInServer): CardsServer {
       }, 300);
     }
     if (record.modifiedAt !== since) return { body: record };
-    const hold = Math.min(Number(req.query._timeout) || 30000, 30000);
+    const hold = Math.min(Number(req.query._timeout) || 30000, options.maxHoldMs ?? 30000);
     const changed = await new Promise<boolean>((done) => {
       const wake = () => {
         if (record.modifiedAt === since) return;
