@@ -190,6 +190,8 @@ describe('card sales, recharges and card refunds on a member', () => {
     await detail.waitFor();
     await expect.poll(() => detail.locator('.modal-body').textContent()).toContain('reviewing');
     expect(await detail.locator('.modal-title').textContent()).toBe('退充值单');
+    // the dialog's fade-in ends before the picture is taken
+    await page.waitForTimeout(500);
     await page.screenshot({ path: join(shots, 'cards-refund-detail.png') });
     await detail.locator('.btn-close').click();
     await expect.poll(() => modal().count()).toBe(0);

@@ -10,6 +10,7 @@ import { settle, startBench, stopBench } from '../testHarness';
 import { memberStart, openCardPurchase } from './actions';
 import { GiftCardPurchasePanel, TimeCardPurchasePanel } from './CardPurchasePanel';
 import { cardPackages } from './index';
+import { askPayPassword } from './payPassword';
 
 vi.mock('../../kit/toast', () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
@@ -306,5 +307,24 @@ describe('paying with a scanned code and waiting (fake timers)', () => {
     for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(100));
     // the template's pricing, then the guider reported once more, and no loop
     expect(api.posts().map((p) => p.body!.employeeUser)).toEqual(['emp-u1', 'emp-u1']);
+  });
+});
+
+describe('the pay password prompt', () => {
+  it('Enter hands the typed password on and confirms', async () => {
+    bench();
+    let answer: unknown = 'open';
+    await act(async () => {
+      void askPayPassword().then((v) => (answer = v));
+    });
+    const input = document.querySelector<HTMLInputElement>('.pay-password input[type=password]')!;
+    input.focus();
+    await act(async () => {
+      fireEvent.change(input, { target: { value: '654321' } });
+      fireEvent.keyDown(input, { key: 'Enter' });
+    });
+    await settle();
+    expect(answer).toBe('654321');
+    expect(modals).toHaveLength(0);
   });
 });

@@ -3,8 +3,24 @@
 import { PasswordField } from '../../kit/fields/PasswordField';
 import { prompt } from '../../kit/modal/modals';
 
-function PasswordBody({ value, onChange }: { value?: string; onChange?: (value: string) => void }) {
-  return <PasswordField noRepeat value={value ?? ''} placeholder="请输入会员密码" onChange={(v: string) => onChange?.(v)} />;
+interface PasswordBodyProps {
+  value?: string;
+  onChange?: (value: string) => void;
+  onPressEnter?: () => void;
+}
+
+function PasswordBody({ value, onChange, onPressEnter }: PasswordBodyProps) {
+  return (
+    <div
+      className="pay-password"
+      onKeyDown={(e) => {
+        // The field hands its text on when Enter takes its focus away; then the prompt confirms.
+        if (e.key === 'Enter') onPressEnter?.();
+      }}
+    >
+      <PasswordField noRepeat value={value ?? ''} placeholder="请输入会员密码" onChange={(v: string) => onChange?.(v)} />
+    </div>
+  );
 }
 
 /** Asks for the pay password; gives it, or nothing when the prompt was closed without one. */
