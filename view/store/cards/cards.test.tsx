@@ -328,3 +328,38 @@ describe('the pay password prompt', () => {
     expect(modals).toHaveLength(0);
   });
 });
+
+describe('the time card asks for the password of a chosen deduction', () => {
+  it('asks because of the deduction, takes no scan while the prompt is open, and sends the password once', async () => {
+    bench();
+    const api = cardApi();
+    const value = {
+      ...memberStart(MEMBER),
+      template: 'tt-10',
+      title: '洗车十次卡',
+      employeeUser: 'emp-u1',
+      paymentType: 'manual-cash',
+      availablePaymentTypes: TYPES,
+      deductions: [{ deductionType: 'deposit:balance', deduction: 80 }],
+      availableDeductions: [{ deductionType: 'deposit:balance', available: true, needPayPassword: true }],
+    };
+    await act(async () => {
+      void prompt('购买次卡', TimeCardPurchasePanel, { defaultValue: value, props: { record: MEMBER }, noFooter: true });
+    });
+    await settle();
+    await click(screen.getByText('确定支付'));
+    expect(modals.map((m) => m.title)).toEqual(['购买次卡', '输入会员密码']);
+    await act(async () => scan(WEIXIN));
+    expect(modals).toHaveLength(2);
+    expect(toast.error).not.toHaveBeenCalled();
+    await act(async () => {
+      modals[1]!.promptValue = '123456';
+      modals[1]!.press(1);
+    });
+    await settle();
+    expect(api.finals()).toHaveLength(1);
+    expect(api.finals()[0]!.body).toMatchObject({ pre: false, payPassword: '123456', paymentType: 'manual-cash', deductions: value.deductions });
+    expect(api.finals()[0]!.body).not.toHaveProperty('paymentCode');
+    expect(toast.success).toHaveBeenCalledWith('购买次卡成功');
+  });
+});
