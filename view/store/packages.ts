@@ -1,10 +1,13 @@
 // The store services' entries of the component registry, under their manifest names: each layer is
 // laid over the manifest in this order (a later layer wins) by the window's entry (app/packages.ts).
 import type { PackageRegistry } from '../core/app/AppTarget';
+import { cardRefundPackages } from './card-refund';
+import { cardPackages } from './cards';
 import { goodsPricePackages } from './goods-price';
 import { itemLinesPackages } from './item-lines';
 import { StoreUserChartPage } from './member-chart';
 import { QueueWidget } from './queue/QueueWidget';
+import { rechargePackages } from './recharge';
 import { saleCartPackages } from './sale-cart';
 import { settingPage } from './setting/settingPage';
 import { skuPackages } from './sku';
@@ -14,4 +17,4 @@ const servicePackages: PackageRegistry = {
   widgets: { QueueWidget },
 };
 
-export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages];
+export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, cardPackages, rechargePackages, cardRefundPackages];

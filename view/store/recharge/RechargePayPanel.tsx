@@ -1,0 +1,94 @@
+// The recharge dialog's body: the recharge form, the pay button, and pay codes scanned while no
+// other dialog lies above it. Paying sends the recharge through the action with `pre` false and
+// waits until the recharge completes, or hands it to the payment dialog ("重新支付").
+import { useEffect, useRef } from 'react';
+import { app } from '../../core/app/AppTarget';
+import { useKeyboard } from '../../kit/keyboard/useKeyboard';
+import { modals } from '../../kit/modal/modals';
+import { toast } from '../../kit/toast';
+import { askPayPassword } from '../cards/payPassword';
+import { offeredTypes, payCodeKind, typeForCode, type OfferedPaymentType } from '../cards/payCode';
+import { PayFooter } from '../cards/PayFooter';
+import { PurchaseRoad } from '../cards/purchaseRoad';
+import { modelKeyOf, RechargeForm, recordIds, useDepositTypeWarning, type RechargeFormProps } from './RechargeForm';
+import { rechargeFinalBody, type RechargeErrors } from './rules';
+
+type Rec = Record<string, any>;
+
+export interface RechargePayPanelProps extends RechargeFormProps {
+  onClose?: (value?: unknown) => void;
+}
+
+export function RechargePayPanel(props: RechargePayPanelProps) {
+  const { depositType, record, records, model, action, onChange, onClose } = props;
+  const value = props.value ?? {};
+  const latest = useRef<{ value: Rec; error: RechargeErrors | null | undefined }>({ value, error: props.error });
+  latest.current = { value, error: props.error };
+  const change = (next: Rec, error?: RechargeErrors | null) => {
+    latest.current = { value: next, error };
+    onChange?.(next, error ?? undefined);
+  };
+  const ok = useDepositTypeWarning(depositType);
+  const openModals = useRef(modals.length);
+
+  const road = useRef<PurchaseRoad | null>(null);
+  road.current ??= new PurchaseRoad(() => ({
+    model: 'recharge',
+    send: (body) =>
+      app.exec({ model: modelKeyOf(model), action: String(action?.key ?? ''), ids: recordIds(record, records), body, silence: true }) as Promise<Rec>,
+    done: (recharge) => recharge?.state === 'completed',
+    afterFinal: () => {
+      const { payPassword: _p, ...rest } = latest.current.value;
+      change(rest, latest.current.error);
+    },
+    successText: '充值成功',
+    repayTitle: '充值支付信息',
+    close: () => onClose?.(),
+  }));
+
+  function pay(code?: string, type?: OfferedPaymentType): Promise<void> {
+    return road.current!.pay(async () => {
+      const next: Rec = { ...latest.current.value };
+      if (type) {
+        next.paymentType = type.id;
+        change(next, latest.current.error);
+      }
+      if (!next.paymentType) {
+        toast.error('未选择支付方式');
+        return null;
+      }
+      if (offeredTypes(next).find((t) => t.id === next.paymentType)?.needPayPassword) {
+        const password = await askPayPassword();
+        if (!password) return null;
+        next.payPassword = password;
+      }
+      if (code) next.paymentCode = code;
+      return rechargeFinalBody(next);
+    });
+  }
+
+  const scanned = useKeyboard(typeof document === 'undefined' ? null : document);
+  useEffect(() => {
+    if (!scanned || !ok || modals.length !== openModals.current) return;
+    const text = String(scanned.text ?? '').trim();
+    if (text.length <= 1) return;
+    const kind = payCodeKind(text);
+    if (!kind) return;
+    const type = typeForCode(offeredTypes(latest.current.value), kind);
+    if (!type) {
+      toast.error('不支持当前支付方式');
+      return;
+    }
+    void pay(text, type);
+    // Each scan is handled once, when it arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scanned]);
+
+  if (!ok) return null;
+  return (
+    <div className="recharge-pay-panel p-3">
+      <RechargeForm depositType={depositType} record={record} records={records} model={model} action={action} value={value} error={props.error} onChange={change} />
+      <PayFooter value={value} onPay={() => void pay()} />
+    </div>
+  );
+}
