@@ -8,9 +8,10 @@ import { QueueWidget } from './queue/QueueWidget';
 import { saleCartPackages } from './sale-cart';
 import { settingPage } from './setting/settingPage';
 import { skuPackages } from './sku';
+import { StoreStatementPage } from './statement';
 
 const servicePackages: PackageRegistry = {
-  pages: { setting: settingPage, 'store-user-chart': StoreUserChartPage },
+  pages: { setting: settingPage, 'store-user-chart': StoreUserChartPage, 'store-statement': StoreStatementPage },
   widgets: { QueueWidget },
 };
 
