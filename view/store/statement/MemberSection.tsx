@@ -2,6 +2,7 @@
 // and "详细统计", which opens the member growth charts for the statement's store and period.
 import { createElement, type ComponentType } from 'react';
 import { app } from '../../core/app';
+import { isPlaceholder } from '../../core/registry';
 import { PageParams } from '../../dashboard/page/PageParams';
 import { alert } from '../../kit/modal/modals';
 import { Help } from './FinanceSection';
@@ -23,7 +24,7 @@ const FIGURES: { key: string; last?: string; label: string; tooltip: string }[] 
 /** The member growth chart page with its params held in the dialog. */
 function MemberChartDialog({ params }: { params: Rec }) {
   const Page = app.getPackage('pages.store-user-chart') as ComponentType<Rec> | undefined;
-  if (!Page) return null;
+  if (!Page || isPlaceholder(Page)) return null;
   return (
     <div className="m-statement-member-chart">
       <PageParams control="state" params={params}>

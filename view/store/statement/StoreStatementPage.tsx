@@ -8,6 +8,7 @@ import { createElement, useRef, type ComponentType, type ReactNode } from 'react
 import dayjs, { type Dayjs } from 'dayjs';
 import { app } from '../../core/app';
 import { getDetail, loadDetail, type DetailEntry } from '../../core/cache';
+import { isPlaceholder } from '../../core/registry';
 import { PageParams } from '../../dashboard/page/PageParams';
 import { printRegion } from '../../dashboard/report/printRegion';
 import { DatetimePicker } from '../../kit/date/DatetimePicker';
@@ -79,7 +80,9 @@ const dayOf = (day: string): Dayjs | null => {
 
 /** An employee's own report, its period kept inside the dialog. */
 function EmployeeReport({ params }: { params: Rec }) {
-  const Statement = (app.getPackage('pages.store-statement') as ComponentType<Rec> | undefined) ?? StoreStatementPage;
+  // the registry's page, so a replacement of it shows here too
+  const found = app.getPackage('pages.store-statement') as ComponentType<Rec> | undefined;
+  const Statement = found && !isPlaceholder(found) ? found : StoreStatementPage;
   return (
     <PageParams control="state" params={params}>
       {(held, onParams) => createElement(Statement, { params: held, onParams, modal: 'statement-employee' })}
