@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../core/app';
 import { modals } from '../../kit/modal/modals';
@@ -88,7 +88,7 @@ describe('store statement page', () => {
     expect(document.querySelector('.m-statement-comparison')).toBeNull();
   });
 
-  it('shows "数据加载失败" with the message, and a pull reads the statement again', async () => {
+  it('shows "数据加载失败" with the message, and reading again shows the statement', async () => {
     answers['store-statement/s1-20261201-20261220-'] = new Error('统计服务不可用');
     start();
     await settle(250);
@@ -96,11 +96,9 @@ describe('store statement page', () => {
     expect(document.querySelector('.m-statement-error')!.textContent).toContain('统计服务不可用');
     expect(document.querySelector('.m-statement-heading')!.textContent).toBe('一号店 经营报表');
     answers['store-statement/s1-20261201-20261220-'] = FULL;
-    const { loadDetail } = await import('../../core/cache');
-    const done = vi.fn();
-    act(() => loadDetail({ model: 'store-statement', id: 's1-20261201-20261220-', callback: done }));
+    fireEvent.click(document.querySelector('.m-statement-reload')!);
     await settle(250);
-    expect(done).toHaveBeenCalled();
+    expect(reads.filter((r) => r.startsWith('/store-statement/'))).toHaveLength(2);
     expect(document.querySelector('.m-statement-error')).toBeNull();
     expect(sectionOrder()[0]).toBe('finance');
   });

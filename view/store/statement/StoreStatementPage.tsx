@@ -141,7 +141,16 @@ export function StoreStatementPage(props: StoreStatementPageProps) {
   const pull = (done: () => void) => loadDetail({ model: STATEMENT_MODEL, id, callback: () => done() });
 
   let body: ReactNode;
-  if (entry?.error && !entry.fetching) body = <ErrorPage className="m-statement-error" title="数据加载失败" desc={entry.error.message} />;
+  if (entry?.error && !entry.fetching) {
+    // a pull reads again on a touch screen; the button does it with a mouse
+    const desc = (
+      <>
+        <div className="m-statement-error-message">{entry.error.message}</div>
+        <Button outline color="primary" size="sm" className="mt-2 d-print-none m-statement-reload" icon="bi-arrow-clockwise" label="重新加载" onClick={() => loadDetail({ model: STATEMENT_MODEL, id })} />
+      </>
+    );
+    body = <ErrorPage className="m-statement-error" title="数据加载失败" desc={desc} />;
+  }
   else if (!statement || entry?.fetching) body = <LoadingPage className="m-statement-loading" />;
   else body = <Sections record={statement} start={start} end={end} />;
 
