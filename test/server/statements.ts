@@ -49,8 +49,10 @@ const DAY = /^\d{8}$/;
 
 /** The statement of one id, or the reason there is none. */
 export function statementOf(id: string, stores: Rec[], users: Rec[]): { record: Rec } | { status: number; error: string } {
-  const [store, start, end, employeeUser = '', ...rest] = id.split('-');
-  if (rest.length || !store || !DAY.test(start ?? '') || !DAY.test(end ?? '') || start! > end!) return { status: 400, error: '报表参数错误' };
+  // the employee's id may hold "-" itself: it is the rest of the id
+  const [store, start, end, ...rest] = id.split('-');
+  const employeeUser = rest.join('-');
+  if (rest.length === 0 || !store || !DAY.test(start ?? '') || !DAY.test(end ?? '') || start! > end!) return { status: 400, error: '报表参数错误' };
   if (!stores.some((s) => String(s.id) === store)) return { status: 404, error: '门店不存在' };
   const base: Rec = { id, storeId: store, start, end };
   if (employeeUser) {
@@ -73,6 +75,9 @@ export function installStatements(server: StandInServer): StatementServer {
   const models = (server.fixtures.device.models ??= {}) as Rec;
   models['store-statement'] ??= { key: 'store-statement', label: '门店报表', fields: { id: { label: 'ID' } } };
   for (const [key, label] of Object.entries(DRILL_MODELS)) models[key] ??= { key, label, fields: { id: { label: 'ID' }, title: { label: '名称' } } };
+  // the company's menus name the page, which titles its tab
+  const device = server.fixtures.device as Rec;
+  device.menuItems = [...((device.menuItems as Rec[] | undefined) ?? []), { id: 'i-store-statement', menu: 'm1', label: '门店报表', icon: 'bi-bar-chart', link: '/store-statement?store={env.store}' }];
   let failure: string | null = null;
   const path = /^\/store-statement\/[^/]+$/;
   const control: StatementServer = {
