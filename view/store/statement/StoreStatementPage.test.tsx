@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../core/app';
 import { modals } from '../../kit/modal/modals';
 import { settle, startBench, stopBench } from '../testHarness';
+import { printRegion } from '../../dashboard/report/printRegion';
 import { StoreStatementPage } from './StoreStatementPage';
+
+vi.mock('../../dashboard/report/printRegion', () => ({ printRegion: vi.fn(async () => undefined) }));
 
 type Rec = Record<string, any>;
 
@@ -77,6 +80,10 @@ describe('store statement page', () => {
     fireEvent.click(document.querySelector('.m-statement-period')!);
     fireEvent.click(document.querySelector('.m-datetime-shortcut[data-shortcut="last-month"]')!);
     expect(onParams).toHaveBeenLastCalledWith({ store: 's1', start: '20261101', end: '20261130' });
+    // the print tool prints the report area, its tools left out
+    fireEvent.click(document.querySelector('.m-statement-print')!);
+    expect(printRegion).toHaveBeenCalledWith(document.querySelector('.m-statement-report'), '一号店 经营报表');
+    expect(document.querySelector('.m-statement-report .m-statement-print')).toBeNull();
   });
 
   it('shows only the sections whose data the record holds, and without a comparison period no 对比周期 line', async () => {
@@ -130,5 +137,13 @@ describe('store statement page', () => {
     start({ store: 's3' });
     await settle(250);
     expect(document.querySelector('.m-statement-heading')!.textContent).toBe('三号店 经营报表');
+  });
+});
+
+describe('store statement registration', () => {
+  it('is the page "store-statement" of the cashier window', async () => {
+    const { cashierPackages } = await import('../../../app/packages');
+    const pages = cashierPackages.map((layer) => (layer as any).pages?.['store-statement']).filter(Boolean);
+    expect(pages.at(-1)).toBe(StoreStatementPage);
   });
 });
