@@ -68,9 +68,10 @@ export function statementTarget(props: Pick<StoreStatementPageProps, 'params' | 
   return { store, employeeUser, start, end, id: statementId(store, start, end, employeeUser) };
 }
 
-/** "<store> 经营报表", or "<store>/<employee> 业绩报表" for an employee. */
+/** "<store> 经营报表", or "<store>/<employee> 业绩报表" for an employee (the name once it is known). */
 export function statementHeading(storeTitle: string, employee: string | null): string {
-  return employee === null ? `${storeTitle} 经营报表` : `${storeTitle}/${employee} 业绩报表`;
+  if (employee === null) return `${storeTitle} 经营报表`;
+  return employee ? `${storeTitle}/${employee} 业绩报表` : `${storeTitle} 业绩报表`;
 }
 
 const dayOf = (day: string): Dayjs | null => {
