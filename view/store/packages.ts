@@ -11,9 +11,10 @@ import { rechargePackages } from './recharge';
 import { saleCartPackages } from './sale-cart';
 import { settingPage } from './setting/settingPage';
 import { skuPackages } from './sku';
+import { StoreStatementPage } from './statement';
 
 const servicePackages: PackageRegistry = {
-  pages: { setting: settingPage, 'store-user-chart': StoreUserChartPage },
+  pages: { setting: settingPage, 'store-user-chart': StoreUserChartPage, 'store-statement': StoreStatementPage },
   widgets: { QueueWidget },
 };
 

@@ -5,10 +5,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bitmapToPng, FakeNetworkPrinter } from '../../printer/fake-network-printer';
+import { installCharts } from '../charts';
 import { installPayments, type PaymentServer } from '../payments';
 import { installSale } from '../sale';
 import { startStandInServer, type StandInServer } from '../server';
 import { SocketServer } from '../socket';
+import { installStatements } from '../statements';
+import { installStoreUsers } from '../store-users';
 import { loadDemoFixtures } from './fixtures';
 import printers from './printers.json';
 
@@ -56,6 +59,10 @@ export async function startDemo({ home, printerPort, onReceipt }: DemoOptions): 
   Object.assign(socket.fixtures, structuredClone(printers));
   const pay = installPayments(server, installSale(server), { socket, receiptPrinter: printers.printers[0]!.id });
   pay.autoSettle = { after: 3000, state: 'completed' };
+  // the store statement ("报表") and its member growth charts
+  installCharts(server);
+  installStoreUsers(server);
+  installStatements(server);
   return {
     server,
     socket,
