@@ -8,10 +8,11 @@ import { QueueWidget } from './queue/QueueWidget';
 import { saleCartPackages } from './sale-cart';
 import { settingPage } from './setting/settingPage';
 import { skuPackages } from './sku';
+import { stockDocsPackages } from './stock-docs';
 
 const servicePackages: PackageRegistry = {
   pages: { setting: settingPage, 'store-user-chart': StoreUserChartPage },
   widgets: { QueueWidget },
 };
 
-export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages];
+export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, stockDocsPackages];
