@@ -1,6 +1,5 @@
 // Confirms a saved stocktaking document; lines without a counted quantity are asked about first.
 import { createElement } from 'react';
-import { app } from '../../core/app';
 import { ActionButton } from '../../dashboard/action/Action';
 import { registered } from '../../dashboard/editor/rules';
 import { confirm } from '../../kit/modal/modals';
