@@ -2,6 +2,7 @@
 // laid over the manifest in this order (a later layer wins) by the window's entry (app/packages.ts).
 import type { PackageRegistry } from '../core/app/AppTarget';
 import { goodsPricePackages } from './goods-price';
+import { inventoryPackages } from './inventory';
 import { itemLinesPackages } from './item-lines';
 import { StoreUserChartPage } from './member-chart';
 import { QueueWidget } from './queue/QueueWidget';
@@ -15,4 +16,4 @@ const servicePackages: PackageRegistry = {
   widgets: { QueueWidget },
 };
 
-export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, stockDocsPackages];
+export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, stockDocsPackages, inventoryPackages];
