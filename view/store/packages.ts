@@ -10,10 +10,11 @@ import { saleCartPackages } from './sale-cart';
 import { settingPage } from './setting/settingPage';
 import { skuPackages } from './sku';
 import { stockDocsPackages } from './stock-docs';
+import { stocktakingPackages } from './stocktaking';
 
 const servicePackages: PackageRegistry = {
   pages: { setting: settingPage, 'store-user-chart': StoreUserChartPage },
   widgets: { QueueWidget },
 };
 
-export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, stockDocsPackages, inventoryPackages];
+export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, stockDocsPackages, inventoryPackages, stocktakingPackages];
