@@ -94,7 +94,11 @@ function ask(title: string, props: Omit<DialogFormProps, 'value' | 'onChange' | 
   return prompt<Rec>(title, DialogForm, { size: 'xl', defaultValue, props: props as Rec, buttons: buttons() });
 }
 
-const loseCart = () => target().loseList?.({ models: [CART_MODEL] });
+/** The cart lists (and their counts) are read again. */
+const loseCart = () => {
+  target().loseList?.({ models: [CART_MODEL] });
+  target().loseCount?.({ models: [CART_MODEL] });
+};
 const loseCounts = () => target().loseCount?.({ models: [CART_MODEL] });
 
 /** Runs one action of the cart with the running mark held throughout. */

@@ -15,6 +15,8 @@ export const currentWarehouse = (): string | undefined => {
 export async function sendCount(request: CountRequest): Promise<boolean> {
   try {
     await (app as unknown as Rec).exec({ model: CART_MODEL, action: 'create', effect: 'update', silence: true, body: countBody(request, currentWarehouse() ?? null) });
+    // The lists were marked lost by the create; the counts shown beside them are read again too.
+    (app as unknown as Rec).loseCount?.({ models: [CART_MODEL] });
     playSound(SUCCESS_SOUND);
     return true;
   } catch (error: any) {

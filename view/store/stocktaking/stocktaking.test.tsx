@@ -201,5 +201,6 @@ describe('the stocktaking cart tab and actions', () => {
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(sent[1]!.body.state).toBe('completed');
     expect(t.loseList).toHaveBeenCalledTimes(1);
+    expect(t.loseCount).toHaveBeenCalledTimes(1);
   });
 });
