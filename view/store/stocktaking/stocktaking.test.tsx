@@ -115,6 +115,13 @@ describe('the stocktaking cart tab and actions', () => {
     fireEvent.change(input, { target: { value: text } });
     await act(async () => fireEvent.click(screen.getByText('确定')));
   };
+  // The form checks its value after each change: OK is taken once the choice has been checked.
+  const pressOk = (calls: number) =>
+    waitFor(async () => {
+      const ok = screen.queryByText('确定');
+      if (ok) await act(async () => fireEvent.click(ok));
+      expect(sent).toHaveLength(calls);
+    });
   const draw = () =>
     render(
       <>
@@ -191,14 +198,12 @@ describe('the stocktaking cart tab and actions', () => {
     );
     fireEvent.click(screen.getByText('清空'));
     await act(async () => fireEvent.click(await screen.findByText('全部清空')));
-    await act(async () => fireEvent.click(screen.getByText('确定')));
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await pressOk(1);
     expect(sent[0]!.body).toEqual({ warehouses: ['w1'], mode: 'warehouses' });
     refuse = '失败';
     fireEvent.click(screen.getByText('清空'));
     await act(async () => fireEvent.click(await screen.findByText('仅清空已盘点')));
-    await act(async () => fireEvent.click(screen.getByText('确定')));
-    await waitFor(() => expect(sent).toHaveLength(2));
+    await pressOk(2);
     expect(sent[1]!.body.state).toBe('completed');
     expect(t.loseList).toHaveBeenCalledTimes(1);
     expect(t.loseCount).toHaveBeenCalledTimes(1);
