@@ -280,7 +280,24 @@ export function installStock(server: StandInServer): StockServer {
   }
 
   const install = () => {
-    server.script({ method: 'GET', path: `/inventory-cache/${DENIED_STOCK_ID}` }, { status: 403, body: { error: '没有权限', code: '403' } });
+    // Stock records by id (one, or several joined by ","): the denied one is refused with 403, alone
+    // or as its member of a read of several; ids without a record are left out (404).
+    server.script({ method: 'GET', path: /^\/inventory-cache\/[^/]+$/ }, (req) => {
+      const ids = req.path.split('/').pop()!.split(',').map((id) => decodeURIComponent(id));
+      const denied = { error: '没有权限', code: '403' };
+      if (ids.length === 1 && ids[0] === DENIED_STOCK_ID) return { status: 403, body: denied };
+      if (ids.length === 1) return undefined;
+      const cache = stored['inventory-cache']!;
+      const answer: Rec = {};
+      for (const id of ids) {
+        if (id === DENIED_STOCK_ID) answer[id] = denied;
+        else {
+          const found = cache.find((r) => r.id === id);
+          if (found) answer[id] = found;
+        }
+      }
+      return { body: answer };
+    });
     // A count: one more (or, with `_mode` "replace", exactly this many) of a goods in the warehouse.
     server.script({ method: 'POST', path: '/stocktaking-cart' }, (req) => {
       const refusal = refusals.shift();
@@ -347,7 +364,7 @@ export function installStock(server: StandInServer): StockServer {
     });
     // Completing a stock document records its body (the completion flags) on the document.
     server.script({ method: 'POST', path: /^\/stock\/[^/]+\/complete$/ }, (req) => {
-      const id = decodeURIComponent(req.path.split('/')[2] ?? '');
+      const id = decodeURIComponent(req.path.split('/').at(-2) ?? '');
       const doc = stored.stock!.find((d) => d.id === id);
       if (!doc) return fail('Not Found', 404);
       Object.assign(doc, { state: 'completed', completion: body(req), modifiedAt: new Date().toISOString() });
