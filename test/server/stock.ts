@@ -18,15 +18,16 @@ export const STOCK_ABILITIES = [
   'sku.list', 'goods.read', 'unit.list', 'warehouse.read', 'inventory.list', 'inventory-cache.read', 'stock.list', 'stock.read', 'stock.create', 'stock.complete',
   'stocktaking-cart.list', 'stocktaking-cart.create', 'stocktaking-cart.batch-add', 'stocktaking-cart.clear', 'stocktaking-cart.submit',
   'stocktaking.list', 'stocktaking.read', 'stocktaking.confirm', 'purchase.list', 'purchase.read', 'purchase.update', 'sale.list', 'sale.read', 'sale.update',
+  'stock.add-stock', 'sn-lookup.lookup',
 ];
 
 const at = (minutes: number) => new Date(Date.UTC(2026, 11, 30, 8, minutes)).toISOString();
 
 /** Three SKUs of two goods, and a goods without SKU. */
 const SKUS: Rec[] = [
-  { id: 'stk-k1', key: 'red-s', goods: 'stk-g1', code: '6930000000011', title: '纯棉T恤', desc: '红 S', activated: true, purchasePrice: 30, wholesalePrice: 40, price: 59, discount: 59 },
-  { id: 'stk-k2', key: 'blue-s', goods: 'stk-g1', code: '6930000000028', title: '纯棉T恤', desc: '蓝 S', activated: true, purchasePrice: 31, wholesalePrice: 40, price: 59, discount: 59 },
-  { id: 'stk-k3', key: 'white', goods: 'stk-g2', code: '6930000000035', title: '运动袜', desc: '白色', activated: true, purchasePrice: 5, wholesalePrice: 8, price: 12, discount: 12 },
+  { id: 'stk-k1', key: 'red-s', goods: 'stk-g1', code: '6930000000011', title: '纯棉T恤', desc: '红 S', activated: true, suppliers: ['sup-1'], purchasePrice: 30, wholesalePrice: 40, price: 59, discount: 59 },
+  { id: 'stk-k2', key: 'blue-s', goods: 'stk-g1', code: '6930000000028', title: '纯棉T恤', desc: '蓝 S', activated: true, suppliers: ['sup-1'], purchasePrice: 31, wholesalePrice: 40, price: 59, discount: 59 },
+  { id: 'stk-k3', key: 'white', goods: 'stk-g2', code: '6930000000035', title: '运动袜', desc: '白色', activated: true, suppliers: ['sup-1'], purchasePrice: 5, wholesalePrice: 8, price: 12, discount: 12 },
 ];
 const GOODS: Rec[] = [
   { id: 'stk-g1', title: '纯棉T恤', code: 'G-TS', hasSku: true, skus: ['stk-k1', 'stk-k2'], purchasePrice: 30, price: 59 },
@@ -54,7 +55,15 @@ const STOCK_DOCS: Rec[] = [
 
 const line = (sku: Rec, quantity: number, extra: Rec = {}) => ({ goods: sku.goods, sku: sku.id, code: sku.code, title: sku.title, skuDesc: sku.desc, quantity, present: 0, ...extra });
 
-const PURCHASES: Rec[] = [{ id: 'pur-1', code: 'CG-0001', title: '春季进货', state: 'pending', store: 's1', supplier: 'sup-1', warehouse: 'w1', items: [], modifiedAt: at(3) }];
+/** Plain goods lines, numbered from 1, for the purchases of many lines. */
+const manyLines = (n: number) => Array.from({ length: n }, (_, i) => ({ goods: `stk-many-${i + 1}`, sku: '', code: `M${i + 1}`, title: `散货${i + 1}`, quantity: 1, present: 0, price: 1 }));
+
+const PURCHASES: Rec[] = [
+  { id: 'pur-1', code: 'CG-0001', title: '春季进货', state: 'pending', store: 's1', supplier: 'sup-1', warehouse: 'w1', items: [], modifiedAt: at(3) },
+  { id: 'pur-50', code: 'CG-0050', title: '五十行', state: 'pending', store: 's1', warehouse: 'w1', items: manyLines(50), modifiedAt: at(3) },
+  { id: 'pur-51', code: 'CG-0051', title: '五十一行', state: 'pending', store: 's1', warehouse: 'w1', items: manyLines(51), modifiedAt: at(3) },
+  { id: 'pur-120', code: 'CG-0120', title: '一百二十行', state: 'pending', store: 's1', warehouse: 'w1', items: manyLines(120), modifiedAt: at(3) },
+];
 const SALES: Rec[] = [
   {
     id: 'sale-1', code: 'PF-0001', title: '团购批发', type: 'wholesale', state: 'confirmed', store: 's1', customer: 'c-1', warehouse: 'w1', modifiedAt: at(4),
@@ -97,6 +106,8 @@ const lineModel = (key: string, label: string, extra: Rec = {}) => ({
   },
 });
 
+const SAVE = { label: '保存', color: 'primary', placements: ['editor'], allowModified: true };
+
 const MODELS: Rec = {
   sku: { fields: { goods: { label: '商品' }, activated: { label: '在售' } } },
   unit: { key: 'unit', label: '单位', titleFields: ['title'], fields: { title: text('名称') } },
@@ -134,6 +145,9 @@ const MODELS: Rec = {
       items: { label: '商品', refModel: 'stock-item', group: 'items' },
     },
     actions: {
+      'add-stock': { label: '出入库', view: 'actions.AddStockAction', type: 'model', placements: ['list'] },
+      create: { label: '保存', type: 'model', color: 'primary', placements: ['editor'], allowModified: true },
+      update: SAVE,
       complete: { label: '完成', icon: 'bi-check2-all', color: 'success', view: 'actions.CompleteStockAction', placements: ['editor'] },
     },
   },
@@ -150,6 +164,7 @@ const MODELS: Rec = {
       items: { label: '商品', refModel: 'purchase-item', group: 'items' },
     },
     tabs: { stock: { title: '出入库', model: 'stock', fixedFilters: { original: '{record.id}' } } },
+    actions: { update: SAVE },
   },
   'purchase-item': lineModel('purchase-item', '采购明细', { sns: { label: '序列号', view: 'text', cell: { view: 'text', fixed: true } } }),
   sale: {
@@ -362,8 +377,18 @@ export function installStock(server: StandInServer): StockServer {
       stored['stocktaking-cart'] = cart().filter((l) => !counted.includes(l));
       return { body: doc };
     });
+    // A serial-number lookup of a code: a serial number's record, or for a SKU's barcode its goods
+    // and SKU without serial number; anything else is not found.
+    server.script({ method: 'GET', path: /^\/lookup-sn:[^/]*\/[^/]+$/ }, (req) => {
+      const code = decodeURIComponent(req.path.split('/').pop() ?? '');
+      const serial = stored['lookup-sn']!.find((r) => r.id === code);
+      if (serial) return { body: serial };
+      const sku = stored.sku!.find((k) => k.code === code);
+      if (!sku) return fail('Not Found', 404);
+      return { body: { id: code, goods: stored.goods!.find((g) => g.id === sku.goods) ?? { id: sku.goods }, sku } };
+    });
     // Completing a stock document records its body (the completion flags) on the document.
-    server.script({ method: 'POST', path: /^\/stock\/[^/]+\/complete$/ }, (req) => {
+    server.script({ method: 'POST', path: /^\/stock(~[^/]*)?\/[^/]+\/complete$/ }, (req) => {
       const id = decodeURIComponent(req.path.split('/').at(-2) ?? '');
       const doc = stored.stock!.find((d) => d.id === id);
       if (!doc) return fail('Not Found', 404);
@@ -371,7 +396,7 @@ export function installStock(server: StandInServer): StockServer {
       return { body: doc };
     });
     // A new stock document gets its code and the window's marker of a new record is not stored.
-    server.script({ method: 'POST', path: '/stock' }, (req) => {
+    server.script({ method: 'POST', path: /^\/stock(~[^/]*)?$/ }, (req) => {
       const { isNew: _n, id: _i, ...data } = body(req);
       const doc = { ...data, id: `sd-n${++sequence}`, code: `CK-N${sequence}`, createdAt: new Date().toISOString(), modifiedAt: new Date().toISOString() };
       stored.stock!.push(doc);

@@ -83,9 +83,14 @@ export function stockButtons(
   });
 }
 
-/** A new stock line from a parent line, with the quantity still to move. */
+/**
+ * A new stock line from a parent line, with the quantity still to move; the goods' title, SKU
+ * description and picture come along so that the new document's lines read as the parent's do.
+ */
 function draftLine(line: Rec, quantity: number): Rec {
-  return { isNew: 1, state: 'pending', code: line.code, goods: line.goods, sku: line.sku, price: line.price, quantity };
+  const out: Rec = { isNew: 1, state: 'pending', code: line.code, goods: line.goods, sku: line.sku, price: line.price, quantity };
+  for (const key of ['title', 'skuDesc', 'pic']) if (line[key] !== undefined) out[key] = line[key];
+  return out;
 }
 
 export interface StockDraftResult {
