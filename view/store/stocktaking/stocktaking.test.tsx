@@ -170,6 +170,18 @@ describe('the stocktaking cart tab and actions', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('"添加商品" counts the chosen SKU at the number typed, default 1', async () => {
+    t.showSelector = vi.fn(async () => ({ id: 'k2', key: 'blue', goods: 'g1' }));
+    draw();
+    fireEvent.click(screen.getByText('添加商品'));
+    const input = (await screen.findByRole('textbox')) as HTMLInputElement;
+    expect(input.value).toBe('1');
+    expect(t.showSelector).toHaveBeenCalledWith({ title: '添加盘点商品', model: 'sku', valueType: 'record' });
+    await answer('4');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.body).toEqual({ _mode: 'replace', warehouse: 'w1', goods: 'g1', sku: 'k2', actual: 4, sns: [] });
+  });
+
   it('submits only the warehouse and offers the new document', async () => {
     const onRunning = vi.fn();
     render(
