@@ -185,6 +185,26 @@ describe('the goods lines group', () => {
   });
 });
 
+describe('the row collapse of the line model', () => {
+  it('unfolds the line model\'s view under a row that its check offers it for', async () => {
+    const seen: Rec[] = [];
+    function LineDetail(p: Rec) {
+      seen.push(p);
+      return <div className="line-detail">{`${p.record.title}:${p.index}:${p.parent.id}:${p.extra}`}</div>;
+    }
+    LineDetail.check = (p: Rec) => p.record.quantity > 1;
+    (app as Rec).setPackages(mergePackages(posPackages, kitPackages, fieldPackages, { views: { LineDetail } }));
+    (app as Rec).models['purchase-item'] = { ...lineModel, collapseView: 'views.LineDetail', collapseViewProps: { extra: 'x' } };
+    const { view } = drawGroup({ id: 'p1', items: [{ goods: 'a', title: '可乐', quantity: 2 }, { goods: 'b', title: '薯片', quantity: 1 }] });
+    await screen.findByText('可乐');
+    const toggles = () => view.container.querySelectorAll('tbody tr.m-record .bi-chevron-right');
+    await waitFor(() => expect(toggles().length).toBe(1));
+    fireEvent.click(toggles()[0]!);
+    expect(await screen.findByText('可乐:0:p1:x')).toBeTruthy();
+    expect(seen.at(-1)).toMatchObject({ modal: '', model: { key: 'purchase-item' }, index: 0, top: { id: 'p1' } });
+  });
+});
+
 describe('the goods lines collapse', () => {
   it('offers itself only for a record with lines in a named group, and draws them fixed', async () => {
     const check = OrderItemsCollapse.check;
