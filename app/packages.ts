@@ -15,6 +15,11 @@ import { groupBuyPackages } from '../view/pos/groupbuy';
 import { orderPayPackages } from '../view/pos/order-pay';
 import { diningTablesPackages } from '../view/pos/dining/tables';
 import { storePackages } from '../view/store/packages';
+import { recognizeCode } from '../view/pos/code/recognizeCode';
+import { setGoodsCodeTest } from '../view/store/stocktaking';
+
+// The stocktaking scanner counts exactly the codes that the sale reads as goods codes.
+setGoodsCodeTest((text) => recognizeCode(text).type === 'goods');
 
 export const cashierPackages: PackageRegistry[] = [
   kitPackages,

@@ -4,6 +4,7 @@ import type { PackageRegistry } from '../core/app/AppTarget';
 import { cardRefundPackages } from './card-refund';
 import { cardPackages } from './cards';
 import { goodsPricePackages } from './goods-price';
+import { inventoryPackages } from './inventory';
 import { itemLinesPackages } from './item-lines';
 import { StoreUserChartPage } from './member-chart';
 import { QueueWidget } from './queue/QueueWidget';
@@ -11,6 +12,8 @@ import { rechargePackages } from './recharge';
 import { saleCartPackages } from './sale-cart';
 import { settingPage } from './setting/settingPage';
 import { skuPackages } from './sku';
+import { stockDocsPackages } from './stock-docs';
+import { stocktakingPackages } from './stocktaking';
 import { StoreStatementPage } from './statement';
 
 const servicePackages: PackageRegistry = {
@@ -18,4 +21,16 @@ const servicePackages: PackageRegistry = {
   widgets: { QueueWidget },
 };
 
-export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, cardPackages, rechargePackages, cardRefundPackages];
+export const storePackages: PackageRegistry[] = [
+  servicePackages,
+  goodsPricePackages,
+  itemLinesPackages,
+  skuPackages,
+  saleCartPackages,
+  cardPackages,
+  rechargePackages,
+  cardRefundPackages,
+  stockDocsPackages,
+  inventoryPackages,
+  stocktakingPackages,
+];
