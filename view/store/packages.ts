@@ -4,6 +4,7 @@ import type { PackageRegistry } from '../core/app/AppTarget';
 import { goodsPricePackages } from './goods-price';
 import { itemLinesPackages } from './item-lines';
 import { memberPackages } from './member';
+import { posRefundPackages } from './pos-refund';
 import { StoreUserChartPage } from './member-chart';
 import { QueueWidget } from './queue/QueueWidget';
 import { saleCartPackages } from './sale-cart';
@@ -15,4 +16,4 @@ const servicePackages: PackageRegistry = {
   widgets: { QueueWidget },
 };
 
-export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, memberPackages];
+export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, memberPackages, posRefundPackages];

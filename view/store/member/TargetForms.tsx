@@ -18,6 +18,7 @@ export interface TargetFormProps {
 }
 
 const target = () => (app.target ?? {}) as Rec;
+const NO_MODELS: Rec = {};
 
 function deviceStore(): string {
   const store = target().env?.store;
@@ -27,7 +28,7 @@ function deviceStore(): string {
 
 function TargetForm({ records, modes, noModes, value, error, onChange, coupon }: TargetFormProps & { coupon: boolean }) {
   const ownerType = ownerTypeOf(records);
-  const models = target().models ?? {};
+  const models = target().models ?? NO_MODELS;
   const offered = useMemo(
     () =>
       offeredModes({
