@@ -15,6 +15,8 @@ export interface TargetFormProps {
   error?: any;
   onChange?: (value: UserSelection, error?: any) => void;
   modal?: unknown;
+  /** The server action; its `modes` and `noModes` count when the form is given none. */
+  action?: Rec | null;
 }
 
 const target = () => (app.target ?? {}) as Rec;
@@ -26,7 +28,9 @@ function deviceStore(): string {
   return store ? String(store) : '';
 }
 
-function TargetForm({ records, modes, noModes, value, error, onChange, coupon }: TargetFormProps & { coupon: boolean }) {
+function TargetForm({ records, modes: givenModes, noModes: givenNoModes, action, value, error, onChange, coupon }: TargetFormProps & { coupon: boolean }) {
+  const modes = givenModes ?? action?.modes;
+  const noModes = givenNoModes ?? action?.noModes;
   const ownerType = ownerTypeOf(records);
   const models = target().models ?? NO_MODELS;
   const offered = useMemo(
