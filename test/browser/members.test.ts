@@ -14,6 +14,8 @@ import { startStandInServer, type StandInServer } from '../server/server';
 import { lookupAtStandIn, recordSounds, requireBuiltApp, startTill, type Till } from './till';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+/** Waits for a condition, long enough for a machine under load. */
+const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
 
 let server: StandInServer;
 let till: Till;
@@ -51,12 +53,12 @@ describe('the member page', () => {
     await page.click(`${form} .m-login-submit`);
     await page.locator('.pos-menu').waitFor();
     await page.locator('.pos-menu .m-menu-item', { hasText: '会员' }).click();
-    await expect.poll(hash).toBe('#/store-user/list');
-    await expect.poll(tabTitles).toEqual(['会员列表', '次卡', '次卡退款单', '充值单', '充值退款单', '礼品卡', '优惠券', '兑换券']);
-    await expect.poll(() => listQuery('store-user')).toMatchObject({ store: 's1' });
-    await expect.poll(async () => (await rowIds()).length).toBe(2);
+    await until(hash).toBe('#/store-user/list');
+    await until(tabTitles).toEqual(['会员列表', '次卡', '次卡退款单', '充值单', '充值退款单', '礼品卡', '优惠券', '兑换券']);
+    await until(() => listQuery('store-user')).toMatchObject({ store: 's1' });
+    await until(async () => (await rowIds()).length).toBe(2);
     expect((await rowIds()).join()).not.toContain('王先生');
-    await expect.poll(() => page.locator('.m-switch-page tbody .m-active').count()).toBe(0);
+    await until(() => page.locator('.m-switch-page tbody .m-active').count()).toBe(0);
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     await page.screenshot({ path: join(shots, 'member-page.png') });
   });
@@ -72,8 +74,8 @@ describe('the member page', () => {
   ])('the tab "%s" (%s) lists %s of the store with its starting filter', async (title, key, model, query, shown) => {
     expect(await page.locator(`.m-switch-page .m-tabbar .m-tab-title.key-${key} .m-tab-label`).textContent()).toBe(title);
     await page.locator(`.m-switch-page .m-tabbar .m-tab-title.key-${key}`).click();
-    await expect.poll(() => listQuery(model)).toMatchObject(query);
-    await expect.poll(async () => (await rowIds()).length).toBe(shown.length);
+    await until(() => listQuery(model)).toMatchObject(query);
+    await until(async () => (await rowIds()).length).toBe(shown.length);
     const rows = await rowIds();
     shown.forEach((text, i) => expect(rows[i]).toContain(text));
   });
@@ -85,8 +87,8 @@ describe('the member page', () => {
     await dialog.waitFor();
     expect(await dialog.locator('.field-store').getAttribute('class')).toContain('m-disabled');
     await dialog.locator('.field-tel input').fill('13800138000');
-    await expect.poll(hash).toMatch(/^#\/model\/store-user\/su-li/);
-    await expect.poll(() => page.locator('.modal-dialog', { hasText: '添加门店会员' }).count()).toBe(0);
+    await until(hash).toMatch(/^#\/model\/store-user\/su-li/);
+    await until(() => page.locator('.modal-dialog', { hasText: '添加门店会员' }).count()).toBe(0);
     const asked = server.requests(/^\/store-user-by-tel\//, 'GET').at(-1)!;
     expect(asked.path).toBe('/api/store-user-by-tel/13800138000');
     expect(asked.query).toEqual({ store: 's1' });

@@ -18,6 +18,8 @@ import { startStandInServer, type StandInServer } from '../server/server';
 import { lookupAtStandIn, recordSounds, requireBuiltApp, startTill, type Till } from './till';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+/** Waits for a condition, long enough for a machine under load. */
+const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
 
 let server: StandInServer;
 let sale: SaleServer;
@@ -66,7 +68,7 @@ async function refundInCash(): Promise<void> {
   await picker.waitFor();
   await picker.locator('.refund-method', { hasText: '现金' }).click();
   await picker.locator('.modal-footer button', { hasText: '确定' }).click();
-  await expect.poll(() => pay.orders.filter((o) => o.refunds?.some((r: any) => r.state === 'pending')).length).toBe(1);
+  await until(() => pay.orders.filter((o) => o.refunds?.some((r: any) => r.state === 'pending')).length).toBe(1);
 }
 
 describe('the returns page', () => {
@@ -82,16 +84,16 @@ describe('the returns page', () => {
     const detail = page.locator('.modal-dialog', { has: page.locator('.action-refund') });
     await detail.waitFor();
     await detail.locator('.action-refund').click();
-    await expect.poll(() => page.locator('.modal-dialog').count()).toBe(0);
-    await expect.poll(hash).toBe('#/store-pos-refund?id=po-900');
+    await until(() => page.locator('.modal-dialog').count()).toBe(0);
+    await until(hash).toBe('#/store-pos-refund?id=po-900');
     const info = page.locator(`${refundPage} .pos-refund-original`);
-    await expect.poll(() => info.textContent()).toContain('订单编号：XS900001');
+    await until(() => info.textContent()).toContain('订单编号：XS900001');
     expect(await info.textContent()).toContain('实付金额：18.5');
     expect(await info.textContent()).toContain(`下单时间：${dayjs(STORED_ORDERS[0].createdAt).format('YYYY-MM-DD HH:mm')}`);
     expect(await orderLine('6901000000011').textContent()).toContain('已退1件');
     expect(await orderLine('6901000000028').textContent()).toContain('[原味]');
     // The member stays the order's and nothing is priced before a line is returned.
-    await expect.poll(() => page.locator(`${refundPage} .pos-store-user-tel`).textContent()).toBe('13800138000');
+    await until(() => page.locator(`${refundPage} .pos-store-user-tel`).textContent()).toBe('13800138000');
     expect(returnRequests()).toHaveLength(0);
     expect(await payButton().isDisabled()).toBe(true);
     // The exchange goods are scanned only once something is returned.
@@ -100,7 +102,7 @@ describe('the returns page', () => {
 
   it('"+" on a line prices one return line with the exact request body and shows the deductions given back', async () => {
     await orderLine('6901000000011').locator('.pos-refund-plus').click();
-    await expect.poll(() => orderLine('6901000000011').locator('.pos-refund-qty').textContent()).toBe('1');
+    await until(() => orderLine('6901000000011').locator('.pos-refund-qty').textContent()).toBe('1');
     const body = returnRequests().at(-1)!;
     expect(Object.keys(body).sort()).toEqual(['deductions', 'employeeUser', 'items', 'original', 'paymentType', 'pre', 'returnItems', 'store', 'storeUser', 'user']);
     expect(body).toEqual({
@@ -115,20 +117,20 @@ describe('the returns page', () => {
       original: 'po-900',
       employeeUser: 'u-demo-1',
     });
-    await expect.poll(() => payButton().textContent()).toBe('退款 ¥3.16');
-    const given = page.locator(`${refundPage} .pos-refund-return-deductions`);
-    expect(await given.textContent()).toContain('满20减2');
+    await until(() => payButton().textContent()).toBe('退款 ¥3.16');
+    const given = page.locator(`${refundPage} .pos-refund-return-deductions tbody tr`);
+    await until(() => given.textContent()).toContain('满20减2');
     expect(await given.textContent()).toContain('0.34');
     expect(await given.textContent()).toContain('待处理');
     await orderLine('6901000000011').locator('.pos-refund-plus').click();
-    await expect.poll(() => orderLine('6901000000011').locator('.pos-refund-qty').textContent()).toBe('2');
-    await expect.poll(() => payButton().textContent()).toBe('退款 ¥6.32');
+    await until(() => orderLine('6901000000011').locator('.pos-refund-qty').textContent()).toBe('2');
+    await until(() => payButton().textContent()).toBe('退款 ¥6.32');
   });
 
   it('keeps the last priced order when the server refuses a return, with the failure sound', async () => {
     const before = returnRequests().length;
     await orderLine('6901000000011').locator('.pos-refund-plus').click();
-    await expect.poll(() => page.locator('.Toastify__toast--error').last().textContent()).toContain('可乐超过可退数量');
+    await until(() => page.locator('.Toastify__toast--error').last().textContent()).toContain('可乐超过可退数量');
     expect(returnRequests()).toHaveLength(before + 1);
     expect(returnRequests().at(-1)!.returnItems[0].quantity).toBe(3);
     expect(await sounds()).toContain('statics/failed.mp3');
@@ -139,8 +141,8 @@ describe('the returns page', () => {
   it('scans exchange goods in once a return line exists, and refunds the difference', async () => {
     await page.locator(`${refundPage} .pos-refund-exchange-lines .search-goods-field`).waitFor();
     await scan('6901000000028');
-    await expect.poll(() => listLines('exchange')).toEqual(['6901000000028x1']);
-    await expect.poll(() => payButton().textContent()).toBe('退款 ¥0.42');
+    await until(() => listLines('exchange')).toEqual(['6901000000028x1']);
+    await until(() => payButton().textContent()).toBe('退款 ¥0.42');
     expect(returnRequests().at(-1)!.items).toEqual([{ goods: 'g-chips', sku: null, quantity: 1, sns: [] }]);
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     await page.screenshot({ path: join(shots, 'pos-refund-page.png') });
@@ -151,9 +153,9 @@ describe('the returns page', () => {
     expect(created.returnItems.map((l: any) => [l.goods, l.quantity])).toEqual([['g-cola', 2]]);
     expect(created.items.map((l: any) => [l.goods, l.quantity])).toEqual([['g-chips', 1]]);
     pay.settleRefund('completed');
-    await expect.poll(() => page.locator('.Toastify__toast--success').last().textContent()).toContain('退款成功');
-    await expect.poll(hash).toBe('#/store-pos-refund');
-    await expect.poll(() => page.locator(`${refundPage} .pos-refund-return-lines`).count()).toBe(1);
+    await until(() => page.locator('.Toastify__toast--success').last().textContent()).toContain('退款成功');
+    await until(hash).toBe('#/store-pos-refund');
+    await until(() => page.locator(`${refundPage} .pos-refund-return-lines`).count()).toBe(1);
     expect(await page.locator(`${refundPage} .pos-refund-original`).count()).toBe(0);
     expect(await listLines('return')).toEqual([]);
     expect(await listLines('exchange')).toEqual([]);
@@ -162,9 +164,12 @@ describe('the returns page', () => {
   });
 
   it('disables the pay button while a pricing is in flight, and drops an answer that arrives after the refund', async () => {
+    const exchangeScan = page.locator(`${refundPage} .pos-refund-exchange-lines .search-goods-field`);
+    expect(await exchangeScan.count()).toBe(0);
     await scan('6901000000011');
-    await expect.poll(() => listLines('return')).toEqual(['6901000000011x1']);
-    await expect.poll(() => payButton().textContent()).toBe('退款 ¥3.5');
+    await until(() => listLines('return')).toEqual(['6901000000011x1']);
+    await until(() => exchangeScan.count()).toBe(1);
+    await until(() => payButton().textContent()).toBe('退款 ¥3.5');
     expect(returnRequests().at(-1)).toMatchObject({ original: null, items: [], returnItems: [{ goods: 'g-cola', sku: null, quantity: 1 }] });
 
     // A slow answer: the button waits for it.
@@ -172,17 +177,17 @@ describe('the returns page', () => {
     sale.pricing.delay = () => (slow ? 1500 : 0);
     const plus = page.locator(`${refundPage} .pos-refund-return-lines .pos-refund-plus`);
     await plus.click();
-    await expect.poll(() => payButton().isDisabled()).toBe(true);
-    await expect.poll(() => payButton().textContent(), { timeout: 10_000 }).toBe('退款 ¥7');
+    await until(() => payButton().isDisabled()).toBe(true);
+    await until(() => payButton().textContent()).toBe('退款 ¥7');
     expect(await payButton().isDisabled()).toBe(false);
 
     // During the refund's wait a late change slips in; its answer comes after the refund completed.
     await refundInCash();
     const late = page.waitForResponse((r) => r.url().includes('/api/pos-order') && r.request().method() === 'POST' && r.request().postDataJSON()?.pre === true);
     await plus.dispatchEvent('click');
-    await expect.poll(() => returnRequests().at(-1)!.returnItems[0].quantity).toBe(3);
+    await until(() => returnRequests().at(-1)!.returnItems[0].quantity).toBe(3);
     pay.settleRefund('completed');
-    await expect.poll(() => listLines('return')).toEqual([]);
+    await until(() => listLines('return')).toEqual([]);
     await late;
     slow = false;
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

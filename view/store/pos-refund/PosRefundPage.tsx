@@ -6,7 +6,7 @@
 // worth more. The answers are not shown on the customer display.
 import './pos-refund.css';
 import dayjs from 'dayjs';
-import { createElement, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { app } from '../../core/app';
 import { Box } from '../../kit';
 import { useAppSelector } from '../../kit/useAppSelector';
@@ -123,6 +123,8 @@ function RefundPageBody({ scope, id, onParams }: { scope: OrderScope; id: string
   const DeductionPanel = view('views.DeductionPanel');
   const PayButton = view('views.PayButton');
   const DeductionsField = view('fields.DeductionsField');
+  // An order return is settled against its source order even when an answer does not repeat it.
+  const payOrder = useMemo(() => (id && !order.original ? { ...order, original: id } : order), [order, id]);
   const memberLocked = !!id && !!sourceOrder && !source.failed;
   // The member of an order return stays the order's: the panel's changes are not priced.
   const memberPanel = memberLocked ? { ...panel, onChange: () => Promise.resolve(false) } : panel;
@@ -163,7 +165,7 @@ function RefundPageBody({ scope, id, onParams }: { scope: OrderScope; id: string
           <DeductionPanel {...panel} />
         </div>
         <div className="flex-grow-1" />
-        <PayButton order={order} disabled={!(order.items ?? []).length && !hasReturns} onCompleted={completed} pricing={session} service={service} />
+        <PayButton order={payOrder} disabled={!(order.items ?? []).length && !hasReturns} onCompleted={completed} pricing={session} service={service} />
       </Box>
     </Box>
   );
