@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../core/app/AppTarget';
@@ -57,5 +57,32 @@ describe('the returns page', () => {
     await settle();
     expect(modals.length).toBe(0);
     expect(history.location.pathname + history.location.search).toBe('/store-pos-refund?id=po%201');
+  });
+});
+
+describe('an order return', () => {
+  it('keeps the member of the source order: a scanned phone number is not looked up', async () => {
+    startBench(null, { abilities: ['pos-order.create'] });
+    registerPackages(...RETURN_PAGE_PACKAGES);
+    const asked: string[] = [];
+    const source = { id: 'po-1', code: 'XS1', paid: 10, createdAt: '2026-12-28T06:30:00.000Z', user: 'mu-li', storeUser: 'su-li', items: [{ code: 'C1', goods: 'g-cola', quantity: 2, price: 5, title: '可乐' }] };
+    (app as Rec).api.get = vi.fn((path: string) => {
+      asked.push(path);
+      if (path === '/pos-order/po-1') return Promise.resolve(source);
+      if (path === '/store-user/su-li') return Promise.resolve({ id: 'su-li', user: 'mu-li', tel: '13800138000', displayName: '李女士' });
+      return Promise.resolve({ results: [], count: 0 });
+    });
+    const view = render(
+      <Provider store={app.store}>
+        <PosRefundPage params={{ id: 'po-1' }} onParams={vi.fn()} />
+      </Provider>,
+    );
+    await waitFor(() => expect(view.container.querySelector('.pos-store-user-tel')?.textContent).toBe('13800138000'));
+    expect(view.container.querySelector('.pos-refund-original')?.textContent).toContain('订单编号：XS1');
+    for (const key of '13900139000') fireEvent.keyDown(document, { key });
+    fireEvent.keyDown(document, { key: 'Enter' });
+    await settle(60);
+    expect(asked.filter((p) => p.startsWith('/store-user-by-tel/'))).toEqual([]);
+    expect(view.container.querySelector('.pos-store-user-tel')?.textContent).toBe('13800138000');
   });
 });
