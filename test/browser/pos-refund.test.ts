@@ -198,4 +198,28 @@ describe('the returns page', () => {
     expect(await hash()).toBe('#/store-pos-refund');
     sale.pricing.delay = () => 0;
   });
+
+  it('in a free return takes a payment when the exchange costs more, then starts again empty', async () => {
+    await scan('6901000000011');
+    await until(() => listLines('return')).toEqual(['6901000000011x1']);
+    // The exchange list takes the scans once its search box is chosen.
+    await page.locator(`${refundPage} .pos-refund-exchange-lines .pos-search-goods-input`).click();
+    await page.keyboard.press('Escape');
+    await until(() => page.locator('.m-keyboard-popover').count()).toBe(0);
+    await scan('6901000000028');
+    await until(() => listLines('exchange')).toEqual(['6901000000028x1']);
+    expect(await listLines('return')).toEqual(['6901000000011x1']);
+    await until(() => payButton().textContent()).toBe('收款 ¥2.4');
+    await payButton().click();
+    await page.locator('.payment-dialog').waitFor();
+    await page.locator('.payment-type', { hasText: '现金' }).click();
+    await page.getByRole('button', { name: '确定支付' }).click();
+    await until(() => page.locator('.modal').count()).toBe(0);
+    await until(() => listLines('return')).toEqual([]);
+    expect(await listLines('exchange')).toEqual([]);
+    expect(await payButton().isDisabled()).toBe(true);
+    const paid = pay.orders.at(-1)!;
+    expect(paid).toMatchObject({ state: 'completed', pay: 2.4, paid: 2.4, original: null });
+    expect(paid.returnItems.map((l: any) => [l.goods, l.quantity])).toEqual([['g-cola', 1]]);
+  });
 });
