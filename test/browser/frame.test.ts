@@ -134,7 +134,7 @@ describe('the frame of the cashier window', () => {
     await contextMenu('会员', '关闭右边');
     await expect.poll(tabs).toEqual(['首页', '会员']);
     await expect.poll(activeTab).toBe('会员');
-    await expect.poll(hash).toBe('#/store-user');
+    await expect.poll(hash).toBe('#/store-user/list');
     await menuEntry('设置').click();
     await menuEntry('收银单').click();
     await expect.poll(tabs).toEqual(['首页', '会员', '设置', '订单']);

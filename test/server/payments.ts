@@ -55,6 +55,8 @@ export interface PaymentServerOptions {
   receiptPrinter?: string;
   /** Longest hold of a long poll in ms (the request's `_timeout` otherwise). */
   maxHoldMs?: number;
+  /** Prices the lines of a request in place of the sale's pricing (returns and exchanges). */
+  priceOrder?: (body: Rec, records: SaleServer['records']) => Rec;
 }
 
 export interface PaymentServer {
@@ -173,7 +175,7 @@ export function installPayments(server: StandInServer, sale: SaleServer, options
 
   /** The sale's pricing with the member's deductions and payment types. */
   function price(body: Rec): Rec {
-    const preview = priceOrder(body, records);
+    const preview = (options.priceOrder ?? priceOrder)(body, records);
     const totalFen = fen(preview.total);
     let left = totalFen;
     const deductions = (Array.isArray(body.deductions) ? body.deductions : []).map((d: Rec) => {

@@ -6,6 +6,7 @@ import { GoodsSearchField } from './sale/GoodsSearchField';
 import { OrderItemsTable } from './sale/OrderItemsTable';
 import { OrderNotice } from './sale/OrderNotice';
 import { PosFooter } from './sale/PosFooter';
+import { PosOrderScope } from './sale/PosOrderScope';
 import { StorePosPage } from './sale/StorePosPage';
 import { StoreUserPanel } from './sale/StoreUserPanel';
 import { ComboPlanBlock, GoodsGrid, GoodsTile, PosCartPanel, PosGridLayout } from './grid';
@@ -26,4 +27,5 @@ export const views = {
   ComboPlanBlock,
   OrderRemarkPanel,
   OrderRemarkPicker,
+  PosOrderScope,
 };

@@ -6,6 +6,8 @@ import { cardPackages } from './cards';
 import { goodsPricePackages } from './goods-price';
 import { inventoryPackages } from './inventory';
 import { itemLinesPackages } from './item-lines';
+import { memberPackages } from './member';
+import { posRefundPackages } from './pos-refund';
 import { StoreUserChartPage } from './member-chart';
 import { QueueWidget } from './queue/QueueWidget';
 import { rechargePackages } from './recharge';
@@ -33,4 +35,6 @@ export const storePackages: PackageRegistry[] = [
   stockDocsPackages,
   inventoryPackages,
   stocktakingPackages,
+  memberPackages,
+  posRefundPackages,
 ];

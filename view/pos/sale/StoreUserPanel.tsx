@@ -47,9 +47,13 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
   const [tel, setTel] = useState('');
   const memberRef = useRef(member);
   memberRef.current = member;
+  // A disabled panel keeps its member: no lookup, scan or pick changes it.
+  const disabledRef = useRef(disabled);
+  disabledRef.current = disabled;
   const lookupSeq = useRef(0);
 
   const choose = (chosen: StoreUser | null) => {
+    if (disabledRef.current) return;
     const store = employeeStoreId() || null;
     onChange((base) => ({ ...base, storeUser: chosen?.id ?? null, user: chosen?.user ?? null, store, deductions: [], availableDeductions: [] }));
     setTel(chosen?.tel ?? '');
@@ -57,6 +61,7 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
   };
 
   const lookup = async (text: string, confirmed: boolean) => {
+    if (disabledRef.current) return;
     const seq = (lookupSeq.current += 1);
     setTel(text);
     const store = employeeStoreId();

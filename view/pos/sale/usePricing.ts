@@ -30,18 +30,30 @@ export function postPricing(request: PosOrderRequest): Promise<PosOrderPreview> 
   });
 }
 
+export interface PricingSessionSetup {
+  /** The page's own request body (the sale's by default). */
+  buildRequest?: (order: PosOrder) => PosOrderRequest;
+  /** Applied answers go to the customer display (default true). */
+  display?: boolean;
+  /** Told after an answer was applied or the latest request failed. */
+  onSettled?: () => void;
+}
+
 /** A pricing session wired to the server, the toasts, the sounds and the customer display. */
-export function createPricingSession(post: (request: PosOrderRequest) => Promise<PosOrderPreview> = postPricing): PricingSession {
+export function createPricingSession(post: (request: PosOrderRequest) => Promise<PosOrderPreview> = postPricing, setup: PricingSessionSetup = {}): PricingSession {
+  const { buildRequest, display = true, onSettled } = setup;
   return new PricingSession({
     post,
-    buildRequest: (order) => buildPricingRequest(order, { store: employeeStoreId() || null, employeeUser: employeeUserId() }),
+    buildRequest: buildRequest ?? ((order) => buildPricingRequest(order, { store: employeeStoreId() || null, employeeUser: employeeUserId() })),
     onApplied: (order) => {
       if (order.errorText) toast.error(String(order.errorText));
-      ipcBridge.send(RendererEvents.pos_order, toCustomerDisplayOrder(order));
+      if (display) ipcBridge.send(RendererEvents.pos_order, toCustomerDisplayOrder(order));
+      onSettled?.();
     },
     onFailed: (error) => {
       toast.error(errorMessage(error));
       playSound(FAILED_SOUND);
+      onSettled?.();
     },
   });
 }
