@@ -80,8 +80,8 @@ describe('the record page of goods', () => {
   it('editing two fields marks them modified; "保存" sends PATCH with the id and just those fields; the saved record clears the marks', async () => {
     await field('title').locator('input').fill('鲜牛奶');
     await field('price').locator('input').fill('7.5');
-    await field('price').locator('input').blur();
     await page.locator(tabIs('.m-modified')).waitFor();
+    // "保存" pressed while the price is still being typed: its text is saved with the title.
     await action('update').click();
     await expect.poll(() => calls('PATCH', '/goods/rg%2F001').length).toBe(1);
     expect(calls('PATCH', '/goods/rg%2F001')[0]!.body).toEqual({ id: 'rg/001', title: '鲜牛奶', price: 7.5 });

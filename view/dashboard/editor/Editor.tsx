@@ -5,6 +5,7 @@ import isEqual from 'lodash/isEqual';
 import { createElement, useEffect, useRef } from 'react';
 import { sortByAfter } from '../../core/utils';
 import { Box, type BoxProps } from '../../kit/box/Box';
+import { usePendingEdits } from '../../kit/modal/pendingEdits';
 import { classNames } from '../../kit/render';
 import { FieldGroup } from './FieldGroup';
 import { addonSlots } from '../header/views';
@@ -138,6 +139,16 @@ export function Editor(props: EditorProps) {
     },
     [],
   );
+
+  // A press that acts on the record (save, a dialog's button) first takes the gathered changes.
+  usePendingEdits(() => {
+    const held = pending.current;
+    if (!held) return false;
+    clearTimeout(held.timer);
+    pending.current = null;
+    latest.current.onChange?.(held.record, held.error ?? undefined);
+    return true;
+  });
 
   // The errors the user cannot reach are taken off the record's error map shortly after drawing.
   const keptText = JSON.stringify(kept ?? null);

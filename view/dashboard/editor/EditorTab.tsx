@@ -2,11 +2,12 @@
 // following the record cache, the tab bar with the tool actions, the editor and the action bar,
 // all under the editor context.
 import isEqual from 'lodash/isEqual';
-import { createElement, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { createElement, useContext, useEffect, useMemo, useReducer, useRef, type ReactNode, type SyntheticEvent } from 'react';
 import dayjs from 'dayjs';
 import { app } from '../../core/app';
 import { getDetail, type DetailEntry } from '../../core/cache';
 import { alert } from '../../kit/modal/modals';
+import { createPendingEdits, PendingEditsContext } from '../../kit/modal/pendingEdits';
 import { useAppSelector } from '../../kit/useAppSelector';
 import { Page } from '../../kit/views/Page';
 import { classNames } from '../../kit/render';
@@ -228,6 +229,23 @@ export function EditorTab(props: EditorTabProps) {
     };
   }, []);
 
+  // The edits the forms of this record still hold back (a text reported at blur, a change batch on
+  // a timer). A press on the action bar or the toolbox hands them on first: the press's own
+  // drawing then acts on the record with every edit in it, so a price typed just before "保存" is
+  // saved. Within a dialog the dialog's buttons do the same through the dialog's holder.
+  const edits = useMemo(() => createPendingEdits(), []);
+  const around = useContext(PendingEditsContext);
+  useEffect(() => (around ? around.register(() => edits.flush()) : undefined), [around, edits]);
+  const handEditsOn = (event: SyntheticEvent) => {
+    if ('key' in event && (event as any).key !== 'Enter' && (event as any).key !== ' ') return;
+    const active = document.activeElement as HTMLElement | null;
+    const bar = event.currentTarget as HTMLElement;
+    // The text of the field being typed in is reported at its blur, which a press would bring
+    // only after this point.
+    if (active && active !== document.body && !bar.contains(active) && bar.closest('.m-editor-tab')?.contains(active)) active.blur();
+    edits.flush();
+  };
+
   const input: FollowInput = { model: model ?? {}, modelKey, id, entry, cloneId, cloneEntry, params, options, initValue };
   const held = useRef<EditState | null>(null);
   if (model) {
@@ -346,7 +364,11 @@ export function EditorTab(props: EditorTabProps) {
   const ActionBar = registered('dashboard.EditorActionBar') ?? BuiltinActionBar;
   const EditorView = registered(model.editorView) ?? registered('dashboard.Editor') ?? BuiltinEditor;
   const LoadingBox = registered('views.LoadingBox');
-  const toolbox = tools.length ? createElement(Toolbox, { ...value }) : null;
+  const toolbox = tools.length ? (
+    <div className="m-editor-toolbox-press" style={{ display: 'contents' }} onPointerDownCapture={handEditsOn} onKeyDownCapture={handEditsOn}>
+      {createElement(Toolbox, { ...value })}
+    </div>
+  ) : null;
   const bar = tabBar && toolbox ? (
     <Box layout="horizontal" className="m-tabbar-wrapper">
       {tabBar}
@@ -369,30 +391,34 @@ export function EditorTab(props: EditorTabProps) {
     className,
   );
   return (
-    <EditorTabContext.Provider value={value}>
-      <Page {...box} {...addonSlots('EditorTab')} className={classes}>
-        {createElement(
-          Content,
-          {
-            ...value,
-            className: bar ? 'm-has-tabbar' : undefined,
-            leftSidebars: leftSidebars ?? model.leftEditorSidebars,
-            rightSidebars: rightSidebars ?? model.rightEditorSidebars,
-          },
-          bar,
-          createElement(EditorView, {
-            modal,
-            disabled: !isNew && !!entry?.fetching && !!record?.id ? true : undefined,
-            model,
-            options,
-            value: record ?? {},
-            error: state.error,
-            onChange,
-            mask: awaited && LoadingBox ? <LoadingBox /> : undefined,
-          }),
-        )}
-        {createElement(ActionBar, { ...value })}
-      </Page>
-    </EditorTabContext.Provider>
+    <PendingEditsContext.Provider value={edits}>
+      <EditorTabContext.Provider value={value}>
+        <Page {...box} {...addonSlots('EditorTab')} className={classes}>
+          {createElement(
+            Content,
+            {
+              ...value,
+              className: bar ? 'm-has-tabbar' : undefined,
+              leftSidebars: leftSidebars ?? model.leftEditorSidebars,
+              rightSidebars: rightSidebars ?? model.rightEditorSidebars,
+            },
+            bar,
+            createElement(EditorView, {
+              modal,
+              disabled: !isNew && !!entry?.fetching && !!record?.id ? true : undefined,
+              model,
+              options,
+              value: record ?? {},
+              error: state.error,
+              onChange,
+              mask: awaited && LoadingBox ? <LoadingBox /> : undefined,
+            }),
+          )}
+          <div className="m-editor-action-press" style={{ display: 'contents' }} onPointerDownCapture={handEditsOn} onKeyDownCapture={handEditsOn}>
+            {createElement(ActionBar, { ...value })}
+          </div>
+        </Page>
+      </EditorTabContext.Provider>
+    </PendingEditsContext.Provider>
   );
 }

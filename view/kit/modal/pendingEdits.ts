@@ -10,8 +10,8 @@ export type FlushPending = () => boolean;
 export interface PendingEdits {
   /** Registers a holder of pending edits; returns its removal. */
   register(flush: FlushPending): () => void;
-  /** Hands every pending edit on, inner holders first, until none is left. */
-  flush(): void;
+  /** Hands every pending edit on, inner holders first, until none is left; true when there was one. */
+  flush(): boolean;
 }
 
 // A report can open a new pending edit in an outer holder (a cell's text → the row's batch →
@@ -29,6 +29,7 @@ export function createPendingEdits(): PendingEdits {
       };
     },
     flush() {
+      let handed = false;
       for (let pass = 0; pass < MAX_PASSES; pass++) {
         let any = false;
         // Children register before their parents (effects run inside out), so inner holders go first.
@@ -39,8 +40,10 @@ export function createPendingEdits(): PendingEdits {
             console.error(err);
           }
         }
-        if (!any) return;
+        if (!any) return handed;
+        handed = true;
       }
+      return handed;
     },
   };
 }
