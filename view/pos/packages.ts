@@ -10,8 +10,10 @@ import { StorePosPage } from './sale/StorePosPage';
 import { StoreUserPanel } from './sale/StoreUserPanel';
 import { ComboPlanBlock, GoodsGrid, GoodsTile, PosCartPanel, PosGridLayout } from './grid';
 import { OrderRemarkPanel, OrderRemarkPicker } from './remark';
+import { DiningCountPicker, DiningDetailPage, DiningDetailRoute, DiningItemsTable } from './dining/detail';
+import { DiningAddItemsPage, DiningCheckoutPage, DiningCheckoutTable } from './dining/checkout';
 
-export const pages = { 'store-pos': StorePosPage };
+export const pages = { 'store-pos': StorePosPage, 'dining-detail': DiningDetailRoute };
 
 export const views = {
   GoodsSearchField,
@@ -26,4 +28,10 @@ export const views = {
   ComboPlanBlock,
   OrderRemarkPanel,
   OrderRemarkPicker,
+  DiningDetailPage,
+  DiningItemsTable,
+  DiningCountPicker,
+  DiningAddItemsPage,
+  DiningCheckoutPage,
+  DiningCheckoutTable,
 };
