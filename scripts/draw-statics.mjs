@@ -1,4 +1,4 @@
-// Draws the device pictures, the queue widget's icons and the hurry mark of the table tiles of app/statics
+// Draws the device pictures, the queue widget's icons and the hurry mark of the table tiles of app/statics (our own drawings):
 // node scripts/draw-statics.mjs. The pictures are drawn as PNG with pngjs; the device pictures
 // are then written as JPEG by ImageMagick's `convert`.
 import { PNG } from 'pngjs';
