@@ -10,7 +10,8 @@
 //   dining.submit.delay = (n) => (n === 1 ? 800 : 0);   // pricing answers out of order
 //   dining.refuse('ship-items', '后厨已停止出菜');        // the next such call answers 400
 //
-// The tables and their area are a small fixture of this file, merged under the tables the
+// The tables and their areas, and three dishes (goods "g-noodle" with an extra and remarks,
+// "g-rice" at 0.1), are a small fixture of this file, merged under the tables the
 // server already holds (records "dining" and "dining-group"). Every table a call changes is handed
 // to the listeners of `onTableChanged` (the web-socket part pushes it to the store's subscriptions).
 import type { ReceivedRequest, ScriptedAnswer, StandInServer } from './server';
@@ -29,6 +30,18 @@ const TABLES: Rec[] = [
 const AREAS: Rec[] = [
   { id: 'dg-hall', title: '大厅', activated: true },
   { id: 'dg-room', title: '包间', activated: true },
+];
+
+/** Two dishes of the kitchen: a bowl of noodles with its remarks and an egg to add, and rice. */
+const DISH_GOODS: Rec[] = [
+  { id: 'g-noodle', title: '牛肉面', code: 'D1001', pic: '', desc: '大碗', price: 18, hasSku: false, skus: [], extraSkus: ['k-egg'], remarkGroups: ['rg-note'], activated: true, posOrderActivated: true, hidden: false, catIndex: [] },
+  { id: 'g-rice', title: '米饭', code: 'D1002', pic: '', desc: '一碗', price: 0.1, hasSku: false, skus: [], activated: true, posOrderActivated: true, hidden: false, catIndex: [] },
+  { id: 'g-egg', title: '煎蛋', code: 'D9001', pic: '', desc: '', price: 0.1, hasSku: false, skus: [], activated: true, posOrderActivated: false, hidden: true },
+];
+const DISH_SKUS: Rec[] = [
+  { id: 'k-noodle', key: '', code: 'D1001', goods: 'g-noodle', title: '牛肉面', pic: '', desc: '大碗', price: 18, activated: true, inventories: { w1: 50 } },
+  { id: 'k-rice', key: '', code: 'D1002', goods: 'g-rice', title: '米饭', pic: '', desc: '一碗', price: 0.1, activated: true, inventories: { w1: 200 } },
+  { id: 'k-egg', key: '', code: 'D9001', goods: 'g-egg', title: '煎蛋', pic: '', desc: '', price: 0.1, activated: true, inventories: { w1: 100 } },
 ];
 
 const OPERATIONS = ['hurry', 'pause', 'proceed', 'ship', 'reduce', 'transfer'] as const;
@@ -71,6 +84,8 @@ export function installDiningDetail(server: StandInServer, sale: SaleServer, opt
   for (const table of TABLES) if (!records.dining.some((t) => t.id === table.id)) records.dining.push(structuredClone(table));
   records['dining-group'] ??= [];
   for (const area of AREAS) if (!records['dining-group'].some((a) => a.id === area.id)) records['dining-group'].push(structuredClone(area));
+  for (const goods of DISH_GOODS) if (!sale.records.goods.some((g) => g.id === goods.id)) sale.records.goods.push(structuredClone(goods));
+  for (const sku of DISH_SKUS) if (!sale.records.sku.some((k) => k.id === sku.id)) sale.records.sku.push(structuredClone(sku));
   const tables = records.dining as Rec[];
   const items = (records['dining-item'] ??= []) as Rec[];
   const logs = (records['dining-log'] ??= []) as Rec[];
