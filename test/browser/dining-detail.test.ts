@@ -55,6 +55,15 @@ const sounds = () => page.evaluate(() => (window as any).__sounds as string[]);
 const rowOf = (title: string) => page.locator(`${detail} .dining-item-row`, { hasText: title });
 const openDetail = (id: string) => page.evaluate((table) => void (location.hash = `#/dining-detail?dining=${table}`), id);
 
+/** Closes the notices, so that a picture shows what lies under them. */
+async function clearToasts(): Promise<void> {
+  for (const button of await page.locator('.Toastify__close-button').all()) await button.click().catch(() => {});
+  await expect.poll(() => page.locator('.Toastify__toast').count()).toBe(0);
+  // and the dialogs have faded in
+  await page.waitForFunction(() => [...document.querySelectorAll('.modal, .modal-backdrop')].every((m) => !m.classList.contains('fade') || m.classList.contains('show')));
+  await page.waitForFunction(() => [...document.querySelectorAll('.modal')].every((m) => getComputedStyle(m).opacity === '1'));
+}
+
 async function payCash(): Promise<void> {
   await page.locator('.dining-create-pos-order-page .pos-pay-main').click();
   const dialog = page.locator('.payment-dialog');
@@ -103,7 +112,9 @@ describe('a table sale from the table detail', () => {
     await page.locator(`${addPage} .dining-guide`).click();
     await page.locator('.m-picker .m-picker-item', { hasText: '导购小赵' }).click();
     await expect.poll(() => page.locator(`${addPage} .dining-guide .m-selector-value`).textContent()).toBe('导购小赵');
-    await page.waitForTimeout(300);
+    await page.locator(`${addPage} .goods-cart-header`).click();
+    await page.locator('.m-picker').waitFor({ state: 'detached' });
+    await clearToasts();
     await page.screenshot({ path: join(shots, '1-add-dishes.png') });
     await page.locator(`${addPage} .dining-add-ok`).click();
     await page.locator(addPage).waitFor({ state: 'detached' });
@@ -144,6 +155,7 @@ describe('a table sale from the table detail', () => {
     await page.locator('.more-btns .dining-hurry').click();
     await expect.poll(() => rowOf('牛肉面').locator('.dining-badge').allTextContents()).toEqual(['已催菜']);
     await page.mouse.move(5, 5);
+    await clearToasts();
     await page.screenshot({ path: join(shots, '2-detail.png') });
   });
 
@@ -157,7 +169,7 @@ describe('a table sale from the table detail', () => {
     expect(await checkout.locator('.dining-checkout-subtotal').allTextContents()).toEqual(['7', '0.3', '18.1']);
     await expect.poll(() => checkout.locator('.pos-pay-main').textContent()).toBe('收款 ¥25.4');
     await expect.poll(async () => (await shown()).at(-1)?.pay).toBe(25.4);
-    await page.waitForTimeout(300);
+    await clearToasts();
     await page.screenshot({ path: join(shots, '3-checkout.png') });
     const lock = (await shown()).at(-1)!.submitDiningLock;
     expect(lock).toBeTruthy();
