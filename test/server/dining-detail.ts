@@ -10,10 +10,11 @@
 //   dining.submit.delay = (n) => (n === 1 ? 800 : 0);   // pricing answers out of order
 //   dining.refuse('ship-items', '后厨已停止出菜');        // the next such call answers 400
 //
-// The tables and their areas, and three dishes (goods "g-noodle" with an extra and remarks,
-// "g-rice" at 0.1), are a small fixture of this file, merged under the tables the
-// server already holds (records "dining" and "dining-group"). Every table a call changes is handed
-// to the listeners of `onTableChanged` (the web-socket part pushes it to the store's subscriptions).
+// Three dishes (goods "g-noodle" with an extra and remarks, "g-rice" at 0.1) are a fixture of
+// this file; so are three tables and their two areas, used only when the server holds no tables
+// yet (records "dining" and "dining-group"; the tables page's part brings its own). The calls
+// work on any table that has a seating (`diningLog`). Every table a call changes is handed to the
+// listeners of `onTableChanged` (for the web-socket part to push to the store's subscriptions).
 import type { ReceivedRequest, ScriptedAnswer, StandInServer } from './server';
 import type { SaleServer } from './sale';
 
@@ -80,10 +81,9 @@ export interface DiningDetailServer {
 
 export function installDiningDetail(server: StandInServer, sale: SaleServer, options: DiningDetailOptions = {}): DiningDetailServer {
   const records = server.fixtures.records;
-  records.dining ??= [];
-  for (const table of TABLES) if (!records.dining.some((t) => t.id === table.id)) records.dining.push(structuredClone(table));
-  records['dining-group'] ??= [];
-  for (const area of AREAS) if (!records['dining-group'].some((a) => a.id === area.id)) records['dining-group'].push(structuredClone(area));
+  // The tables of the tables page's part, when it was installed first; else this file's few.
+  if (!records.dining?.length) records.dining = structuredClone(TABLES);
+  if (!records['dining-group']?.length) records['dining-group'] = structuredClone(AREAS);
   for (const goods of DISH_GOODS) if (!sale.records.goods.some((g) => g.id === goods.id)) sale.records.goods.push(structuredClone(goods));
   for (const sku of DISH_SKUS) if (!sale.records.sku.some((k) => k.id === sku.id)) sale.records.sku.push(structuredClone(sku));
   const tables = records.dining as Rec[];
