@@ -92,6 +92,19 @@ describe('the table checkout', () => {
     expect(pay[0].body.items.map((l: any) => [l.goods, l.diningItems])).toEqual([['g-fish', ['d1']]]);
   });
 
+  it('removing the last line prices an order without lines and disables the pay button', async () => {
+    render(<DiningCheckoutPage dining={dining} posOrderItems={[line('d1', 'g-fish', 38.8)]} />);
+    await act(async () => {});
+    await act(async () => held[0].release());
+    expect((screen.getByText(/收款/).closest('button') as HTMLButtonElement).disabled).toBe(false);
+    await act(async () => fireEvent.click(document.querySelector('.dining-checkout-remove')!));
+    await act(async () => {});
+    expect(held[1].body.items).toEqual([]);
+    await act(async () => held[1].release());
+    expect(rows()).toEqual([]);
+    expect((screen.getByText(/收款/).closest('button') as HTMLButtonElement).disabled).toBe(true);
+  });
+
   it('a failed pricing keeps the order, says why and sounds', async () => {
     f.answers[`POST ${PATH}`] = [new Error('桌位已结账')];
     render(<DiningCheckoutPage dining={dining} posOrderItems={[line('d1', 'g-fish', 38.8)]} />);
