@@ -35,7 +35,7 @@ const AREAS: Rec[] = [
 
 /** Two dishes of the kitchen: a bowl of noodles with its remarks and an egg to add, and rice. */
 const DISH_GOODS: Rec[] = [
-  { id: 'g-noodle', title: '牛肉面', code: 'D1001', pic: '', desc: '大碗', price: 18, hasSku: false, skus: [], extraSkus: ['k-egg'], remarkGroups: ['rg-note'], activated: true, posOrderActivated: true, hidden: false, catIndex: [] },
+  { id: 'g-noodle', title: '牛肉面', code: 'D1001', pic: '', desc: '大碗', price: 18, sellUnit: 'u-bowl', hasSku: false, skus: [], extraSkus: ['k-egg'], remarkGroups: ['rg-note'], activated: true, posOrderActivated: true, hidden: false, catIndex: [] },
   { id: 'g-rice', title: '米饭', code: 'D1002', pic: '', desc: '一碗', price: 0.1, hasSku: false, skus: [], activated: true, posOrderActivated: true, hidden: false, catIndex: [] },
   { id: 'g-egg', title: '煎蛋', code: 'D9001', pic: '', desc: '', price: 0.1, hasSku: false, skus: [], activated: true, posOrderActivated: false, hidden: true },
 ];
@@ -85,6 +85,8 @@ export function installDiningDetail(server: StandInServer, sale: SaleServer, opt
   if (!records.dining?.length) records.dining = structuredClone(TABLES);
   if (!records['dining-group']?.length) records['dining-group'] = structuredClone(AREAS);
   for (const goods of DISH_GOODS) if (!sale.records.goods.some((g) => g.id === goods.id)) sale.records.goods.push(structuredClone(goods));
+  sale.records.unit ??= [];
+  if (!sale.records.unit.some((u) => u.id === 'u-bowl')) sale.records.unit.push({ id: 'u-bowl', title: '碗', unitGroup: 'count', rate: 1 });
   for (const sku of DISH_SKUS) if (!sale.records.sku.some((k) => k.id === sku.id)) sale.records.sku.push(structuredClone(sku));
   const tables = records.dining as Rec[];
   const items = (records['dining-item'] ??= []) as Rec[];

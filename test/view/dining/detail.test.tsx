@@ -122,6 +122,18 @@ describe('the table detail', () => {
     expect(modals.at(-1)!.title).toBe('结账');
   });
 
+  it('shows the sell unit of a dish when the employee may list units', async () => {
+    (app as any).target.setAbilities(['unit.list']);
+    const table = dining.open('t-a01');
+    dish(table, { id: 'di-n', goods: 'g-noodle', title: '牛肉面', price: 18, quantity: 2 });
+    dish(table, { id: 'di-c' });
+    await open(table);
+    await waitFor(() => expect(rowOf('di-n').querySelector('.dining-item-price')!.textContent).toBe('18 元/碗'));
+    expect(rowOf('di-n').querySelector('.dining-item-quantity')!.textContent).toBe('2 碗');
+    // Cola has no sell unit on record.
+    expect(rowOf('di-c').querySelector('.dining-item-quantity')!.textContent).toBe('x1');
+  });
+
   it('clears the table after asking, warning of unsettled dishes, and closes with dining-close', async () => {
     const table = dining.open('t-a01');
     dish(table, { id: 'di-1' });

@@ -3,12 +3,14 @@
 // A click on a row puts the line's quantity on the keypad.
 import type { PosOrderItem, PosPanelProps } from '../../order/types';
 import { extrasText } from '../detail/rules';
+import { useUnitTitles } from '../detail/units';
 import { checkoutSubtotal, removeCheckoutLine } from './pricing';
 
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 export function DiningCheckoutTable({ posOrder, onChange, focused, onChangeFocused, onChangeInput }: PosPanelProps) {
   const lines = posOrder.items ?? [];
+  const unitTitle = useUnitTitles(lines);
   const remove = (line: PosOrderItem, index: number) => void onChange((base) => ({ ...base, items: removeCheckoutLine(base.items ?? [], line, index) }));
   return (
     <table className="dining-table pos-order-items table table-sm align-middle mb-0">
@@ -44,7 +46,10 @@ export function DiningCheckoutTable({ posOrder, onChange, focused, onChangeFocus
                 {line.remark ? `[${line.remark}]` : ''}
                 {extras ? ` 加料：${extras}` : ''}
               </td>
-              <td>{num(line.price)}</td>
+              <td className="dining-checkout-price">
+                {num(line.price)}
+                {unitTitle(line) ? `/${unitTitle(line)}` : ''}
+              </td>
               <td className="dining-checkout-quantity">{num(line.quantity)}</td>
               <td className="dining-checkout-present">{num(line.present)}</td>
               <td className="dining-checkout-subtotal">{checkoutSubtotal(line)}</td>

@@ -8,6 +8,7 @@ import { PosConfig } from '../../../core/config';
 import { showDetail } from '../../../dashboard/navigation';
 import { Icon, prompt } from '../../../kit';
 import { employeeStoreId } from '../../common/employee';
+import { useUnitTitles } from './units';
 import { GroupBuyVerifyButton } from '../../groupbuy/GroupBuyVerifyButton';
 import { payEnv } from '../../pay/env';
 import { PayService } from '../../pay/road';
@@ -105,6 +106,7 @@ export function DiningDetailPage({ dining: given, unionDinings = [], onClose, se
     return () => clearInterval(timer);
   }, [dining.openedAt]);
 
+  const unitTitle = useUnitTitles(dishes);
   const summary = dishSummary(dishes);
   const title = (user: unknown) => employeeTitle(employees.records, user) ?? '';
 
@@ -137,7 +139,7 @@ export function DiningDetailPage({ dining: given, unionDinings = [], onClose, se
     <div className="dining-detail-page d-flex" style={{ fontSize: PosConfig.baseFontSize }}>
       <div className="dining-detail-left d-flex flex-column flex-grow-1 min-w-0">
         <div className="dining-detail-items flex-grow-1 overflow-auto">
-          <DiningItemsTable loaded={items.loaded} items={dishes} employees={employees.records} selected={chosenNow} onSelected={setChosen} popover={popover} onPopover={setPopover} onAction={action} />
+          <DiningItemsTable loaded={items.loaded} items={dishes} unitTitle={unitTitle} employees={employees.records} selected={chosenNow} onSelected={setChosen} popover={popover} onPopover={setPopover} onAction={action} />
         </div>
         <div className="dining-detail-toolbar d-flex align-items-center gap-2 p-2 border-top">
           <button type="button" className="btn btn-primary dining-add" onClick={() => void addDiningItems(ctx)}>

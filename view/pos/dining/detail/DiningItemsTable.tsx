@@ -22,6 +22,8 @@ export interface DiningItemsTableProps {
   popover?: string | null;
   onPopover?: (id: string | null) => void;
   onAction?: (item: DiningItem, operation: DishOperation) => void;
+  /** The sell unit title of a dish's goods, when known. */
+  unitTitle?: (item: DiningItem) => string | undefined;
 }
 
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
@@ -33,7 +35,7 @@ export const employeeTitle = (employees: readonly Rec[] | undefined, user: unkno
   return found ? String(found.title ?? found.displayName ?? '') : undefined;
 };
 
-export function DiningItemsTable({ loaded, items, employees, selected, onSelected, popover, onPopover, onAction }: DiningItemsTableProps) {
+export function DiningItemsTable({ loaded, items, employees, selected, onSelected, popover, onPopover, onAction, unitTitle }: DiningItemsTableProps) {
   if (!loaded) return <LoadingPage className="dining-items dining-table" />;
   if (!items.length) return <div className="dining-items dining-table dining-items-empty text-secondary text-center p-5">客官还未点菜</div>;
   const chosen = new Set(selected.map((item) => item.id));
@@ -58,6 +60,7 @@ export function DiningItemsTable({ loaded, items, employees, selected, onSelecte
               const buttons = dishButtons(item);
               const extras = extrasText(item.extras);
               const open = popover === item.id;
+              const unit = unitTitle?.(item);
               return (
                 <tr key={item.id} data-id={item.id} className={`dining-item-row${chosen.has(item.id) ? ' table-active chosen' : ''}`} role="button" onClick={() => toggle(item)}>
                   <td style={{ width: '2em' }}>
@@ -78,9 +81,12 @@ export function DiningItemsTable({ loaded, items, employees, selected, onSelecte
                       {extras ? ` 加料：${extras}` : ''}
                     </div>
                   </td>
-                  <td className="dining-item-price text-nowrap">{num(item.price)}</td>
+                  <td className="dining-item-price text-nowrap">
+                    {num(item.price)}
+                    {unit ? ` 元/${unit}` : ''}
+                  </td>
                   <td className="dining-item-quantity text-nowrap">
-                    x{num(item.quantity)}
+                    {unit ? `${num(item.quantity)} ${unit}` : `x${num(item.quantity)}`}
                     {num(item.shipped) > 0 ? <span className="text-success ms-1 dining-item-shipped">已上{num(item.shipped)}</span> : null}
                     {num(item.reduction) > 0 ? <span className="text-danger ms-1 dining-item-reduced">退{num(item.reduction)}</span> : null}
                   </td>
