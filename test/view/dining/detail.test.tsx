@@ -1,6 +1,7 @@
 // The table detail under jsdom against the stand-in server with the table fixtures: the first
 // empty read opening the add-dishes dialog once, the dish actions with the portion chooser, a
 // refused action, the amounts, the checkout grouping sent to the table's pricing, and clearing.
+import { useEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../../view/core/app';
@@ -120,6 +121,45 @@ describe('the table detail', () => {
     // The server's answer: both dishes' portions.
     await waitFor(() => expect(document.querySelector('.dining-checkout-quantity')?.textContent).toBe('3'));
     expect(modals.at(-1)!.title).toBe('结账');
+  });
+
+  it('edits the seating with the open form and transfers a dish with the table picker, both found by registry name', async () => {
+    // Stand-ins of the tables page's form and picker: each reports its value once drawn.
+    const OpenForm = ({ value, onChange, dining: table }: any) => {
+      useEffect(() => onChange({ ...value, peopleCount: 6, employeeUser: 'u-guide-2' }), []);
+      return <div className="fake-open-form">{table.title}</div>;
+    };
+    const Picker = ({ onChange, ignoreDiningIds, filters }: any) => {
+      useEffect(() => onChange(dining.tables.find((t) => t.id === 't-a02')), []);
+      return <div className="fake-picker">{JSON.stringify({ ignoreDiningIds, filters })}</div>;
+    };
+    (app as any).target.setPackages(mergePackages(posPackages, kitPackages, fieldPackages, { views: { DiningOpenForm: OpenForm, DiningTablePicker: Picker } }));
+    const table = dining.open('t-a01', { peopleCount: 2 });
+    const other = dining.open('t-a02');
+    dish(table, { id: 'di-1' });
+    await open(table);
+    await waitFor(() => expect(rowOf('di-1')).toBeTruthy());
+
+    await act(async () => fireEvent.click(document.querySelector('.dining-edit')!));
+    expect(modals.at(-1)!.title).toBe('修改桌位信息');
+    expect(modals.at(-1)!.promptValue).toEqual({ peopleCount: 6, employeeUser: 'u-guide-2' });
+    await act(async () => modals.at(-1)!.press(1));
+    await waitFor(() => expect(document.querySelector('.dining-people')!.textContent).toBe('6'));
+    expect(win.server.requests(`/dining-log/${table.diningLog}`, 'PATCH')[0].body).toEqual({ peopleCount: 6, employeeUser: 'u-guide-2' });
+    expect(toast.success).toHaveBeenCalledWith('A01修改桌位信息成功');
+
+    await act(async () => fireEvent.click(rowOf('di-1').querySelector('.dining-more')!));
+    await act(async () => fireEvent.click(document.querySelector('.more-btns .dining-transfer')!));
+    expect(modals.at(-1)!.title).toBe('请选择转菜桌位');
+    expect(JSON.parse(document.querySelector('.fake-picker')!.textContent!)).toEqual({ ignoreDiningIds: ['t-a01'], filters: { store: 's1', activated: true, state: 'opened' } });
+    await act(async () => modals.at(-1)!.press(1));
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith('转菜成功'));
+    expect(dining.bodies('transfer-items')).toEqual([{ diningLog: table.diningLog, toDining: 't-a02', items: [{ id: 'di-1' }] }]);
+    expect(dining.items.find((d) => d.id === 'di-1')).toMatchObject({ dining: 't-a02', diningLog: other.diningLog });
+    await waitFor(() => expect(screen.getByText('客官还未点菜')).toBeTruthy());
+    // A list emptied later does not open the add-dishes dialog.
+    await act(async () => {});
+    expect(modals.map((m) => m.title)).toEqual(['A01信息']);
   });
 
   it('shows the sell unit of a dish when the employee may list units', async () => {

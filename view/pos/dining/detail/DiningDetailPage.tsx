@@ -63,7 +63,6 @@ export function DiningDetailPage({ dining: given, unionDinings = [], onClose, se
   const [chosen, setChosen] = useState<DiningItem[]>([]);
   const [popover, setPopover] = useState<string | null>(null);
   const [clock, setClock] = useState(CLOCK_BEFORE_TICK);
-  const [fresh, setFresh] = useState(false);
   const autoOpened = useRef(false);
   const [ownService] = useState(() => (givenService ? null : new PayService()));
   const service = givenService ?? ownService!;
@@ -85,21 +84,24 @@ export function DiningDetailPage({ dining: given, unionDinings = [], onClose, se
     reloadOrders: () => latest.current.orders.reload(),
     closePopover: () => setPopover(null),
   };
+  const ctxRef = useRef(ctx);
+  ctxRef.current = ctx;
 
+  // The detail reads its seating when it opens; when that first read finds no dish, the
+  // add-dishes dialog opens by itself, once (a list emptied later by returns or transfers does not).
   useEffect(() => {
-    items.reload(() => setFresh(true));
+    let alive = true;
+    items.reload((records) => {
+      if (!alive || autoOpened.current || !records) return;
+      autoOpened.current = true;
+      if (records.length === 0) void addDiningItems(ctxRef.current);
+    });
     orders.reload();
-    // The detail reads its seating once when it opens.
+    return () => {
+      alive = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // The first read that finds no dish opens the add-dishes dialog, once.
-  useEffect(() => {
-    if (!fresh || !items.loaded || dishes.length > 0 || autoOpened.current) return;
-    autoOpened.current = true;
-    void addDiningItems(ctx);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fresh, items.loaded, dishes.length]);
 
   useEffect(() => {
     const timer = setInterval(() => setClock(seatingClock(dining.openedAt ?? null, Date.now())), 1000);
