@@ -169,6 +169,8 @@ describe('a table sale from the table detail', () => {
     expect(await checkout.locator('.dining-checkout-subtotal').allTextContents()).toEqual(['7', '0.3', '18.1']);
     await expect.poll(() => checkout.locator('.pos-pay-main').textContent()).toBe('收款 ¥25.4');
     await expect.poll(async () => (await shown()).at(-1)?.pay).toBe(25.4);
+    await display.waitForFunction(() => document.querySelector('.screen-pay-amount')?.textContent === '¥25.4');
+    expect(await display.locator('.screen-line').count()).toBe(3);
     await clearToasts();
     await page.screenshot({ path: join(shots, '3-checkout.png') });
     const lock = (await shown()).at(-1)!.submitDiningLock;
@@ -180,6 +182,7 @@ describe('a table sale from the table detail', () => {
     expect(pay).toMatchObject({ pre: false, diningLog: priceBody.diningLog, submitDiningLock: lock, paymentType: 'manual-cash' });
     expect(pay.items.map((l: any) => l.diningItems.length)).toEqual([1, 1, 1]);
     await expect.poll(async () => (await shown()).at(-1)?.items).toEqual([]);
+    await display.waitForFunction(() => document.querySelectorAll('.screen-line').length === 0);
   });
 
   it('with autoCloseDining "none" the detail stays: it lists the paid order, and "清桌" closes it', async () => {
