@@ -1,4 +1,5 @@
-// Draws the device pictures, the queue widget's icons and the tiles' check mark of app/statics (our own drawings):
+// Draws the device pictures, the queue widget's icons, the tiles' check mark and the hurry mark of
+// the table tiles of app/statics (our own drawings):
 // node scripts/draw-statics.mjs. The pictures are drawn as PNG with pngjs; the device pictures
 // are then written as JPEG by ImageMagick's `convert`.
 import { PNG } from 'pngjs';
@@ -138,4 +139,16 @@ const DARK = [33, 37, 41, 255];
       if (on) c.put(x, y, [...WHITE.slice(0, 3), Math.round(on * 255)]);
     }
   save(c, 'icon_checked.png');
+}
+// The hurry mark of a table tile ("催"): a red round badge with a white alarm bell and its clapper.
+{
+  const RED = [220, 53, 69, 255];
+  const c = canvas(48, 48);
+  c.circle(24, 24, 22, RED);
+  c.circle(24, 23, 10, WHITE);
+  c.rect(14, 23, 21, 9, WHITE, 2);
+  c.rect(11, 31, 27, 4, WHITE, 2);
+  c.circle(24, 38, 3, WHITE);
+  c.rect(22, 9, 5, 5, WHITE, 2);
+  save(c, 'pic_cui.png');
 }

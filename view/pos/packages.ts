@@ -11,8 +11,10 @@ import { StorePosPage } from './sale/StorePosPage';
 import { StoreUserPanel } from './sale/StoreUserPanel';
 import { ComboPlanBlock, GoodsGrid, GoodsTile, PosCartPanel, PosGridLayout } from './grid';
 import { OrderRemarkPanel, OrderRemarkPicker } from './remark';
+import { DiningCountPicker, DiningDetailPage, DiningDetailRoute, DiningItemsTable } from './dining/detail';
+import { DiningAddItemsPage, DiningCheckoutPage, DiningCheckoutTable } from './dining/checkout';
 
-export const pages = { 'store-pos': StorePosPage };
+export const pages = { 'store-pos': StorePosPage, 'dining-detail': DiningDetailRoute };
 
 export const views = {
   GoodsSearchField,
@@ -28,4 +30,10 @@ export const views = {
   OrderRemarkPanel,
   OrderRemarkPicker,
   PosOrderScope,
+  DiningDetailPage,
+  DiningItemsTable,
+  DiningCountPicker,
+  DiningAddItemsPage,
+  DiningCheckoutPage,
+  DiningCheckoutTable,
 };

@@ -46,7 +46,7 @@ function DetailUnavailable({ onClose }: Partial<DiningDetailInputs>) {
 export async function showDetail(table: DiningTable, list: readonly DiningTable[]): Promise<void> {
   const Detail = panelComponent<Partial<DiningDetailInputs>>('DiningDetailPage', DetailUnavailable) as ComponentType<any>;
   const props: Omit<DiningDetailInputs, 'onClose'> = { dining: table, unionDinings: unitedTables(table, list) };
-  const result = await prompt(`${table.title ?? ''}信息`, Detail, { className: 'dining-page-modal-xxxl', buttons: [], noFooter: true, props });
+  const result = await prompt(`${table.title ?? ''}信息`, Detail, { className: 'dining-page-modal-xxxl', buttons: [], noFooter: true, fullBody: true, props });
   if (result === DINING_CLOSE) {
     const env = diningEnv();
     reloadTables(env, env.store());

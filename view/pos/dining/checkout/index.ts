@@ -1,0 +1,3 @@
+export { DiningAddItemsPage } from './DiningAddItemsPage';
+export { DiningCheckoutPage } from './DiningCheckoutPage';
+export { DiningCheckoutTable } from './DiningCheckoutTable';
