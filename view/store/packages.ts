@@ -3,6 +3,7 @@
 import type { PackageRegistry } from '../core/app/AppTarget';
 import { goodsPricePackages } from './goods-price';
 import { itemLinesPackages } from './item-lines';
+import { onlineOrderPackages } from './online-order';
 import { StoreUserChartPage } from './member-chart';
 import { QueueWidget } from './queue/QueueWidget';
 import { saleCartPackages } from './sale-cart';
@@ -14,4 +15,4 @@ const servicePackages: PackageRegistry = {
   widgets: { QueueWidget },
 };
 
-export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages];
+export const storePackages: PackageRegistry[] = [servicePackages, goodsPricePackages, itemLinesPackages, skuPackages, saleCartPackages, onlineOrderPackages];
