@@ -151,13 +151,13 @@ describe('the online-order page', () => {
   it('delivers an order by express through the deliver prompt', async () => {
     await go('/order/express');
     await expect.poll(async () => (await rows()).length, { timeout: 20_000 }).toBe(1);
-    await page.locator(`${listTab} table[data-position="main"] tbody tr.m-record`).first().dblclick();
+    await page.locator(`${listTab} table[data-position="main"] tbody tr.m-record .action-show`).first().click();
     await detail().waitFor({ timeout: 20_000 });
     await detail().locator('.action-deliver').click();
     const prompt = () => page.locator('.m-deliver-form');
     await prompt().waitFor();
     const labels = () => prompt().locator('.form-label, label.col-form-label, .m-field-label').allTextContents();
-    await prompt().getByText('快递配送', { exact: true }).click();
+    // the order's own delivery is the starting choice
     await expect.poll(async () => (await labels()).join(' ')).toContain('快递单号');
     expect((await labels()).join(' ')).toContain('快递公司');
     // creating a waybill for one order offers no merge choice and needs no code
@@ -175,7 +175,6 @@ describe('the online-order page', () => {
 
     await detail().locator('.action-deliver').click();
     await prompt().waitFor();
-    await prompt().getByText('快递配送', { exact: true }).click();
     await prompt().locator('input[type=text], input:not([type])').last().fill('SF9001');
     await dismissToasts();
     await okButton().click();
@@ -184,6 +183,7 @@ describe('the online-order page', () => {
     expect(body).toMatchObject({ delivery: 'express', expressMode: 'code', expressCode: 'SF9001' });
     expect(server.fixtures.records.order!.find((o) => o.id === 'oo-3')!.state).toBe('shipped');
     await closeDetail();
+    expect(await page.locator('.modal-dialog').count()).toBe(0);
   });
 });
 
@@ -191,7 +191,8 @@ describe('goods cards', () => {
   const cards = '.m-list-tab.model-goods-card:visible';
 
   it('finds a goods card by its exchange code and exchanges it', async () => {
-    await go('/model/goods-card');
+    // the cards' list as a menu offers it, with records in dialogs
+    await go('/model/goods-card?_detailModal=true');
     await page.locator(`${cards} table[data-position="main"] tbody tr.m-record`).first().waitFor({ timeout: 20_000 });
     await dismissToasts();
     await page.locator(`${cards} .action-lookup`).click();
