@@ -41,9 +41,18 @@ afterEach(async (context) => {
 const form = '.m-login-form.tab-visible';
 const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
 const go = (path: string) => page.evaluate((p) => (location.hash = `#${p}`), path);
-const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+// A picture once the dialogs have faded in, with the pointer out of the way.
+async function shot(name: string): Promise<void> {
+  await page.mouse.move(1, 760);
+  await page.waitForFunction(() => [...document.querySelectorAll('.modal')].every((m) => getComputedStyle(m).opacity === '1'));
+  await page.screenshot({ path: join(shots, `${name}.png`), animations: 'disabled' });
+}
 const toasts = () => page.locator('.Toastify__toast').allTextContents();
-const dismissToasts = () => page.evaluate(() => document.querySelectorAll('.Toastify__toast').forEach((t) => t.remove()));
+/** Closes the notices shown so far through their own close buttons, and waits until they are gone. */
+async function dismissToasts(): Promise<void> {
+  for (const button of await page.locator('.Toastify__toast .Toastify__close-button').all()) await button.click({ timeout: 2000 }).catch(() => undefined);
+  await expect.poll(() => page.locator('.Toastify__toast').count(), { timeout: 10_000 }).toBe(0);
+}
 const topModal = () => page.locator('.modal-dialog').last();
 const okButton = () => topModal().locator('.modal-footer button', { hasText: '确定' });
 const detail = () => page.locator('.m-detail-modal .modal-dialog');
