@@ -1,6 +1,6 @@
 // The prompt form of the deliver action of orders: how the orders leave the store (not at all,
 // by express, picked up, or by a rider), with the fields each way needs.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useRef } from 'react';
 import { app } from '../../core/app';
 import { Form } from '../../kit/form';
 import type { ErrorMap } from '../../kit/form/types';
@@ -28,8 +28,9 @@ export function staleErrorKeys(error: unknown, shown: Record<string, unknown>): 
 export function DeliverForm(props: DeliverFormProps) {
   const { value, error, onChange, records = [], model, modal, disabled, className } = props;
   const models = ((app.target as Rec | null)?.models ?? {}) as Rec;
-  const modelKey = String(model?.key ?? 'order');
-  const fields = useMemo(() => deliverFields(value, { models, modelKey, records }), [value, models, modelKey, records]);
+  const fields = deliverFields(value, { models, modelKey: String(model?.key ?? 'order'), records });
+  const latest = useRef({ value, error, fields, onChange });
+  latest.current = { value, error, fields, onChange };
 
   // The defaults go into the value itself, so that the body sent holds them.
   useEffect(() => {
@@ -43,12 +44,13 @@ export function DeliverForm(props: DeliverFormProps) {
   useEffect(() => {
     if (!stale) return undefined;
     const timer = setTimeout(() => {
+      const now = latest.current;
       const kept: Rec = {};
-      for (const [key, text] of Object.entries((error ?? {}) as Rec)) if (text && key in fields) kept[key] = text;
-      onChange?.(value ?? {}, Object.keys(kept).length ? kept : null);
+      for (const [key, text] of Object.entries((now.error ?? {}) as Rec)) if (text && key in now.fields) kept[key] = text;
+      now.onChange?.(now.value ?? {}, Object.keys(kept).length ? kept : null);
     }, 10);
     return () => clearTimeout(timer);
-  }, [stale, error, fields, value, onChange]);
+  }, [stale]);
 
   return (
     <Form
