@@ -127,6 +127,8 @@ export function withOnlineOrders(fixtures: Fixtures): Fixtures {
     const ids = new Set(list.map((r) => r.id));
     fixtures.records[model] = [...(fixtures.records[model] ?? []).filter((r) => !ids.has(r.id as string)), ...list];
   }
+  // The exchange offers the activated stores.
+  for (const store of fixtures.records.store ?? []) if (store.activated === undefined) store.activated = true;
   for (const user of fixtures.users as Rec[]) {
     if (user.device?.abilities) user.device.abilities = [...new Set([...user.device.abilities, ...ABILITIES])];
   }
