@@ -95,6 +95,16 @@ describe('the settings page', () => {
     await shot(`settings-list-${tab}`);
   });
 
+  it('opens an employee in a dialog over the tab', async () => {
+    await go('/setting/employee');
+    await page.locator('.m-list-tab.model-employee:visible tbody tr.m-record', { hasText: '王芳' }).locator('.action-show').click();
+    await page.locator('.m-detail-modal .modal-dialog').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('.m-detail-modal .modal-dialog').textContent()).toContain('13900000001');
+    expect(await hash()).toBe('#/setting/employee');
+    await page.locator('.m-detail-modal .modal-header .btn-close').click();
+    await expect.poll(() => page.locator('.m-detail-modal').count()).toBe(0);
+  });
+
   it('shows the link and this device\'s printers, binds one, adds one and tests one', async () => {
     // The list tabs are drawn by the framework's list tab; the device tabs carry the tab bar.
     await go('/setting/binding-printer');
