@@ -125,6 +125,8 @@ describe('the online-order page', () => {
     // the record is read again: completed, the pickup no longer open
     await expect.poll(() => detail().locator('.action-pickup').isDisabled(), { timeout: 20_000 }).toBe(true);
     await closeDetail();
+    // the list shows the order as it is now
+    await expect.poll(async () => (await rows()).join('|'), { timeout: 20_000 }).toMatch(/WX260101.*已完成/);
   });
 
   it('refuses an unknown code and a wrong pickup code with the server\'s message, leaving the page as it was', async () => {
@@ -193,6 +195,24 @@ describe('the online-order page', () => {
     expect(server.fixtures.records.order!.find((o) => o.id === 'oo-3')!.state).toBe('shipped');
     await closeDetail();
     expect(await page.locator('.modal-dialog').count()).toBe(0);
+  });
+
+  it('offers a rider order its rider plugin and its rider order in the deliver prompt', async () => {
+    await go('/order/rider');
+    await expect.poll(async () => (await rows()).join('|'), { timeout: 20_000 }).toContain('WX260102');
+    await page.locator(`${listTab} table[data-position="main"] tbody tr.m-record .action-show`).first().click();
+    await detail().waitFor({ timeout: 20_000 });
+    await detail().locator('.action-deliver').click();
+    const prompt = page.locator('.m-deliver-form');
+    await prompt.waitFor();
+    await expect.poll(() => prompt.textContent()).toContain('切换跑腿方会取消当前跑腿单');
+    // the plugin of the order's current rider is the starting choice
+    await expect.poll(() => prompt.textContent(), { timeout: 20_000 }).toMatch(/跑腿方\s*达达.*跑腿单\s*RD0001/);
+    await shot('online-orders-deliver-rider');
+    await topModal().locator('.modal-footer button', { hasText: '取消' }).click();
+    expect(server.requests('/order/oo-2/deliver', 'POST')).toEqual([]);
+    expect(await detail().locator('.action-pickup').isEnabled()).toBe(true);
+    await closeDetail();
   });
 });
 
