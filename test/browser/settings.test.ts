@@ -69,12 +69,43 @@ describe('the settings page', () => {
     await expect.poll(hash).toBe('#/setting/employee');
   });
 
+  // Each list tab reads its model with the tab's filters and shows the store's records only.
+  it.each([
+    ['employee', 'employee', ['刘强', '王芳'], { store: 's1', department: 'd1', departmentType: 'store' }],
+    ['time-card', 'time-card-template', ['洗车10次卡'], { activated: 'true' }],
+    ['gift-card', 'gift-card-template', ['200元礼品卡', '100元礼品卡'], { activated: 'true' }],
+    ['coupon', 'coupon-template', ['满50减5'], { activated: 'true' }],
+    ['goods-print', 'store-goods', ['薯片', '可乐'], { store: 's1' }],
+  ])('shows the list tab %s', async (tab, model, titles, filters) => {
+    await go(`/setting/${tab}`);
+    const listPage = `.m-list-tab.model-${model}:visible`;
+    const records = () => page.$$eval(`${listPage} table[data-position="main"] tbody tr.m-record`, (trs) => trs.map((tr) => tr.textContent ?? ''));
+    await expect.poll(async () => (await records()).length, { timeout: 20_000 }).toBe(titles.length);
+    const texts = await records();
+    titles.forEach((title, i) => expect(texts[i]).toContain(title));
+    expect(server.requests(`/${model}/paginate`, 'GET').at(-1)?.query).toMatchObject(filters);
+    await expect
+      .poll(() => page.$$eval(`${listPage} .m-tabbar .m-tab-label`, (els) => els.map((e) => e.textContent)))
+      .toContain('厨打设置');
+    await shot(`settings-list-${tab}`);
+  });
+
+  it('opens an employee in a dialog over the tab', async () => {
+    await go('/setting/employee');
+    await page.locator('.m-list-tab.model-employee:visible tbody tr.m-record', { hasText: '王芳' }).locator('.action-show').click();
+    await page.locator('.m-detail-modal .modal-dialog').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('.m-detail-modal .modal-dialog').textContent()).toContain('13900000001');
+    expect(await hash()).toBe('#/setting/employee');
+    await page.locator('.m-detail-modal .modal-header .btn-close').click();
+    await expect.poll(() => page.locator('.m-detail-modal').count()).toBe(0);
+  });
+
   it('shows the link and this device\'s printers, binds one, adds one and tests one', async () => {
     // The list tabs are drawn by the framework's list tab; the device tabs carry the tab bar.
     await go('/setting/binding-printer');
     await expect
       .poll(() => page.$$eval('.m-printer-tab .m-tabbar .m-tab-label', (els) => els.map((e) => e.textContent)))
-      .toEqual(['店员', '门店信息', '次卡模板', '礼品卡模板', '优惠券模板', '打印机管理', '电子秤设置', 'LED客显设置']);
+      .toEqual(['店员', '门店信息', '次卡模板', '礼品卡模板', '优惠券模板', '打印机管理', '厨打设置', '电子秤设置', 'LED客显设置']);
     await expect.poll(() => page.locator('.m-link-state').textContent(), { timeout: 20_000 }).toBe('服务器已连接');
     const rows = () => page.$$eval('.m-printer-row', (trs) => trs.map((tr) => [...tr.querySelectorAll('td')].slice(0, 7).map((td) => td.textContent).join('|')));
     await expect.poll(rows, { timeout: 20_000 }).toContain('前台小票|一号店|网络打印机||127.0.0.1|58mm小票|在线');

@@ -10,7 +10,7 @@ import records from './fixtures/store-services/records.json';
 type Rec = Record<string, any>;
 
 const MODELS = ['queue', 'queue-order', 'reserve-order', 'print-config', 'print-template', 'printer', 'unit', 'employee', 'time-card-template', 'gift-card-template', 'coupon-template', 'store-goods'];
-const ABILITIES = ['queue.list', 'reserve-order.list', 'unit.list', 'print-config.list', 'printer.list', 'store.update'];
+const ABILITIES = ['queue.list', 'reserve-order.list', 'unit.list', 'print-config.list', 'printer.list', 'store.update', 'store-goods.update', 'time-card-template.list', 'gift-card-template.list', 'coupon-template.list', 'store-goods.list'];
 
 /** The fixtures with the store services' records, models and abilities of every login. */
 export function withStoreServices(fixtures: Fixtures): Fixtures {

@@ -8,6 +8,7 @@ import { inventoryPackages } from './inventory';
 import { itemLinesPackages } from './item-lines';
 import { memberPackages } from './member';
 import { posRefundPackages } from './pos-refund';
+import { onlineOrderPackages } from './online-order';
 import { StoreUserChartPage } from './member-chart';
 import { QueueWidget } from './queue/QueueWidget';
 import { rechargePackages } from './recharge';
@@ -37,4 +38,5 @@ export const storePackages: PackageRegistry[] = [
   stocktakingPackages,
   memberPackages,
   posRefundPackages,
+  onlineOrderPackages,
 ];

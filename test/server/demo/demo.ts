@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bitmapToPng, FakeNetworkPrinter } from '../../printer/fake-network-printer';
 import { installCharts } from '../charts';
+import { installOnlineOrders, withOnlineOrders } from '../online-orders';
 import { installPayments, type PaymentServer } from '../payments';
 import { installSale } from '../sale';
 import { startStandInServer, type StandInServer } from '../server';
@@ -54,7 +55,8 @@ export async function startDemo({ home, printerPort, onReceipt }: DemoOptions): 
       }
     },
   });
-  const server = await startStandInServer({ fixtures: loadDemoFixtures() });
+  const server = await startStandInServer({ fixtures: withOnlineOrders(loadDemoFixtures()) });
+  installOnlineOrders(server);
   const socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
   Object.assign(socket.fixtures, structuredClone(printers));
   const pay = installPayments(server, installSale(server), { socket, receiptPrinter: printers.printers[0]!.id });
