@@ -87,12 +87,14 @@ describe('the tables page', () => {
     await modal.locator('.modal-footer .btn-primary').click();
     await page.locator('.Toastify__toast', { hasText: 'A1开桌成功' }).waitFor();
     expect(dining.calls('open')).toEqual([{ dining: 't-a1', peopleCount: 4, employeeUser: 'u-guide-2' }]);
-    // the detail of the opened table follows
-    const detail = page.locator('.dining-page-modal-xxxl');
-    await detail.waitFor();
-    expect(await detail.locator('.modal-title').textContent()).toBe('A1信息');
-    await detail.locator('.btn-close').click();
-    await detail.waitFor({ state: 'detached' });
+    // the detail of the opened table follows, and over it the add-dishes dialog of a table
+    // without dishes; both are closed again
+    const dialogs = page.locator('.dining-page-modal-xxxl');
+    await expect.poll(() => page.locator('.modal-title').allTextContents()).toEqual(['A1信息', '点菜']);
+    await dialogs.filter({ has: page.locator('.modal-title', { hasText: '点菜' }) }).locator('.btn-close').click();
+    await expect.poll(() => page.locator('.modal-title').allTextContents()).toEqual(['A1信息']);
+    await dialogs.locator('.btn-close').click();
+    await dialogs.first().waitFor({ state: 'detached' });
     await expect.poll(() => tile('t-a1').textContent()).toBe('A1已开桌00:004位¥0');
     await expect.poll(tabTitles).toEqual(['全部6', '未开桌3', '已开桌2']);
   });

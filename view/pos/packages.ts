@@ -11,8 +11,21 @@ import { StorePosPage } from './sale/StorePosPage';
 import { StoreUserPanel } from './sale/StoreUserPanel';
 import { ComboPlanBlock, GoodsGrid, GoodsTile, PosCartPanel, PosGridLayout } from './grid';
 import { OrderRemarkPanel, OrderRemarkPicker } from './remark';
-import { DiningCountPicker, DiningDetailPage, DiningDetailRoute, DiningItemsTable } from './dining/detail';
-import { DiningAddItemsPage, DiningCheckoutPage, DiningCheckoutTable } from './dining/checkout';
+import { createElement, type ComponentType } from 'react';
+import { lazyComponent } from '../kit/fields/lazy';
+import { LoadingPage } from '../kit/views/ErrorBox';
+
+// A table's detail, its checkout and adding dishes load their code when a table is first opened.
+const detail = () => import('./dining/detail');
+const checkout = () => import('./dining/checkout');
+const onDemand = (load: () => Promise<ComponentType<any>>, name: string): ComponentType<any> => lazyComponent(load, name, createElement(LoadingPage));
+const DiningDetailPage = onDemand(() => detail().then((m) => m.DiningDetailPage), 'DiningDetailPage');
+const DiningDetailRoute = onDemand(() => detail().then((m) => m.DiningDetailRoute), 'DiningDetailRoute');
+const DiningItemsTable = onDemand(() => detail().then((m) => m.DiningItemsTable), 'DiningItemsTable');
+const DiningCountPicker = onDemand(() => detail().then((m) => m.DiningCountPicker), 'DiningCountPicker');
+const DiningAddItemsPage = onDemand(() => checkout().then((m) => m.DiningAddItemsPage), 'DiningAddItemsPage');
+const DiningCheckoutPage = onDemand(() => checkout().then((m) => m.DiningCheckoutPage), 'DiningCheckoutPage');
+const DiningCheckoutTable = onDemand(() => checkout().then((m) => m.DiningCheckoutTable), 'DiningCheckoutTable');
 
 export const pages = { 'store-pos': StorePosPage, 'dining-detail': DiningDetailRoute };
 

@@ -3,15 +3,16 @@
 // a full-window photo viewer.
 import { Component, useCallback, useRef, type ChangeEvent, type PointerEvent, type ReactNode } from 'react';
 import { useDrag, useDrop } from 'react-dnd';
-import Lightbox from 'yet-another-react-lightbox';
-import 'yet-another-react-lightbox/styles.css';
 import { prettyBytes, reorderByDrag } from '../../core/utils';
 import { propsChanged, renderFieldLayout, type FieldProps } from '../form';
 import { tr } from '../form/shared';
 import { Icon } from '../views/Icon';
 import { EnsureDnd } from '../table/dnd';
+import { lazyComponent } from '../fields/lazy';
 import './media.css';
 import { appTarget } from '../appAccess';
+
+const PictureViewer = lazyComponent(() => import('./PictureViewer').then((m) => m.PictureViewer), 'PictureViewer', null);
 
 export interface ImageFieldProps extends FieldProps {
   max?: number;
@@ -346,13 +347,15 @@ export class ImageField extends Component<ImageFieldProps, State> {
             <input type="file" accept={accept} multiple={!!p.multi} onChange={this.handleFiles} hidden />
           </label>
         ) : null}
-        <Lightbox
-          open={visible}
-          index={photoIndex}
-          close={() => this.setState({ visible: false })}
-          on={{ view: ({ index }) => this.setState({ photoIndex: index }) }}
-          slides={list.map((image) => ({ src: urlOf(image) }))}
-        />
+        {visible ? (
+          <PictureViewer
+            open
+            index={photoIndex}
+            close={() => this.setState({ visible: false })}
+            on={{ view: ({ index }) => this.setState({ photoIndex: index }) }}
+            slides={list.map((image) => ({ src: urlOf(image) }))}
+          />
+        ) : null}
       </div>
     );
     return renderFieldLayout('image', <EnsureDnd>{element}</EnsureDnd>, { ...p, error: p.error || this.state.error });

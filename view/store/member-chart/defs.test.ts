@@ -3,7 +3,6 @@ import { cashierPackages } from '../../../app/packages';
 import { memberChartDefs } from './defs';
 import { memberReports } from './reports';
 import { memberDefaultParams } from './StoreUserChartPage';
-import { StoreUserChartPage } from './StoreUserChartPage';
 
 describe('member chart definitions', () => {
   it('builds fresh series and tables for every report: changing one leaves the others alone', () => {
@@ -61,6 +60,7 @@ describe('member chart definitions', () => {
 
   it('is the page "store-user-chart" of the cashier window', () => {
     const pages = cashierPackages.map((layer) => (layer as any).pages?.['store-user-chart']).filter(Boolean);
-    expect(pages.at(-1)).toBe(StoreUserChartPage);
+    // loaded on its first draw
+    expect(pages.at(-1).displayName).toBe('StoreUserChartPage');
   });
 });
