@@ -35,6 +35,11 @@ export interface PrinterOwner {
   printerStateChanged(printer: LocalPrinter): void;
 }
 
+/** A task made ready for its printer: `output` hands it over. */
+export interface PreparedPrint {
+  output(hooks?: PrintHooks): Promise<void>;
+}
+
 export interface PrintHooks {
   /** Called once, just before output to the printer begins (after any rendering). */
   onOutput?(): void;
@@ -97,6 +102,17 @@ export class LocalPrinter {
 
   /** Print one task; completes when the document was handed to the printer. The caller reports it. */
   async print(task: PrintTask, hooks: PrintHooks = {}): Promise<void> {
+    const prepared = await this.prepare(task);
+    await prepared.output(hooks);
+  }
+
+  /**
+   * The first step of printing a task: for a network printer the document is brought to printer
+   * bytes (an HTML page drawn and converted, a picture converted); the output step sends them.
+   * Other printers do all of their work in the output step. A document this printer cannot take
+   * fails here.
+   */
+  async prepare(task: PrintTask): Promise<PreparedPrint> {
     const owner = this.owner;
     if (!owner) throw new Error('本地打印机不存在');
     const { output } = owner;
@@ -117,35 +133,50 @@ export class LocalPrinter {
       } else {
         throw new Error(`打印机不支持的格式：${format}`);
       }
-      const address = this.address(output);
-      hooks.onOutput?.();
-      try {
-        await sendToNetworkPrinter(address, bytes, job.copies);
-      } catch (error) {
-        if (error instanceof PrinterUnreachableError) this.setState('offline');
-        throw error;
-      }
-    } else if (type === 'windows') {
-      const printerName = String(this.info.windowsPrinter ?? '');
-      if (format === 'html') {
-        hooks.onOutput?.();
-        await output.renderer.printOnSystem(taskText(job), job, paper, printerName);
-      } else if (format === 'pdf') {
-        const pdf = taskBytes(job);
-        const file = await writeTaskFile(output.runtimeDir, job.id, '.pdf', pdf);
-        try {
-          hooks.onOutput?.();
-          await printPdf(output.runProgram, output.resDir, printerName, file, job.copies, pdfDeadline(pdf.length, output.limits));
-        } finally {
-          await removeTaskFile(file);
-        }
-      } else {
-        throw new Error(`打印机不支持的格式：${format}`);
-      }
-    } else if (type === 'usb' && format !== 'html' && format !== 'esc' && !PICTURE_FORMATS.has(format)) {
+      return { output: (hooks = {}) => this.sendBytes(bytes, job.copies, hooks) };
+    }
+    if (type === 'windows') {
+      if (format !== 'html' && format !== 'pdf') throw new Error(`打印机不支持的格式：${format}`);
+      return { output: (hooks = {}) => this.printOnSystem(job, format, paper, hooks) };
+    }
+    if (type === 'usb' && format !== 'html' && format !== 'esc' && !PICTURE_FORMATS.has(format)) {
       throw new Error(`打印机不支持的格式：${format}`);
-    } else {
-      throw new Error(`不支持的本地打印机类型：${type}`);
+    }
+    throw new Error(`不支持的本地打印机类型：${type}`);
+  }
+
+  /** Sends printer bytes to the network printer (its address as it is now). */
+  private async sendBytes(bytes: Buffer, copies: number | undefined, hooks: PrintHooks): Promise<void> {
+    const owner = this.owner;
+    if (!owner) throw new Error('本地打印机不存在');
+    const address = this.address(owner.output);
+    hooks.onOutput?.();
+    try {
+      await sendToNetworkPrinter(address, bytes, copies);
+    } catch (error) {
+      if (error instanceof PrinterUnreachableError) this.setState('offline');
+      throw error;
+    }
+  }
+
+  /** Prints an HTML page or a PDF on the system printer named by the record (as it is now). */
+  private async printOnSystem(job: PrintTask, format: 'html' | 'pdf', paper: string | undefined, hooks: PrintHooks): Promise<void> {
+    const owner = this.owner;
+    if (!owner) throw new Error('本地打印机不存在');
+    const { output } = owner;
+    const printerName = String(this.info.windowsPrinter ?? '');
+    if (format === 'html') {
+      hooks.onOutput?.();
+      await output.renderer.printOnSystem(taskText(job), job, paper, printerName);
+      return;
+    }
+    const pdf = taskBytes(job);
+    const file = await writeTaskFile(output.runtimeDir, job.id, '.pdf', pdf);
+    try {
+      hooks.onOutput?.();
+      await printPdf(output.runProgram, output.resDir, printerName, file, job.copies, pdfDeadline(pdf.length, output.limits));
+    } finally {
+      await removeTaskFile(file);
     }
   }
 

@@ -83,6 +83,28 @@ describe('print tasks pushed more than once', () => {
   });
 });
 
+describe('a burst of tasks', () => {
+  it("prints and reports in the order pushed, the next receipt drawn during the last one's output", async () => {
+    quiet();
+    h = await HostHarness.start({ shellOptions: { measure: { width: 200, height: 300 } }, printers: [network('p1')] });
+    await h.connect();
+    h.connection.pushPrintTask({ id: 'r1', printer: 'p1', format: 'html', data: '<p>1</p>' });
+    h.connection.pushPrintTask({ id: 'e2', printer: 'nope', format: 'esc', data: 'e2' });
+    h.connection.pushPrintTask({ id: 'r3', printer: 'p1', format: 'html', data: '<p>3</p>', width: 120 });
+    h.connection.pushPrintTask({ id: 'e4', printer: 'p1', format: 'esc', data: 'e4' });
+    h.connection.pushPrintTask({ id: 'p5', printer: 'p1', format: 'pdf', data: 'x' });
+    await h.connection.waitFor('report-print-task', 5);
+    expect(reports(h)).toEqual([
+      { id: 'r1', state: 'completed' },
+      { id: 'e2', state: 'failed', errorText: '本地打印机不存在' },
+      { id: 'r3', state: 'completed' },
+      { id: 'e4', state: 'completed' },
+      { id: 'p5', state: 'failed', errorText: '打印机不支持的格式：pdf' },
+    ]);
+    expect(h.printer.jobs.map((j) => (j.pictures[0] ? j.pictures[0].width : j.bytes.toString()))).toEqual([200, 120, 'e4']);
+  });
+});
+
 describe('tasks pushed before the printer list', () => {
   it('waits for the list instead of failing a printer that exists', async () => {
     quiet();

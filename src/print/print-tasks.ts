@@ -5,7 +5,7 @@
 // prints (unless it is too old to matter), one that had started is reported failed.
 import type { PrintTask } from '../common/printing.js';
 import { reportErrorText } from './error-text.js';
-import type { LocalPrinter } from './local-printer.js';
+import type { LocalPrinter, PreparedPrint } from './local-printer.js';
 import { PrintJournal, type JournalEntry } from './print-journal.js';
 import type { PrintQueue } from './print-queue.js';
 import type { PrintReport, ReportOutbox } from './report-outbox.js';
@@ -83,12 +83,12 @@ export class PrintTasks {
   }
 
   private enqueue(entry: JournalEntry): void {
-    void this.queue.run(() =>
-      this.printOne(entry).catch((error: unknown) => {
+    void this.queue
+      .runPrepared(() => this.prepareOne(entry))
+      .catch((error: unknown) => {
         // stopped with the host: the task stays in the journal for the next start
         if (!(error instanceof Stopped)) console.error('打印失败', error);
-      }),
-    );
+      });
   }
 
   /** The print service whose printer list has come; waits for a socket when there is none. */
@@ -105,25 +105,49 @@ export class PrintTasks {
     }
   }
 
-  private async printOne(entry: JournalEntry): Promise<void> {
+  /**
+   * The first step of a task, run while the task before it is still being output: its printer
+   * is found and the document made ready for it (a receipt drawn). Gives the output step, which
+   * hands the document over and reports the task; a failure of the first step is reported there,
+   * in the order of the tasks.
+   */
+  private async prepareOne(entry: JournalEntry): Promise<() => Promise<void>> {
     const { task } = entry;
     const id = idOf(task);
     const source = await this.printers();
     if (entry.recovered && Date.now() - entry.acceptedAt > RESTART_EXPIRY) {
-      this.end(entry, { id, state: 'failed', errorText: EXPIRED_TEXT });
-      return;
+      return async () => this.end(entry, { id, state: 'failed', errorText: EXPIRED_TEXT });
     }
-    let report: PrintReport;
+    const printer = source.printerMap.get(task.printer);
+    let prepared: PreparedPrint | undefined;
+    let failure: unknown;
     try {
-      const printer = source.printerMap.get(task.printer);
       if (!printer) throw new Error(NO_PRINTER_TEXT);
-      await printer.print(task, { onOutput: () => this.journal.markStarted(entry) });
-      report = { id, state: 'completed' };
+      prepared = await printer.prepare(task);
     } catch (error) {
-      console.error('打印失败', error);
-      report = { id, state: 'failed', errorText: reportErrorText(error) };
+      failure = error;
     }
-    this.end(entry, report);
+    return async () => {
+      let report: PrintReport;
+      try {
+        if (failure !== undefined) throw failure;
+        let job = prepared!;
+        // The printer list changed while the task waited its turn: it prints on the printer of
+        // that id as the list has it now.
+        if (printer!.destroyed) {
+          const current = (await this.printers()).printerMap.get(task.printer);
+          if (!current) throw new Error(NO_PRINTER_TEXT);
+          job = await current.prepare(task);
+        }
+        await job.output({ onOutput: () => this.journal.markStarted(entry) });
+        report = { id, state: 'completed' };
+      } catch (error) {
+        if (error instanceof Stopped) throw error;
+        console.error('打印失败', error);
+        report = { id, state: 'failed', errorText: reportErrorText(error) };
+      }
+      this.end(entry, report);
+    };
   }
 
   /** Finish a task and report it (a completed task without an id has no one to tell). */

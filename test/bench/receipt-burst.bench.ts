@@ -1,13 +1,20 @@
-// A burst of 20 HTML receipts, rendered and turned into ESC/POS one after the other as the print
-// queue runs them: with the capture window used again between tasks, against a window per task
-// (a shell whose pages cannot start again), in the same run.
+// A burst of 20 HTML receipts for a network receipt printer, run through the print queue as
+// print tasks are: each drawn in the capture window, turned into ESC/POS and sent to a printer
+// on a loopback port. Three ways in the same run: a window per task, one task after the other
+// (a shell whose pages cannot start again); the capture window used again, one task after the
+// other; and the capture window used again with the next receipt drawn while the last one is
+// being sent. The printer keeps its side of the connection open, as many receipt printers do, so
+// each job waits the linger time after its bytes, as on a store's printer.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import { ChromiumShell } from '../../src/shell/chromium/index';
 import { HtmlRenderer } from '../../src/print/html-renderer';
-import { imageToEscPos } from '../../src/print/image-to-escpos';
+import { LocalPrinter, type PrinterOwner } from '../../src/print/local-printer';
+import { PrintQueue } from '../../src/print/print-queue';
+import { PRINT_LIMITS } from '../../src/print/print-limits';
 import type { Shell } from '../../src/shell/types';
 import { receiptHtml } from '../server/socket-fixtures';
 
@@ -22,33 +29,76 @@ onePerTask.createOffscreen = async (size) => {
   const page = await shell.createOffscreen(size);
   return { load: (f) => page.load(f), measure: () => page.measure(), capture: (r) => page.capture(r), print: (o) => page.print(o), close: () => page.close() };
 };
-const reused = new HtmlRenderer({ shell, runtimeDir });
-const single = new HtmlRenderer({ shell: onePerTask, runtimeDir });
-const html = receiptHtml(30);
-const times: Record<string, number[]> = { reused: [], single: [] };
 
-async function burst(renderer: HtmlRenderer, name: string): Promise<void> {
+// The receipt printer: reads every job and keeps its side open.
+let printed = 0;
+const sockets = new Set<Socket>();
+const server = createServer({ allowHalfOpen: true }, (socket) => {
+  sockets.add(socket);
+  socket.on('data', () => undefined);
+  socket.on('end', () => void printed++);
+  socket.on('close', () => sockets.delete(socket));
+  socket.on('error', () => undefined);
+});
+await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+const printerPort = (server.address() as AddressInfo).port;
+
+function printerWith(renderer: HtmlRenderer): { printer: LocalPrinter; queue: PrintQueue } {
+  const queue = new PrintQueue();
+  const owner: PrinterOwner = {
+    output: { renderer, runtimeDir, resDir: root, runProgram: async () => undefined, printerPort, queue, limits: PRINT_LIMITS },
+    windowsPrinters: [],
+    printerStateChanged: () => undefined,
+  };
+  const printer = new LocalPrinter(owner, { id: 'p1', title: '小票', type: 'network', ip: '127.0.0.1', paper: '58', store: 's1' });
+  return { printer, queue };
+}
+
+const single = new HtmlRenderer({ shell: onePerTask, runtimeDir });
+const reused = new HtmlRenderer({ shell, runtimeDir });
+const ways = { single: printerWith(single), reused: printerWith(reused), overlapped: printerWith(reused) };
+const base64 = Buffer.from(receiptHtml(30), 'utf8').toString('base64');
+const times: Record<keyof typeof ways, number[]> = { single: [], reused: [], overlapped: [] };
+
+async function burst(way: keyof typeof ways): Promise<void> {
+  const { printer, queue } = ways[way];
+  const before = printed;
   const start = performance.now();
-  for (let i = 0; i < BURST; i++) {
-    const png = await renderer.renderToPng(html, { id: `burst-${i}` }, '58');
-    await imageToEscPos(png, 'png');
-  }
-  times[name]!.push(performance.now() - start);
+  const tasks = Array.from({ length: BURST }, (_, i) => ({ id: `burst-${i}`, printer: 'p1', format: 'html', base64 }));
+  await Promise.all(
+    tasks.map((task) =>
+      way === 'overlapped'
+        ? queue.runPrepared(async () => {
+            const prepared = await printer.prepare(task);
+            return () => prepared.output();
+          })
+        : queue.run(() => printer.print(task)),
+    ),
+  );
+  times[way].push(performance.now() - start);
+  if (printed - before !== BURST) throw new Error(`${printed - before} jobs of ${BURST} reached the printer`);
 }
 
 afterAll(async () => {
   const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / Math.max(list.length, 1);
-  const a = mean(times.reused!);
-  const b = mean(times.single!);
-  if (a && b) console.log(`${BURST} HTML receipts in a burst: window used again ${(a / 1000).toFixed(2)} s, a window per task ${(b / 1000).toFixed(2)} s; throughput ${(b / a).toFixed(2)}× (goal ≥ 1.2×)`);
-  reused.dispose();
+  const [a, b, c] = [mean(times.single), mean(times.reused), mean(times.overlapped)];
+  if (a && b && c) {
+    console.log(
+      `${BURST} HTML receipts in a burst: a window per task ${(a / 1000).toFixed(2)} s; window used again ${(b / 1000).toFixed(2)} s = ${(a / b).toFixed(2)}× throughput; ` +
+        `and the next drawn while the last prints ${(c / 1000).toFixed(2)} s = ${(a / c).toFixed(2)}× (goal ≥ 1.2×)`,
+    );
+  }
   single.dispose();
+  reused.dispose();
   await shell.shutdown();
+  for (const socket of sockets) socket.destroy();
+  await new Promise((done) => server.close(done));
   rmSync(home, { recursive: true, force: true });
 });
 
 describe(`${BURST} HTML receipts in a burst`, () => {
   const once = { iterations: 2, time: 0, warmupIterations: 1 };
-  bench('a window per task', () => burst(single, 'single'), once);
-  bench('the capture window used again', () => burst(reused, 'reused'), once);
+  bench('a window per task', () => burst('single'), once);
+  bench('the capture window used again', () => burst('reused'), once);
+  bench('the next receipt drawn while the last one prints', () => burst('overlapped'), once);
 });

@@ -1,12 +1,19 @@
 // A scan to its painted frame in chromium, on the scan layout built for production, at 300 lines
 // against 10 lines in the same page (the server's time is left out: answers are priced before).
+// The page is built for production (React's production build, minified).
 import { resolve } from 'node:path';
 import { rmSync } from 'node:fs';
 import { afterAll, bench, describe } from 'vitest';
 import { chromium } from 'playwright-core';
 import { buildPageToTemp, serveFolder } from '../browser/page-server';
 
-const dir = await buildPageToTemp(resolve(import.meta.dirname, 'scan-page'), 'till-scan-bench-');
+// The test runner sets NODE_ENV to "test", which would give React's development build and the
+// development JSX transform: the page is built as the till ships its windows.
+const runnerEnv = process.env.NODE_ENV;
+process.env.NODE_ENV = 'production';
+const dir = await buildPageToTemp(resolve(import.meta.dirname, 'scan-page'), 'till-scan-bench-').finally(() => {
+  process.env.NODE_ENV = runnerEnv;
+});
 const served = await serveFolder(dir);
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
 const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });

@@ -27,7 +27,6 @@ import {
   removeKeys,
   sameFilters,
   sameTexts,
-  setKey,
   shouldLoad,
   text,
   trimFilters,
@@ -35,6 +34,7 @@ import {
   withRetry,
 } from './runtime';
 import { readApi } from './transport';
+import { MAX_REPLACED, Replaced, arrayOf, copyMembers, originOf, recordAt, recordsIn, replaceRecords, setRecords, type Records } from './records';
 import type { ListEntry } from './lists';
 
 export interface DetailQuery {
@@ -82,7 +82,8 @@ export function matchDetail(entry: Partial<DetailEntry>, query: { id?: unknown; 
 // Positions of the entries of one key by id, computed once per entries list (lists are replaced
 // on change, and a list whose entries were only replaced in place takes over its index).
 const indexes = new WeakMap<readonly DetailEntry[], Map<string, number[]>>();
-function indexOf(entries: readonly DetailEntry[]): Map<string, number[]> {
+function indexOf(records: Records<DetailEntry>): Map<string, number[]> {
+  const entries = originOf(records);
   let index = indexes.get(entries);
   if (!index) {
     index = new Map();
@@ -418,32 +419,52 @@ export type DetailsState = CacheSlice<DetailEntry>;
  * Upserts many items into the entries of one key: the first entry matching each item takes its
  * members (replaced only when one differs by identity); no match appends a new entry.
  */
-function upsertMany(entries: DetailEntry[] | undefined, items: Array<{ query: Rec; members: Rec }>): DetailEntry[] {
+function upsertMany(entries: Records<DetailEntry> | undefined, items: Array<{ query: Rec; members: Rec }>): Records<DetailEntry> {
   const base = entries ?? [];
   const index = indexOf(base);
+  /** The entries replaced in place, by position, while nothing is appended. */
+  let replaced: Map<number, DetailEntry> | null = null;
   let list: DetailEntry[] | null = null;
   /** Positions of the entries this call appended, by id. */
   let added: Map<string, number[]> | null = null;
+  const entryAt = (k: number) => (list ? list[k] : (replaced?.get(k) ?? recordAt(base, k)!));
   for (const { query, members } of items) {
     const id = text(query.id);
-    const current = list ?? base;
-    const matches = (k: number) => matchDetail(current[k], query);
+    const matches = (k: number) => matchDetail(entryAt(k), query);
     const i = index.get(id)?.find(matches) ?? added?.get(id)?.find(matches);
     if (i === undefined) {
-      list ??= base.slice();
+      if (!list) {
+        list = arrayOf(base).slice();
+        for (const [k, entry] of replaced ?? []) list[k] = entry;
+      }
       list.push({ ...INITIAL_DETAIL, id, population: text(query.population), filters: emptyAsNull(query.filters ?? null), ...members });
       added ??= new Map();
       const at = added.get(id);
       if (at) at.push(list.length - 1);
       else added.set(id, [list.length - 1]);
-    } else if (Object.keys(members).some((key) => current[i][key] !== members[key])) {
-      list ??= base.slice();
-      list[i] = { ...list[i], ...members };
+    } else {
+      const current = entryAt(i);
+      if (!Object.keys(members).some((key) => current[key] !== members[key])) continue;
+      const next = { ...current, ...members };
+      if (list) list[i] = next;
+      else if ((replaced?.size ?? 0) < MAX_REPLACED) (replaced ??= new Map()).set(i, next);
+      else {
+        // Many replaced: copying now costs less than putting it off.
+        list = arrayOf(base).slice();
+        for (const [k, entry] of replaced ?? []) list[k] = entry;
+        list[i] = next;
+      }
     }
   }
-  if (!list) return entries ?? [];
-  if (!added) indexes.set(list, index);
-  return list;
+  if (list) {
+    // A key filled from nothing (a complete list, a first batch): the positions of what was
+    // appended are its whole index; a list only replaced in place keeps the index it had.
+    if (!base.length && added) indexes.set(list, added);
+    else if (!added) indexes.set(list, index);
+    return list;
+  }
+  // Entries replaced in place only: the copy of the whole list waits until it is read.
+  return replaced ? replaceRecords(base, replaced) : base;
 }
 
 function upsertByKey(state: DetailsState, items: Array<{ model: string; query: Rec; members: Rec }>): DetailsState {
@@ -455,7 +476,15 @@ function upsertByKey(state: DetailsState, items: Array<{ model: string; query: R
     else byKey.set(item.model, [item]);
   }
   let out = state;
-  for (const [key, list] of byKey) out = setKey(out, key, upsertMany(out[key], list));
+  for (const [key, list] of byKey) out = setRecordsOf(out, key, upsertMany(recordsIn<DetailEntry>(out, key), list));
+  return out;
+}
+
+/** The slice with the entries of one key replaced (the same slice when they are the same). */
+function setRecordsOf(slice: DetailsState, key: string, entries: Records<DetailEntry>): DetailsState {
+  if (recordsIn(slice, key) === entries) return slice;
+  const out = copyMembers(slice, undefined, [key]);
+  setRecords(out, key, entries);
   return out;
 }
 
@@ -526,10 +555,15 @@ function applyCompleteList(state: DetailsState, list: Rec): DetailsState {
   const rev = list.rev || now();
   const population = text(list.population);
   // A realtime change names the records it touched: the others are in the cache as they were.
-  const all: Rec[] = Array.isArray(list.results) ? list.results : [];
-  const changed = Array.isArray(list.changedIds)
-    ? list.changedIds.map((id: unknown) => all[positionsById(all).get(text(id)) ?? -1]).filter(Boolean)
-    : all;
+  const given = recordsIn<Rec>(list, 'results');
+  const all: Records<Rec> = given instanceof Replaced || Array.isArray(given) ? given : [];
+  const changed: Rec[] = Array.isArray(list.changedIds)
+    ? list.changedIds.flatMap((id: unknown) => {
+        const at = positionsById(all).get(text(id));
+        const record = at === undefined ? undefined : recordAt(all, at);
+        return record ? [record] : [];
+      })
+    : arrayOf(all);
   const items = changed
     .filter((record: Rec) => record && record.id !== undefined && record.id !== null)
     .map((record: Rec) => {

@@ -46,9 +46,9 @@ import {
   updateKeys,
   upsertEntry,
   withRetry,
-  withoutCallback,
 } from './runtime';
 import { readApi } from './transport';
+import { Replaced, arrayOf, copyMembers, recordAt, recordsIn, setRecords, type Records } from './records';
 import { newestModifiedAt } from '../utils/stamp';
 
 export type ListType = 'all' | 'page' | 'skip' | 'next';
@@ -230,7 +230,6 @@ export function getList(query: ListQuery): ListEntry | null {
   trimFilters(query.filters);
   const entry = selectList(sliceOf<ListEntry>('lists')[query.model], query);
   if (host().check?.ssr) return entry;
-  const first = entry?.results?.[0];
   if (
     query.rev &&
     entry &&
@@ -239,7 +238,7 @@ export function getList(query: ListQuery): ListEntry | null {
     (entry.type !== 'page' || entry.page === 1) &&
     query.rev > (entry.rev || 0) &&
     entry.total &&
-    first?.modifiedAt
+    recordAt(recordsIn<Rec>(entry, 'results') ?? [], 0)?.modifiedAt
   ) {
     const queued = refreshQueue.find((item) => item.list === entry);
     if (queued) addCallback(queued.callbacks, query.callback);
@@ -482,13 +481,25 @@ export const listEffects = {
 
 export type ListsState = CacheSlice<ListEntry>;
 
+/** A list entry of `base`'s members and `members`, holding the records (kept put off when they are). */
+function withRecords(base: Rec, members: Rec, results: Records<Rec>): ListEntry {
+  const next = copyMembers(base, members, ['results', 'map']);
+  setRecords(next, 'results', results);
+  next.map = mapById(results);
+  return next as ListEntry;
+}
+
 function reduceApplyList(state: ListsState, payload: Rec): ListsState {
   if (!payload?.model) return state;
   const rev = payload.rev || now();
-  // `changedIds` names the records a realtime change touched (for the record cache); lists keep none of it.
-  const { changedIds: _changed, ...rest } = payload;
+  // `changedIds` names the records a realtime change touched (for the record cache); lists keep
+  // none of it. The results are taken as records, so that an array put off stays put off.
+  const rest: Rec = {};
+  for (const key of Object.keys(payload)) {
+    if (key !== 'changedIds' && key !== 'results' && key !== 'callback' && payload[key] !== undefined) rest[key] = payload[key];
+  }
   const p: Rec = {
-    ...withoutCallback(rest),
+    ...rest,
     filters: emptyAsNull(payload.filters ?? null),
     search: payload.search ?? '',
     population: payload.population ?? '',
@@ -496,33 +507,32 @@ function reduceApplyList(state: ListsState, payload: Rec): ListsState {
     rev,
   };
   const status = loadedState(rev);
-  const given: Rec[] = Array.isArray(p.results) ? p.results : [];
+  const raw = recordsIn<Rec>(payload, 'results');
+  const given: Records<Rec> = raw instanceof Replaced || Array.isArray(raw) ? raw : [];
   // Results that all carry a revision are kept as given (with the index made for them). Of a
   // realtime change only the records it names are new; the others were stamped when held.
   const named = Array.isArray(payload.changedIds) ? payload.changedIds.map((id: unknown) => positionsById(given).get(text(id))) : null;
   const stamped = named
-    ? named.every((at: number | undefined) => at === undefined || given[at]?.rev)
-    : given.every((record: Rec) => record.rev);
-  const results: Rec[] = stamped ? given : given.map((record: Rec) => (record.rev ? record : { ...record, rev }));
+    ? named.every((at: number | undefined) => at === undefined || recordAt(given, at)?.rev)
+    : arrayOf(given).every((record: Rec) => record.rev);
+  const results: Records<Rec> = stamped ? given : arrayOf(given).map((record: Rec) => (record.rev ? record : { ...record, rev }));
   const entries = state[p.model] ?? [];
   const index = locateList(entries, p);
   let next: ListEntry;
   if (index < 0) {
-    next = { ...INITIAL_LIST, ...p, ...status, results, map: mapById(results) } as ListEntry;
+    next = withRecords({ ...INITIAL_LIST, ...p }, status, results);
     return setKey(state, p.model, [...entries, next]);
   }
   const entry = entries[index];
   if (entry.type === 'next') {
     if (p._next !== undefined) {
-      const all = [...entry.results, ...results];
-      next = { ...entry, ...status, results: all, map: mapById(all) };
+      next = withRecords(entry, status, [...entry.results, ...arrayOf(results)]);
     } else {
-      next = { ...entry, ...status, results, map: mapById(results), ...defined({ total: p.total, totalPage: p.totalPage }) };
+      next = withRecords(entry, { ...status, ...defined({ total: p.total, totalPage: p.totalPage }) }, results);
     }
   } else {
     const append = entry.type === 'skip' && Number(p.skip || 0) !== 0;
-    const all = append ? [...entry.results, ...results] : results;
-    next = { ...entry, ...p, ...status, results: all, map: mapById(all) } as ListEntry;
+    next = withRecords(entry, { ...p, ...status }, append ? [...entry.results, ...arrayOf(results)] : results);
   }
   const list = entries.slice();
   list[index] = next;
@@ -605,7 +615,7 @@ function loseWhereHeld(state: ListsState, payload: Rec): ListsState {
   const ids: string[] | undefined = Array.isArray(payload?.ids) ? payload.ids.map(String) : undefined;
   const at = now();
   return updateKeys(state, payload?.models, (entries) =>
-    markStale(entries, at, (entry) => !ids || ids.length === 0 || ids.some((id) => positionsById(entry.results).has(id))),
+    markStale(entries, at, (entry) => !ids || ids.length === 0 || ids.some((id) => positionsById(recordsIn<Rec>(entry, 'results') ?? []).has(id))),
   );
 }
 

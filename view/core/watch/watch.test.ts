@@ -183,3 +183,41 @@ describe('useWatchList', () => {
     expect(socket.cancels()).toHaveLength(2);
   });
 });
+
+describe('changes in place in a long complete list', () => {
+  it('every state keeps its own records: the lists and the record cache before a change stay as they were', async () => {
+    const goods = Array.from({ length: 2000 }, (_, i) => ({ id: `g${i}`, title: `t${i}`, modifiedAt: `2026-01-01T00:00:${String(i % 60).padStart(2, '0')}.000Z` }));
+    setupWindow({ api: recordingApi(() => goods) });
+    socket = new MemorySocket();
+    app.setSocket(socket);
+    socket.connect();
+    socket.accept();
+    const all = { model: 'goods', limit: -1 };
+    getList(all);
+    await vi.advanceTimersByTimeAsync(5);
+    watch('goods', null);
+    const states = [app.store.getState()];
+    for (const [id, title] of [['g7', 'a'], ['g9', 'b'], ['g7', 'c']]) {
+      socket.change('modified', { id, title });
+      await vi.advanceTimersByTimeAsync(0);
+      states.push(app.store.getState());
+    }
+    const titles = (state: any, id: string) => [state.lists.goods[0].map[id].title, state.lists.goods[0].results[Number(id.slice(1))].title, state.details.goods.find((e: any) => e.id === id).record.title];
+    expect(states.map((s) => [...titles(s, 'g7'), ...titles(s, 'g9')])).toEqual([
+      ['t7', 't7', 't7', 't9', 't9', 't9'],
+      ['a', 'a', 'a', 't9', 't9', 't9'],
+      ['a', 'a', 'a', 'b', 'b', 'b'],
+      ['c', 'c', 'c', 'b', 'b', 'b'],
+    ]);
+    expect(states.map((s) => s.lists.goods[0].results.length)).toEqual([2000, 2000, 2000, 2000]);
+    expect(getList(all)!.results.filter((r) => r.title !== `t${r.id.slice(1)}`).map((r) => r.id)).toEqual(['g7', 'g9']);
+    // A removal and a creation after changes in place.
+    socket.change('removed', { id: 'g9' });
+    socket.change('created', { id: 'n1', title: 'new' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getList(all)).toMatchObject({ total: 2000 });
+    expect(getList(all)!.results.map((r) => r.id).slice(0, 10)).toEqual(['n1', 'g0', 'g1', 'g2', 'g3', 'g4', 'g5', 'g6', 'g7', 'g8']);
+    expect(getList(all)!.map.g7.title).toBe('c');
+    expect(getList(all)!.map.g9).toBeUndefined();
+  });
+});

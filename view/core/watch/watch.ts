@@ -6,7 +6,8 @@
 import { AppTarget, app } from '../app/AppTarget';
 import { emptyAsNull } from '../store';
 import { applyList, type ListEntry } from '../cache/lists';
-import { filtersKey, isSet, sameFilters, keepPositions, positionsById, sortFields, sortRecords, type Rec } from '../cache/runtime';
+import { filtersKey, isSet, sameFilters, positionsById, sortFields, sortRecords, type Rec } from '../cache/runtime';
+import { arrayOf, recordAt, recordsIn, replaceRecords, setRecords, type Records } from '../cache/records';
 import type { SocketLike, SubscriptionLike } from '../cache/window';
 
 export interface ListWatcher {
@@ -142,34 +143,34 @@ function merge(watcher: ListWatcher, event: WatchEvent): void {
   const watched = filtersKey(watcher.filters);
   for (const entry of entries) {
     if (!entry.loaded || filtersKey(entry.filters) !== watched) continue;
-    const results = entry.results ?? [];
-    const index = positionsById(results).get(id) ?? -1;
+    // The held records as the store keeps them: a change in place leaves them uncopied.
+    const held: Records<Rec> = recordsIn<Rec>(entry, 'results') ?? [];
+    const index = positionsById(held).get(id) ?? -1;
     const steps = entry.type === 'skip' && entry.next ? 1 : 0;
     if (type === 'removed') {
       if (index < 0) continue;
-      apply(entry, results.filter((_, i) => i !== index), (entry.total || 0) - 1, entry.next - steps, [id]);
+      apply(entry, arrayOf(held).filter((_, i) => i !== index), (entry.total || 0) - 1, entry.next - steps, [id]);
     } else if (index >= 0) {
       // A change of a record the list holds, also when the server reports it again as created.
       // The list is sorted again only when the change moves the record.
-      const old = results[index];
-      const next = results.slice();
-      next[index] = { ...old, ...body };
+      const old = recordAt(held, index)!;
+      const record = { ...old, ...body };
       const moved = sortFields(entry.sort).some(({ field }) => field in body && body[field] !== old[field]);
-      if (moved) apply(entry, sortRecords(next, entry.sort), entry.total, entry.next, [id]);
-      else {
-        keepPositions(results, next);
-        apply(entry, next, entry.total, entry.next, [id]);
-      }
+      if (moved) {
+        const next = arrayOf(held).slice();
+        next[index] = record;
+        apply(entry, sortRecords(next, entry.sort), entry.total, entry.next, [id]);
+      } else apply(entry, replaceRecords(held, new Map([[index, record]])), entry.total, entry.next, [id]);
     } else if (type === 'created' || type === 'modified') {
       const takes = (entry.type === 'all' || NEWEST_FIRST.includes(entry.sort)) && (entry.type !== 'page' || entry.page === 1);
       if (!takes) continue;
-      apply(entry, sortRecords([body, ...results], entry.sort), (entry.total || 0) + 1, entry.next + steps, [id]);
+      apply(entry, sortRecords([body, ...arrayOf(held)], entry.sort), (entry.total || 0) + 1, entry.next + steps, [id]);
     }
   }
 }
 
-function apply(entry: ListEntry, results: Rec[], total: number, next: number, changed: string[]): void {
-  applyList({
+function apply(entry: ListEntry, results: Records<Rec>, total: number, next: number, changed: string[]): void {
+  const answer: Rec = {
     model: entry.model,
     type: entry.type,
     population: entry.population,
@@ -180,12 +181,13 @@ function apply(entry: ListEntry, results: Rec[], total: number, next: number, ch
     limit: entry.limit,
     totalPage: entry.totalPage,
     previous: entry.previous,
-    results,
     total,
     next,
     skip: 0,
     changedIds: changed,
-  });
+  };
+  setRecords(answer, 'results', results);
+  applyList(answer);
 }
 
 // Setting a socket moves every watcher to it; setting none ends them all.

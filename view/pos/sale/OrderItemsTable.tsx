@@ -43,8 +43,10 @@ const OrderItemRow = memo(function OrderItemRow({ code, title, skuDesc, pic, pri
         <SalePicture className="pos-item-pic" src={linePicture(pic)} />
       </td>
       <td className="pos-item-title">
-        {`【${code}】 ${title}`}
-        {skuDesc ? <span className="text-secondary">{` ${skuDesc}`}</span> : null}
+        <div>
+          {`【${code}】 ${title}`}
+          {skuDesc ? <span className="text-secondary">{` ${skuDesc}`}</span> : null}
+        </div>
       </td>
       <td className="text-end pos-item-price">
         <span>{price}</span>
