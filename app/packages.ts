@@ -13,10 +13,10 @@ import { deductionsPackages } from '../view/pos/deductions';
 import { comboPackages } from '../view/pos/combo';
 import { groupBuyPackages } from '../view/pos/groupbuy';
 import { orderPayPackages } from '../view/pos/order-pay';
-import { diningTablesPackages } from '../view/pos/dining/tables';
+import { lazyPackages } from '../view/kit/fields/lazy';
 import { storePackages } from '../view/store/packages';
 import { recognizeCode } from '../view/pos/code/recognizeCode';
-import { setGoodsCodeTest } from '../view/store/stocktaking';
+import { setGoodsCodeTest } from '../view/store/stocktaking/codes';
 
 // The stocktaking scanner counts exactly the codes that the sale reads as goods codes.
 setGoodsCodeTest((text) => recognizeCode(text).type === 'goods');
@@ -35,6 +35,9 @@ export const cashierPackages: PackageRegistry[] = [
   comboPackages,
   groupBuyPackages,
   orderPayPackages,
-  diningTablesPackages,
+  // the restaurant tables load their code when a "dining-" layout first draws them
+  lazyPackages(() => import('../view/pos/dining/tables').then((m) => m.diningTablesPackages), {
+    views: ['DiningTablesPage', 'DiningTableTile', 'DiningTablePicker', 'DiningOpenForm'],
+  }),
   ...storePackages,
 ];

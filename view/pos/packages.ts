@@ -9,7 +9,6 @@ import { PosFooter } from './sale/PosFooter';
 import { PosOrderScope } from './sale/PosOrderScope';
 import { StorePosPage } from './sale/StorePosPage';
 import { StoreUserPanel } from './sale/StoreUserPanel';
-import { ComboPlanBlock, GoodsGrid, GoodsTile, PosCartPanel, PosGridLayout } from './grid';
 import { OrderRemarkPanel, OrderRemarkPicker } from './remark';
 import { createElement, type ComponentType } from 'react';
 import { lazyComponent } from '../kit/fields/lazy';
@@ -26,6 +25,14 @@ const DiningCountPicker = onDemand(() => detail().then((m) => m.DiningCountPicke
 const DiningAddItemsPage = onDemand(() => checkout().then((m) => m.DiningAddItemsPage), 'DiningAddItemsPage');
 const DiningCheckoutPage = onDemand(() => checkout().then((m) => m.DiningCheckoutPage), 'DiningCheckoutPage');
 const DiningCheckoutTable = onDemand(() => checkout().then((m) => m.DiningCheckoutTable), 'DiningCheckoutTable');
+
+// The grid of the "cart-" layouts loads its code when first drawn.
+const grid = () => import('./grid');
+const PosGridLayout = onDemand(() => grid().then((m) => m.PosGridLayout), 'PosGridLayout');
+const GoodsGrid = onDemand(() => grid().then((m) => m.GoodsGrid), 'GoodsGrid');
+const GoodsTile = lazyComponent(() => grid().then((m) => m.GoodsTile), 'GoodsTile', null);
+const PosCartPanel = onDemand(() => grid().then((m) => m.PosCartPanel), 'PosCartPanel');
+const ComboPlanBlock = lazyComponent(() => grid().then((m) => m.ComboPlanBlock), 'ComboPlanBlock', null);
 
 export const pages = { 'store-pos': StorePosPage, 'dining-detail': DiningDetailRoute };
 

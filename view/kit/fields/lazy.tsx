@@ -21,6 +21,31 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   return OnDemand;
 }
 
+/**
+ * A registry layer whose components (named per category in `shape`) load with the layer `load`
+ * gives, when one of them is first drawn; `fallback` shows until then.
+ */
+export function lazyPackages(load: () => Promise<Record<string, Record<string, any>>>, shape: Record<string, string[]>, fallback: ReactNode = null): Record<string, Record<string, ComponentType<any>>> {
+  const layer: Record<string, Record<string, ComponentType<any>>> = {};
+  for (const [category, names] of Object.entries(shape)) {
+    layer[category] = Object.fromEntries(
+      names.map((name) => [
+        name,
+        lazyComponent(
+          async () => {
+            const component = (await load())[category]?.[name] as ComponentType<any> | undefined;
+            if (!component) throw new Error(`Missing ${category}.${name}`);
+            return component;
+          },
+          name,
+          fallback,
+        ),
+      ]),
+    );
+  }
+  return layer;
+}
+
 /** The YAML field (YAML and the code editor come with it). */
 export const YamlField = lazyComponent(() => import('./YamlField').then((m) => m.YamlField), 'YamlField');
 

@@ -1,11 +1,16 @@
 // The sale page ("store-pos"): the tables page for a "dining-" layout, the grid layout for a
 // "cart-" layout, else the scan layout.
+import { createElement } from 'react';
 import { PosConfig } from '../../core/config';
-import { DiningTablesPage } from '../dining/tables/DiningTablesPage';
-import { PosGridLayout } from '../grid/PosGridLayout';
+import { lazyComponent } from '../../kit/fields/lazy';
+import { LoadingPage } from '../../kit/views/ErrorBox';
 import { ScanLayout } from './ScanLayout';
 import './pos.css';
 import './context';
+
+// A store sells through one layout; the tables page and the grid load their code when drawn.
+const DiningTablesPage = lazyComponent(() => import('../dining/tables/DiningTablesPage').then((m) => m.DiningTablesPage), 'DiningTablesPage', createElement(LoadingPage));
+const PosGridLayout = lazyComponent(() => import('../grid/PosGridLayout').then((m) => m.PosGridLayout), 'PosGridLayout', createElement(LoadingPage));
 
 export function saleLayout(layout: string | null | undefined): 'dining' | 'cart' | 'scan' {
   const text = String(layout ?? '');

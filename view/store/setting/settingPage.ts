@@ -2,10 +2,15 @@
 // redirecting to the first. Tabs with a model and no view are the framework's list tabs.
 import './setting.css';
 import type { PageConfig, TabConfig } from '../../dashboard/page';
-import { Led8Tab } from './Led8Tab';
-import { PrinterTab } from './PrinterTab';
-import { ScaleTab } from './ScaleTab';
-import { StoreInfoTab } from './StoreInfoTab';
+import { createElement } from 'react';
+import { lazyComponent } from '../../kit/fields/lazy';
+import { LoadingPage } from '../../kit/views/ErrorBox';
+
+// The device and store tabs load their code when first opened.
+const StoreInfoTab = lazyComponent(() => import('./StoreInfoTab').then((m) => m.StoreInfoTab), 'StoreInfoTab', createElement(LoadingPage));
+const PrinterTab = lazyComponent(() => import('./PrinterTab').then((m) => m.PrinterTab), 'PrinterTab', createElement(LoadingPage));
+const ScaleTab = lazyComponent(() => import('./ScaleTab').then((m) => m.ScaleTab), 'ScaleTab', createElement(LoadingPage));
+const Led8Tab = lazyComponent(() => import('./Led8Tab').then((m) => m.Led8Tab), 'Led8Tab', createElement(LoadingPage));
 
 const TEMPLATE_PARAMS = { activated: true, _noFields: 'store,stores' };
 

@@ -1,6 +1,11 @@
 // The stocktaking page: the cart being counted, and the store's submitted stocktaking documents.
 import type { PageConfig, TabConfig } from '../../dashboard/page';
-import { StocktakingCartTab } from './StocktakingCartTab';
+import { createElement } from 'react';
+import { lazyComponent } from '../../kit/fields/lazy';
+import { LoadingPage } from '../../kit/views/ErrorBox';
+
+// The cart tab loads its code (scanner, counts, actions) when first opened.
+const StocktakingCartTab = lazyComponent(() => import('./StocktakingCartTab').then((m) => m.StocktakingCartTab), 'StocktakingCartTab', createElement(LoadingPage));
 
 export const STOCKTAKING_TABS: TabConfig[] = [
   {
