@@ -14,7 +14,9 @@ import { smsPage, storeUserPage } from './member/memberPages';
 import { orderPage } from './online-order/orderPage';
 import { inventoryPage } from './inventory/inventoryPage';
 import { QueueWidget } from './queue/QueueWidget';
+import { SaleCartPage } from './sale-cart/SaleCartPage';
 import { settingPage } from './setting/settingPage';
+import { StoreStatementPage } from './statement/StoreStatementPage';
 import { stocktakingPage } from './stocktaking/stocktakingPage';
 
 const onDemandPage = (load: () => Promise<ComponentType<any>>, name: string): ComponentType<any> => lazyComponent(load, name, createElement(LoadingPage));
@@ -28,8 +30,8 @@ const servicePackages: PackageRegistry = {
     inventory: inventoryPage,
     stocktaking: stocktakingPage,
     'store-user-chart': onDemandPage(() => import('./member-chart/StoreUserChartPage').then((m) => m.StoreUserChartPage), 'StoreUserChartPage'),
-    'store-statement': onDemandPage(() => import('./statement/StoreStatementPage').then((m) => m.StoreStatementPage), 'StoreStatementPage'),
-    'sale-cart': onDemandPage(() => import('./sale-cart/SaleCartPage').then((m) => m.SaleCartPage), 'SaleCartPage'),
+    'store-statement': StoreStatementPage,
+    'sale-cart': SaleCartPage,
     'store-pos-refund': onDemandPage(() => import('./pos-refund/PosRefundPage').then((m) => m.PosRefundPage), 'PosRefundPage'),
   },
   widgets: { QueueWidget },
