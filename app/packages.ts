@@ -12,7 +12,6 @@ import { payPackages } from '../view/pos/pay';
 import { deductionsPackages } from '../view/pos/deductions';
 import { comboPackages } from '../view/pos/combo';
 import { groupBuyPackages } from '../view/pos/groupbuy';
-import { orderPayPackages } from '../view/pos/order-pay';
 import { lazyPackages } from '../view/kit/fields/lazy';
 import { storePackages } from '../view/store/packages';
 import { recognizeCode } from '../view/pos/code/recognizeCode';
@@ -34,7 +33,11 @@ export const cashierPackages: PackageRegistry[] = [
   deductionsPackages,
   comboPackages,
   groupBuyPackages,
-  orderPayPackages,
+  // the back office's order payment and refund dialogs load their code when first drawn
+  lazyPackages(() => import('../view/pos/order-pay').then((m) => m.orderPayPackages), {
+    actions: ['PayOrderAction', 'CancelOrderAction', 'RefundOrderAction'],
+    views: ['CombinePayOrder'],
+  }),
   // the restaurant tables load their code when a "dining-" layout first draws them
   lazyPackages(() => import('../view/pos/dining/tables').then((m) => m.diningTablesPackages), {
     views: ['DiningTablesPage', 'DiningTableTile', 'DiningTablePicker', 'DiningOpenForm'],

@@ -12,7 +12,7 @@ import { LoadingPage } from '../kit/views/ErrorBox';
 import { goodsPricePackages } from './goods-price';
 import { smsPage, storeUserPage } from './member/memberPages';
 import { orderPage } from './online-order/orderPage';
-import { inventoryPage } from './inventory/inventoryPage';
+import { inventoryPackages } from './inventory';
 import { QueueWidget } from './queue/QueueWidget';
 import { SaleCartPage } from './sale-cart/SaleCartPage';
 import { settingPage } from './setting/settingPage';
@@ -27,7 +27,6 @@ const servicePackages: PackageRegistry = {
     'store-user': storeUserPage,
     sms: smsPage,
     order: orderPage,
-    inventory: inventoryPage,
     stocktaking: stocktakingPage,
     'store-user-chart': onDemandPage(() => import('./member-chart/StoreUserChartPage').then((m) => m.StoreUserChartPage), 'StoreUserChartPage'),
     'store-statement': StoreStatementPage,
@@ -53,10 +52,7 @@ export const storePackages: PackageRegistry[] = [
     views: ['RechargeReturnPanel', 'TimeCardReturnPanel'],
   }),
   lazyPackages(() => import('./stock-docs').then((m) => m.stockDocsPackages), { actions: ['AddStockAction', 'CompleteStockAction', 'ConfirmStocktakingAction'] }),
-  lazyPackages(() => import('./inventory').then((m) => m.inventoryPackages), {
-    fields: ['InventoriesField', 'InventoryField', 'VolumesField'],
-    filters: ['InventoriesFilter'],
-  }),
+  inventoryPackages,
   lazyPackages(() => import('./stocktaking').then((m) => m.stocktakingPackages), {
     actions: ['BatchAddStocktakingCartAction', 'ClearStocktakingCartAction', 'SubmitStocktakingCartAction'],
   }),
