@@ -195,6 +195,8 @@ describe('card sales, recharges and card refunds on a member', () => {
     // from the row menu of the member list
     await tab('list').click();
     const menu = await rowMenu('王小明');
+    expect((await menu.locator('.m-menu-title, .btn').allTextContents()).map((t) => t.trim()).filter(Boolean)).toEqual(['显示详情', '刷新', '购买次卡', '购买礼品卡', '充值']);
+    await page.screenshot({ path: join(shots, 'cards-member-menu.png') });
     await menu.locator('.action-recharge').click();
     const dialog = modal('充值');
     await dialog.waitFor();

@@ -86,7 +86,7 @@ export const CARD_ABILITIES = [
 
 const RECORDS: Record<string, Rec[]> = {
   // a member of the till's store s1, with a number no other member has
-  'store-user': [{ id: 'su-1', user: 'u-member-1', title: '王小明', displayName: '王小明', tel: '13600136000', store: 's1', balance: 80, level: 0, credit: 0 }],
+  'store-user': [{ id: 'su-1', user: 'u-member-1', title: '王小明', displayName: '王小明', tel: '13600136000', store: 's1', balance: 80, level: 0, credit: 0, createdAt: '2026-12-20T02:00:00.000Z' }],
   'gift-card-template': [
     { id: 'gt-100', title: '百元礼品卡', price: 100, activated: true, stores: ['s1'] },
     { id: 'gt-s2', title: '外店礼品卡', price: 30, activated: true, stores: ['s2'] },
@@ -132,7 +132,8 @@ export function installCards(server: StandInServer, options: CardsOptions = {}):
   const models = (device.models ?? {}) as Rec;
   for (const [key, definition] of Object.entries(structuredClone(CARD_MODELS))) {
     const known = models[key] as Rec | undefined;
-    models[key] = known ? { ...known, actions: { ...definition.actions, ...known.actions } } : definition;
+    if (!known) models[key] = definition;
+    else models[key] = { ...known, actions: { ...known.actions, ...Object.fromEntries(Object.entries(definition.actions ?? {}).filter(([name]) => !known.actions?.[name])) } };
   }
   device.models = models;
   device.deductionBindings = [...((device.deductionBindings as Rec[] | undefined) ?? []), { id: 'db-tc-manual', orderType: 'time-card', deductionType: 'manual:default', title: '手动优惠' }];
