@@ -1,8 +1,12 @@
 // Card sales, recharges and card refunds of the stand-in company server: the member "store-user"
 // with its card and recharge actions, card, recharge and bank-account models and records, and
-// the answers the till meets:
+// the answers the till meets. With the member page's fixtures (`withMembers`), its models keep
+// their definitions and gain only the card actions they lack; the member su-1 is a member of the
+// till's store, so the member list shows it:
 //
+//   const server = await startStandInServer({ fixtures: withMembers(loadDemoFixtures()) });
 //   const cards = installCards(server, { maxHoldMs: 1000 });   // long polls held at most 1 s
+//   installSale(server);                                       // the look-up by phone number
 //
 // - GET "/gift-card-template", "/time-card-template", "/recharge-template": the activated templates
 //   whose `stores` hold the store of `stores.$lim` (a template without stores is sold everywhere),
