@@ -1,8 +1,10 @@
 // Card sales, recharges and card refunds in the real cashier window, against the stand-in company
-// server: a member's "购买次卡" (guider filled in once, a manual deduction, cash), "购买礼品卡" paid
-// by a scanned pay code that completes at the second poll, a canceled payment that waits until
-// "重新支付", a recharge from "充100送20", and the refunds of a recharge that goes to review and of
-// one that the server completes.
+// server with the member page's models: from the side menu's "会员" (its tabs, their titles and
+// starting filters), a member opened from the list: "购买次卡" (guider filled in once, a manual
+// deduction, cash), "购买礼品卡" paid by a scanned pay code that completes at the second poll, a
+// canceled payment that waits until "重新支付", a recharge from "充100送20" from the row's menu,
+// the refunds of a recharge that goes to review and of one that the server completes from the
+// "充值单" tab, and "添加门店会员" with the member's number opening the member.
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,10 +12,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installCards, type CardsServer } from '../server/cards';
 import { loadDemoFixtures } from '../server/demo/fixtures';
+import { withMembers } from '../server/members';
+import { installSale } from '../server/sale';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, signIn, startTill, type Till } from './till';
 
 const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+/** Waits for a condition, long enough for a machine under load. */
+const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
 
 let server: StandInServer;
 let cards: CardsServer;
@@ -22,8 +28,10 @@ let page: Page;
 
 beforeAll(async () => {
   requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
+  server = await startStandInServer({ fixtures: withMembers(loadDemoFixtures()) });
   cards = installCards(server, { maxHoldMs: 800 });
+  // the members of the store and the look-up by phone number
+  installSale(server);
   mkdirSync(shots, { recursive: true });
   till = await startTill({ homePrefix: 'till-cards-' });
   ({ page } = till);
@@ -36,36 +44,74 @@ afterAll(async () => {
   await server?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 const modal = (title?: string) => (title ? page.locator('.modal.show', { has: page.locator('.modal-title', { hasText: title }) }) : page.locator('.modal.show'));
-const go = (path: string) => page.evaluate((p) => void (location.hash = `#${p}`), path);
+const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
 const posts = (path: string | RegExp) => server.requests(path, 'POST').map((r) => r.body as Record<string, any>);
 const toastSeen = (text: string) => page.locator('.Toastify__toast', { hasText: text }).first().waitFor({ timeout: 15_000 });
+const tabTitles = () => page.$$eval('.m-switch-page .m-tabbar .m-tab-label', (els) => els.map((el) => el.textContent));
+const tab = (key: string) => page.locator(`.m-switch-page .m-tabbar .m-tab-title.key-${key}`);
+const row = (text: string) => page.locator('.m-switch-page table[data-position="main"] tbody tr.m-record', { hasText: text });
+const listQuery = (model: string) => server.requests(`/${model}/paginate`, 'GET').at(-1)?.query;
+/** The record dialog of the member, opened from the member list. */
+const memberDialog = () => page.locator('.modal.show.m-detail-modal', { has: page.locator('.action-buyTimeCard') });
 
 async function scan(text: string) {
   for (const key of text) await page.keyboard.press(key);
   await page.keyboard.press('Enter');
 }
 
+/** The member 王小明 of the member list, in its record dialog with the card actions. */
 async function openMember() {
-  await go('/model/store-user/su-1');
-  await page.locator('.action-buyTimeCard').first().waitFor();
+  if (await memberDialog().count()) return;
+  await tab('list').click();
+  await showRow('王小明');
+  await memberDialog().locator('.action-buyTimeCard').waitFor();
+}
+
+/** Opens a list row's record by the row's own "show" tool. */
+const showRow = (text: string) => row(text).first().locator('.action-show').click();
+
+/** The row menu of a list row, with the row's actions. */
+async function rowMenu(text: string) {
+  await row(text).first().locator('td').nth(1).click({ button: 'right' });
+  const menu = page.locator('menu.m-context-menu', { hasText: '刷新' });
+  await until(() => menu.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  return menu;
 }
 
 describe('card sales, recharges and card refunds on a member', () => {
-  it('logs in and shows the member with its actions', async () => {
-    await page.locator('.m-login-page').waitFor();
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
-    await page.locator('.pos-page').waitFor();
+  it('opens the member page from the side menu: its tabs, their titles and starting filters', async () => {
+    await signIn(page);
+    await page.locator('.pos-menu').waitFor();
+    await page.locator('.pos-menu .m-menu-item', { hasText: '会员' }).click();
+    await until(hash).toBe('#/store-user/list');
+    await until(tabTitles).toEqual(['会员列表', '次卡', '次卡退款单', '充值单', '充值退款单', '礼品卡', '优惠券', '兑换券']);
+    await until(() => listQuery('store-user')).toMatchObject({ store: 's1' });
+    for (const [key, model, query] of [
+      ['time-card', 'time-card', { store: 's1', state: 'normal' }],
+      ['time-card-return', 'time-card-return', { store: 's1', state: 'completed' }],
+      ['recharge', 'recharge', { store: 's1', state: 'completed' }],
+      ['recharge-return', 'recharge-return', { store: 's1', state: 'completed' }],
+      ['gift-card', 'gift-card', { store: 's1', state: 'normal' }],
+      ['coupon', 'coupon', { store: 's1', used: 'false' }],
+      ['goodsCard', 'goods-card', { usedStore: 's1', state: 'pending' }],
+    ] as const) {
+      await tab(key).click();
+      await until(() => listQuery(model)).toMatchObject(query);
+    }
+    await tab('list').click();
+    // the card stand-in's member is a member of the till's store
+    await row('王小明').first().waitFor();
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await page.screenshot({ path: join(shots, 'cards-member-page.png') });
     await openMember();
+    await page.waitForTimeout(500);
     await page.screenshot({ path: join(shots, 'cards-member.png') });
   });
 
   it('购买次卡: the guider is filled in once, a manual deduction, paid in cash', async () => {
-    await page.locator('.action-buyTimeCard').first().click();
+    await openMember();
+    await memberDialog().locator('.action-buyTimeCard').click();
     const dialog = modal('购买次卡');
     await dialog.waitFor();
     await expect.poll(() => dialog.locator('.card-template').allTextContents()).toEqual(['洗车十次卡售价：¥300｜10次']);
@@ -96,10 +142,11 @@ describe('card sales, recharges and card refunds on a member', () => {
   });
 
   it('购买礼品卡 by a scanned pay code waits until the second poll completes it', async () => {
-    await page.locator('.action-buyGiftCard').first().click();
+    await openMember();
+    await memberDialog().locator('.action-buyGiftCard').click();
     const dialog = modal('购买礼品卡');
     await dialog.waitFor();
-    // the member's store (s2) decides the templates; the old one is off sale
+    // the member's store decides the templates (another store's card is not sold); the old one is off sale
     await expect.poll(() => dialog.locator('.card-template').allTextContents()).toEqual(['百元礼品卡售价：¥100']);
     await dialog.locator('.card-template').click();
     await expect.poll(() => dialog.locator('.card-payment-type').count()).toBe(4);
@@ -123,7 +170,8 @@ describe('card sales, recharges and card refunds on a member', () => {
   });
 
   it('a payment that stays canceled keeps the wait until 重新支付 opens 礼品卡支付信息', async () => {
-    await page.locator('.action-buyGiftCard').first().click();
+    await openMember();
+    await memberDialog().locator('.action-buyGiftCard').click();
     const dialog = modal('购买礼品卡');
     await dialog.locator('.card-template').click();
     await expect.poll(() => dialog.locator('.card-payment-type').count()).toBe(4);
@@ -136,11 +184,20 @@ describe('card sales, recharges and card refunds on a member', () => {
     await expect.poll(() => page.locator('.m-mask-container').count()).toBe(0);
     expect(await modal('购买礼品卡').count()).toBe(0);
     await modal('礼品卡支付信息').locator('.pay-order-buttons button', { hasText: '关闭' }).click();
+    // only the member's record dialog, where the sale started, is left
+    await expect.poll(() => modal().count()).toBe(1);
+    expect(await memberDialog().count()).toBe(1);
+    await memberDialog().locator('.modal-header .btn-close').click();
     await expect.poll(() => modal().count()).toBe(0);
   });
 
   it('a recharge from 充100送20 shows its presents and ends with 充值成功', async () => {
-    await page.locator('.action-recharge').first().click();
+    // from the row menu of the member list
+    await tab('list').click();
+    const menu = await rowMenu('王小明');
+    expect((await menu.locator('.m-menu-title, .btn').allTextContents()).map((t) => t.trim()).filter(Boolean)).toEqual(['显示详情', '刷新', '购买次卡', '购买礼品卡', '充值']);
+    await page.screenshot({ path: join(shots, 'cards-member-menu.png') });
+    await menu.locator('.action-recharge').click();
     const dialog = modal('充值');
     await dialog.waitFor();
     await expect.poll(() => dialog.locator('.recharge-template').allTextContents()).toEqual(['充100送20', '充500', '充50送5']);
@@ -165,9 +222,11 @@ describe('card sales, recharges and card refunds on a member', () => {
   });
 
   it('a recharge refund that goes to review: 退款单提交成功, and 查看退款单详情 opens the document', async () => {
-    await go('/model/recharge/rc-review');
-    await page.locator('.action-toReturn:visible').click();
-    const dialog = modal('退充值单-CZ0001');
+    await tab('recharge').click();
+    await showRow('CZ0101');
+    const record = page.locator('.modal.show.m-detail-modal', { has: page.locator('.action-toReturn') });
+    await record.locator('.action-toReturn').click();
+    const dialog = modal('退充值单-CZ0101');
     await dialog.waitFor();
     await expect.poll(() => dialog.locator('.card-refund-type-error').textContent()).toBe('未选择退款方式');
     expect(posts('/recharge-return')[0]).toEqual({ recharge: 'rc-review', refundType: '', refundAmount: '', employeeUser: 'u-guide-1', pre: true });
@@ -186,21 +245,28 @@ describe('card sales, recharges and card refunds on a member', () => {
     expect(created).toEqual({ recharge: 'rc-review', refundAmount: 200, employeeUser: 'u-guide-1', refundType: 'original' });
     await notice.locator('button', { hasText: '查看退款单详情' }).click();
     // the created document, as the create answered it, in the detail dialog
-    const detail = page.locator('.modal.show.m-detail-modal');
+    const detail = page.locator('.modal.show.m-detail-modal.recharge-return-detail');
     await detail.waitFor();
-    await expect.poll(() => detail.locator('.modal-body').textContent()).toContain('reviewing');
-    expect(await detail.locator('.modal-title').textContent()).toBe('退充值单');
+    // the state "reviewing" shown by its label
+    await expect.poll(() => detail.locator('.modal-body').textContent()).toContain('审核中');
+    expect(await detail.locator('.modal-body').textContent()).toContain(cards.created['recharge-return']!.at(-1)!.code);
+    expect(await detail.locator('.modal-title').textContent()).toBe('充值退款单');
     // the dialog's fade-in ends before the picture is taken
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(shots, 'cards-refund-detail.png') });
     await detail.locator('.btn-close').click();
+    // back to the recharge's record dialog, where the refund started
+    await expect.poll(() => modal().count()).toBe(1);
+    await record.locator('.modal-header .btn-close').click();
     await expect.poll(() => modal().count()).toBe(0);
   });
 
   it('a refund the server completes waits until 退款成功', async () => {
-    await go('/model/recharge/rc-done');
-    await page.locator('.action-toReturn:visible').click();
-    const dialog = modal('退充值单-CZ0002');
+    // from the row menu of the 充值单 tab
+    await tab('recharge').click();
+    const menu = await rowMenu('CZ0102');
+    await menu.locator('.action-toReturn').click();
+    const dialog = modal('退充值单-CZ0102');
     await dialog.waitFor();
     await dialog.locator('.card-refund-type', { hasText: '现金' }).click();
     await expect.poll(() => dialog.locator('.card-refund-type-error').count()).toBe(0);
@@ -210,5 +276,19 @@ describe('card sales, recharges and card refunds on a member', () => {
     await expect.poll(() => page.locator('.m-mask-container').count()).toBe(0);
     const id = cards.created['recharge-return']!.at(-1)!.id;
     expect(server.requests(`/recharge-return/${id}`, 'GET').some((r) => r.query._watch)).toBe(true);
+  });
+
+  it('"添加门店会员" with the number of the member opens that member', async () => {
+    await tab('list').click();
+    await page.locator('.action-addStoreUser').first().click();
+    const dialog = page.locator('.modal-dialog', { hasText: '添加门店会员' });
+    await dialog.waitFor();
+    await dialog.locator('.field-tel input').fill('13600136000');
+    await until(hash).toMatch(/^#\/model\/store-user\/su-1/);
+    await until(() => page.locator('.modal-dialog', { hasText: '添加门店会员' }).count()).toBe(0);
+    expect(server.requests(/^\/store-user-by-tel\//, 'GET').at(-1)!.query).toEqual({ store: 's1' });
+    expect(server.requests('/store-user', 'POST')).toHaveLength(0);
+    // the member's record page offers the card actions too
+    await page.locator('.action-buyTimeCard:visible').first().waitFor();
   });
 });

@@ -1,8 +1,12 @@
 // Card sales, recharges and card refunds of the stand-in company server: the member "store-user"
 // with its card and recharge actions, card, recharge and bank-account models and records, and
-// the answers the till meets:
+// the answers the till meets. With the member page's fixtures (`withMembers`), its models keep
+// their definitions and gain only the card actions they lack; the member su-1 is a member of the
+// till's store, so the member list shows it:
 //
+//   const server = await startStandInServer({ fixtures: withMembers(loadDemoFixtures()) });
 //   const cards = installCards(server, { maxHoldMs: 1000 });   // long polls held at most 1 s
+//   installSale(server);                                       // the look-up by phone number
 //
 // - GET "/gift-card-template", "/time-card-template", "/recharge-template": the activated templates
 //   whose `stores` hold the store of `stores.$lim` (a template without stores is sold everywhere),
@@ -85,14 +89,14 @@ export const CARD_ABILITIES = [
 ];
 
 const RECORDS: Record<string, Rec[]> = {
-  // the member is registered at store s2; the till works in s1
-  'store-user': [{ id: 'su-1', user: 'u-member-1', title: '王小明', tel: '13800138000', store: 's2', balance: 80 }],
+  // a member of the till's store s1, with a number no other member has
+  'store-user': [{ id: 'su-1', user: 'u-member-1', title: '王小明', displayName: '王小明', tel: '13600136000', store: 's1', balance: 80, level: 0, credit: 0, createdAt: '2026-12-20T02:00:00.000Z' }],
   'gift-card-template': [
-    { id: 'gt-100', title: '百元礼品卡', price: 100, activated: true, stores: ['s2'] },
-    { id: 'gt-s1', title: '本店礼品卡', price: 30, activated: true, stores: ['s1'] },
-    { id: 'gt-old', title: '旧版礼品卡', price: 50, activated: true, stores: ['s2'], endAt: '2020-01-01T00:00:00+08:00' },
+    { id: 'gt-100', title: '百元礼品卡', price: 100, activated: true, stores: ['s1'] },
+    { id: 'gt-s2', title: '外店礼品卡', price: 30, activated: true, stores: ['s2'] },
+    { id: 'gt-old', title: '旧版礼品卡', price: 50, activated: true, stores: ['s1'], endAt: '2020-01-01T00:00:00+08:00' },
   ],
-  'time-card-template': [{ id: 'tt-10', title: '洗车十次卡', price: 300, times: 10, activated: true, stores: ['s2'] }],
+  'time-card-template': [{ id: 'tt-10', title: '洗车十次卡', price: 300, times: 10, activated: true, stores: ['s1'] }],
   'recharge-template': [
     { id: 'rt-100', amount: 100, present: 20, depositType: 'balance', activated: true, stores: ['s1'] },
     { id: 'rt-500', amount: 500, present: 0, depositType: 'balance', activated: true, stores: ['s1'] },
@@ -102,10 +106,10 @@ const RECORDS: Record<string, Rec[]> = {
   'coupon-template': [{ id: 'ct-10', title: '满100减10' }],
   'bank-card': [{ id: 'bc-1', title: '工商银行 6222***0001' }],
   recharge: [
-    { id: 'rc-review', code: 'CZ0001', amount: 200, state: 'completed', storeUser: 'su-1', employeeUser: 'u-guide-1', payments: [] },
-    { id: 'rc-done', code: 'CZ0002', amount: 100, state: 'completed', storeUser: 'su-1', employeeUser: 'u-guide-1', payments: [] },
+    { id: 'rc-review', code: 'CZ0101', amount: 200, state: 'completed', storeUser: 'su-1', store: 's1', employeeUser: 'u-guide-1', payments: [], createdAt: '2026-12-28T02:00:00.000Z' },
+    { id: 'rc-done', code: 'CZ0102', amount: 100, state: 'completed', storeUser: 'su-1', store: 's1', employeeUser: 'u-guide-1', payments: [], createdAt: '2026-12-29T02:00:00.000Z' },
   ],
-  'time-card': [{ id: 'tc-1', title: '洗车十次卡', state: 'normal', storeUser: 'su-1', payments: [] }],
+  'time-card': [{ id: 'tc-su1', title: '洗车十次卡', state: 'normal', storeUser: 'su-1', store: 's1', times: 10, payments: [] }],
 };
 
 export interface CardsServer {
@@ -127,7 +131,15 @@ export function installCards(server: StandInServer, options: CardsOptions = {}):
   records.employee = [...(records.employee ?? []).filter((e) => e.id !== 'e1'), { id: 'e1', title: '收银员小李', displayName: '收银员小李', store: 's1', user: 'u-demo-1' }];
   for (const e of records.employee) e.title ??= e.displayName;
   const device = server.fixtures.device as Rec;
-  device.models = { ...(device.models ?? {}), ...structuredClone(CARD_MODELS) };
+  // A model the server defines already (the member page's) keeps its definition and gains the
+  // card actions it lacks; the others are added whole.
+  const models = (device.models ?? {}) as Rec;
+  for (const [key, definition] of Object.entries(structuredClone(CARD_MODELS))) {
+    const known = models[key] as Rec | undefined;
+    if (!known) models[key] = definition;
+    else models[key] = { ...known, actions: { ...known.actions, ...Object.fromEntries(Object.entries(definition.actions ?? {}).filter(([name]) => !known.actions?.[name])) } };
+  }
+  device.models = models;
   device.deductionBindings = [...((device.deductionBindings as Rec[] | undefined) ?? []), { id: 'db-tc-manual', orderType: 'time-card', deductionType: 'manual:default', title: '手动优惠' }];
   for (const user of server.fixtures.users as Rec[]) {
     const d = (user.device ??= {});
@@ -138,7 +150,8 @@ export function installCards(server: StandInServer, options: CardsOptions = {}):
   const created: Record<string, Rec[]> = { 'gift-card': [], 'time-card': [], recharge: [], 'recharge-return': [], 'time-card-return': [] };
   const watchers = new Set<() => void>();
   const polls = new Map<string, number>();
-  let sequence = 0;
+  // numbered past the records of the fixtures, so a new card or document never takes their ids
+  let sequence = 100;
   let lastStamp = 0;
   const stamp = () => {
     let now = Date.now();
@@ -231,7 +244,8 @@ export function installCards(server: StandInServer, options: CardsOptions = {}):
     return changed ? { body: record } : { status: 204, body: null };
   }
 
-  const readPath = /^\/(gift-card|time-card|recharge|recharge-return|time-card-return)\/([^/]+)$/;
+  // a record's read, not the lists' own calls ("/recharge/paginate", "/recharge/count")
+  const readPath = /^\/(gift-card|time-card|recharge|recharge-return|time-card-return)\/(?!(?:paginate|count|chart)$)([^/]+)$/;
   server.script({ method: 'GET', path: readPath }, (req) => {
     if (!req.login) return unauthorized;
     const [, model, id] = readPath.exec(req.path.replace(/^\/api/, '')) ?? [];
@@ -319,10 +333,14 @@ export function installCards(server: StandInServer, options: CardsOptions = {}):
     const document = store(model, {
       id: `${model === 'recharge-return' ? 'rr' : 'tr'}-${sequence}`,
       title: `退款单${sequence}`,
+      code: `${model === 'recharge-return' ? 'CT' : 'TCR'}${String(sequence).padStart(4, '0')}`,
       [field]: record.id,
+      store: record.store,
       refundType: body.refundType,
       refundAmount: body.refundAmount,
+      amount: body.refundAmount,
       employeeUser: body.employeeUser,
+      createdAt: stamp(),
       state: review ? 'reviewing' : 'completed',
       refunds: review ? [] : [{ id: `rf-${sequence}`, state: 'pending', amount: body.refundAmount }],
       modifiedAt: stamp(),

@@ -17,6 +17,7 @@ const STATE_OPTIONS = [
   { label: '已用完', value: 'used' },
   { label: '已过期', value: 'expired' },
   { label: '待审核', value: 'pending' },
+  { label: '审核中', value: 'reviewing' },
   { label: '已完成', value: 'completed' },
   { label: '已取消', value: 'canceled' },
 ];
@@ -40,9 +41,10 @@ export const MEMBER_MODELS: Rec = {
       defaultColumns: 'displayName tel store level credit',
       actions: {
         addStoreUser: { label: '添加门店会员', type: 'model', icon: 'bi-person-plus', color: 'primary', view: 'actions.AddStoreUserAction', placements: ['list'], ability: 'store-user.create' },
-        buyTimeCard: recordAction('购买次卡', 'actions.BuyTimeCardAction'),
-        buyGiftCard: recordAction('购买礼品卡', 'actions.BuyGiftCardAction'),
-        recharge: recordAction('充值', 'actions.RechargeAction'),
+        buyTimeCard: recordAction('购买次卡', 'actions.BuyTimeCardAction', { icon: 'bi-card-checklist' }),
+        buyGiftCard: recordAction('购买礼品卡', 'actions.BuyGiftCardAction', { icon: 'bi-gift' }),
+        // the kind of deposit is the action's configuration: without it the dialog stays empty
+        recharge: recordAction('充值', 'actions.RechargeAction', { icon: 'bi-wallet2', viewProps: { depositType: 'balance' } }),
       },
     },
   ),
