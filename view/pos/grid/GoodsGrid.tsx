@@ -172,16 +172,19 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
 
   const lineFor = (tile: Rec): PosOrderItem | undefined =>
     value.find((line) => !line.comboPlan && (mode === 'sku' ? String(line.code ?? '') === String(tile.code ?? '') : String(line.goods) === String(tile.id)));
-  const unitTitle = (tile: Rec): string | undefined => {
-    if (!units || !tile.sellUnit) return undefined;
-    return units.find((u) => String(u.id) === String(tile.sellUnit))?.title;
-  };
   const select = (tile: Rec, quantity: number) => {
     onChangeFocused?.(`${mode}-item-quantity:${tile.code}`);
     onChangeInput?.(String(quantity));
   };
   const step = (tile: Rec, quantity: number, replace: boolean) => changeQuantity(tile, { quantity }, mode, replace);
   const spec = (tile: Rec) => void openSpec(tile);
+  // A sku tile picked before its goods record was read: read it, then open the spec dialog when
+  // the goods needs one, else add 1 (also when the goods cannot be found).
+  const pick = (tile: Rec) =>
+    void goodsOf(tile).then((goods) => {
+      if (needsSpec(goods)) void openSpec(tile);
+      else step(tile, 1, false);
+    });
 
   return (
     <div className="goods-grid-list-panel d-flex flex-column h-100">
@@ -220,12 +223,12 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
                   mode={mode}
                   line={lineFor(tile)}
                   focused={focused === `${mode}-item-quantity:${tile.code}`}
-                  unitTitle={unitTitle(tile)}
+                  units={units}
                   columns={columns}
-                  goods={mode === 'sku' ? skuGoodsHint(tile) : tile}
                   onStep={step}
                   onSpec={spec}
                   onSelect={select}
+                  onPick={pick}
                 />
               ))}
             </div>
@@ -234,12 +237,6 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
       </div>
     </div>
   );
-}
-
-/** What a sku tile knows of its goods: the spec flags the sku list carries, if any. */
-function skuGoodsHint(sku: Rec): Rec | null {
-  const goods = sku.goods && typeof sku.goods === 'object' ? sku.goods : null;
-  return goods ?? null;
 }
 
 /** The goods record of a sku tile (read once through the record store). */
