@@ -1,6 +1,7 @@
 // The grid layout of the sale page ("cart-goods") in the real cashier window, through the
 // Chromium shell, against the stand-in company server with the sale and grid fixtures: tiles by
-// category, a tap on a tile priced on the server, a combo chosen in its dialog joining the cart
+// category, a tap on a tile priced on the server, a goods code and a price-printing scale's
+// barcode scanned (the PLU list loaded), a combo chosen in its dialog joining the cart
 // as one block, an order remark reaching the pricing request, and the order paid in cash with the
 // cart emptied at once, without another pricing request.
 import { mkdirSync } from 'node:fs';
@@ -48,6 +49,11 @@ describe('the grid layout of the sale page', () => {
   it('logs in and shows the tiles by top-level category', async () => {
     await signIn(page);
     await page.locator('.pos-page').waitFor();
+    // the device prints price barcodes on its scales (store code "01" on the scales)
+    await page.evaluate(() => {
+      const key = 'zorvik-pos-config';
+      localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key) ?? '{}'), barcodeFormat: 'FWWWWWWEEEEEC' }));
+    });
     // the layout the site names is kept with the device's settings; the sale page reads it when drawn
     await page.reload();
     await page.locator('.pos-page').waitFor();
@@ -80,6 +86,18 @@ describe('the grid layout of the sale page', () => {
     await page.locator('.goods-cart-panel .order-item[data-code="6901000000028"] .cart-qty-minus').click();
     await expect.poll(cartLines).toEqual(['6901000000011x2', '6901000000028x0']);
     await page.locator('.goods-cart-panel .order-item[data-code="6901000000028"] .cart-item-delete').click();
+    await expect.poll(cartLines).toEqual(['6901000000011x2']);
+  });
+
+  it('adds a scale barcode by its PLU, the quantity from the printed price', async () => {
+    const before = sale.pricingRequests().length;
+    // store "1", PLU 123 (the apples at 12.8), price 25.60, check digit
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.type('1000123025600', { delay: 3 });
+    await page.keyboard.press('Enter');
+    await expect.poll(cartLines).toEqual(['6901000000011x2', '3001x2']);
+    expect(sale.pricingRequests().slice(before).at(-1)!.items.at(-1)).toMatchObject({ goods: 'g-apple', sku: null, quantity: 2 });
+    await page.locator('.goods-cart-panel .order-item[data-code="3001"] .cart-item-delete').click();
     await expect.poll(cartLines).toEqual(['6901000000011x2']);
   });
 
