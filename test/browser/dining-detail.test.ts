@@ -1,26 +1,32 @@
-// A table sale from the table detail in the real windows, host included, against the stand-in
-// company server with the table fixtures: the detail of an opened table opens its add-dishes
-// dialog by itself; dishes are picked in the grid (one through the spec dialog), the guide is
+// One whole table sale in the real windows, host included, against the stand-in company server
+// with the tables page's and the table detail's fixtures and its web socket: the tables page shows
+// the areas and the three tab counts; a closed table is opened for 4 guests with a waiter; its
+// detail follows and opens its add-dishes dialog by itself; dishes are picked in the grid (one through the spec dialog), the guide is
 // changed and "确定" posts them; they show grouped by time; one is served through the portion
 // chooser, another hurried; "结账" prices through the table's path and the customer display shows
 // the order; cash pays it with the lock value; with the site's `autoCloseDining` "none" the
-// detail stays open and lists the paid order, then "清桌" clears the table. A second table, with
-// `autoCloseDining` unset, sees its payment close the detail.
+// detail stays open and lists the paid order, then "清桌" clears the table and its tile reads
+// "未开桌"; a table the server changes meanwhile is redrawn from the socket's push. A second
+// table, with `autoCloseDining` unset, sees its payment close the detail.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
+import { installDining, type DiningServer } from '../server/dining';
 import { installDiningDetail, type DiningDetailServer } from '../server/dining-detail';
 import { installGrid } from '../server/grid';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installSale, type SaleServer } from '../server/sale';
-import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, root, startTill, type Till } from './till';
+import { SocketServer } from '../server/socket';
+import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, root, signIn, startTill, type Till } from './till';
 
 const shots = join(root, 'test-results', 'dining-detail');
 
 let server: StandInServer;
+let socket: SocketServer;
 let sale: SaleServer;
+let tables: DiningServer;
 let dining: DiningDetailServer;
 let till: Till;
 let page: Page;
@@ -28,10 +34,18 @@ let display: Page;
 
 beforeAll(async () => {
   requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
+  const fixtures = loadDemoFixtures();
+  // the waiters are named by their display names
+  (fixtures.device as any).models.employee.titleFields = ['displayName'];
+  server = await startStandInServer({ fixtures });
+  socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
   sale = installSale(server);
   installGrid(server, { layout: 'dining-goods' });
+  // The tables page's part first: the detail's part then works on its tables and seatings.
+  tables = installDining(server, { socket, layout: 'dining-goods' });
   dining = installDiningDetail(server, sale, { autoCloseDining: 'none' });
+  // The tables the detail's calls change are pushed to the store's subscriptions.
+  dining.onTableChanged((table) => tables.push(table));
   mkdirSync(shots, { recursive: true });
   till = await startTill({ homePrefix: 'till-dining-' });
   ({ page, display } = till);
@@ -44,15 +58,19 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await till?.close();
+  await socket?.close();
   await server?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 const detail = '.dining-detail-page';
 const addPage = '.dining-goods-add-page';
 const shown = () => display.evaluate(() => (window as any).__shown as any[]);
 const sounds = () => page.evaluate(() => (window as any).__sounds as string[]);
 const rowOf = (title: string) => page.locator(`${detail} .dining-item-row`, { hasText: title });
+const tile = (id: string) => page.locator(`.dining-panel[data-id="${id}"]`);
+const tabTitles = () => page.locator('.dining-page .m-tab-title').allTextContents();
+const subscribedFor = (store: string) =>
+  socket.connections.some((c) => c.subscriptions.some((s) => s.event === 'subscribe-store-dinings' && s.store === store && !s.response.canceled && !s.response.finished));
 const openDetail = (id: string) => page.evaluate((table) => void (location.hash = `#/dining-detail?dining=${table}`), id);
 
 /** Closes the notices, so that a picture shows what lies under them. */
@@ -72,25 +90,33 @@ async function payCash(): Promise<void> {
   await dialog.getByText('确定支付').click();
 }
 
-describe('a table sale from the table detail', () => {
-  it('logs in', async () => {
-    await page.locator('.m-login-page').waitFor({ timeout: 30_000 });
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+describe('one whole table sale from the tables page', () => {
+  it('logs in and shows the tables page with the areas and the three tab counts', async () => {
+    await signIn(page);
     await page.locator('.m-login-page').waitFor({ state: 'detached', timeout: 30_000 });
     // The site's table layout is kept with the device's settings.
     await page.reload();
-    await page.locator('.m-login-page').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.locator('.dining-page .dining-area').first().waitFor({ timeout: 30_000 });
+    expect(await page.locator('.dining-area-title').allTextContents()).toEqual(['大厅', '包间']);
+    await expect.poll(tabTitles).toEqual(['全部6', '未开桌4', '已开桌1']);
+    await expect.poll(() => subscribedFor('s1'), { timeout: 15_000 }).toBe(true);
+    await clearToasts();
+    await page.screenshot({ path: join(shots, '0-tables.png') });
   });
 
-  it('opens the add-dishes dialog by itself and posts the picked dishes with the chosen guide', async () => {
-    dining.open('t-a01', { peopleCount: 4, employeeUser: 'u-guide-1' });
-    await openDetail('t-a01');
+  it('opens a closed table for 4 guests with a waiter; the detail follows with its add-dishes dialog, whose picks are posted with the chosen guide', async () => {
+    await tile('t-a1').click();
+    const modal = page.locator('.dining-open-modal');
+    await modal.waitFor();
+    expect(await modal.locator('.dining-number.btn-primary').textContent()).toBe('4位');
+    await modal.locator('.dining-open-waiter .select__control').click();
+    await page.locator('.select__option', { hasText: '导购小张' }).click();
+    await modal.locator('.modal-footer .btn-primary').click();
+    await page.locator('.Toastify__toast', { hasText: 'A1开桌成功' }).waitFor();
+    expect(tables.calls('open')).toEqual([{ dining: 't-a1', peopleCount: 4, employeeUser: 'u-guide-1' }]);
     await page.locator(detail).waitFor();
     await page.locator(addPage).waitFor();
-    expect(await page.locator('.modal-title').allTextContents()).toEqual(['A01信息', '点菜']);
+    await expect.poll(() => page.locator('.modal-title').allTextContents()).toEqual(['A1信息', '点菜']);
     const grid = page.locator(`${addPage} .goods-grid-list-panel`);
     await grid.locator('.goods-grid-item[data-code="D1002"]').waitFor();
     // Cola twice, rice three times from their tiles.
@@ -121,7 +147,7 @@ describe('a table sale from the table detail', () => {
 
     await expect.poll(() => dining.bodies('add-items').length).toBe(1);
     const [body] = dining.bodies('add-items');
-    expect(body.diningLog).toBe(dining.tables.find((t) => t.id === 't-a01')!.diningLog);
+    expect(body.diningLog).toBe(tables.table('t-a1').diningLog);
     expect(body.present).toBeUndefined();
     expect(body.items.map((l: any) => [l.goods, l.quantity, l.employeeUser])).toEqual([
       ['g-cola', 2, 'u-guide-2'],
@@ -185,7 +211,10 @@ describe('a table sale from the table detail', () => {
     await display.waitForFunction(() => document.querySelectorAll('.screen-line').length === 0);
   });
 
-  it('with autoCloseDining "none" the detail stays: it lists the paid order, and "清桌" closes it', async () => {
+  it('with autoCloseDining "none" the detail stays: it lists the paid order, and "清桌" closes it; a table changed meanwhile is redrawn', async () => {
+    const marker = await page.evaluate(() => ((window as any).__noReload = Math.random()));
+    // Another cashier's order on A3, pushed by the server while the detail is open.
+    tables.change('t-a3', { state: 'ordered', openedAt: new Date(Date.now() - 25 * 3600_000).toISOString(), peopleCount: 5, diningLog: 'dl-x', total: 66.6, hurry: false });
     expect(await page.locator('.payment-dialog').count()).toBe(0);
     await page.locator(detail).waitFor();
     await page.locator(`${detail} .dining-refresh`).click();
@@ -195,11 +224,20 @@ describe('a table sale from the table detail', () => {
     await page.locator(`${detail} .dining-close`).click();
     const ask = page.locator('.modal', { hasText: '确定清桌吗' });
     await ask.waitFor();
-    expect(await ask.locator('.modal-body').textContent()).toBe('A01确定清桌吗？清桌后当前桌位的订单和菜品信息将被释放!');
+    expect(await ask.locator('.modal-body').textContent()).toBe('A1确定清桌吗？清桌后当前桌位的订单和菜品信息将被释放!');
+    // every dish is paid: no warning of unpaid dishes
+    expect(await ask.textContent()).not.toContain('有未结账的菜品！');
     await ask.locator('.modal-footer .btn-primary').click();
     await page.locator(detail).waitFor({ state: 'detached' });
-    expect(dining.tables.find((t) => t.id === 't-a01')).toMatchObject({ state: 'closed', diningLog: null });
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
+    expect(tables.table('t-a1')).toMatchObject({ state: 'closed', diningLog: null });
+    await page.locator('.dining-page-modal-xxxl').first().waitFor({ state: 'detached' });
+    await expect.poll(() => tile('t-a1').textContent(), { timeout: 10_000 }).toMatch(/^A1未开桌/);
+    await expect.poll(() => tile('t-a3').textContent(), { timeout: 10_000 }).toBe('A3已下单01:005位¥66.6');
+    // A1 closed again, A3 ordered elsewhere
+    await expect.poll(tabTitles).toEqual(['全部6', '未开桌3', '已开桌1']);
+    expect(await page.evaluate(() => (window as any).__noReload)).toBe(marker);
+    await clearToasts();
+    await page.screenshot({ path: join(shots, '4-tables-after.png') });
   });
 
   it('with autoCloseDining unset the completed payment closes the detail too', async () => {
@@ -208,9 +246,9 @@ describe('a table sale from the table detail', () => {
     server.fixtures.device.site = site;
     await page.reload();
     await page.locator('.m-login-page').waitFor({ state: 'detached', timeout: 30_000 });
-    const table = dining.open('t-a02', { peopleCount: 2 });
-    dining.items.push({ id: 'di-a02', dining: 't-a02', diningLog: table.diningLog, goods: 'g-rice', sku: null, code: 'D1002', title: '米饭', price: 0.1, quantity: 3, shipped: 0, reduction: 0, state: 'pending', orderState: 'none', createdAt: new Date().toISOString() });
-    await openDetail('t-a02');
+    const table = dining.open('t-b1', { peopleCount: 2 });
+    dining.items.push({ id: 'di-b1', dining: 't-b1', diningLog: table.diningLog, goods: 'g-rice', sku: null, code: 'D1002', title: '米饭', price: 0.1, quantity: 3, shipped: 0, reduction: 0, state: 'pending', orderState: 'none', createdAt: new Date().toISOString() });
+    await openDetail('t-b1');
     await rowOf('米饭').waitFor();
     expect(await page.locator(addPage).count()).toBe(0);
     expect(await page.locator(`${detail} .dining-unsettled`).textContent()).toBe('0.3');
@@ -219,6 +257,6 @@ describe('a table sale from the table detail', () => {
     await payCash();
     await page.locator(detail).waitFor({ state: 'detached', timeout: 10_000 });
     expect(dining.payRequests()).toHaveLength(2);
-    expect(dining.tables.find((t) => t.id === 't-a02')!.state).toBe('paid');
+    expect(tables.table('t-b1').state).toBe('paid');
   });
 });

@@ -1,7 +1,9 @@
 // The grid layout of the sale page ("cart-goods") in the real cashier window, through the
 // Chromium shell, against the stand-in company server with the sale and grid fixtures: tiles by
-// category, a tap on a tile priced on the server, a combo chosen in its dialog joining the cart
-// as one block, and an order remark reaching the pricing request.
+// category, a tap on a tile priced on the server, a goods code and a price-printing scale's
+// barcode scanned (the PLU list loaded), a combo chosen in its dialog joining the cart
+// as one block, an order remark reaching the pricing request, and the order paid in cash with the
+// cart emptied at once, without another pricing request.
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installGrid } from '../server/grid';
+import { installPayments, type PaymentServer } from '../server/payments';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installSale, type SaleServer } from '../server/sale';
 import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
@@ -17,6 +20,7 @@ const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
 let server: StandInServer;
 let sale: SaleServer;
+let payments: PaymentServer;
 let till: Till;
 let page: Page;
 
@@ -25,6 +29,7 @@ beforeAll(async () => {
   server = await startStandInServer({ fixtures: loadDemoFixtures() });
   sale = installSale(server);
   installGrid(server);
+  payments = installPayments(server, sale);
   mkdirSync(shots, { recursive: true });
   till = await startTill({ homePrefix: 'till-grid-' });
   ({ page } = till);
@@ -44,6 +49,11 @@ describe('the grid layout of the sale page', () => {
   it('logs in and shows the tiles by top-level category', async () => {
     await signIn(page);
     await page.locator('.pos-page').waitFor();
+    // the device prints price barcodes on its scales (store code "01" on the scales)
+    await page.evaluate(() => {
+      const key = 'zorvik-pos-config';
+      localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key) ?? '{}'), barcodeFormat: 'FWWWWWWEEEEEC' }));
+    });
     // the layout the site names is kept with the device's settings; the sale page reads it when drawn
     await page.reload();
     await page.locator('.pos-page').waitFor();
@@ -76,6 +86,18 @@ describe('the grid layout of the sale page', () => {
     await page.locator('.goods-cart-panel .order-item[data-code="6901000000028"] .cart-qty-minus').click();
     await expect.poll(cartLines).toEqual(['6901000000011x2', '6901000000028x0']);
     await page.locator('.goods-cart-panel .order-item[data-code="6901000000028"] .cart-item-delete').click();
+    await expect.poll(cartLines).toEqual(['6901000000011x2']);
+  });
+
+  it('adds a scale barcode by its PLU, the quantity from the printed price', async () => {
+    const before = sale.pricingRequests().length;
+    // store "1", PLU 123 (the apples at 12.8), price 25.60, check digit
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.type('1000123025600', { delay: 3 });
+    await page.keyboard.press('Enter');
+    await expect.poll(cartLines).toEqual(['6901000000011x2', '3001x2']);
+    expect(sale.pricingRequests().slice(before).at(-1)!.items.at(-1)).toMatchObject({ goods: 'g-apple', sku: null, quantity: 2 });
+    await page.locator('.goods-cart-panel .order-item[data-code="3001"] .cart-item-delete').click();
     await expect.poll(cartLines).toEqual(['6901000000011x2']);
   });
 
@@ -112,5 +134,25 @@ describe('the grid layout of the sale page', () => {
     await page.locator('.order-takeaway-row').click();
     await expect.poll(() => sale.pricingRequests().at(-1)!.takeaway).toBe(true);
     await page.screenshot({ path: join(shots, 'sale-grid-layout.png') });
+  });
+
+  it('pays the order in cash and empties the cart at once', async () => {
+    await expect.poll(() => page.locator('.pos-pay-main').isDisabled()).toBe(false);
+    await page.locator('.pos-pay-main').click();
+    const dialog = page.locator('.payment-dialog');
+    await dialog.waitFor();
+    await dialog.getByText('现金', { exact: true }).click();
+    await dialog.getByText('确定支付').click();
+    await page.locator('.empty-cart').waitFor({ timeout: 10_000 });
+    const priced = sale.pricingRequests().length;
+    const [paid] = payments.orders.filter((o) => o.state === 'paid' || o.payments?.some((p: any) => p.state === 'completed'));
+    expect(paid).toBeTruthy();
+    expect(paid.remark).toBe('不要袋子|尽快');
+    expect(paid.takeaway).toBe(true);
+    expect(await cartLines()).toEqual([]);
+    expect(await page.locator('.cart-total').textContent()).toBe('¥0');
+    // The pay button waits for new lines; nothing was priced for the emptied order.
+    expect(await page.locator('.pos-pay-main').isDisabled()).toBe(true);
+    expect(sale.pricingRequests()).toHaveLength(priced);
   });
 });

@@ -240,15 +240,19 @@ export function installDining(server: StandInServer, options: DiningOptions = {}
   };
 
   server.script({ method: 'POST', path: '/dining/unite' }, (req) => answer('unite', null, req), Infinity, { first: true });
-  server.script(
-    { method: 'POST', path: /^\/dining\/[^/]+\/[a-z-]+$/ },
-    (req) => {
-      const [, , id, action] = req.path.replace(/^\/api/, '').split('/');
-      return answer(action!, decodeURIComponent(id!), req);
-    },
-    Infinity,
-    { first: true },
-  );
+  // Only the calls this part answers (and those given to `handle`) are taken, so that the
+  // detail's and the checkout's parts answer theirs on the same server.
+  const route = (actionsPattern: string) =>
+    server.script(
+      { method: 'POST', path: new RegExp(`^/dining/[^/]+/(${actionsPattern})$`) },
+      (req) => {
+        const [, , id, action] = req.path.replace(/^\/api/, '').split('/');
+        return answer(action!, decodeURIComponent(id!), req);
+      },
+      Infinity,
+      { first: true },
+    );
+  route('open|exchange|transfer');
 
   return {
     tables: () => records.dining ?? [],
@@ -266,6 +270,7 @@ export function installDining(server: StandInServer, options: DiningOptions = {}
     },
     calls: (action) => received.get(action) ?? [],
     handle(action, handle) {
+      if (!actions.has(action)) route(action.replace(/[^a-z-]/g, ''));
       actions.set(action, (t, body, req) => handle(t!, body, req));
     },
   };

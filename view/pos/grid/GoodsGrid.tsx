@@ -2,7 +2,7 @@
 // the category bar with smooth scrolling and a scroll spy, 3 or 4 columns by the body's width,
 // and the scanner (goods codes, serial numbers, scale barcodes). Every change is a function of
 // the lines the next pricing builds on, never of the lines on screen.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { LoadingBox, modals, toast, useKeyboard } from '../../kit';
 import { recognizeCode, type PluGoods } from '../code/recognizeCode';
 import type { UnitRecord } from '../code/units';
@@ -16,7 +16,7 @@ import { GoodsTile, needsSpec, type GoodsMode } from './GoodsTile';
 import { mergeComboResult, mergeGoodsLine, mergeGridLine, offerLines, scaleQuantity, type GridChange, type GridResult } from './lines';
 import { useGridLists } from './lists';
 import { addSerialLookupResult, pickSearchedSku, type ScanActions } from './scan';
-import { buildSections, columnsFor, comboShown, spySection } from './sections';
+import { buildSections, columnsFor, comboShown, spySection, type GridSection } from './sections';
 
 type Rec = Record<string, any>;
 
@@ -151,7 +151,8 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
     if (!el) return;
     const now = Date.now();
     if (spyAt.current && now - spyAt.current < SPY_PAUSE_MS) return;
-    const tops = sections.map((s) => ({ id: s.id, top: el.querySelector<HTMLElement>(`#cat-${CSS.escape(s.id)}`)?.getBoundingClientRect().top ?? 0 }));
+    const shown = sectionElements(el);
+    const tops = sections.map((s) => ({ id: s.id, top: shown.get(`cat-${s.id}`)?.getBoundingClientRect().top ?? 0 }));
     const found = spySection(tops, el.scrollTop);
     if (found) {
       setActive(found);
@@ -162,26 +163,46 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
   const jump = (id: string) => {
     setActive(id);
     const el = body.current;
-    const section = el?.querySelector<HTMLElement>(`#cat-${CSS.escape(id)}`);
+    const section = el ? sectionElements(el).get(`cat-${id}`) : undefined;
     if (!el || !section) return;
     const offset = section.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
     el.scrollTo({ top: offset, behavior: 'smooth' });
   };
 
-  if (!combos || !categories || !items) return <LoadingBox className="goods-grid-list-panel" />;
-
-  const lineFor = (tile: Rec): PosOrderItem | undefined =>
-    value.find((line) => !line.comboPlan && (mode === 'sku' ? String(line.code ?? '') === String(tile.code ?? '') : String(line.goods) === String(tile.id)));
-  const unitTitle = (tile: Rec): string | undefined => {
-    if (!units || !tile.sellUnit) return undefined;
-    return units.find((u) => String(u.id) === String(tile.sellUnit))?.title;
-  };
   const select = (tile: Rec, quantity: number) => {
     onChangeFocused?.(`${mode}-item-quantity:${tile.code}`);
     onChangeInput?.(String(quantity));
   };
   const step = (tile: Rec, quantity: number, replace: boolean) => changeQuantity(tile, { quantity }, mode, replace);
   const spec = (tile: Rec) => void openSpec(tile);
+  // A sku tile picked before its goods record was read: read it, then open the spec dialog when
+  // the goods needs one, else add 1 (also when the goods cannot be found).
+  const pick = (tile: Rec) =>
+    void goodsOf(tile).then((goods) => {
+      if (needsSpec(goods)) void openSpec(tile);
+      else step(tile, 1, false);
+    });
+  const selectCombo = (offer: Rec) => {
+    onChangeFocused?.(`combo-activity-select:${offer.id}`);
+    onChangeInput?.('0');
+  };
+  // The tiles get handlers that stay the same across draws (each calls this draw's own), so a
+  // change of the active category or of one line does not draw every tile again.
+  const latest = useRef({ select, step, spec, pick, selectCombo, openCombo });
+  latest.current = { select, step, spec, pick, selectCombo, openCombo };
+  const handlers = useMemo<TileHandlers>(
+    () => ({
+      select: (tile, quantity) => latest.current.select(tile, quantity),
+      step: (tile, quantity, replace) => latest.current.step(tile, quantity, replace),
+      spec: (tile) => latest.current.spec(tile),
+      pick: (tile) => latest.current.pick(tile),
+      selectCombo: (offer) => latest.current.selectCombo(offer),
+      openCombo: (offer) => void latest.current.openCombo(offer),
+    }),
+    [],
+  );
+
+  if (!combos || !categories || !items) return <LoadingBox className="goods-grid-list-panel" />;
 
   return (
     <div className="goods-grid-list-panel d-flex flex-column h-100">
@@ -195,51 +216,77 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
         </div>
       ) : null}
       <div className="goods-grid-body flex-grow-1 overflow-auto" ref={body} onScroll={onScroll}>
-        {sections.map((s) => (
-          <div key={s.id} id={`cat-${s.id}`} className="category-goods-list">
-            <div className="category-goods-title">{s.title}</div>
-            <div className="goods-grid-list" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-              {s.combos.map((offer) => (
-                <ComboTile
-                  key={`combo-${offer.id}`}
-                  offer={offer}
-                  chosen={value.some((line) => !!line.comboPlan && String(line.comboActivity) === String(offer.id))}
-                  focused={focused === `combo-activity-select:${offer.id}`}
-                  columns={columns}
-                  onSelect={() => {
-                    onChangeFocused?.(`combo-activity-select:${offer.id}`);
-                    onChangeInput?.('0');
-                  }}
-                  onOpen={() => void openCombo(offer)}
-                />
-              ))}
-              {s.items.map((tile) => (
-                <GoodsTile
-                  key={tile.id}
-                  record={tile}
-                  mode={mode}
-                  line={lineFor(tile)}
-                  focused={focused === `${mode}-item-quantity:${tile.code}`}
-                  unitTitle={unitTitle(tile)}
-                  columns={columns}
-                  goods={mode === 'sku' ? skuGoodsHint(tile) : tile}
-                  onStep={step}
-                  onSpec={spec}
-                  onSelect={select}
-                />
-              ))}
-            </div>
-          </div>
-        ))}
+        <GridSections sections={sections} value={value} mode={mode} focused={focused} units={units} columns={columns} handlers={handlers} />
       </div>
     </div>
   );
 }
 
-/** What a sku tile knows of its goods: the spec flags the sku list carries, if any. */
-function skuGoodsHint(sku: Rec): Rec | null {
-  const goods = sku.goods && typeof sku.goods === 'object' ? sku.goods : null;
-  return goods ?? null;
+interface TileHandlers {
+  select(tile: Rec, quantity: number): void;
+  step(tile: Rec, quantity: number, replace: boolean): void;
+  spec(tile: Rec): void;
+  pick(tile: Rec): void;
+  selectCombo(offer: Rec): void;
+  openCombo(offer: Rec): void;
+}
+
+interface GridSectionsProps {
+  sections: GridSection[];
+  value: PosOrderItem[];
+  mode: GoodsMode;
+  focused?: FocusKey;
+  units: Rec[] | null;
+  columns: number;
+  handlers: TileHandlers;
+}
+
+/** The sections and their tiles; drawn again only when the lines, the focus, the lists or the columns change. */
+const GridSections = memo(function GridSections({ sections, value, mode, focused, units, columns, handlers }: GridSectionsProps) {
+  const lineFor = (tile: Rec): PosOrderItem | undefined =>
+    value.find((line) => !line.comboPlan && (mode === 'sku' ? String(line.code ?? '') === String(tile.code ?? '') : String(line.goods) === String(tile.id)));
+  return (
+    <>
+      {sections.map((s) => (
+        <div key={s.id} id={`cat-${s.id}`} className="category-goods-list">
+          <div className="category-goods-title">{s.title}</div>
+          <div className="goods-grid-list" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+            {s.combos.map((offer) => (
+              <ComboTile
+                key={`combo-${offer.id}`}
+                offer={offer}
+                chosen={value.some((line) => !!line.comboPlan && String(line.comboActivity) === String(offer.id))}
+                focused={focused === `combo-activity-select:${offer.id}`}
+                columns={columns}
+                onSelect={() => handlers.selectCombo(offer)}
+                onOpen={() => handlers.openCombo(offer)}
+              />
+            ))}
+            {s.items.map((tile) => (
+              <GoodsTile
+                key={tile.id}
+                record={tile}
+                mode={mode}
+                line={lineFor(tile)}
+                focused={focused === `${mode}-item-quantity:${tile.code}`}
+                units={units}
+                columns={columns}
+                onStep={handlers.step}
+                onSpec={handlers.spec}
+                onSelect={handlers.select}
+                onPick={handlers.pick}
+              />
+            ))}
+          </div>
+        </div>
+      ))}
+    </>
+  );
+});
+
+/** The drawn sections of the body by element id (ids come from the server, so no selector is built of them). */
+function sectionElements(body: HTMLElement): Map<string, HTMLElement> {
+  return new Map([...body.querySelectorAll<HTMLElement>('.category-goods-list')].map((el) => [el.id, el]));
 }
 
 /** The goods record of a sku tile (read once through the record store). */

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { Button, Icon, KeyboardPopover } from '../../kit';
 import { itemPicture } from '../combo';
+import { useRecord } from '../combo/records';
 import type { PosOrderItem } from '../order/types';
 import { SalePicture } from '../sale/SalePicture';
 import { scaleConfigured } from '../sale/scale';
@@ -23,18 +24,40 @@ export interface GoodsTileProps {
   /** The first plain line the tile stands for. */
   line?: PosOrderItem;
   focused: boolean;
-  unitTitle?: string;
+  /** The units list, once loaded. */
+  units?: readonly Rec[] | null;
   columns: number;
-  /** The tile's goods record (in sku mode read by the sku's goods, when known). */
-  goods?: Rec | null;
   onStep(record: Rec, quantity: number, replace: boolean): void;
   onSpec(record: Rec): void;
   onSelect(record: Rec, quantity: number): void;
+  /** A picture click of a sku tile whose goods record is not read yet: the grid decides once it is. */
+  onPick?(record: Rec): void;
 }
 
-export const GoodsTile = memo(function GoodsTile({ record, mode, line, focused, unitTitle, columns, goods, onStep, onSpec, onSelect }: GoodsTileProps) {
+const idOf = (v: unknown): string => (v && typeof v === 'object' ? String((v as Rec).id ?? '') : v === null || v === undefined ? '' : String(v));
+
+/** The title of the goods' sell unit in the units list, when both are known. */
+export function sellUnitTitle(goods: Rec | null | undefined, units: readonly Rec[] | null | undefined): string | undefined {
+  const unit = idOf(goods?.sellUnit);
+  if (!units || !unit) return undefined;
+  return units.find((u) => String(u.id) === unit)?.title || undefined;
+}
+
+/** A sku tile's goods: the record it carries, else the one read by its `goods` id. */
+function useTileGoods(record: Rec, mode: GoodsMode): { goods: Rec | null; pending: boolean } {
+  const embedded = mode === 'sku' && record.goods && typeof record.goods === 'object' ? (record.goods as Rec) : null;
+  const id = mode === 'sku' && !embedded ? idOf(record.goods) : '';
+  const read = useRecord('goods', id || null);
+  if (mode === 'goods') return { goods: record, pending: false };
+  if (embedded) return { goods: embedded, pending: false };
+  return { goods: read, pending: !!id && !read };
+}
+
+export const GoodsTile = memo(function GoodsTile({ record, mode, line, focused, units, columns, onStep, onSpec, onSelect, onPick }: GoodsTileProps) {
   const quantity = Number(line?.quantity ?? 0);
-  const spec = needsSpec(mode === 'goods' ? record : goods);
+  const { goods, pending } = useTileGoods(record, mode);
+  const spec = needsSpec(goods);
+  const unitTitle = sellUnitTitle(goods, units);
   const stop = (e: { stopPropagation?: () => void }) => e?.stopPropagation?.();
   return (
     <div
@@ -46,6 +69,7 @@ export const GoodsTile = memo(function GoodsTile({ record, mode, line, focused, 
         className="goods-grid-pic position-relative"
         onClick={() => {
           if (spec) onSpec(record);
+          else if (pending && onPick) onPick(record);
           else onStep(record, 1, false);
         }}
       >
@@ -91,7 +115,7 @@ export const GoodsTile = memo(function GoodsTile({ record, mode, line, focused, 
                 {quantity}
               </span>
             </KeyboardPopover>
-            <Icon name="bi-plus-lg" className="goods-qty-plus" onClick={() => onStep(record, 1, false)} />
+            <Icon name="bi-plus-lg" className="goods-qty-plus" onClick={() => (pending && onPick ? onPick(record) : onStep(record, 1, false))} />
           </div>
         )}
       </div>

@@ -1,7 +1,10 @@
 // The cart of the grid layout ("商品清单"): one block per combo plan, then the plain lines, each
 // with quantity steps, the quantity keypad and "删除"; the group-buy button while empty; the
 // count of lines and the total. Changes are functions of the lines the next pricing builds on.
+import { useMemo } from 'react';
 import { Icon, KeyboardPopover } from '../../kit';
+import { useRecordList } from '../combo/records';
+import { holds } from '../common/employee';
 import { GroupBuyVerifyButton } from '../groupbuy';
 import { priceBeforeReductions } from '../order/cart';
 import type { FocusKey, PosOrderItem } from '../order/types';
@@ -11,6 +14,7 @@ import { scaleConfigured } from '../sale/scale';
 import { WeighPanel } from '../sale/WeighPanel';
 import { ComboPlanBlock } from './ComboPlanBlock';
 import type { LinesChange } from './GoodsGrid';
+import { sellUnitTitle } from './GoodsTile';
 import { cartTotal, changeCartQuantity, changePlanSets, linePrice, removeCartLine, removePlan } from './lines';
 
 export interface PosCartPanelProps {
@@ -31,10 +35,25 @@ function planIds(lines: readonly PosOrderItem[]): string[] {
   return ids;
 }
 
+const idText = (v: unknown): string => (v && typeof v === 'object' ? String((v as Record<string, unknown>).id ?? '') : v === null || v === undefined ? '' : String(v));
+
+/** The sell unit title of each line's goods, read only when the employee may list units. */
+function useLineUnits(lines: readonly PosOrderItem[]): (line: PosOrderItem) => string | undefined {
+  const allowed = holds('unit.list');
+  const ids = useMemo(() => [...new Set(lines.map((l) => idText(l.goods)).filter(Boolean))].sort(), [lines]);
+  const units = useRecordList('unit', allowed ? {} : null);
+  const goods = useRecordList('goods', allowed && ids.length ? { _id: { $in: ids } } : null);
+  return useMemo(() => {
+    const byId = new Map((goods ?? []).map((g) => [String(g.id), g]));
+    return (line) => sellUnitTitle(byId.get(idText(line.goods)), units);
+  }, [goods, units]);
+}
+
 export function PosCartPanel({ value, onChange, focused, onChangeFocused, onChangeInput, dining }: PosCartPanelProps) {
   const plans = planIds(value);
   const plain = value.filter((line) => !line.comboPlan);
   const weighs = scaleConfigured();
+  const unitOf = useLineUnits(value);
 
   const step = (line: PosOrderItem, amount: number, replace = false) => {
     onChangeFocused?.(`order-item-quantity:${line.code ?? ''}`);
@@ -77,6 +96,7 @@ export function PosCartPanel({ value, onChange, focused, onChangeFocused, onChan
               const code = String(line.code ?? '');
               const struck = priceBeforeReductions(line);
               const extras = line.extras ?? [];
+              const unit = unitOf(line);
               return (
                 <div
                   key={`${code}-${line.remark ?? ''}-${index}`}
@@ -103,6 +123,7 @@ export function PosCartPanel({ value, onChange, focused, onChangeFocused, onChan
                     <div className="d-flex align-items-center justify-content-between">
                       <span className={struck !== undefined ? 'text-danger order-item-price' : 'order-item-price'}>
                         ¥{linePrice(line, dining)}
+                        {unit ? `/${unit}` : ''}
                         {struck !== undefined ? <del className="text-secondary ms-1">{struck}</del> : null}
                       </span>
                       <span className="d-inline-flex align-items-center gap-2" onClick={(e) => e.stopPropagation()}>
