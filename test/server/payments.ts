@@ -53,6 +53,11 @@ export interface PaymentServerOptions {
   socket?: SocketServer;
   /** The printer id of the receipt's print task. */
   receiptPrinter?: string;
+  /**
+   * What the receipt tasks' ids begin with ("pt-" unless told). The till keeps the ids it has
+   * printed across restarts, so a server started again with the same order ids needs another one.
+   */
+  printTaskPrefix?: string;
   /** Longest hold of a long poll in ms (the request's `_timeout` otherwise). */
   maxHoldMs?: number;
   /** Prices the lines of a request in place of the sale's pricing (returns and exchanges). */
@@ -232,7 +237,7 @@ export function installPayments(server: StandInServer, sale: SaleServer, options
   }
 
   function pushReceipt(order: Rec): void {
-    const task: PrintTask = { id: `pt-${order.id}`, printer: options.receiptPrinter ?? 'p-front', format: 'html', data: receiptHtml(order), width: 218, height: 218, copies: 1 };
+    const task: PrintTask = { id: `${options.printTaskPrefix ?? 'pt-'}${order.id}`, printer: options.receiptPrinter ?? 'p-front', format: 'html', data: receiptHtml(order), width: 218, height: 218, copies: 1 };
     receipts.push(task);
     for (const connection of options.socket?.connections ?? []) {
       try {

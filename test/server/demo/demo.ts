@@ -59,7 +59,9 @@ export async function startDemo({ home, printerPort, onReceipt }: DemoOptions): 
   installOnlineOrders(server);
   const socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
   Object.assign(socket.fixtures, structuredClone(printers));
-  const pay = installPayments(server, installSale(server), { socket, receiptPrinter: printers.printers[0]!.id });
+  // Every run of the demo numbers its orders from 1 again; its receipt tasks carry the run's start
+  // so that the till, which remembers what it has printed, prints them.
+  const pay = installPayments(server, installSale(server), { socket, receiptPrinter: printers.printers[0]!.id, printTaskPrefix: `pt-${Date.now().toString(36)}-` });
   pay.autoSettle = { after: 3000, state: 'completed' };
   // the store statement ("报表") and its member growth charts
   installCharts(server);
