@@ -5,7 +5,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bitmapToPng, FakeNetworkPrinter } from '../../printer/fake-network-printer';
+import { installCards } from '../cards';
 import { installCharts } from '../charts';
+import { withMembers } from '../members';
 import { installOnlineOrders, withOnlineOrders } from '../online-orders';
 import { installPayments, type PaymentServer } from '../payments';
 import { installSale } from '../sale';
@@ -55,8 +57,10 @@ export async function startDemo({ home, printerPort, onReceipt }: DemoOptions): 
       }
     },
   });
-  const server = await startStandInServer({ fixtures: withOnlineOrders(loadDemoFixtures()) });
+  const server = await startStandInServer({ fixtures: withOnlineOrders(withMembers(loadDemoFixtures())) });
   installOnlineOrders(server);
+  // the member page ("会员") with its card sales, recharges and refunds
+  installCards(server);
   const socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
   Object.assign(socket.fixtures, structuredClone(printers));
   // Every run of the demo numbers its orders from 1 again; its receipt tasks carry the run's start
@@ -67,6 +71,8 @@ export async function startDemo({ home, printerPort, onReceipt }: DemoOptions): 
   installCharts(server);
   installStoreUsers(server);
   installStatements(server);
+  // the member page's models and members over the charts' plainer member model
+  withMembers(server.fixtures);
   return {
     server,
     socket,
