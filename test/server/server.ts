@@ -102,6 +102,82 @@ interface Script {
   times: number;
 }
 
+/** Requests held back by `server.hold`, let go in any order the test likes. */
+export interface Hold {
+  /** The requests held so far (those already let go included), in arrival order. */
+  readonly requests: ReceivedRequest[];
+  /** Resolves with the n-th held request (1-based) once it has arrived. */
+  arrived(n?: number): Promise<ReceivedRequest>;
+  /** Lets every held request go on, and every later one pass unheld; the hold is removed. */
+  release(): void;
+  /** Lets only the n-th held request (1-based) go on; the others stay held. */
+  releaseOne(n: number): void;
+  /** Answers the held requests (and the later ones, while the hold lasts) with this answer instead. */
+  fail(answer?: ScriptedAnswer): void;
+  /** Cuts the connections of the held requests (and the later ones, while the hold lasts). */
+  cut(): void;
+}
+
+interface HoldEntry {
+  match: ScriptMatch;
+  times: number;
+  take(r: ReceivedRequest): Promise<ScriptedAnswer | undefined>;
+  handle: Hold;
+}
+
+function makeHold(match: ScriptMatch, times: number, drop: () => void): HoldEntry {
+  type Held = { r: ReceivedRequest; go: (answer: ScriptedAnswer | undefined) => void; done: boolean };
+  const held: Held[] = [];
+  const waiters: { n: number; ok: (r: ReceivedRequest) => void }[] = [];
+  let standing: ScriptedAnswer | undefined;
+  const settle = (h: Held, answer: ScriptedAnswer | undefined) => {
+    if (h.done) return;
+    h.done = true;
+    h.go(answer);
+  };
+  const entry: HoldEntry = {
+    match,
+    times,
+    take(r) {
+      if (standing) return Promise.resolve(standing);
+      return new Promise((go) => {
+        held.push({ r, go, done: false });
+        for (const w of waiters.filter((x) => x.n <= held.length)) {
+          waiters.splice(waiters.indexOf(w), 1);
+          w.ok(held[w.n - 1].r);
+        }
+      });
+    },
+    handle: {
+      get requests() {
+        return held.map((h) => h.r);
+      },
+      arrived(n = 1) {
+        if (held.length >= n) return Promise.resolve(held[n - 1].r);
+        return new Promise((ok) => waiters.push({ n, ok }));
+      },
+      release() {
+        drop();
+        for (const h of held) settle(h, undefined);
+      },
+      releaseOne(n) {
+        const h = held[n - 1];
+        if (!h) throw new Error(`hold: no held request number ${n}`);
+        settle(h, undefined);
+      },
+      fail(answer = { status: 500, body: { error: '服务器繁忙', code: '500' } }) {
+        standing = answer;
+        for (const h of held) settle(h, answer);
+      },
+      cut() {
+        standing = { destroy: true };
+        for (const h of held) settle(h, standing);
+      },
+    },
+  };
+  return entry;
+}
+
 export interface Login {
   token: string;
   username: string;
@@ -142,7 +218,15 @@ export interface StandInServer {
    * remover. With `first`, the script is tried before the ones already given.
    */
   script(match: ScriptMatch | string, respond: ScriptResponder, times?: number, options?: { first?: boolean }): () => void;
-  /** Drops every script and the record of received requests. */
+  /**
+   * Holds the requests that match (`times` of them, default all until released): each waits until
+   * the test releases, fails or cuts it, then goes on to the scripts and routes as if never held.
+   * Holds are tried before every script, in the order they were made.
+   */
+  hold(match: ScriptMatch | string, options?: { times?: number }): Hold;
+  /** Delays the answers of the requests that match by `ms`, then hands them on. Returns a remover. */
+  delay(match: ScriptMatch | string, ms: number, times?: number): () => void;
+  /** Drops every script and hold (held requests are let through) and the record of received requests. */
   reset(): void;
   /** The received requests whose path (after "/api") and method match. */
   requests(path: string | RegExp, method?: string): ReceivedRequest[];
@@ -252,6 +336,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   const received: ReceivedRequest[] = [];
   const sessions = new Map<string, Login>();
   let scripts: Script[] = [];
+  let holds: HoldEntry[] = [];
   let nextId = 1000;
   const deniedDevices = new Set<string>();
 
@@ -467,12 +552,16 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     sendJson(res, status, answer.body);
   }
 
-  function findScript(r: ReceivedRequest, apiPath: string): Script | undefined {
-    return scripts.find((s) => {
-      if (s.times <= 0) return false;
-      if (s.match.method && s.match.method.toUpperCase() !== r.method) return false;
-      return typeof s.match.path === 'string' ? s.match.path === apiPath : s.match.path.test(apiPath);
-    });
+  function matches(match: ScriptMatch, r: ReceivedRequest, apiPath: string): boolean {
+    if (match.method && match.method.toUpperCase() !== r.method) return false;
+    return typeof match.path === 'string' ? match.path === apiPath : match.path.test(apiPath);
+  }
+
+  /** The first script after `after` (or the first of all) that takes the request. */
+  function findScript(r: ReceivedRequest, apiPath: string, after?: Script): Script | undefined {
+    const from = after ? scripts.indexOf(after) + 1 : 0;
+    if (after && from === 0) return undefined;
+    return scripts.slice(from).find((s) => s.times > 0 && matches(s.match, r, apiPath));
   }
 
   function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
@@ -521,8 +610,18 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     }
     const apiPath = url.pathname.slice(4) || '/';
 
-    const script = findScript(r, apiPath);
-    if (script) {
+    // Holds first, in the order they were made; a released hold hands the request on. Then the
+    // scripts: one whose responder gives nothing hands the request to the next script that matches
+    // (those installed before it, or after it without `first`), and the last to the built-in routes.
+    for (const h of holds.filter((x) => x.times > 0 && matches(x.match, r, apiPath))) {
+      h.times -= 1;
+      const answer = await h.take(r);
+      if (answer) {
+        await answerScript(r, res, answer);
+        return;
+      }
+    }
+    for (let script = findScript(r, apiPath); script; script = findScript(r, apiPath, script)) {
       script.times -= 1;
       const answer = typeof script.respond === 'function' ? await script.respond(r) : script.respond;
       if (answer) {
@@ -609,8 +708,23 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
         scripts = scripts.filter((x) => x !== s);
       };
     },
+    hold(match, holdOptions = {}) {
+      const entry = makeHold(typeof match === 'string' ? { path: match } : match, holdOptions.times ?? Infinity, () => {
+        holds = holds.filter((x) => x !== entry);
+      });
+      holds.push(entry);
+      return entry.handle;
+    },
+    delay(match, ms, times = Infinity) {
+      return server.script(match, async () => {
+        await new Promise((ok) => setTimeout(ok, ms));
+        return undefined;
+      }, times, { first: true });
+    },
     reset() {
+      for (const h of holds) h.handle.release();
       scripts = [];
+      holds = [];
       received.length = 0;
     },
     requests(path, method) {
