@@ -104,7 +104,7 @@ interface Script {
 
 /** Requests held back by `server.hold`, let go in any order the test likes. */
 export interface Hold {
-  /** The requests held so far (those already let go included), in arrival order. */
+  /** The requests held so far (those already let go, or answered after `fail` or `cut`, included), in arrival order. */
   readonly requests: ReceivedRequest[];
   /** Resolves with the n-th held request (1-based) once it has arrived. */
   arrived(n?: number): Promise<ReceivedRequest>;
@@ -139,14 +139,14 @@ function makeHold(match: ScriptMatch, times: number, drop: () => void): HoldEntr
     match,
     times,
     take(r) {
-      if (standing) return Promise.resolve(standing);
-      return new Promise((go) => {
-        held.push({ r, go, done: false });
-        for (const w of waiters.filter((x) => x.n <= held.length)) {
-          waiters.splice(waiters.indexOf(w), 1);
-          w.ok(held[w.n - 1].r);
-        }
-      });
+      // A request that comes after `fail` or `cut` is answered at once, and counts as held.
+      const answered = standing;
+      const taken = new Promise<ScriptedAnswer | undefined>((go) => held.push({ r, go, done: !!answered }));
+      for (const w of waiters.filter((x) => x.n <= held.length)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.ok(held[w.n - 1].r);
+      }
+      return answered ? Promise.resolve(answered) : taken;
     },
     handle: {
       get requests() {
