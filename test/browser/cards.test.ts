@@ -1,7 +1,7 @@
 // Card sales, recharges and card refunds in the real cashier window, against the stand-in company
 // server with the member page's models: from the side menu's "会员" (its tabs, their titles and
 // starting filters), a member opened from the list: "购买次卡" (guider filled in once, a manual
-// deduction, cash), "购买礼品卡" paid by a scanned pay code that completes at the second poll, a
+// deduction, cash), "购买礼品卡" paid by a scanned pay code that completes at the second poll,
 // a failed first status check that keeps the wait (a rescan sends nothing), a final request cut
 // after the card was made (the browser's resend gets the first answer: one card), a
 // canceled payment that waits until "重新支付", a recharge from "充100送20" from the row's menu,
