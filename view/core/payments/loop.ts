@@ -125,3 +125,24 @@ export async function waitLoop({ step, control, pauseMs = WATCH_PAUSE_MS, onPass
   }
   return null;
 }
+
+/**
+ * The order after a wait that completed: read it again. When that read fails after a step that saw
+ * the payment completed, the step's sighting stands: its answer (or, when the step made no long
+ * poll, `seen`) is the order, and the read is tried once more in the background, its result given
+ * to `later`. Without such a sighting, a failed read fails.
+ */
+export async function readAfterWait<T>(done: WatchStep, read: () => PromiseLike<T>, seen: T, later?: (order: T) => void): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (!done.confirmed) throw error;
+    Promise.resolve()
+      .then(read)
+      .then(
+        (order) => later?.(order),
+        () => undefined,
+      );
+    return (done.answer as T | undefined) ?? seen;
+  }
+}
