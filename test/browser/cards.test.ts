@@ -195,6 +195,21 @@ describe('card sales, recharges and card refunds on a member', () => {
     expect(await page.locator('.Toastify__toast', { hasText: '服务器繁忙' }).count()).toBe(0);
   });
 
+  it('a gift card whose payment the long poll saw completed is sold even when the read after the wait fails', async () => {
+    await openMember();
+    await memberDialog().locator('.action-buyGiftCard').click();
+    const dialog = modal('购买礼品卡');
+    await dialog.locator('.card-template').click();
+    await expect.poll(() => dialog.locator('.card-payment-type').count()).toBe(4);
+    const madeBefore = cards.created['gift-card']!.length;
+    server.script({ method: 'GET', path: /^\/gift-card\/gc-/ }, (r) => (r.query._watch === undefined ? { status: 500, body: { error: '网络错误' } } : undefined), 1, { first: true });
+    await scan('134567890123456789');
+    await until(() => modal('购买礼品卡').count()).toBe(0);
+    await toastSeen('购买礼品卡成功');
+    expect(cards.created['gift-card']!.length - madeBefore).toBe(1);
+    expect(await page.locator('.Toastify__toast', { hasText: '网络错误' }).count()).toBe(0);
+  });
+
   it('the stand-in creates the card and cuts the connection before answering: one idempotency key, one card', async () => {
     await openMember();
     await memberDialog().locator('.action-buyGiftCard').click();
