@@ -70,6 +70,16 @@ async function openMember() {
   await memberDialog().locator('.action-buyTimeCard').waitFor();
 }
 
+/** The gift-card sale of 王小明, its template chosen and priced. */
+async function openGiftCardSale() {
+  await openMember();
+  await memberDialog().locator('.action-buyGiftCard').click();
+  const dialog = modal('购买礼品卡');
+  await dialog.locator('.card-template').click();
+  await expect.poll(() => dialog.locator('.card-payment-type').count()).toBe(4);
+  return dialog;
+}
+
 /** Opens a list row's record by the row's own "show" tool. */
 const showRow = (text: string) => row(text).first().locator('.action-show').click();
 
@@ -172,11 +182,7 @@ describe('card sales, recharges and card refunds on a member', () => {
   });
 
   it('a 500 on the first long poll of a pending gift-card payment keeps the wait until it completes: one card, no second final on a rescan', async () => {
-    await openMember();
-    await memberDialog().locator('.action-buyGiftCard').click();
-    const dialog = modal('购买礼品卡');
-    await dialog.locator('.card-template').click();
-    await expect.poll(() => dialog.locator('.card-payment-type').count()).toBe(4);
+    await openGiftCardSale();
     const finals = () => server.requests('/gift-card', 'POST').filter((r) => r.body?.pre !== true);
     const [sentBefore, madeBefore] = [finals().length, cards.created['gift-card']!.length];
     const hold = server.hold({ method: 'GET', path: /^\/gift-card\/gc-/ }, { times: 1 });
@@ -196,11 +202,7 @@ describe('card sales, recharges and card refunds on a member', () => {
   });
 
   it('a gift card whose payment the long poll saw completed is sold even when the read after the wait fails', async () => {
-    await openMember();
-    await memberDialog().locator('.action-buyGiftCard').click();
-    const dialog = modal('购买礼品卡');
-    await dialog.locator('.card-template').click();
-    await expect.poll(() => dialog.locator('.card-payment-type').count()).toBe(4);
+    await openGiftCardSale();
     const madeBefore = cards.created['gift-card']!.length;
     server.script({ method: 'GET', path: /^\/gift-card\/gc-/ }, (r) => (r.query._watch === undefined ? { status: 500, body: { error: '网络错误' } } : undefined), 1, { first: true });
     await scan('134567890123456789');
@@ -211,11 +213,7 @@ describe('card sales, recharges and card refunds on a member', () => {
   });
 
   it('the stand-in creates the card and cuts the connection before answering: one idempotency key, one card', async () => {
-    await openMember();
-    await memberDialog().locator('.action-buyGiftCard').click();
-    const dialog = modal('购买礼品卡');
-    await dialog.locator('.card-template').click();
-    await expect.poll(() => dialog.locator('.card-payment-type').count()).toBe(4);
+    const dialog = await openGiftCardSale();
     await dialog.locator('.card-payment-type', { hasText: '现金' }).click();
     await expect.poll(() => posts('/gift-card').at(-1)).toMatchObject({ pre: true, paymentType: 'manual-cash' });
     await expect.poll(() => dialog.locator('.card-payment-type.active').textContent()).toBe('现金');
