@@ -56,7 +56,7 @@ export const PRINT_LINGER = 300;
  * to the printer's own close (done at once); a printer that keeps its side open costs that wait.
  * A write that makes no progress for the idle time-out fails the job.
  */
-export async function sendToNetworkPrinter(address: PrinterAddress, data: Uint8Array, copies?: number, timeout = PRINT_TIMEOUT): Promise<void> {
+export async function sendToNetworkPrinter(address: PrinterAddress, data: Uint8Array, copies?: number, timeout = PRINT_TIMEOUT, lingerMs = PRINT_LINGER): Promise<void> {
   const socket = await open(address, timeout);
   const count = copies && copies > 0 ? Math.floor(copies) : 1;
   await new Promise<void>((resolve, reject) => {
@@ -87,7 +87,7 @@ export async function sendToNetworkPrinter(address: PrinterAddress, data: Uint8A
       }
       handedOver = true;
       socket.end(() => {
-        if (!done) linger = setTimeout(() => finish(), PRINT_LINGER);
+        if (!done) linger = setTimeout(() => finish(), lingerMs);
       });
     })().catch((error: Error) => finish(new Error(`网络打印机连接中断：${error.message}`)));
   });

@@ -13,6 +13,8 @@ export interface PrintLimits {
   pdfBase: number;
   /** ... and this much more for every 100 KB of PDF. */
   pdfPer100KB: number;
+  /** After a network job is handed over, the printer gets this long to reset the connection. */
+  linger: number;
 }
 
 export const PRINT_LIMITS: Readonly<PrintLimits> = {
@@ -21,6 +23,7 @@ export const PRINT_LIMITS: Readonly<PrintLimits> = {
   systemPrint: 60_000,
   pdfBase: 60_000,
   pdfPer100KB: 5_000,
+  linger: 300,
 };
 
 /** The failure of a step that ran past its deadline. */

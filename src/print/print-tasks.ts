@@ -46,7 +46,10 @@ export class PrintTasks {
     this.outbox = outbox;
     this.journal = new PrintJournal(runtimeDir);
     for (const entry of this.journal.recover()) {
-      if (entry.started) this.end(entry, { id: idOf(entry.task), state: 'failed', errorText: INTERRUPTED_TEXT });
+      // ended just before the last run stopped: its report was kept, the journal not yet told
+      const kept = idOf(entry.task) ? outbox.find(idOf(entry.task)) : undefined;
+      if (kept) this.journal.finish(entry, kept);
+      else if (entry.started) this.end(entry, { id: idOf(entry.task), state: 'failed', errorText: INTERRUPTED_TEXT });
       else this.enqueue(entry);
     }
   }
@@ -150,10 +153,13 @@ export class PrintTasks {
     };
   }
 
-  /** Finish a task and report it (a completed task without an id has no one to tell). */
+  /**
+   * Report a task and finish it (a completed task without an id has no one to tell). The report
+   * is kept before the journal lets the task go, so a stop in between loses neither.
+   */
   private end(entry: JournalEntry, report: PrintReport): void {
-    this.journal.finish(entry, report);
     if (report.state === 'failed' || report.id) this.outbox.send(report);
+    this.journal.finish(entry, report);
   }
 
   /** Host shutdown: tasks still waiting stay journalled. */
