@@ -101,6 +101,8 @@ describe('a burst of tasks', () => {
       { id: 'e4', state: 'completed' },
       { id: 'p5', state: 'failed', errorText: '打印机不支持的格式：pdf' },
     ]);
+    // the printer keeps a job once its connection has closed, a moment after the report
+    await h.printer.waitForJobs(3);
     expect(h.printer.jobs.map((j) => (j.pictures[0] ? j.pictures[0].width : j.bytes.toString()))).toEqual([200, 120, 'e4']);
   });
 });
