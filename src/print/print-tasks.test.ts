@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { MainEvents } from '../common/channels.js';
 import type { PrinterRecord } from '../common/printing.js';
 import { HostHarness } from '../../test/host/harness';
 import { reportErrorText } from './error-text.js';
-import { PrintJournal } from './print-journal.js';
+import { JOURNAL_DIR_NAME, PrintJournal } from './print-journal.js';
 import { EMPTY_TASK_TEXT, EXPIRED_TEXT, INTERRUPTED_TEXT, RESTART_EXPIRY } from './print-tasks.js';
 
 let h: HostHarness | undefined;
@@ -60,6 +62,50 @@ describe('print journal across a restart', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(h.printer.jobs).toHaveLength(2);
     expect(readdirSync(h.bridge.tasks.journal.dir)).toEqual(['done.json']);
+  });
+});
+
+describe('order of the journal across a restart', () => {
+  it.each([
+    ['four tasks accepted in one millisecond', ['r1', 'r2', 'r3', 'r4'].map((id) => [id, 0] as const)],
+    ['twelve tasks accepted in one millisecond', Array.from({ length: 12 }, (_, i) => [`t${i + 1}`, 0] as const)],
+  ])('prints %s in the order they arrived', async (_case, tasks) => {
+    quiet();
+    const now = Date.now() - 1000;
+    h = await HostHarness.start({
+      printers: [network('p1')],
+      prepare: ({ runtimeDir }) => {
+        const journal = new PrintJournal(runtimeDir);
+        for (const [id] of tasks) journal.add({ id, printer: 'p1', format: 'esc', data: id }, now);
+      },
+    });
+    await h.connect();
+    await h.printer.waitForJobs(tasks.length);
+    expect(h.printer.jobs.map((j) => j.bytes.toString())).toEqual(tasks.map(([id]) => id));
+  });
+
+  it('loads a journal written without sequence numbers, in the order of acceptance', async () => {
+    quiet();
+    const now = Date.now() - 5000;
+    h = await HostHarness.start({
+      printers: [network('p1')],
+      prepare: ({ runtimeDir }) => {
+        const dir = join(runtimeDir, JOURNAL_DIR_NAME);
+        mkdirSync(dir, { recursive: true });
+        const old = (id: string, acceptedAt: number) =>
+          writeFileSync(join(dir, `${createHash('sha256').update(id).digest('hex').slice(0, 40)}.task.json`), JSON.stringify({ acceptedAt, task: { id, printer: 'p1', format: 'esc', data: id } }));
+        old('third', now + 2);
+        old('first', now);
+        old('second', now + 1);
+        // a task that a newer run accepted later still prints after them
+        new PrintJournal(runtimeDir).add({ id: 'fourth', printer: 'p1', format: 'esc', data: 'fourth' }, now + 3);
+      },
+    });
+    await h.connect();
+    await h.printer.waitForJobs(4);
+    expect(h.printer.jobs.map((j) => j.bytes.toString())).toEqual(['first', 'second', 'third', 'fourth']);
+    await h.connection.waitFor('report-print-task', 4);
+    expect(reports(h).map((r) => (r as { id: string }).id)).toEqual(['first', 'second', 'third', 'fourth']);
   });
 });
 
