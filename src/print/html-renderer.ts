@@ -3,7 +3,7 @@
 // system printer.
 import type { OffscreenPage, PrintOptions, Shell } from '../shell/types.js';
 import type { PrintTask } from '../common/printing.js';
-import { PRINT_LIMITS, withDeadline, type PrintLimits } from './print-limits.js';
+import { PRINT_LIMITS, checkCaptureSize, withDeadline, type PrintLimits } from './print-limits.js';
 import { removeTaskFile, writeTaskFile } from './task-files.js';
 
 /** Page width in CSS pixels by the printer's `paper`. */
@@ -144,9 +144,11 @@ export class HtmlRenderer {
       await delay(CAPTURE_DELAY);
       const capturing = (async () => {
         const measured = await page.measure();
-        const width = positive(task.width) ?? (measured.width > 0 ? measured.width : size.width);
-        const height = measured.height;
-        return page.capture({ x: 0, y: 0, width: Math.ceil(width), height: Math.ceil(height) });
+        const width = Math.ceil(positive(task.width) ?? (measured.width > 0 ? measured.width : size.width));
+        const height = Math.ceil(measured.height);
+        // refused before the capture: a page of that size would hold the host's memory
+        checkCaptureSize(width, height);
+        return page.capture({ x: 0, y: 0, width, height });
       })();
       const png = await withDeadline(capturing, this.limits.capture, () => {
         held.timedOut = true;
