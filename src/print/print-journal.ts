@@ -2,11 +2,12 @@
 // queued, and marked once its output starts, so that a restart neither loses a task nor prints
 // one twice. A finished task leaves its id (and its report) in a bounded list of done tasks, so a
 // task the server pushes again is printed once.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PrintTask } from '../common/printing.js';
 import type { PrintReport } from './report-outbox.js';
+import { hashedKey, taskKey } from './task-id.js';
 
 export const JOURNAL_DIR_NAME = 'print-journal';
 const DONE_FILE = 'done.json';
@@ -36,9 +37,7 @@ interface DoneRecord {
   report?: PrintReport;
 }
 
-function taskId(task: PrintTask): string {
-  return task.id === undefined || task.id === null ? '' : String(task.id);
-}
+const taskId = (task: PrintTask) => taskKey(task.id);
 
 /** Write a file whole or not at all. */
 function writeAtomic(path: string, content: string): void {
@@ -159,7 +158,7 @@ export class PrintJournal {
   /** Write an accepted task down. A write failure is logged; the task still prints. */
   add(task: PrintTask, now = Date.now()): JournalEntry {
     const id = taskId(task);
-    const key = id ? createHash('sha256').update(id).digest('hex').slice(0, 40) : `anon-${now.toString(36)}-${randomBytes(6).toString('hex')}`;
+    const key = id ? hashedKey(id) : `anon-${now.toString(36)}-${randomBytes(6).toString('hex')}`;
     this.nextSeq ??= this.scanSeq();
     const seq = this.nextSeq++;
     const entry: JournalEntry = { key, task, acceptedAt: now, seq, started: false, recovered: false };

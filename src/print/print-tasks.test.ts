@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { MainEvents } from '../common/channels.js';
 import type { PrinterRecord } from '../common/printing.js';
 import { HostHarness } from '../../test/host/harness';
@@ -164,6 +164,58 @@ describe('tasks pushed before the printer list', () => {
     connection.pushPrintTask({ id: 'early', printer: 'p1', format: 'esc', data: 'early' });
     await connection.waitFor('report-print-task');
     expect(reports(h)).toEqual([{ id: 'early', state: 'completed' }]);
+  });
+});
+
+describe('task ids as the server sends them', () => {
+  it('prints and reports each id once under its own id: objects, numbers and long texts', async () => {
+    quiet();
+    const files: string[] = [];
+    const long = 'x'.repeat(300);
+    const longer = `订单-${'9'.repeat(240)}`;
+    h = await HostHarness.start({
+      shellOptions: { measure: { width: 100, height: 20 } },
+      printers: [network('p1'), { id: 'w1', title: '办公室', type: 'windows', windowsPrinter: 'Office', paper: 'A4' }],
+      runProgram: async (_file, args) => {
+        files.push(basename(args.at(-1)!));
+      },
+    });
+    await h.connect();
+    const tasks = [
+      { id: { order: 'A' }, printer: 'p1', format: 'esc', data: 'A' },
+      { id: { order: 'B' }, printer: 'p1', format: 'esc', data: 'B' },
+      { id: 7, printer: 'p1', format: 'esc', data: 'seven' },
+      { id: '7', printer: 'p1', format: 'esc', data: 'seven again' },
+      { id: long, printer: 'p1', format: 'html', data: '<p>long</p>' },
+      { id: longer, printer: 'w1', format: 'pdf', data: '%PDF' },
+      { id: `${longer}-page`, printer: 'w1', format: 'html', data: '<p>page</p>' },
+      { id: 0, printer: 'p1', format: 'esc', data: 'zero' },
+    ];
+    for (const task of tasks) h.connection.pushPrintTask(task);
+    await h.connection.waitFor('report-print-task', tasks.length - 1);
+    expect(reports(h)).toEqual([
+      { id: { order: 'A' }, state: 'completed' },
+      { id: { order: 'B' }, state: 'completed' },
+      { id: 7, state: 'completed' },
+      { id: long, state: 'completed' },
+      { id: longer, state: 'completed' },
+      { id: `${longer}-page`, state: 'completed' },
+      { id: 0, state: 'completed' },
+    ]);
+    const jobs = await h.printer.waitForJobs(5);
+    expect(jobs.filter((j) => !j.pictures.length).map((j) => j.bytes.toString())).toEqual(['A', 'B', 'seven', 'zero']);
+    // the PDF's file is named by the hash of its long id
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/^task-[0-9a-f]{40}-[0-9a-z]+\.pdf$/);
+    // pushed again: nothing prints twice, each is answered with its report
+    h.connection.pushPrintTask(tasks[1]!);
+    h.connection.pushPrintTask({ ...tasks[3]!, id: 7 });
+    await h.connection.waitFor('report-print-task', tasks.length + 1);
+    expect(reports(h).slice(-2)).toEqual([
+      { id: { order: 'B' }, state: 'completed' },
+      { id: 7, state: 'completed' },
+    ]);
+    expect(h.printer.jobs).toHaveLength(5);
   });
 });
 

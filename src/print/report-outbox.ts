@@ -12,6 +12,7 @@ import { randomBytes } from 'node:crypto';
 import { appendFileSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { SocketClient } from '../common/rpc/client.js';
+import { taskKey } from './task-id.js';
 
 export interface PrintReport {
   /** The task id as the server sent it (text, number or object). */
@@ -77,10 +78,10 @@ export class ReportOutbox {
     return this.kept.map((k) => k.report);
   }
 
-  /** The report kept for a task id (compared as sent), if any. */
+  /** The report kept for a task id (compared by its key), if any. */
   find(id: unknown): PrintReport | undefined {
-    const key = JSON.stringify(id);
-    return this.kept.find((k) => JSON.stringify(k.report.id) === key)?.report;
+    const key = taskKey(id);
+    return this.kept.find((k) => taskKey(k.report.id) === key)?.report;
   }
 
   /** The socket reports go to from now on; kept reports go out once it is connected. */
