@@ -168,6 +168,21 @@ describe('server link', () => {
     expect(old.receivedOf('report-print-task')).toEqual([]);
   });
 
+  it('keeps the cashier\'s socket when the customer display sends connect or disconnect', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h = await HostHarness.start();
+    await h.connect();
+    const socket = h.link.socket;
+    const display = (h.shell as FakeShell).createWindow({ page: 'screen' });
+    const shell = h.shell as FakeShell;
+    expect(shell.deliver(display, RendererEvents.connect, { url: h.server.url, company: 'c', device: 'evil', session: 'other' })).toBe(false);
+    expect(shell.deliver(display, RendererEvents.disconnect)).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.link.socket).toBe(socket);
+    expect(socket?.connected).toBe(true);
+    expect(h.server.connections).toHaveLength(1);
+  });
+
   it('does not try a connect the server refused as unauthorised again, but one with a new session', async () => {
     h = await HostHarness.start({ server: { authorize: (query) => (query.get('session') === 'expired' ? { error: '设备未登录', code: 401 } : true) } });
     const info = { url: h.server.url, company: 'c', device: 'd', session: 'expired' };
