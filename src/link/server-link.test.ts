@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { MainEvents, RendererEvents } from '../common/channels.js';
@@ -193,6 +194,35 @@ describe('server link', () => {
     expect(h.server.refused).toHaveLength(1);
     await h.connect({ session: 'fresh' });
     await until(() => h!.sentOn(MainEvents.connected).length === 1);
+  });
+
+  it('does not upgrade again at the next connect after the server refused the upgrade with 401', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h = await HostHarness.start();
+    const upgrades: string[] = [];
+    const refusing = createServer((_req, res) => res.writeHead(404).end());
+    refusing.on('upgrade', (req, socket) => {
+      upgrades.push(new URL(req.url ?? '/', 'http://x').searchParams.get('session') ?? '');
+      socket.end('HTTP/1.1 401 Unauthorized\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+    });
+    await new Promise<void>((r) => refusing.listen(0, '127.0.0.1', r));
+    try {
+      const info = { url: `http://127.0.0.1:${(refusing.address() as AddressInfo).port}`, company: 'c', device: 'd', session: 'expired' };
+      h.deliver(RendererEvents.connect, info);
+      await until(() => h!.sentOn(MainEvents.connect_error).length === 1);
+      expect(String(h.sentOn(MainEvents.connect_error)[0])).toMatch(/401/);
+      h.deliver(RendererEvents.connect, info);
+      h.deliver(RendererEvents.connect, info);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(h.sentOn(MainEvents.connect_error)).toHaveLength(3);
+      expect(upgrades).toEqual(['expired']);
+      // a new session is tried
+      h.deliver(RendererEvents.connect, { ...info, session: 'fresh' });
+      await until(() => upgrades.length === 2);
+      expect(upgrades).toEqual(['expired', 'fresh']);
+    } finally {
+      await new Promise((r) => refusing.close(r));
+    }
   });
 
   it('sends connect_error with the refusal, and with the transport error without the session', async () => {
