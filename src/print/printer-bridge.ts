@@ -3,7 +3,7 @@
 import { MainEvents, RendererEvents } from '../common/channels.js';
 import type { NewPrinterRecord, PrinterRecord, PrinterServiceState, TestPrinterRequest } from '../common/printing.js';
 import { IpcListeners } from '../main/listeners.js';
-import type { SocketClient } from '../rpc/client.js';
+import type { SocketClient } from '../common/rpc/client.js';
 import type { Shell, ShellWindow } from '../shell/types.js';
 import { HtmlRenderer } from './html-renderer.js';
 import { PRINTER_PORT } from './network-printer.js';
