@@ -10,8 +10,6 @@ import { removeTaskFile, writeTaskFile } from './task-files.js';
 export const paperWidths: Record<string, number> = { '58': 218, '76': 286, '80': 301, A4: 791, A3: 1119 };
 /** Page height in CSS pixels by `paper`; receipt papers have none. */
 export const paperHeights: Record<string, number> = { A4: 1119, A3: 1583 };
-/** CSS pixels per millimetre. */
-export const PX_PER_MM = 3.77;
 /** The page is drawn this long before it is measured and captured. */
 export const CAPTURE_DELAY = 500;
 /** A capture window is disposed of this long after the capture. */
@@ -41,7 +39,7 @@ export function windowSize(task: Pick<PrintTask, 'width' | 'height'>, paper: str
   return { width: Math.ceil(width), height: Math.ceil(height) };
 }
 
-/** Page size in micrometres for a page of width × height CSS pixels on a system printer. */
+/** Page size in micrometres for a page of width × height CSS pixels on a system printer (3.77 CSS pixels a millimetre). */
 export function pageSizeMicrons(width: number, height: number): { width: number; height: number } {
   const toMicrons = (px: number) => Math.ceil((px * 100_000) / 377);
   return { width: toMicrons(width), height: toMicrons(Math.max(height + 10, width + 11)) };
