@@ -12,6 +12,7 @@ import { randomBytes } from 'node:crypto';
 import { appendFileSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { SocketClient } from '../common/rpc/client.js';
+import { DONE_LIMIT } from './print-journal.js';
 import { taskKey } from './task-id.js';
 
 export interface PrintReport {
@@ -24,7 +25,7 @@ export interface PrintReport {
 /** The outbox's file in the runtime folder. */
 export const OUTBOX_FILE = 'print-reports.jsonl';
 /** Reports kept at most, as many as the journal remembers done tasks; the oldest go first (each one dropped is logged). */
-export const OUTBOX_LIMIT = 1000;
+export const OUTBOX_LIMIT = DONE_LIMIT;
 /** A delivery ping unanswered this long counts as failed: its reports are sent again. */
 export const CONFIRM_TIMEOUT = 10_000;
 
