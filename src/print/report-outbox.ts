@@ -9,7 +9,7 @@
 // appended when it is kept, and the file is written anew when delivered reports leave it, so the
 // reports of a host that stops (or is killed) are sent after its next start.
 import { randomBytes } from 'node:crypto';
-import { appendFileSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { SocketClient } from '../common/rpc/client.js';
 import { DONE_LIMIT } from './print-journal.js';
@@ -55,6 +55,14 @@ export class ReportOutbox {
   }
 
   private load(file: string): void {
+    // a rewrite cut off by a stop leaves its temporary file
+    try {
+      for (const name of readdirSync(dirname(file))) {
+        if (name.startsWith(`${OUTBOX_FILE}.`) && name.endsWith('.tmp')) rmSync(join(dirname(file), name), { force: true });
+      }
+    } catch {
+      // no folder yet
+    }
     let text: string;
     try {
       text = readFileSync(file, 'utf8');

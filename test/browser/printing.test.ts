@@ -169,6 +169,7 @@ describe('print tasks end to end', () => {
         { id: 'at-once', script: `location.href = '${base}/admin';` },
         { id: 'later', script: `setTimeout(function () { location.replace('${base}/later'); }, 100);` },
         { id: 'redirect', script: `setTimeout(function () { window.location = '${base}/redirect'; }, 50);` },
+        { id: 'window', script: `window.open('${base}/opened');` },
         { id: 'form', script: `var f = document.createElement('form'); f.method = 'post'; f.action = '${base}/post'; document.body.appendChild(f); f.submit();` },
       ];
       for (const task of tasks) h.connection.pushPrintTask({ id: task.id, printer: 'p58', format: 'html', data: page(task.script) });

@@ -5,7 +5,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 import type { OffscreenPage, PrintOptions, Rect } from '../types.js';
 import { printPdf } from './system-printers.js';
 
@@ -47,19 +47,35 @@ export class ChromiumOffscreenPage implements OffscreenPage {
     const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, acceptDownloads: false, serviceWorkers: 'block' });
     const page = new ChromiumOffscreenPage(context, await context.newPage(), { width, height });
     await context.route('**/*', (route) => page.answer(route));
+    // a window the print page opens is closed at once (its navigation is refused too)
+    context.on('page', (opened) => {
+      if (opened !== page.page) void opened.close().catch(() => undefined);
+    });
     return page;
   }
 
   /**
    * Every request of the page's context: a top-level navigation away from the page address being
-   * loaded is refused (a print page must not take the print to another page, nor ask a local or
+   * loaded is refused (as is any navigation of a window the page opened) (a print page must not take the print to another page, nor ask a local or
    * LAN address through one); the page address is answered with the task's file; the page's
    * pictures, styles and scripts go their normal way.
    */
+  /** A navigation of a frame inside the page, or of its main frame to the address being loaded. */
+  private mayNavigate(request: Request, url: string): boolean {
+    let frame: Frame;
+    try {
+      frame = request.frame();
+    } catch {
+      return false; // the first navigation of a window the page opened: its frame does not exist yet
+    }
+    if (frame.page() !== this.page) return false;
+    return frame !== this.page.mainFrame() || url === this.address;
+  }
+
   private answer(route: Route): Promise<void> {
     const request = route.request();
     const url = request.url();
-    if (request.isNavigationRequest() && request.frame() === this.page.mainFrame() && url !== this.address) {
+    if (request.isNavigationRequest() && !this.mayNavigate(request, url)) {
       console.warn(`print page: navigation to ${new URL(url).origin} refused`);
       // "No Content": the browser stays on the page it shows (a refused request would show an error page)
       return route.fulfill({ status: 204, body: '' });
