@@ -8,6 +8,7 @@ import { toast } from '../../kit/toast';
 import { round } from '../../core/utils/number';
 import { focusKind, type PosOrder, type PosOrderDeduction, type PosPanelProps } from '../order/types';
 import { DepositStoreTag } from '../pay/DepositStoreTag';
+import { useSaleWork } from '../sale/work';
 import type { AvailableDeduction, DeductionBinding } from './rules';
 
 /**
@@ -20,8 +21,8 @@ export interface PickerProps extends PosPanelProps {
   binding: DeductionBinding;
   title: string;
   excluded: boolean;
-  /** Hands the panel a change of the order's deductions. */
-  change: (update: DeductionUpdate) => void;
+  /** Hands the panel a change of the order's deductions; tells when it was priced, where the page can. */
+  change: (update: DeductionUpdate) => void | Promise<boolean>;
 }
 
 const list = (order: PosOrder): PosOrderDeduction[] => order.deductions ?? [];
@@ -61,22 +62,32 @@ export function ManualPicker({ binding, posOrder, focused, onChangeFocused, excl
     });
   };
 
-  const roundOff = (e: React.MouseEvent) => {
+  // 抹零 rounds the amount the server priced last: it waits for the lookups and pricings under
+  // way, and a press while one 抹零 waits or is being priced is taken by that one.
+  const work = useSaleWork();
+  const rounding = useRef(false);
+  const roundOff = async (e: React.MouseEvent) => {
     e.stopPropagation();
-    if (!usable) return;
-    // The fraction is that of the amount to pay shown, which is the last one the server priced.
-    const pay = Number(posOrder.pay) || 0;
-    if (!pay) return;
-    const f = round(pay - Math.trunc(pay), 2);
-    if (f <= 0) return;
-    let amount = pay;
-    change((deductions) => {
-      const entry = deductions.find((d) => d.deductionType === type);
-      amount = pay < f ? pay : round(f + (Number(entry?.deduction) || 0));
-      return [...deductions.filter((d) => d.deductionType !== type), { deductionType: type, deduction: amount }];
-    });
-    setStart(amount);
-    onChangeFocused('manual-deduction');
+    if (!usable || rounding.current) return;
+    rounding.current = true;
+    try {
+      const settled = work ? await work.settled() : posOrder;
+      const pay = Number(settled.pay) || 0;
+      if (!pay) return;
+      const f = round(pay - Math.trunc(pay), 2);
+      if (f <= 0) return;
+      let amount = pay;
+      const priced = change((deductions) => {
+        const entry = deductions.find((d) => d.deductionType === type);
+        amount = pay < f ? pay : round(f + (Number(entry?.deduction) || 0));
+        return [...deductions.filter((d) => d.deductionType !== type), { deductionType: type, deduction: amount }];
+      });
+      setStart(amount);
+      onChangeFocused('manual-deduction');
+      await priced;
+    } finally {
+      rounding.current = false;
+    }
   };
 
   return (
@@ -88,7 +99,7 @@ export function ManualPicker({ binding, posOrder, focused, onChangeFocused, excl
       <KeyboardPopover type="float" placeholder="请输入手动抵扣金额" value={start} onConfirm={confirmAmount}>
         <span className="manual-amount me-2">{shown ? `¥${shown}` : <span className="text-secondary">输入</span>}</span>
       </KeyboardPopover>
-      <button type="button" className={`btn btn-sm ${usable ? 'btn-outline-danger' : 'btn-outline-secondary disabled'} round-off`} onClick={roundOff}>
+      <button type="button" className={`btn btn-sm ${usable ? 'btn-outline-danger' : 'btn-outline-secondary disabled'} round-off`} onClick={(e) => void roundOff(e)}>
         抹零
       </button>
     </div>

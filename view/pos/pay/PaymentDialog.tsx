@@ -27,11 +27,15 @@ export interface PaymentDialogProps {
   service?: PayService | null;
   modal?: string;
   onClose?: (result: PayResult) => void;
+  /** The page's order the dialog was opened for (a preview dialog pays only while it is the page's latest). */
+  source?: PosOrder | null;
+  /** Told the dialog's last order when it closes. */
+  onLast?: (order: PosOrder) => void;
   /** The order notice shown for the first order (the sale's by default). */
   OrderNotice?: React.ComponentType<{ order: PosOrder; className?: string }>;
 }
 
-export function PaymentDialog({ order, dining, service, modal, onClose, OrderNotice = SaleOrderNotice }: PaymentDialogProps) {
+export function PaymentDialog({ order, dining, service, modal, onClose, source, onLast, OrderNotice = SaleOrderNotice }: PaymentDialogProps) {
   const env = payEnv();
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
@@ -39,6 +43,8 @@ export function PaymentDialog({ order, dining, service, modal, onClose, OrderNot
     const options = {
       dining: dining ?? null,
       onClose: (result: PayResult) => closeRef.current?.(result),
+      source: source ?? null,
+      onLast,
       modal: () => modal,
       PasswordBody: PasswordEntry,
       VoucherBody: VoucherForm,

@@ -145,7 +145,19 @@ export class PayService {
   private readonly listeners = new Set<Listener>();
   private generation = 0;
 
+  private orderSource: (() => PosOrder | null) | null = null;
+
   constructor(readonly env: PayEnv = payEnv()) {}
+
+  /** The page tells where its latest priced order is read (the dialogs compare theirs with it). */
+  followOrder(source: () => PosOrder | null): void {
+    this.orderSource = source;
+  }
+
+  /** The page's latest priced order, when the page told where to read it. */
+  pageOrder(): PosOrder | null {
+    return this.orderSource?.() ?? null;
+  }
 
   /** True while a payment or refund of this page is under way. */
   get busy(): boolean {
@@ -231,7 +243,9 @@ export class PayService {
         toast.error('没有付款码');
         return false;
       }
-      let body: Record<string, any> = scanToPayBody(order, env, paymentType, code);
+      // A held order (stored, part paid) is paid for what is still due, on the order itself.
+      const held = storedForPay(order);
+      let body: Record<string, any> = held ? { ...dialogBody(order, env), paymentType, paymentCode: code, paymentAmount: due4(order.due) } : scanToPayBody(order, env, paymentType, code);
       if (requiresPayPassword({ ...order, ...body } as PosOrder)) {
         const password = await askPayPassword(PasswordBody);
         if (!password) return false;
@@ -242,7 +256,9 @@ export class PayService {
       void mask('正在下单...');
       let stored: PosOrder;
       try {
-        if (dining) {
+        if (held) {
+          stored = (await env.api().post(`/pos-order/${encodeURIComponent(String(order.id))}/pay`, { body })) as PosOrder;
+        } else if (dining) {
           body.diningLog = dining.diningLog;
           if (order.submitDiningLock !== undefined) body.submitDiningLock = order.submitDiningLock;
           stored = (await env.api().post(`/dining/${encodeURIComponent(dining.id)}/submit`, { body })) as PosOrder;
@@ -254,7 +270,7 @@ export class PayService {
         if (stored.state !== 'completed') {
           const waited = await waitForPayment({
             stored,
-            knownIds: [],
+            knownIds: held ? entryIds(order.payments) : [],
             env,
             onRepay: () => {
               stopped = true;
@@ -377,6 +393,10 @@ export interface PaymentSessionOptions {
   PasswordBody?: unknown;
   /** The body of the prompt "券核销". */
   VoucherBody?: unknown;
+  /** The page's order the dialog was opened for. */
+  source?: PosOrder | null;
+  /** Told the dialog's last order when it closes. */
+  onLast?: (order: PosOrder) => void;
 }
 
 /**
@@ -406,9 +426,19 @@ export class PaymentSession {
     return this.value.busy;
   }
 
-  /** The page has ended the sale this dialog was opened for. */
+  /**
+   * The page has ended the sale this dialog was opened for, or, while the dialog's order is not
+   * stored yet, the page's latest priced order is no longer the one the dialog was opened on (a
+   * late lookup priced a line the dialog would not pay). Once a payment stored the order, further
+   * part payments pay that stored order.
+   */
   get stale(): boolean {
-    return !!this.options.service && this.options.service.sale !== this.generation;
+    const service = this.options.service;
+    if (!service) return false;
+    if (service.sale !== this.generation) return true;
+    const source = this.options.source;
+    const latest = service.pageOrder();
+    return !!source && !!latest && latest !== source && !storedForPay(this.value.current);
   }
 
   subscribe(listener: Listener): () => void {
@@ -433,6 +463,7 @@ export class PaymentSession {
     if (this.value.closed) return;
     this.set({ closed: true });
     this.options.service?.forget(this);
+    this.options.onLast?.(this.value.current);
     this.options.onClose?.(result);
   }
 

@@ -8,6 +8,7 @@ import { round } from '../../core';
 import { Button, KeyboardPopover, modals, prompt, toast, useKeyboard } from '../../kit';
 import { recognizeCode } from '../code/recognizeCode';
 import { refusedWhilePaying, usePaying } from './paying';
+import { beginLookup, useSaleWork } from './work';
 import type { PosPanelProps } from '../order/types';
 import { AddMemberForm } from './AddMemberForm';
 import { employeeStoreId, siteSettings } from './context';
@@ -52,10 +53,21 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
   disabledRef.current = disabled;
   const lookupSeq = useRef(0);
 
+  const paying = usePaying();
+  const work = useSaleWork();
+
+  /** Puts the member on the order; the panel shows it only when the page took the change. */
   const choose = (chosen: StoreUser | null) => {
     if (disabledRef.current) return;
+    // A member found while the page pays would change an order that is being paid: refused.
+    if (refusedWhilePaying(paying)) return;
     const store = employeeStoreId() || null;
-    onChange((base) => ({ ...base, storeUser: chosen?.id ?? null, user: chosen?.user ?? null, store, deductions: [], availableDeductions: [] }));
+    let taken = false;
+    void onChange((base) => {
+      taken = true;
+      return { ...base, storeUser: chosen?.id ?? null, user: chosen?.user ?? null, store, deductions: [], availableDeductions: [] };
+    });
+    if (!taken) return;
     setTel(chosen?.tel ?? '');
     setMember(chosen);
   };
@@ -64,20 +76,25 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
     if (disabledRef.current) return;
     const seq = (lookupSeq.current += 1);
     setTel(text);
-    const store = employeeStoreId();
-    const recognized = recognizeCode(text);
-    let found: StoreUser | null = null;
-    if (recognized.type === 'tel') found = await findMemberByTel(recognized.code, store);
-    if (!found && confirmed && text.length >= 4) found = await searchMember(text, store);
-    if (seq !== lookupSeq.current) return;
-    if (found) choose(found);
-    else if (confirmed) {
-      if (text) toast.error('手机号未匹配到会员');
-      choose(null);
+    // Pending work of the page until the member is on the order: a payment waits for it.
+    const end = beginLookup(work);
+    try {
+      const store = employeeStoreId();
+      const recognized = recognizeCode(text);
+      let found: StoreUser | null = null;
+      if (recognized.type === 'tel') found = await findMemberByTel(recognized.code, store);
+      if (!found && confirmed && text.length >= 4) found = await searchMember(text, store);
+      if (seq !== lookupSeq.current) return;
+      if (found) choose(found);
+      else if (confirmed) {
+        if (text) toast.error('手机号未匹配到会员');
+        choose(null);
+      }
+    } finally {
+      end();
     }
   };
 
-  const paying = usePaying();
   const record = useKeyboard(typeof document === 'undefined' ? null : document);
   useEffect(() => {
     if (!record?.text) return;

@@ -18,6 +18,9 @@ function errorMessage(error: unknown): string {
   return typeof message === 'string' && message ? message : '价格计算失败';
 }
 
+/** Refusal of a change while the page holds a part-paid order. */
+export const HELD_TEXT = '当前订单已部分支付，请先完成或取消订单';
+
 /** Posts a pricing request through the window's API client. */
 export function postPricing(request: PosOrderRequest): Promise<PosOrderPreview> {
   const api = (app as any).api;
@@ -49,6 +52,10 @@ export function createPricingSession(post: (request: PosOrderRequest) => Promise
       if (order.errorText) toast.error(String(order.errorText));
       if (display) ipcBridge.send(RendererEvents.pos_order, toCustomerDisplayOrder(order));
       onSettled?.();
+    },
+    onRefused: () => {
+      toast.error(HELD_TEXT);
+      playSound(FAILED_SOUND);
     },
     onFailed: (error) => {
       toast.error(errorMessage(error));
