@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { app } from '../../../view/core/app';
-import { MaskContainer, toast } from '../../../view/kit';
+import { LoadingBox, MaskContainer, toast } from '../../../view/kit';
 import { PricingSession } from '../../../view/pos/order/pricing';
 import { installPayments, type PaymentServer } from '../../server/payments';
 import { openSaleWindow, renderSalePage, scan, type SaleWindow } from './harness';
@@ -169,5 +169,66 @@ describe('取单 and 抹零 during a scan under way', () => {
     await waitFor(() => expect(rowCodes()).toEqual([`${CHIPS}x1`, `${COLA}x1`]));
     await waitFor(() => expect(win!.sale.pricingRequests().at(-1)!.deductions).toEqual([{ deductionType: 'manual:default', deduction: 0.4 }]));
     await waitFor(() => expect(payButton().textContent).toBe('收款 ¥9'));
+  });
+});
+
+describe('the grid layout with lookups held back', () => {
+  const cartCodes = () => Array.from(document.querySelectorAll('.goods-cart-panel .order-item:not(.order-item-combo-group)')).map((r) => (r as HTMLElement).dataset.code);
+
+  async function openGrid(): Promise<{ win: SaleWindow; pay: PaymentServer }> {
+    const { PosConfig } = await import('../../../view/core/config');
+    const { installGrid } = await import('../../server/grid');
+    const w = await openSaleWindow();
+    installGrid(w.server, { layout: 'cart-sku' });
+    const pay = installPayments(w.server, w.sale);
+    (app.target as any).setSite(w.server.fixtures.device.site);
+    PosConfig.layout = 'cart-sku';
+    // The grid layout loads its code when drawn, showing the kit's loading box meanwhile.
+    (app.target as any).setPackages({ views: { LoadingBox } });
+    render(<MaskContainer />);
+    renderSalePage();
+    await waitFor(() => expect(document.querySelector('.goods-grid-list-panel .goods-grid-item')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('.pos-pay-scan')).toBeTruthy());
+    return { win: w, pay };
+  }
+
+  afterEach(async () => {
+    const { PosConfig } = await import('../../../view/core/config');
+    PosConfig.layout = 'scan';
+  });
+
+  it('scans whose lookups answer in reverse order enter the cart in scan order', async () => {
+    ({ win } = await openGrid());
+    const hold = win.server.hold({ method: 'GET', path: '/sku/paginate' });
+    scan(COLA);
+    await hold.arrived(1);
+    scan(CHIPS);
+    await hold.arrived(2);
+    hold.releaseOne(2);
+    await sleep(150);
+    expect(cartCodes()).toEqual([]);
+    hold.release();
+    await waitFor(() => expect(cartCodes()).toEqual([COLA, CHIPS]));
+  });
+
+  it('scan-to-pay waits for a grid lookup and pays both goods', async () => {
+    let pay: PaymentServer;
+    ({ win, pay } = await openGrid());
+    scan(COLA);
+    await waitFor(() => expect(cartCodes()).toEqual([COLA]));
+    const hold = win.server.hold({ method: 'GET', path: '/sku/paginate' });
+    scan(CHIPS);
+    await hold.arrived();
+    await waitFor(() => expect(payButton().disabled).toBe(true));
+    scan(WEIXIN);
+    scan(WEIXIN);
+    await sleep(150);
+    expect(createdOrders(pay)).toHaveLength(0);
+    hold.release();
+    await waitFor(() => expect(createdOrders(pay)).toHaveLength(1), { timeout: 3000 });
+    pay.settle('completed');
+    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 5000 });
+    expect(createdOrders(pay)).toHaveLength(1);
+    expect(createdOrders(pay)[0].items.map((l: any) => l.goods)).toEqual(['g-cola', 'g-chips']);
   });
 });
