@@ -18,7 +18,7 @@ export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
   const store = appStore();
   useEffect(() => {
     if (!store?.subscribe) return undefined;
-    return store.subscribe(() => {
+    const check = () => {
       let next: T;
       try {
         next = selectRef.current();
@@ -27,7 +27,12 @@ export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
         return;
       }
       if (!held.current || !equalRef.current(held.current.value, next)) redraw();
-    });
+    };
+    const off = store.subscribe(check);
+    // The store may have changed between the drawing and this subscription (an answer that came
+    // in meanwhile): look once more, or the component would wait for a change that has passed.
+    check();
+    return off;
   }, [store]);
   return held.current.value;
 }

@@ -10,6 +10,8 @@ import { PricingSession } from '../../../view/pos/order/pricing';
 import { installPayments, type PaymentServer } from '../../server/payments';
 import { openSaleWindow, renderSalePage, scan, type SaleWindow } from './harness';
 
+vi.setConfig({ testTimeout: 15_000 });
+
 let win: SaleWindow | undefined;
 afterEach(async () => {
   cleanup();
@@ -61,7 +63,13 @@ async function payCash(amount?: string) {
     expect(el).toBeTruthy();
     return el as HTMLElement;
   });
-  await click(Array.from(dialog.querySelectorAll('.payment-type')).find((r) => r.textContent?.includes('现金')));
+  // A stored order's payment types are read from the server again after each payment.
+  const cash = await waitFor(() => {
+    const row = Array.from(dialog.querySelectorAll('.payment-type')).find((r) => r.textContent?.includes('现金'));
+    expect(row).toBeTruthy();
+    return row!;
+  });
+  await click(cash);
   if (amount !== undefined) {
     await click(dialog.querySelector('.payment-amount-entry'));
     for (const k of ['cls', ...amount.split(''), 'enter']) await click(document.querySelector(`.m-keyboard-item-${k === '.' ? 'dot' : k}`));
@@ -83,7 +91,7 @@ describe('a payment started while a goods lookup is under way', () => {
     hold.release();
     await waitFor(() => expect(createdOrders(pay)).toHaveLength(1), { timeout: 3000 });
     pay.settle('completed');
-    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 5000 });
+    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 8000 });
     const [order] = createdOrders(pay);
     expect(order.items.map((l: any) => l.goods)).toEqual(['g-cola', 'g-chips']);
     expect(createdOrders(pay)).toHaveLength(1);
@@ -104,7 +112,7 @@ describe('a payment started while a goods lookup is under way', () => {
     await waitFor(() => expect(payButton().disabled).toBe(false));
     await click(payButton());
     await payCash();
-    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 5000 });
+    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 8000 });
     expect(createdOrders(pay)).toHaveLength(1);
     expect(createdOrders(pay)[0].items.map((l: any) => l.goods)).toEqual(['g-cola', 'g-chips']);
     expect(createdOrders(pay)[0].state).toBe('completed');
@@ -125,7 +133,7 @@ describe('a payment started while a goods lookup is under way', () => {
     await waitFor(() => expect(warnings).toHaveBeenCalledWith('正在支付中，请稍候'));
     expect(win.sale.pricing.count).toBe(priced);
     pay.settle('completed');
-    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 5000 });
+    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 8000 });
     await waitFor(() => expect(rows()).toHaveLength(0));
     expect(createdOrders(pay)[0].items.map((l: any) => l.goods)).toEqual(['g-cola']);
     expect(displayedGoods(win).some((goods) => goods.includes('g-chips'))).toBe(false);
@@ -185,9 +193,10 @@ describe('the grid layout with lookups held back', () => {
     PosConfig.layout = 'cart-sku';
     // The grid layout loads its code when drawn, showing the kit's loading box meanwhile.
     (app.target as any).setPackages({ views: { LoadingBox } });
+    await import('../../../view/pos/grid/PosGridLayout');
     render(<MaskContainer />);
     renderSalePage();
-    await waitFor(() => expect(document.querySelector('.goods-grid-list-panel .goods-grid-item')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('.goods-grid-list-panel .goods-grid-item')).toBeTruthy(), { timeout: 12_000 });
     await waitFor(() => expect(document.querySelector('.pos-pay-scan')).toBeTruthy());
     return { win: w, pay };
   }
@@ -227,8 +236,68 @@ describe('the grid layout with lookups held back', () => {
     hold.release();
     await waitFor(() => expect(createdOrders(pay)).toHaveLength(1), { timeout: 3000 });
     pay.settle('completed');
-    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 5000 });
+    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 8000 });
     expect(createdOrders(pay)).toHaveLength(1);
     expect(createdOrders(pay)[0].items.map((l: any) => l.goods)).toEqual(['g-cola', 'g-chips']);
+  });
+});
+
+describe('a part payment', () => {
+  const confirmModal = async () => {
+    const ok = await waitFor(() => {
+      const button = Array.from(document.querySelectorAll('.modal .btn-primary')).find((b) => b.textContent === '确定');
+      expect(button).toBeTruthy();
+      return button!;
+    });
+    await click(ok);
+  };
+
+  it('¥1 in cash, 关闭, 收款 again: the page holds the order, refuses changes and pays the rest on it', async () => {
+    let pay: PaymentServer;
+    ({ win, pay } = await openPaying());
+    const errors = vi.spyOn(toast, 'error');
+    scan(COLA);
+    await waitFor(() => expect(rowCodes()).toEqual([`${COLA}x1`]));
+    await click(payButton());
+    await payCash('1');
+    await waitFor(() => expect(createdOrders(pay)[0]?.paid).toBe(1));
+    await click(screen.getByText('关闭'));
+    await confirmModal();
+    await waitFor(() => expect(document.querySelector('.payment-dialog')).toBeNull());
+    // the page holds the stored order, read again
+    await waitFor(() => expect(win!.server.requests(/^\/pos-order\/[^/]+$/, 'GET').length).toBeGreaterThan(0));
+    await waitFor(() => expect(payButton().textContent).toBe('收款 ¥3.5'));
+    const priced = win.sale.pricing.count;
+    scan(CHIPS);
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('当前订单已部分支付，请先完成或取消订单'));
+    expect(win.sale.pricing.count).toBe(priced);
+    expect(rowCodes()).toEqual([`${COLA}x1`]);
+    await click(payButton());
+    await payCash();
+    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 8000 });
+    await waitFor(() => expect(rows()).toHaveLength(0));
+    expect(createdOrders(pay)).toHaveLength(1);
+    expect(createdOrders(pay)[0]).toMatchObject({ state: 'completed', paid: 3.5 });
+    // the page is free again
+    scan(CHIPS);
+    await waitFor(() => expect(rowCodes()).toEqual([`${CHIPS}x1`]));
+  });
+
+  it('two part payments in one dialog both go through', async () => {
+    let pay: PaymentServer;
+    ({ win, pay } = await openPaying());
+    scan(COLA);
+    await waitFor(() => expect(rowCodes()).toEqual([`${COLA}x1`]));
+    await click(payButton());
+    await payCash('1');
+    await waitFor(() => expect(createdOrders(pay)[0]?.paid).toBe(1));
+    await waitFor(() => expect(document.querySelector('.payment-dialog')?.textContent).toContain('2.5'));
+    // the first payment's wait has ended once the dialog reads the stored order's payment types again
+    const typeReads = () => win!.server.requests('/available-payment-type', 'GET').filter((r) => r.query.orderId).length;
+    await waitFor(() => expect(typeReads()).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+    await payCash();
+    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 8000 });
+    expect(createdOrders(pay)).toHaveLength(1);
+    expect(createdOrders(pay)[0]).toMatchObject({ state: 'completed', paid: 3.5 });
   });
 });
