@@ -16,6 +16,8 @@ export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
   const value = select();
   if (!held.current || !equal(held.current.value, value)) held.current = { value };
   const store = appStore();
+  const drawnState = useRef<unknown>(undefined);
+  drawnState.current = store?.getState?.();
   useEffect(() => {
     if (!store?.subscribe) return undefined;
     const check = () => {
@@ -31,7 +33,7 @@ export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
     const off = store.subscribe(check);
     // The store may have changed between the drawing and this subscription (an answer that came
     // in meanwhile): look once more, or the component would wait for a change that has passed.
-    check();
+    if (store.getState?.() !== drawnState.current) check();
     return off;
   }, [store]);
   return held.current.value;

@@ -3,7 +3,7 @@
 // and the scanner (goods codes, serial numbers, scale barcodes). Every change is a function of
 // the lines the next pricing builds on, never of the lines on screen.
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { LoadingBox, modals, toast, useKeyboard } from '../../kit';
+import { LoadingBox, modals, toast } from '../../kit';
 import { recognizeCode, type PluGoods } from '../code/recognizeCode';
 import type { UnitRecord } from '../code/units';
 import { openComboDialog, openSpecDialog, type PlanLine } from '../combo';
@@ -19,6 +19,7 @@ import { mergeComboResult, mergeGoodsLine, mergeGridLine, offerLines, scaleQuant
 import { useGridLists } from './lists';
 import { addSerialLookupResult, pickSearchedSku, type ScanActions } from './scan';
 import { buildSections, columnsFor, comboShown, spySection, type GridSection } from './sections';
+import { useSaleKeyboard } from '../sale/active';
 
 type Rec = Record<string, any>;
 
@@ -106,7 +107,7 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
   const modalCount = useRef(modals.length);
   const inOrder = useRef<InOrder | null>(null);
   inOrder.current ??= new InOrder();
-  const record = useKeyboard(typeof document === 'undefined' ? null : document);
+  const record = useSaleKeyboard();
   const pluRef = useRef<PluGoods[] | null>(null);
   pluRef.current = plu as PluGoods[] | null;
   const unitsRef = useRef(units);

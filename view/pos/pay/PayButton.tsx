@@ -3,7 +3,6 @@
 // a scanned pay code in one request. It also writes the amount to pay to the LED display.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './pay.css';
-import { useKeyboard } from '../../kit/keyboard/useKeyboard';
 import { modals, prompt } from '../../kit/modal/modals';
 import { toast } from '../../kit/toast';
 import { recognizeCode } from '../code/recognizeCode';
@@ -16,6 +15,7 @@ import { PaymentDialog } from './PaymentDialog';
 import { RefundPicker } from './RefundPicker';
 import { askPayPassword, confirmWarnings, PayService, readOrder, storedForPay, type PayDining, type PayResult } from './road';
 import { PAY_CODE_TYPES, typeForCode, usePaymentTypes } from './usePaymentTypes';
+import { useSaleActive, useSaleKeyboard } from '../sale/active';
 
 /** What the button knows of the page's pricing: whether an answer or a lookup is still awaited. */
 export interface PricingState {
@@ -129,10 +129,13 @@ export function PayButton({ order, disabled, callback, onCompleted, onClick, din
   };
 
   // The LED display shows the amount to pay; it goes blank when the button goes away.
+  // While its page is hidden the button writes nothing; shown again, it writes its amount.
+  const shown = useSaleActive();
   useEffect(() => {
+    if (!shown) return;
     const led = payEnv().preference('led8-config');
     if (led?.enable && led?.path) payEnv().send('print_led8', { text: ledText(pay) });
-  }, [pay]);
+  }, [pay, shown]);
   useEffect(
     () => () => {
       const led = payEnv().preference('led8-config');
@@ -141,7 +144,7 @@ export function PayButton({ order, disabled, callback, onCompleted, onClick, din
     [],
   );
 
-  const record = useKeyboard(typeof document === 'undefined' ? null : document);
+  const record = useSaleKeyboard();
   useEffect(() => {
     if (!record || refund) return;
     // A modal opened since the button appeared (the payment dialog among them) takes the scans.

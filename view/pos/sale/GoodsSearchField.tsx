@@ -1,7 +1,7 @@
 // The goods search field: a scanned goods code, or a code typed on its keypad, becomes one goods
 // (or sku) that the page adds as a line. "高级搜索" opens the sku selector.
 import { useEffect, useRef, useState } from 'react';
-import { Button, Icon, KeyboardPopover, modals, toast, useKeyboard } from '../../kit';
+import { Button, Icon, KeyboardPopover, modals, toast } from '../../kit';
 import { recognizeCode } from '../code/recognizeCode';
 import type { FoundGoods } from '../order/cart';
 import { focusKind, type FocusKey } from '../order/types';
@@ -13,6 +13,7 @@ import { warehouseQuantity } from './inventories';
 import { NO_IMAGE } from './picture';
 import { SalePicture } from './SalePicture';
 import { lookupSerial, searchError, searchSkus, selectSku, SKU_FILTERS } from './search';
+import { useSaleKeyboard } from './active';
 
 export interface GoodsSearchFieldProps {
   className?: string;
@@ -117,7 +118,7 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
     else searchSkus(code, (answer) => run(() => onList(code, answer)));
   };
 
-  const record = useKeyboard(typeof document === 'undefined' ? null : document);
+  const record = useSaleKeyboard();
   useEffect(() => {
     if (!record?.text) return;
     // Goods scanned while the page pays would join an order that is being paid: refused.

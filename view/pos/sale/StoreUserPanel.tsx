@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { app } from '../../core/app';
 import { round } from '../../core';
-import { Button, KeyboardPopover, modals, prompt, toast, useKeyboard } from '../../kit';
+import { Button, KeyboardPopover, modals, prompt, toast } from '../../kit';
 import { recognizeCode } from '../code/recognizeCode';
 import { refusedWhilePaying, usePaying } from './paying';
 import { beginLookup, useSaleWork } from './work';
@@ -14,6 +14,7 @@ import { AddMemberForm } from './AddMemberForm';
 import { employeeStoreId, siteSettings } from './context';
 import { findMemberByTel, readMember, searchMember, type StoreUser } from './members';
 import { SalePicture } from './SalePicture';
+import { useSaleKeyboard } from './active';
 
 const AVATAR_WHITE = 'statics/pic_avatar_white.png';
 const AVATAR_DEFAULT = 'statics/pic_avatar_default.png';
@@ -95,7 +96,7 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
     }
   };
 
-  const record = useKeyboard(typeof document === 'undefined' ? null : document);
+  const record = useSaleKeyboard();
   useEffect(() => {
     if (!record?.text) return;
     const recognized = recognizeCode(record.text);

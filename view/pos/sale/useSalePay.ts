@@ -5,9 +5,9 @@
 import { useState } from 'react';
 import { ipcBridge } from '../../core/ipc';
 import { RendererEvents } from '../../../src/common/channels';
-import { toCustomerDisplayOrder } from '../order/display';
+import { clearCustomerDisplay, toCustomerDisplayOrder } from '../order/display';
 import type { PricingSession } from '../order/pricing';
-import { emptyOrder, type PosOrder } from '../order/types';
+import type { PosOrder } from '../order/types';
 import { PayService } from '../pay/road';
 
 export interface SalePay {
@@ -35,7 +35,7 @@ export function useSalePay(session: PricingSession): SalePay {
       return;
     }
     completed();
-    ipcBridge.send(RendererEvents.pos_order, toCustomerDisplayOrder(emptyOrder()));
+    clearCustomerDisplay();
   };
   return { payService, completed, hold };
 }
