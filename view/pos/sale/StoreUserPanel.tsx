@@ -21,6 +21,11 @@ const AVATAR_DEFAULT = 'statics/pic_avatar_default.png';
 
 const target = () => app as any;
 
+const messageOf = (error: unknown): string => {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : String(error);
+};
+
 /** The level block: level or VIP label, with credit or expiry. */
 export function memberLevel(member: StoreUser | null, site: Record<string, any>): { label: string; detail?: string } {
   if (!member) return { label: '未选会员', detail: '积分：0' };
@@ -122,7 +127,12 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
             setTel(m.tel ?? '');
           }
         },
-        () => undefined,
+        (error) => {
+          // The order keeps its member (and its member prices): show it by its id, with "刷新".
+          if (!alive || memberRef.current) return;
+          setMember({ id: String(storeUser) });
+          toast.error(`读取会员失败：${messageOf(error)}`);
+        },
       );
       return () => {
         alive = false;
