@@ -187,3 +187,17 @@ describe('the table detail', () => {
     expect(dining.tables.find((t) => t.id === 't-a01')).toMatchObject({ state: 'closed', diningLog: null });
   });
 });
+
+describe('the add-dishes dialog', () => {
+  it('takes a scanned goods code into its cart', async () => {
+    const { installGrid } = await import('../../server/grid');
+    const { scan } = await import('../sale/harness');
+    installGrid(win.server);
+    const table = dining.open('t-a01', { peopleCount: 2 });
+    await open(table);
+    await waitFor(() => expect(modals.map((m) => m.title)).toEqual(['A01信息', '点菜']));
+    await waitFor(() => expect(document.querySelector('.goods-grid-list-panel .goods-grid-item')).toBeTruthy(), { timeout: 10_000 });
+    scan('6901000000011');
+    await waitFor(() => expect(Array.from(document.querySelectorAll('.goods-cart-panel .order-item')).map((r) => (r as HTMLElement).dataset.code)).toEqual(['6901000000011']));
+  }, 15_000);
+});
