@@ -123,6 +123,20 @@ describe('the table detail', () => {
     expect(modals.at(-1)!.title).toBe('结账');
   });
 
+  it('refuses a checkout whose chosen dishes are all in orders already, rather than pricing the whole table', async () => {
+    const table = dining.open('t-a01');
+    dish(table, { id: 'di-open' });
+    dish(table, { id: 'di-paid', orderState: 'completed' });
+    await open(table);
+    await waitFor(() => expect(rowOf('di-paid')).toBeTruthy());
+    await act(async () => fireEvent.click(rowOf('di-paid')));
+    await act(async () => fireEvent.click(document.querySelector('.dining-checkout')!));
+    await act(async () => modals.at(-1)!.press(1));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('结账错误：选择的菜品都已结账或待支付'));
+    expect(modals.map((m) => m.title)).toEqual(['A01信息']);
+    expect(dining.bodies('submit')).toEqual([]);
+  });
+
   it('edits the seating with the open form and transfers a dish with the table picker, both found by registry name', async () => {
     // Stand-ins of the tables page's form and picker: each reports its value once drawn.
     const OpenForm = ({ value, onChange, dining: table }: any) => {

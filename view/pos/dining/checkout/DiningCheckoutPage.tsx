@@ -16,6 +16,7 @@ import { OrderRemarkPanel as OwnRemarkPanel } from '../../remark';
 import { panelComponent } from '../../sale/panelLookup';
 import { PayingContext } from '../../sale/paying';
 import { StoreUserPanel } from '../../sale/StoreUserPanel';
+import { SaleWorkContext } from '../../sale/work';
 import { DiningCheckoutTable } from './DiningCheckoutTable';
 import { createCheckoutPricing, type CheckoutDining } from './pricing';
 import '../detail/detail.css';
@@ -82,26 +83,29 @@ export function DiningCheckoutPage({ dining, posOrderItems, onClose, service: gi
   const PayButton = panelComponent('PayButton', OwnPayButton);
   return (
     <PayingContext.Provider value={service}>
-      <div className="dining-create-pos-order-page d-flex" style={{ fontSize: PosConfig.baseFontSize }}>
-        <div className="dining-checkout-left flex-grow-1 overflow-auto min-w-0">
-          <DiningCheckoutTable {...panel} />
+      {/* A member lookup under way is pending work: the pay button waits for it. */}
+      <SaleWorkContext.Provider value={session}>
+        <div className="dining-create-pos-order-page d-flex" style={{ fontSize: PosConfig.baseFontSize }}>
+          <div className="dining-checkout-left flex-grow-1 overflow-auto min-w-0">
+            <DiningCheckoutTable {...panel} />
+          </div>
+          <div className="dining-checkout-right d-flex flex-column border-start p-2">
+            <MemberPanel {...panel} />
+            <DeductionPanel {...panel} />
+            <RemarkPanel {...panel} />
+            <div className="flex-grow-1" />
+            <PayButton
+              order={order}
+              dining={{ id: String(dining.id), diningLog: dining.diningLog ?? null }}
+              disabled={!lines.length}
+              pricing={session}
+              service={service}
+              onClick={() => onClose?.('close')}
+              onCompleted={() => session.reset()}
+            />
+          </div>
         </div>
-        <div className="dining-checkout-right d-flex flex-column border-start p-2">
-          <MemberPanel {...panel} />
-          <DeductionPanel {...panel} />
-          <RemarkPanel {...panel} />
-          <div className="flex-grow-1" />
-          <PayButton
-            order={order}
-            dining={{ id: String(dining.id), diningLog: dining.diningLog ?? null }}
-            disabled={!lines.length}
-            pricing={session}
-            service={service}
-            onClick={() => onClose?.('close')}
-            onCompleted={() => session.reset()}
-          />
-        </div>
-      </div>
+      </SaleWorkContext.Provider>
     </PayingContext.Provider>
   );
 }

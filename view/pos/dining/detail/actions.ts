@@ -223,10 +223,14 @@ export async function editDiningLog(ctx: DetailContext): Promise<DiningTable | u
   return next;
 }
 
+/** Every chosen dish was already in an order. */
+export const CHECKOUT_NOTHING_LEFT = '结账错误：选择的菜品都已结账或待支付';
+
 /**
  * "结账": the chosen dishes (asking to drop those already in an order and to confirm a partial
  * checkout), grouped into order lines, priced and paid in the checkout page. Without chosen
- * dishes the checkout prices the whole table. Gives nothing when a question was cancelled.
+ * dishes the checkout prices the whole table; chosen dishes that are all in orders already are
+ * refused. Gives false when a question was cancelled or the checkout refused.
  */
 export async function checkoutDining(ctx: DetailContext, chosen: readonly DiningItem[], items: readonly DiningItem[], service?: PayService | null): Promise<boolean> {
   const { dining } = ctx;
@@ -236,6 +240,11 @@ export async function checkoutDining(ctx: DetailContext, chosen: readonly Dining
     if (kept.some((item) => (item.orderState ?? 'none') !== 'none')) {
       if ((await confirm('结账', '选择的菜品中有已结账或待支付的菜品,确定过滤掉已结账或待支付的菜品吗?')) !== 1) return false;
       kept = unorderedOf(kept);
+      // Nothing chosen is left to settle: a checkout without lines would price the whole table.
+      if (!kept.length) {
+        toast.error(CHECKOUT_NOTHING_LEFT);
+        return false;
+      }
     }
     if (unorderedOf(items).length !== kept.length) {
       if ((await confirm('结账', '有未结账的菜品没勾选，确定部分记账吗?')) !== 1) return false;
