@@ -13,7 +13,11 @@ import { MONEY_SOUND, payEnv } from './env';
 import { PasswordEntry } from './PasswordEntry';
 import { PaymentDialog } from './PaymentDialog';
 import { RefundPicker } from './RefundPicker';
-import { askPayPassword, confirmWarnings, PayService, readOrder, storedForPay, type PayDining, type PayResult } from './road';
+import { isStoredForPayment } from '../order/stored';
+import { askPayPassword, confirmWarnings } from './before';
+import { PayService } from './service';
+import type { PayDining, PayResult } from './session';
+import { readOrder } from './waits';
 import { PAY_CODE_TYPES, typeForCode, usePaymentTypes } from './usePaymentTypes';
 import { useSaleActive, useSaleKeyboard } from '../sale/active';
 
@@ -87,7 +91,7 @@ export function afterDialog(result: PayResult, dining: PayDining | null | undefi
  * part paid and still open is read again and held (a failed read holds the dialog's own copy).
  */
 export async function orderToHold(last: PosOrder | undefined): Promise<{ hold: PosOrder | null } | null> {
-  if (!last || !storedForPay(last)) return null;
+  if (!last || !isStoredForPayment(last)) return null;
   if (last.state === 'canceled') return { hold: null };
   if (last.state === 'completed' || !((Number(last.paid) || 0) > 0)) return null;
   let read: PosOrder = last;

@@ -3,7 +3,7 @@
 // the pay state that the panels read, so scans are refused while the page pays. The page draws
 // everything itself from what the scope hands its render function.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { PayService } from '../pay/road';
+import { PayService } from '../pay/service';
 import type { PricingSession } from '../order/pricing';
 import type { PosOrder, PosOrderChange, PosOrderRequest } from '../order/types';
 import { PayingContext } from './paying';

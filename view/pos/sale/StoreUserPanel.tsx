@@ -15,16 +15,12 @@ import { employeeStoreId, siteSettings } from './context';
 import { findMemberByTel, readMember, searchMember, type StoreUser } from './members';
 import { SalePicture } from './SalePicture';
 import { useSaleKeyboard } from './active';
+import { messageOf } from '../common/messageOf';
 
 const AVATAR_WHITE = 'statics/pic_avatar_white.png';
 const AVATAR_DEFAULT = 'statics/pic_avatar_default.png';
 
 const target = () => app as any;
-
-const messageOf = (error: unknown): string => {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : String(error);
-};
 
 /** The level block: level or VIP label, with credit or expiry. */
 export function memberLevel(member: StoreUser | null, site: Record<string, any>): { label: string; detail?: string } {

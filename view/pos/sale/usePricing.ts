@@ -13,11 +13,10 @@ import { type PosOrder, type PosOrderPreview, type PosOrderRequest } from '../or
 import { useSaleActive } from './active';
 import { employeeStoreId, employeeUserId } from './context';
 import { FAILED_SOUND, playSound } from '../common/sound';
+import { messageOf } from '../common/messageOf';
 
-function errorMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : '价格计算失败';
-}
+/** What a failed pricing shows when the failure has no message. */
+export const PRICING_FAILED = '价格计算失败';
 
 /** Refusal of a change while the page holds a part-paid order. */
 export const HELD_TEXT = '当前订单已部分支付，请先完成或取消订单';
@@ -59,7 +58,7 @@ export function createPricingSession(post: (request: PosOrderRequest) => Promise
       playSound(FAILED_SOUND);
     },
     onFailed: (error) => {
-      toast.error(errorMessage(error));
+      toast.error(messageOf(error, PRICING_FAILED));
       playSound(FAILED_SOUND);
       onSettled?.();
     },

@@ -8,7 +8,7 @@ import { RendererEvents } from '../../../src/common/channels';
 import { clearCustomerDisplay, toCustomerDisplayOrder } from '../order/display';
 import type { PricingSession } from '../order/pricing';
 import type { PosOrder } from '../order/types';
-import { PayService } from '../pay/road';
+import { PayService } from '../pay/service';
 
 export interface SalePay {
   payService: PayService;

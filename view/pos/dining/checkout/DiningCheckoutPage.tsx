@@ -11,7 +11,7 @@ import { toCustomerDisplayOrder } from '../../order/display';
 import type { PosOrder, PosOrderChange, PosOrderItem, PosPanelProps } from '../../order/types';
 import { PayButton as OwnPayButton } from '../../pay/PayButton';
 import { FAILED_SOUND, payEnv } from '../../pay/env';
-import { PayService } from '../../pay/road';
+import { PayService } from '../../pay/service';
 import { OrderRemarkPanel as OwnRemarkPanel } from '../../remark';
 import { panelComponent } from '../../sale/panelLookup';
 import { PayingContext } from '../../sale/paying';
@@ -21,6 +21,8 @@ import { DiningCheckoutTable } from './DiningCheckoutTable';
 import { createCheckoutPricing, type CheckoutDining } from './pricing';
 import '../detail/detail.css';
 import './checkout.css';
+import { messageOf } from '../../common/messageOf';
+import { PRICING_FAILED } from '../../sale/usePricing';
 
 export interface DiningCheckoutPageProps {
   dining: CheckoutDining & { title?: string };
@@ -31,10 +33,6 @@ export interface DiningCheckoutPageProps {
   service?: PayService | null;
 }
 
-const messageOf = (error: unknown): string => {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : '价格计算失败';
-};
 
 export function DiningCheckoutPage({ dining, posOrderItems, onClose, service: given }: DiningCheckoutPageProps) {
   const session = useMemo(
@@ -50,7 +48,7 @@ export function DiningCheckoutPage({ dining, posOrderItems, onClose, service: gi
             if (order.errorText) toast.error(String(order.errorText));
           },
           onFailed: (error) => {
-            toast.error(messageOf(error));
+            toast.error(messageOf(error, PRICING_FAILED));
             payEnv().play(FAILED_SOUND);
           },
         },
