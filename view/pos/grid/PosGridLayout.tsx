@@ -4,7 +4,7 @@
 // session, each change made on the order the next pricing builds on; a completed sale empties it.
 import { useCallback, useState } from 'react';
 import { Box } from '../../kit';
-import { DeductionPanel as OwnDeductionPanel } from '../deduction/DeductionPanel';
+import { DeductionPanel as OwnDeductionPanel } from '../sale-deductions/DeductionPanel';
 import type { PosOrderChange, PosPanelProps } from '../order/types';
 import { PayButton as OwnPayButton } from '../pay/PayButton';
 import { OrderRemarkPanel as OwnRemarkPanel } from '../remark';

@@ -14,7 +14,7 @@ import { PayingContext } from './paying';
 import { PosFooter } from './PosFooter';
 import { panelComponent } from './panelLookup';
 import { PayButton as OwnPayButton } from '../pay/PayButton';
-import { DeductionPanel as OwnDeductionPanel } from '../deduction/DeductionPanel';
+import { DeductionPanel as OwnDeductionPanel } from '../sale-deductions/DeductionPanel';
 import { StoreUserPanel } from './StoreUserPanel';
 import { usePricing } from './usePricing';
 import { SaleWorkContext } from './work';

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PosConfig } from '../../../core/config';
 import { toast } from '../../../kit/toast';
-import { DeductionPanel as OwnDeductionPanel } from '../../deduction/DeductionPanel';
+import { DeductionPanel as OwnDeductionPanel } from '../../sale-deductions/DeductionPanel';
 import { toCustomerDisplayOrder } from '../../order/display';
 import type { PosOrder, PosOrderChange, PosOrderItem, PosPanelProps } from '../../order/types';
 import { PayButton as OwnPayButton } from '../../pay/PayButton';

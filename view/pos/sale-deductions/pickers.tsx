@@ -9,7 +9,7 @@ import { round } from '../../core/utils/number';
 import { focusKind, type PosOrder, type PosOrderDeduction, type PosPanelProps } from '../order/types';
 import { DepositStoreTag } from '../pay/DepositStoreTag';
 import { useSaleWork } from '../sale/work';
-import type { AvailableDeduction, DeductionBinding } from './rules';
+import { roundedOff, withManualAmount, type AvailableDeduction, type DeductionBinding } from './rules';
 
 /**
  * A picker's change: the new deductions computed from those of the order it builds on (the order
@@ -52,14 +52,7 @@ export function ManualPicker({ binding, posOrder, focused, onChangeFocused, excl
     const typed = Number(value) || 0;
     setStart(typed);
     if (!usable) return;
-    change((deductions, base) => {
-      const rest = deductions.filter((d) => d.deductionType !== 'manual:default');
-      const removed = deductions.find((d) => d.deductionType === 'manual:default');
-      const p = Number(removed?.deduction) || 0;
-      const cap = round((Number(base.pay) || 0) + p);
-      const a = typed > cap ? cap : typed;
-      return a !== 0 ? [...rest, { deductionType: 'manual:default', deduction: a }] : rest;
-    });
+    change((deductions, base) => withManualAmount(deductions, base.pay, typed));
   };
 
   // 抹零 rounds the amount the server priced last: it waits for the lookups and pricings under
@@ -72,15 +65,13 @@ export function ManualPicker({ binding, posOrder, focused, onChangeFocused, excl
     rounding.current = true;
     try {
       const settled = work ? await work.settled() : posOrder;
-      const pay = Number(settled.pay) || 0;
-      if (!pay) return;
-      const f = round(pay - Math.trunc(pay), 2);
-      if (f <= 0) return;
-      let amount = pay;
+      if (!roundedOff(settled.deductions ?? [], type, settled.pay)) return;
+      let amount = 0;
       const priced = change((deductions) => {
-        const entry = deductions.find((d) => d.deductionType === type);
-        amount = pay < f ? pay : round(f + (Number(entry?.deduction) || 0));
-        return [...deductions.filter((d) => d.deductionType !== type), { deductionType: type, deduction: amount }];
+        const next = roundedOff(deductions, type, settled.pay);
+        if (!next) return null;
+        amount = next.amount;
+        return next.list;
       });
       setStart(amount);
       onChangeFocused('manual-deduction');
