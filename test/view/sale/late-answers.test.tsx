@@ -118,13 +118,20 @@ describe('a payment started while a goods lookup is under way', () => {
     expect(createdOrders(pay)[0].state).toBe('completed');
   });
 
-  it('a lookup that answers while the payment runs is refused and adds nothing', async () => {
+  it.each([
+    ['a goods', { method: 'GET', path: '/sku/paginate' }, CHIPS],
+    ['a member', { method: 'GET', path: /^\/store-user-by-tel\// }, '13800138000'],
+  ] as const)('%s lookup that answers while the payment runs is refused and changes nothing', async (_kind, match, code) => {
     let pay: PaymentServer;
     ({ win, pay } = await openPaying());
     const warnings = vi.spyOn(toast, 'warning');
+    scan(COLA);
+    await waitFor(() => expect(rowCodes()).toEqual([`${COLA}x1`]));
     // The page stops waiting for a lookup that does not answer.
     PricingSession.lookupPatienceMs = 300;
-    const hold = await colaThenHeldChips(win);
+    const hold = win.server.hold(match);
+    scan(code);
+    await hold.arrived();
     scan(WEIXIN);
     await waitFor(() => expect(createdOrders(pay)).toHaveLength(1), { timeout: 3000 });
     await waitFor(() => expect(screen.getByText('正在支付中...')).toBeTruthy());
@@ -136,7 +143,32 @@ describe('a payment started while a goods lookup is under way', () => {
     await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 8000 });
     await waitFor(() => expect(rows()).toHaveLength(0));
     expect(createdOrders(pay)[0].items.map((l: any) => l.goods)).toEqual(['g-cola']);
+    expect(createdOrders(pay)[0].storeUser ?? null).toBeNull();
     expect(displayedGoods(win).some((goods) => goods.includes('g-chips'))).toBe(false);
+    expect(document.querySelector('.pos-store-user')?.textContent).toContain('未选会员');
+  });
+
+  it('a goods that joins the page while the dialog is open makes the dialog refuse to pay the older order', async () => {
+    let pay: PaymentServer;
+    ({ win, pay } = await openPaying());
+    const errors = vi.spyOn(toast, 'error');
+    PricingSession.lookupPatienceMs = 300;
+    const hold = await colaThenHeldChips(win);
+    await waitFor(() => expect(payButton().disabled).toBe(false), { timeout: 3000 });
+    await click(payButton());
+    await waitFor(() => expect(document.querySelector('.payment-dialog')).toBeTruthy());
+    hold.release();
+    await waitFor(() => expect(displayedGoods(win!).at(-1)).toEqual(['g-cola', 'g-chips']));
+    await payCash();
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('订单已变更，请重新收款'));
+    await waitFor(() => expect(document.querySelector('.payment-dialog')).toBeNull());
+    expect(createdOrders(pay)).toHaveLength(0);
+    // paid again, the order holds what the customer was shown
+    await click(payButton());
+    await payCash();
+    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 8000 });
+    expect(createdOrders(pay)).toHaveLength(1);
+    expect(createdOrders(pay)[0].items.map((l: any) => l.goods)).toEqual(['g-cola', 'g-chips']);
   });
 });
 
@@ -281,6 +313,29 @@ describe('a part payment', () => {
     // the page is free again
     scan(CHIPS);
     await waitFor(() => expect(rowCodes()).toEqual([`${CHIPS}x1`]));
+  });
+
+  it('a pay code scanned on a held order pays what is still due on that order', async () => {
+    let pay: PaymentServer;
+    ({ win, pay } = await openPaying());
+    scan(COLA);
+    await waitFor(() => expect(rowCodes()).toEqual([`${COLA}x1`]));
+    await click(payButton());
+    await payCash('1');
+    await waitFor(() => expect(createdOrders(pay)[0]?.paid).toBe(1));
+    await click(screen.getByText('关闭'));
+    await confirmModal();
+    await waitFor(() => expect(document.querySelector('.payment-dialog')).toBeNull());
+    await waitFor(() => expect(win!.server.requests(/^\/pos-order\/[^/]+$/, 'GET').length).toBeGreaterThan(0));
+    scan(WEIXIN);
+    scan(WEIXIN);
+    await waitFor(() => expect(win!.server.requests(/\/pay$/, 'POST')).toHaveLength(1));
+    expect(win.server.requests(/\/pay$/, 'POST')[0].body).toMatchObject({ paymentAmount: 2.5, paymentCode: WEIXIN });
+    pay.settle('completed');
+    await waitFor(() => expect(win!.sounds).toContain('statics/money.mp3'), { timeout: 8000 });
+    await waitFor(() => expect(rows()).toHaveLength(0));
+    expect(createdOrders(pay)).toHaveLength(1);
+    expect(createdOrders(pay)[0]).toMatchObject({ state: 'completed', paid: 3.5 });
   });
 
   it('two part payments in one dialog both go through', async () => {
