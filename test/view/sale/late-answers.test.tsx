@@ -284,10 +284,8 @@ describe('a part payment', () => {
     await click(ok);
   };
 
-  it('¥1 in cash, 关闭, 收款 again: the page holds the order, refuses changes and pays the rest on it', async () => {
-    let pay: PaymentServer;
-    ({ win, pay } = await openPaying());
-    const errors = vi.spyOn(toast, 'error');
+  /** Cola paid ¥1 in cash, then the dialog closed: the page then holds the stored order. */
+  const partPaidCola = async (pay: PaymentServer) => {
     scan(COLA);
     await waitFor(() => expect(rowCodes()).toEqual([`${COLA}x1`]));
     await click(payButton());
@@ -296,6 +294,13 @@ describe('a part payment', () => {
     await click(screen.getByText('关闭'));
     await confirmModal();
     await waitFor(() => expect(document.querySelector('.payment-dialog')).toBeNull());
+  };
+
+  it('¥1 in cash, 关闭, 收款 again: the page holds the order, refuses changes and pays the rest on it', async () => {
+    let pay: PaymentServer;
+    ({ win, pay } = await openPaying());
+    const errors = vi.spyOn(toast, 'error');
+    await partPaidCola(pay);
     // the page holds the stored order, read again
     await waitFor(() => expect(win!.server.requests(/^\/pos-order\/[^/]+$/, 'GET').length).toBeGreaterThan(0));
     await waitFor(() => expect(payButton().textContent).toBe('收款 ¥3.5'));
@@ -318,14 +323,7 @@ describe('a part payment', () => {
   it('a pay code scanned on a held order pays what is still due on that order', async () => {
     let pay: PaymentServer;
     ({ win, pay } = await openPaying());
-    scan(COLA);
-    await waitFor(() => expect(rowCodes()).toEqual([`${COLA}x1`]));
-    await click(payButton());
-    await payCash('1');
-    await waitFor(() => expect(createdOrders(pay)[0]?.paid).toBe(1));
-    await click(screen.getByText('关闭'));
-    await confirmModal();
-    await waitFor(() => expect(document.querySelector('.payment-dialog')).toBeNull());
+    await partPaidCola(pay);
     await waitFor(() => expect(win!.server.requests(/^\/pos-order\/[^/]+$/, 'GET').length).toBeGreaterThan(0));
     scan(WEIXIN);
     scan(WEIXIN);
