@@ -145,7 +145,7 @@ export class PayService {
       // A held order (stored, part paid) is paid for what is still due, on the order itself.
       const held = isStoredForPayment(order);
       let body: Record<string, any> = held ? { ...dialogBody(order, env), paymentType, paymentCode: code, paymentAmount: due4(order.due) } : scanToPayBody(order, env, paymentType, code);
-      if (requiresPayPassword({ ...order, ...body } as PosOrder)) {
+      if (requiresPayPassword({ ...order, ...body } as PosOrder, held)) {
         const password = await askPayPassword(PasswordBody);
         if (!password) return false;
         body.payPassword = password;
