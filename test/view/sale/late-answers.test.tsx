@@ -336,6 +336,21 @@ describe('a part payment', () => {
     expect(createdOrders(pay)[0]).toMatchObject({ state: 'completed', paid: 3.5 });
   });
 
+  it('a held order canceled in its dialog lets the page go: empty, the display cleared, changes taken again', async () => {
+    let pay: PaymentServer;
+    ({ win, pay } = await openPaying());
+    await partPaidCola(pay);
+    await waitFor(() => expect(payButton().textContent).toBe('收款 ¥3.5'));
+    await click(payButton());
+    await click(await screen.findByText('取消订单并退款'));
+    await confirmModal();
+    await waitFor(() => expect(createdOrders(pay)[0].state).toBe('canceled'));
+    await waitFor(() => expect(rows()).toHaveLength(0));
+    expect(displayedGoods(win).at(-1)).toEqual([]);
+    scan(CHIPS);
+    await waitFor(() => expect(rowCodes()).toEqual([`${CHIPS}x1`]));
+  });
+
   it('two part payments in one dialog both go through', async () => {
     let pay: PaymentServer;
     ({ win, pay } = await openPaying());
