@@ -4,7 +4,10 @@ import 'bootstrap-icons/font/bootstrap-icons.css';
 import '../view/kit/styles/kit.css';
 import { installAbilities } from '../view/core/ability';
 import { startCashierWindow } from '../view/core/root/startup';
+import { clearCustomerDisplay } from '../view/pos/order/display';
 import { cashierPackages } from './packages';
 
 installAbilities();
 startCashierWindow({ packages: cashierPackages });
+// A sale the customer display may still show from before the window started is gone.
+clearCustomerDisplay();
