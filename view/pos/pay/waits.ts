@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { mask, unmask } from '../../kit/modal/mask';
 import { toast } from '../../kit/toast';
-import { posOrderPaymentsStep, posOrderRefundsStep, settleEntries, waitLoop, WaitControl, type WatchStep } from '../../core/payments';
+import { posOrderPaymentsStep, posOrderRefundsStep, readAfterWait, settleEntries, waitLoop, WaitControl, type WatchStep } from '../../core/payments';
 import type { WatchDeps } from '../../core/payments';
 import type { PosOrder } from '../order/types';
 import { payEnv, type PayEnv } from './env';
@@ -59,17 +59,8 @@ export async function waitForPayment({ stored, knownIds, env = payEnv(), onRepay
   if (!done) return { order: stored, stopped: true };
   if (done.confirmed) toast.success('支付成功');
   const id = String(stored.id);
-  try {
-    const order = await readOrder(env, id);
-    return { order, stopped: control.stopped };
-  } catch (error) {
-    if (!done.confirmed) throw error;
-    void readOrder(env, id).then(
-      (order) => env.applyRecord('pos-order', id, order),
-      () => undefined,
-    );
-    return { order: (done.answer as PosOrder | undefined) ?? stored, stopped: control.stopped };
-  }
+  const order = await readAfterWait(done, () => readOrder(env, id), stored, (read) => env.applyRecord('pos-order', id, read));
+  return { order, stopped: control.stopped };
 }
 
 /**
