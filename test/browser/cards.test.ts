@@ -261,6 +261,37 @@ describe('card sales, recharges and card refunds on a member', () => {
     await expect.poll(() => modal().count()).toBe(0);
   });
 
+  it('a refund of 50 confirmed during a slow pre-check creates a refund of 50', async () => {
+    await tab('recharge').click();
+    await showRow('CZ0101');
+    const record = page.locator('.modal.show.m-detail-modal', { has: page.locator('.action-toReturn') });
+    await record.locator('.action-toReturn').click();
+    const dialog = modal('退充值单-CZ0101');
+    await dialog.waitFor();
+    await dialog.locator('.card-refund-type', { hasText: '原路退回' }).click();
+    await expect.poll(() => dialog.locator('.card-refund-type-error').count()).toBe(0);
+    await expect.poll(() => dialog.locator('.card-refund-amount').inputValue()).toBe('200');
+    const checks = posts('/recharge-return').length;
+    const undelay = server.delay('/recharge-return', 150);
+    try {
+      await dialog.locator('.card-refund-amount').fill('50');
+      // the tap blurs the field: its pre-check goes out and answers 150 ms later
+      await dialog.locator('.modal-footer button', { hasText: '确定' }).click();
+      const notice = modal('退款单提交成功');
+      await notice.waitFor();
+      const sent = posts('/recharge-return').slice(checks);
+      expect(sent.map((b) => [b.pre === true, b.refundAmount])).toEqual([
+        [true, 50],
+        [false, 50],
+      ]);
+      await notice.locator('button', { hasText: '我知道了' }).click();
+    } finally {
+      undelay();
+    }
+    await record.locator('.modal-header .btn-close').click();
+    await expect.poll(() => modal().count()).toBe(0);
+  });
+
   it('a refund the server completes waits until 退款成功', async () => {
     // from the row menu of the 充值单 tab
     await tab('recharge').click();

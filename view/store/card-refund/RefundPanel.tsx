@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { app } from '../../core/app/AppTarget';
 import { NumberInput } from '../../kit/fields/NumberInput';
 import { errorText } from '../common/host';
+import type { Outstanding } from '../common/outstanding';
 import { GuiderField } from '../cards/GuiderField';
 import { Tile, TileLabel, Tiles } from '../cards/tiles';
 import { afterPrecheck, precheckBody, RECHARGE_REFUND, TIME_CARD_REFUND, type RefundErrors, type RefundKind } from './kinds';
@@ -15,20 +16,36 @@ export interface RefundPanelProps {
   value?: Rec;
   error?: RefundErrors | null;
   onChange?: (value: Rec, error?: RefundErrors) => void;
+  onClose?: (value?: Rec) => void;
   record?: Rec;
+  /** The dialog's view of the pre-checks under way, so that its confirm waits for them. */
+  checks?: Outstanding<Rec>;
   [other: string]: unknown;
 }
 
-export function RefundPanel({ kind, value: given, error, onChange }: RefundPanelProps & { kind: RefundKind }) {
+export function RefundPanel({ kind, value: given, error, onChange, onClose, checks }: RefundPanelProps & { kind: RefundKind }) {
   const value = given ?? {};
   const start = useRef<Rec>(value);
   const latest = useRef<Rec>(value);
   latest.current = value;
   const [answer, setAnswer] = useState<Rec | null>(null);
   const alive = useRef(true);
+  const asked = useRef(0);
+  // While a check runs the panel shows the value it was built from; its answer then shows.
+  const [asking, setAsking] = useState<Rec | null>(null);
+  const shown = asking ?? value;
+  if (checks) checks.close = (confirmed) => onClose?.(confirmed);
 
-  async function check(changed: Rec): Promise<void> {
+  function check(changed: Rec): void {
     latest.current = changed;
+    if (checks) checks.shown = changed;
+    setAsking(changed);
+    const run = precheck(changed, ++asked.current);
+    if (checks) checks.track(run);
+    else void run;
+  }
+
+  async function precheck(changed: Rec, ask: number): Promise<void> {
     let reply: Rec | null = null;
     let failure: string | undefined;
     try {
@@ -40,12 +57,18 @@ export function RefundPanel({ kind, value: given, error, onChange }: RefundPanel
     if (reply) setAnswer(reply);
     const next = afterPrecheck(kind, start.current, changed, reply, failure);
     latest.current = next.value;
+    // An earlier check answering late does not change what the newest one was built from.
+    if (ask === asked.current) setAsking(null);
+    if (checks) {
+      if (ask === asked.current) checks.shown = next.value;
+      checks.reported = { value: next.value, error: next.error };
+    }
     onChange?.(next.value, next.error ?? undefined);
   }
 
   useEffect(() => {
     alive.current = true;
-    void check(start.current);
+    check(start.current);
     return () => {
       alive.current = false;
     };
@@ -67,8 +90,8 @@ export function RefundPanel({ kind, value: given, error, onChange }: RefundPanel
           <NumberInput
             className="form-control card-refund-amount"
             min={0}
-            value={value.refundAmount ?? ''}
-            onChange={(n: number) => void check({ ...latest.current, refundAmount: n })}
+            value={shown.refundAmount ?? ''}
+            onChange={(n: number) => check({ ...latest.current, refundAmount: n })}
           />
           <span className="input-group-text">元</span>
         </div>
@@ -79,13 +102,13 @@ export function RefundPanel({ kind, value: given, error, onChange }: RefundPanel
       </TileLabel>
       <Tiles className="card-refund-types">
         {refunds.map((r) => (
-          <Tile key={r.id} className="card-refund-type" active={value.refundType === r.id} onClick={() => void check({ ...latest.current, refundType: r.id })}>
+          <Tile key={r.id} className="card-refund-type" active={shown.refundType === r.id} onClick={() => check({ ...latest.current, refundType: r.id })}>
             {r.title}
             {r.desc ? <span className="text-secondary ms-1">({r.desc})</span> : null}
           </Tile>
         ))}
       </Tiles>
-      <GuiderField label="导购员" value={value.employeeUser} onChange={(user: unknown) => void check({ ...latest.current, employeeUser: user })} />
+      <GuiderField label="导购员" value={shown.employeeUser} onChange={(user: unknown) => check({ ...latest.current, employeeUser: user })} />
     </div>
   );
 }

@@ -46,6 +46,11 @@ export function createBody(kind: RefundKind, value: Rec): Rec {
   return { [kind.field]: value[kind.field], refundAmount: value.refundAmount, employeeUser: value.employeeUser, refundType: value.refundType };
 }
 
+/** Whether two dialog values ask for the same refund: record, method, amount and guider. */
+export function sameRefund(kind: RefundKind, a: Rec, b: Rec): boolean {
+  return [kind.field, 'refundType', 'refundAmount', 'employeeUser'].every((key) => String(a?.[key] ?? '') === String(b?.[key] ?? ''));
+}
+
 export interface RefundErrors {
   errorText?: string;
   refundType?: string;
