@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { app } from '../../core/app/AppTarget';
 import { NumberInput } from '../../kit/fields/NumberInput';
 import { errorText } from '../common/host';
-import type { Outstanding } from '../common/outstanding';
+import { createOutstanding, type Outstanding } from '../common/outstanding';
 import { GuiderField } from '../cards/GuiderField';
 import { Tile, TileLabel, Tiles } from '../cards/tiles';
 import { afterPrecheck, precheckBody, RECHARGE_REFUND, TIME_CARD_REFUND, type RefundErrors, type RefundKind } from './kinds';
@@ -30,19 +30,19 @@ export function RefundPanel({ kind, value: given, error, onChange, onClose, chec
   latest.current = value;
   const [answer, setAnswer] = useState<Rec | null>(null);
   const alive = useRef(true);
-  const asked = useRef(0);
+  // The panel's own checks, when the dialog does not follow them.
+  const own = useRef<Outstanding<Rec> | null>(null);
+  own.current ??= createOutstanding<Rec>();
+  const asks = checks ?? own.current;
+  if (checks) checks.close = (confirmed) => onClose?.(confirmed);
   // While a check runs the panel shows the value it was built from; its answer then shows.
   const [asking, setAsking] = useState<Rec | null>(null);
   const shown = asking ?? value;
-  if (checks) checks.close = (confirmed) => onClose?.(confirmed);
 
   function check(changed: Rec): void {
     latest.current = changed;
-    if (checks) checks.shown = changed;
     setAsking(changed);
-    const run = precheck(changed, ++asked.current);
-    if (checks) checks.track(run);
-    else void run;
+    asks.ask(changed, (ask) => precheck(changed, ask));
   }
 
   async function precheck(changed: Rec, ask: number): Promise<void> {
@@ -57,12 +57,8 @@ export function RefundPanel({ kind, value: given, error, onChange, onClose, chec
     if (reply) setAnswer(reply);
     const next = afterPrecheck(kind, start.current, changed, reply, failure);
     latest.current = next.value;
-    // An earlier check answering late does not change what the newest one was built from.
-    if (ask === asked.current) setAsking(null);
-    if (checks) {
-      if (ask === asked.current) checks.shown = next.value;
-      checks.reported = { value: next.value, error: next.error };
-    }
+    if (asks.newest(ask)) setAsking(null);
+    asks.answered(ask, next.value, next.error);
     onChange?.(next.value, next.error ?? undefined);
   }
 

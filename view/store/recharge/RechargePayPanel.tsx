@@ -7,11 +7,12 @@ import { useKeyboard } from '../../kit/keyboard/useKeyboard';
 import { modals } from '../../kit/modal/modals';
 import { toast } from '../../kit/toast';
 import { askPayPassword } from '../cards/payPassword';
-import { offeredTypes, payCodeKind, typeForCode, type OfferedPaymentType } from '../cards/payCode';
+import { offeredTypes, payCodeKind, typeForCode } from '../cards/payCode';
 import { PayFooter } from '../cards/PayFooter';
 import { PurchaseRoad } from '../cards/purchaseRoad';
+import { createOutstanding, type Outstanding } from '../common/outstanding';
 import { modelKeyOf, RechargeForm, recordIds, useDepositTypeWarning, type RechargeFormProps } from './RechargeForm';
-import { rechargeFinalBody, type RechargeErrors } from './rules';
+import { pricedAsShown, rechargeFinalBody, type RechargeErrors } from './rules';
 
 type Rec = Record<string, any>;
 
@@ -31,6 +32,8 @@ export function RechargePayPanel(props: RechargePayPanelProps) {
   const ok = useDepositTypeWarning(depositType);
   const openModals = useRef(modals.length);
 
+  const pricing = useRef<Outstanding<Rec> | null>(null);
+  pricing.current ??= createOutstanding<Rec>();
   const road = useRef<PurchaseRoad | null>(null);
   road.current ??= new PurchaseRoad(() => ({
     model: 'recharge',
@@ -46,9 +49,24 @@ export function RechargePayPanel(props: RechargePayPanelProps) {
     close: () => onClose?.(),
   }));
 
-  function pay(code?: string, type?: OfferedPaymentType): Promise<void> {
+  /**
+   * One attempt, by 确定支付 or by a scanned code (with its kind). It waits for the pricing under
+   * way and pays only when the reply is the recharge the form showed; otherwise the form shows
+   * the reply and nothing is sent.
+   */
+  function pay(code?: string, kind?: string): Promise<void> {
     return road.current!.pay(async () => {
+      const prices = pricing.current!;
+      const waited = prices.busy();
+      const shown = prices.shown;
+      await prices.idle();
+      if (waited && shown && !pricedAsShown(shown, latest.current.value, !kind)) return null;
       const next: Rec = { ...latest.current.value };
+      const type = kind ? typeForCode(offeredTypes(next), kind) : undefined;
+      if (kind && !type) {
+        toast.error('不支持当前支付方式');
+        return null;
+      }
       if (type) {
         next.paymentType = type.id;
         change(next, latest.current.error);
@@ -74,12 +92,12 @@ export function RechargePayPanel(props: RechargePayPanelProps) {
     if (text.length <= 1) return;
     const kind = payCodeKind(text);
     if (!kind) return;
-    const type = typeForCode(offeredTypes(latest.current.value), kind);
-    if (!type) {
+    // While a pricing request is out, the priced reply decides the payment type.
+    if (!pricing.current!.busy() && !typeForCode(offeredTypes(latest.current.value), kind)) {
       toast.error('不支持当前支付方式');
       return;
     }
-    void pay(text, type);
+    void pay(text, kind);
     // Each scan is handled once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scanned]);
@@ -87,7 +105,7 @@ export function RechargePayPanel(props: RechargePayPanelProps) {
   if (!ok) return null;
   return (
     <div className="recharge-pay-panel p-3">
-      <RechargeForm depositType={depositType} record={record} records={records} model={model} action={action} value={value} error={props.error} onChange={change} />
+      <RechargeForm depositType={depositType} record={record} records={records} model={model} action={action} value={value} error={props.error} onChange={change} pricing={pricing.current} />
       <PayFooter value={value} onPay={() => void pay()} />
     </div>
   );

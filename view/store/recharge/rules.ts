@@ -38,6 +38,17 @@ export function rechargeFinalBody(value: Rec): Rec {
   return { ...rest, pre: false };
 }
 
+const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
+/**
+ * Whether a priced reply is the recharge that the form showed: the same amount and template, and
+ * (unless a scanned code chooses it) the same payment type.
+ */
+export function pricedAsShown(shown: Rec, priced: Rec, withType: boolean): boolean {
+  const amounts = Number(shown.amount ?? 0) === Number(priced.amount ?? 0);
+  return amounts && same(shown.template, priced.template) && (!withType || same(shown.paymentType, priced.paymentType));
+}
+
 const DEPOSIT_TEXT: Record<string, (n: unknown) => string> = {
   credit: (n) => `积分${n}`,
   growth: (n) => `成长值${n}`,
