@@ -88,12 +88,12 @@ export class PurchaseRoad {
       }
       record = posted;
       if (!config.done(posted)) {
+        // The attempt stays under way, under its mask, until the record is read, the sale's
+        // dialog closed and the payment dialog open: a code scanned or 确定支付 pressed meanwhile
+        // sends no second final request.
         const repay = async () => {
           if (repaid) return;
           repaid = true;
-          control.stop();
-          unmask();
-          this.busy = false;
           let fresh: Rec = posted;
           try {
             fresh = ((await app.api.get(`/${model}/${idPath(posted.id)}`)) as Rec) ?? posted;
@@ -102,6 +102,9 @@ export class PurchaseRoad {
           }
           config.close();
           void openRepayDialog(config.repayTitle, model, fresh);
+          control.stop();
+          unmask();
+          this.busy = false;
         };
         void mask('正在支付中...', { buttons: [{ label: '重新支付', handle: () => void repay() }] });
         const step = await waitLoop({ step: () => orderPaymentsStep(posted, [], model), control });

@@ -78,6 +78,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   stopBench();
 });
 
@@ -198,7 +199,41 @@ describe('paying while a pricing request is out', () => {
     if (finals.length) return;
     // the dialog stays open and shows the reply
     expect(modals).toHaveLength(1);
-    expect(modals[0]!.promptValue.amount).toBe(answer({ amount: 500 }).amount);
+    expect(modals[0]!.promptValue.amount).toBe((answer({ amount: 500 }) as Rec).amount);
+  });
+});
+
+describe('重新支付 of a recharge', () => {
+  it.each(['确定支付', 'a scanned pay code'])('%s during the read of the recharge sends no second final request', async (during) => {
+    const pending = { id: 'rc-1', state: 'pending', modifiedAt: 't1', payments: [{ id: 'p1', state: 'pending' }] };
+    const api = bench({ final: (body) => ({ ...body, ...pending }) });
+    let release: (record: Rec) => void = () => undefined;
+    const listGet = app.api.get;
+    app.api.get = vi.fn((path: string, init: Rec) => {
+      if (path !== '/recharge/rc-1') return listGet(path, init);
+      return init?.query?._watch ? Promise.resolve(null) : new Promise((resolve) => (release = resolve));
+    });
+    app.setPackages(mergePackages(app.packages, { views: { CombinePayOrder: () => <div className="fake-combine-pay" /> } }));
+    await open();
+    await click(tile('充100送20'));
+    await settle();
+    await click(tile('现金'));
+    await settle();
+    vi.useFakeTimers();
+    const payButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '确定支付')!;
+    await click(payButton());
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    await click([...document.querySelectorAll('.m-mask-button')].find((b) => b.textContent === '重新支付')!);
+    await act(async () => {
+      if (during === '确定支付') fireEvent.click(payButton());
+      else for (const key of ['1', '3', ...'4567890123456789', 'Enter']) fireEvent.keyDown(document, { key });
+    });
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(api.finals()).toHaveLength(1);
+    await act(async () => release({ ...pending }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(modals.map((m) => m.title)).toEqual(['充值支付信息']);
+    expect(api.finals()).toHaveLength(1);
   });
 });
 
