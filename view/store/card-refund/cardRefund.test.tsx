@@ -29,6 +29,9 @@ describe('watchRefunds', () => {
     ['a pending refund completed by the poll', pending, { ...doc, refunds: [{ id: 'r1', state: 'completed' }] }, 'completed', 1],
     ['a pending refund canceled by the poll', pending, { ...doc, refunds: [{ id: 'r1', state: 'canceled' }] }, 'canceled', 1],
     ['a refund left aside', { ...doc, refunds: [{ id: 'known', state: 'pending' }] }, undefined, 'completed', 0],
+    ['a pending refund, the poll answers refunds: []', pending, { ...doc, refunds: [] }, 'pending', 1],
+    ['a pending refund, the poll answers without refunds', pending, { ...doc, modifiedAt: 'later' }, 'pending', 1],
+    ['a pending refund, the poll lists only the refund left aside', pending, { ...doc, refunds: [{ id: 'known', state: 'completed' }] }, 'pending', 1],
   ])('%s', async (_name, document, answer, outcome, polls) => {
     const get = vi.fn(() => Promise.resolve(answer));
     expect(await watchRefunds(document as Rec, ['known'], 'recharge-return', { get })).toBe(outcome);
