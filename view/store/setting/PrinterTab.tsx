@@ -225,11 +225,19 @@ function CopiesBox({ row, onChange }: { row: PrintConfigRow; onChange: (copies: 
   );
 }
 
-export async function savePrintConfigs(rows: readonly PrintConfigRow[]): Promise<boolean> {
+/**
+ * Writes the rows in order, one at a time, and stops at the first failure. Each row that a POST
+ * created hands its answered id to `created`, so that a save again after a failure updates it
+ * instead of creating it a second time.
+ */
+export async function savePrintConfigs(rows: readonly PrintConfigRow[], created?: (dataType: string, id: string) => void): Promise<boolean> {
   for (const write of printConfigWrites(rows)) {
     try {
       if (write.method === 'PATCH') await app.api.patch(write.path, { body: write.body });
-      else await app.api.post(write.path, { body: write.body });
+      else {
+        const answer = (await app.api.post(write.path, { body: write.body })) as { id?: unknown } | null | undefined;
+        if (answer?.id !== undefined && answer.id !== null && answer.id !== '') created?.(write.dataType, String(answer.id));
+      }
     } catch (error) {
       toast.error(`保存打印设置失败（${String(write.body.title ?? write.body.dataType)}）：${errorText(error)}`);
       return false;
@@ -249,7 +257,8 @@ function PrintConfigPanel({ rows, store, onSaved }: { rows: PrintConfigRow[]; st
   const save = async () => {
     setSaving(true);
     try {
-      if (await savePrintConfigs(copy)) {
+      const adopt = (dataType: string, id: string) => setCopy((list) => list.map((r) => (r.dataType === dataType ? { ...r, id } : r)));
+      if (await savePrintConfigs(copy, adopt)) {
         toast.success('操作完成');
         onSaved();
       }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app } from '../../core/app/AppTarget';
 import { PosConfig } from '../../core/config/PosConfig';
 import { modals } from '../../kit/modal/modals';
 import { toast } from '../../kit/toast';
@@ -168,6 +169,30 @@ describe('the printer tab', () => {
     expect((rows()[1].querySelectorAll('select')[1] as HTMLSelectElement).value).toBe('p-x');
     fireEvent.click(byText('重置', 'button'));
     expect((rows()[1].querySelectorAll('select')[1] as HTMLSelectElement).value).toBe('');
+  });
+  it('a save whose third write fails, saved again, updates the rows it created instead of posting them again', async () => {
+    const { writes } = startBench(<PrinterTab />, { lists: { 'print-config': [], printer: [{ id: 'p-x', title: 'X' }] } });
+    let posts = 0;
+    app.api.post = vi.fn((path: string, init: Record<string, any>) => {
+      writes.push(['POST', path, init.body]);
+      posts += 1;
+      return posts === 3 ? Promise.reject(new Error('打印机不存在')) : Promise.resolve({ ...init.body, id: `pc-${posts}` });
+    });
+    await settle();
+    await settle();
+    const rows = () => [...document.querySelectorAll('.m-print-config-row')];
+    for (const i of [0, 1, 2]) fireEvent.change(rows()[i].querySelectorAll('select')[1], { target: { value: 'p-x' } });
+    const success = vi.spyOn(toast, 'success');
+    fireEvent.click(byText('保存', 'button'));
+    await settle();
+    expect(writes.map(([m, p]) => `${m} ${p}`)).toEqual(['POST /print-config', 'POST /print-config', 'POST /print-config']);
+    expect(success).not.toHaveBeenCalled();
+    writes.length = 0;
+    fireEvent.click(byText('保存', 'button'));
+    await settle();
+    expect(writes.map(([m, p]) => `${m} ${p}`)).toEqual(['PATCH /print-config/pc-1', 'PATCH /print-config/pc-2', 'POST /print-config']);
+    expect(writes[0]![2]).toMatchObject({ dataType: 'pos-order:receipt', printer: 'p-x' });
+    expect(success).toHaveBeenCalledWith('操作完成');
   });
 });
 
