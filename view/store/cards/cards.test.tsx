@@ -194,6 +194,24 @@ describe('bad input', () => {
   });
 });
 
+describe('需付款', () => {
+  it.each([
+    [0.1 + 0.2, '需付款：￥0.3'],
+    [undefined, '需付款：￥0'],
+    [12.5, '需付款：￥12.5'],
+  ])('a pay of %s reads %s', async (pay, text) => {
+    bench();
+    cardApi({ price: (body) => ({ ...body, availablePaymentTypes: TYPES, pay }) });
+    (app as Rec).device = { deductionBindings: [{ id: 'b1', orderType: 'time-card' }] };
+    app.setPackages(mergePackages(app.packages, { views: { DeductionsPanel: () => <div className="fake-deductions" /> } }));
+    await act(async () => {
+      void prompt('购买次卡', TimeCardPurchasePanel, { defaultValue: { ...memberStart(MEMBER), template: 'tt-10', pay }, props: { record: MEMBER }, noFooter: true, size: 'xl' });
+    });
+    await settle();
+    expect(document.querySelector('.card-pay-amount')?.textContent).toBe(text);
+  });
+});
+
 describe('paying with a scanned code and waiting (fake timers)', () => {
   const CODE_TYPES = [{ id: 'weixin', title: '微信支付', channels: ['weixin-paycode'], needPayPassword: true }];
   const NO_PASSWORD = [{ ...CODE_TYPES[0], needPayPassword: false }];
