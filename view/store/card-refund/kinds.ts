@@ -1,3 +1,4 @@
+import { isSet } from '../../core/utils/values';
 // What tells a recharge refund from a time-card refund.
 type Rec = Record<string, any>;
 
@@ -28,14 +29,13 @@ export const TIME_CARD_REFUND: RefundKind = {
   title: (record) => `退次卡-${record.title ?? ''}`,
 };
 
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The pre-check body: the record id always from the dialog's starting value. */
 export function precheckBody(kind: RefundKind, start: Rec, value: Rec): Rec {
   return {
     [kind.field]: start[kind.field],
-    refundType: given(value.refundType) ? value.refundType : '',
-    refundAmount: given(value.refundAmount) ? value.refundAmount : '',
+    refundType: isSet(value.refundType) ? value.refundType : '',
+    refundAmount: isSet(value.refundAmount) ? value.refundAmount : '',
     employeeUser: value.employeeUser,
     pre: true,
   };
@@ -65,12 +65,12 @@ export function afterPrecheck(kind: RefundKind, start: Rec, value: Rec, answer: 
   if (answer) {
     if (!Number(next.refundAmount)) next.refundAmount = answer.refundAmount;
     const offered = Array.isArray(answer.availableRefunds) ? (answer.availableRefunds as Rec[]) : [];
-    if (given(next.refundType) && !offered.some((r) => r?.id === next.refundType)) next.refundType = '';
+    if (isSet(next.refundType) && !offered.some((r) => r?.id === next.refundType)) next.refundType = '';
   }
   let error: RefundErrors | null = null;
   if (failure !== undefined) error = { errorText: failure };
-  else if (!given(next[kind.field])) error = { errorText: kind.missingRecord };
-  else if (!given(next.refundType)) error = { refundType: '未选择退款方式' };
+  else if (!isSet(next[kind.field])) error = { errorText: kind.missingRecord };
+  else if (!isSet(next.refundType)) error = { refundType: '未选择退款方式' };
   else if (answer?.errorText) error = { errorText: String(answer.errorText) };
   return { value: next, error };
 }
