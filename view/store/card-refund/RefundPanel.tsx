@@ -6,50 +6,49 @@ import { app } from '../../core/app/AppTarget';
 import { NumberInput } from '../../kit/fields/NumberInput';
 import { errorText } from '../common/host';
 import { createOutstanding, type Outstanding } from '../common/outstanding';
+import type { PaidRecord, RefundPreview, RefundValue } from '../common/records';
 import { GuiderField } from '../cards/GuiderField';
 import { Tile, TileLabel, Tiles } from '../cards/tiles';
 import { afterPrecheck, precheckBody, RECHARGE_REFUND, TIME_CARD_REFUND, type RefundErrors, type RefundKind } from './kinds';
 
-type Rec = Record<string, any>;
-
 export interface RefundPanelProps {
-  value?: Rec;
+  value?: RefundValue;
   error?: RefundErrors | null;
-  onChange?: (value: Rec, error?: RefundErrors) => void;
-  onClose?: (value?: Rec) => void;
-  record?: Rec;
+  onChange?: (value: RefundValue, error?: RefundErrors) => void;
+  onClose?: (value?: RefundValue) => void;
+  record?: PaidRecord;
   /** The dialog's view of the pre-checks under way, so that its confirm waits for them. */
-  checks?: Outstanding<Rec>;
+  checks?: Outstanding<RefundValue>;
   [other: string]: unknown;
 }
 
 export function RefundPanel({ kind, value: given, error, onChange, onClose, checks }: RefundPanelProps & { kind: RefundKind }) {
   const value = given ?? {};
-  const start = useRef<Rec>(value);
-  const latest = useRef<Rec>(value);
+  const start = useRef<RefundValue>(value);
+  const latest = useRef<RefundValue>(value);
   latest.current = value;
-  const [answer, setAnswer] = useState<Rec | null>(null);
+  const [answer, setAnswer] = useState<RefundPreview | null>(null);
   const alive = useRef(true);
   // The panel's own checks, when the dialog does not follow them.
-  const own = useRef<Outstanding<Rec> | null>(null);
-  own.current ??= createOutstanding<Rec>();
+  const own = useRef<Outstanding<RefundValue> | null>(null);
+  own.current ??= createOutstanding<RefundValue>();
   const asks = checks ?? own.current;
   if (checks) checks.close = (confirmed) => onClose?.(confirmed);
   // While a check runs the panel shows the value it was built from; its answer then shows.
-  const [asking, setAsking] = useState<Rec | null>(null);
+  const [asking, setAsking] = useState<RefundValue | null>(null);
   const shown = asking ?? value;
 
-  function check(changed: Rec): void {
+  function check(changed: RefundValue): void {
     latest.current = changed;
     setAsking(changed);
     asks.ask(changed, (ask) => precheck(changed, ask));
   }
 
-  async function precheck(changed: Rec, ask: number): Promise<void> {
-    let reply: Rec | null = null;
+  async function precheck(changed: RefundValue, ask: number): Promise<void> {
+    let reply: RefundPreview | null = null;
     let failure: string | undefined;
     try {
-      reply = ((await app.api.post(`/${kind.documentModel}`, { body: precheckBody(kind, start.current, changed) })) as Rec) ?? {};
+      reply = ((await app.api.post(`/${kind.documentModel}`, { body: precheckBody(kind, start.current, changed) })) as RefundPreview) ?? {};
     } catch (e) {
       failure = errorText(e);
     }
@@ -72,7 +71,7 @@ export function RefundPanel({ kind, value: given, error, onChange, onClose, chec
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const refunds = Array.isArray(answer?.availableRefunds) ? (answer!.availableRefunds as Rec[]) : [];
+  const refunds = Array.isArray(answer?.availableRefunds) ? answer!.availableRefunds! : [];
   return (
     <div className={`card-refund-panel ${kind.documentModel}-panel p-3`}>
       {kind === TIME_CARD_REFUND ? <div className="text-warning mb-2">温馨提示：购买时如有抵扣,抵扣金额不会返还！</div> : null}

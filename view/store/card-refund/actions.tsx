@@ -11,6 +11,7 @@ import { toast } from '../../kit/toast';
 import { Button } from '../../kit/views/Button';
 import { errorText } from '../common/host';
 import { createOutstanding, type Outstanding } from '../common/outstanding';
+import type { PaidRecord, RefundValue } from '../common/records';
 import { createBody, RECHARGE_REFUND, sameRefund, TIME_CARD_REFUND, type RefundKind } from './kinds';
 import { RechargeReturnPanel, TimeCardReturnPanel } from './RefundPanel';
 import { watchRefunds } from './watchRefunds';
@@ -19,7 +20,7 @@ type Rec = Record<string, any>;
 
 export interface RefundActionProps {
   action?: Rec;
-  record?: Rec | null;
+  record?: PaidRecord | null;
   disabled?: boolean;
   onRunning?: (key?: string) => void;
   [other: string]: unknown;
@@ -39,7 +40,7 @@ async function documentNotice(kind: RefundKind, title: string, text: string, id:
  * once the last answer is in, it closes the dialog only when that answer leaves no error and
  * reports what the panel showed at the press; else the panel shows the new value or the error.
  */
-function confirmRefund(kind: RefundKind, checks: Outstanding<Rec>): boolean {
+function confirmRefund(kind: RefundKind, checks: Outstanding<RefundValue>): boolean {
   if (!checks.busy()) return true;
   const shown = checks.shown;
   void checks.idle().then(() => {
@@ -50,25 +51,25 @@ function confirmRefund(kind: RefundKind, checks: Outstanding<Rec>): boolean {
   return false;
 }
 
-export async function runCardRefund(kind: RefundKind, record: Rec, action?: Rec, onRunning?: (key?: string) => void): Promise<void> {
+export async function runCardRefund(kind: RefundKind, record: PaidRecord, action?: Rec, onRunning?: (key?: string) => void): Promise<void> {
   onRunning?.(String(action?.key ?? kind.documentModel));
   let masked = false;
   let waitCanceled = false;
   let created = false;
   try {
     const Panel: ComponentType<any> = kind === RECHARGE_REFUND ? RechargeReturnPanel : TimeCardReturnPanel;
-    const checks = createOutstanding<Rec>();
-    const value = (await prompt<Rec>(kind.title(record), Panel, {
+    const checks = createOutstanding<RefundValue>();
+    const value = (await prompt<RefundValue>(kind.title(record), Panel, {
       size: 'xl',
       className: `${kind.documentModel}-modal`,
       defaultValue: { [kind.field]: record.id, employeeUser: record.employeeUser },
       props: { record, checks },
       handle: (index) => index === 0 || confirmRefund(kind, checks),
-    })) as Rec | undefined;
+    })) as RefundValue | undefined;
     if (!value) return;
     masked = true;
     void mask('正在下单...');
-    const document = (await app.exec({ model: kind.documentModel, action: 'create', body: createBody(kind, value) })) as Rec;
+    const document = (await app.exec({ model: kind.documentModel, action: 'create', body: createBody(kind, value) })) as PaidRecord;
     created = true;
     if (document?.state !== 'completed') {
       unmask();

@@ -1,7 +1,6 @@
-import { isSet } from '../../core/utils/values';
 // What tells a recharge refund from a time-card refund.
-type Rec = Record<string, any>;
-
+import { isSet } from '../../core/utils/values';
+import type { PaidRecord, RefundPreview, RefundValue } from '../common/records';
 export interface RefundKind {
   /** The refunded record's model. */
   recordModel: 'recharge' | 'time-card';
@@ -10,7 +9,7 @@ export interface RefundKind {
   /** The member of the bodies that names the refunded record. */
   field: 'recharge' | 'timeCard';
   missingRecord: string;
-  title(record: Rec): string;
+  title(record: PaidRecord): string;
 }
 
 export const RECHARGE_REFUND: RefundKind = {
@@ -31,7 +30,7 @@ export const TIME_CARD_REFUND: RefundKind = {
 
 
 /** The pre-check body: the record id always from the dialog's starting value. */
-export function precheckBody(kind: RefundKind, start: Rec, value: Rec): Rec {
+export function precheckBody(kind: RefundKind, start: RefundValue, value: RefundValue): RefundValue & { pre: true } {
   return {
     [kind.field]: start[kind.field],
     refundType: isSet(value.refundType) ? value.refundType : '',
@@ -42,12 +41,12 @@ export function precheckBody(kind: RefundKind, start: Rec, value: Rec): Rec {
 }
 
 /** The create body: exactly the record, the amount, the guider and the refund method. */
-export function createBody(kind: RefundKind, value: Rec): Rec {
+export function createBody(kind: RefundKind, value: RefundValue): RefundValue {
   return { [kind.field]: value[kind.field], refundAmount: value.refundAmount, employeeUser: value.employeeUser, refundType: value.refundType };
 }
 
 /** Whether two dialog values ask for the same refund: record, method, amount and guider. */
-export function sameRefund(kind: RefundKind, a: Rec, b: Rec): boolean {
+export function sameRefund(kind: RefundKind, a: RefundValue, b: RefundValue): boolean {
   return [kind.field, 'refundType', 'refundAmount', 'employeeUser'].every((key) => String(a?.[key] ?? '') === String(b?.[key] ?? ''));
 }
 
@@ -60,11 +59,11 @@ export interface RefundErrors {
  * The value and error after a pre-check: an empty amount takes the server's, a method the server
  * no longer offers is dropped; the first error that applies.
  */
-export function afterPrecheck(kind: RefundKind, start: Rec, value: Rec, answer: Rec | null, failure?: string): { value: Rec; error: RefundErrors | null } {
-  const next: Rec = { [kind.field]: start[kind.field], refundType: value.refundType, refundAmount: value.refundAmount, employeeUser: value.employeeUser };
+export function afterPrecheck(kind: RefundKind, start: RefundValue, value: RefundValue, answer: RefundPreview | null, failure?: string): { value: RefundValue; error: RefundErrors | null } {
+  const next: RefundValue = { [kind.field]: start[kind.field], refundType: value.refundType, refundAmount: value.refundAmount, employeeUser: value.employeeUser };
   if (answer) {
     if (!Number(next.refundAmount)) next.refundAmount = answer.refundAmount;
-    const offered = Array.isArray(answer.availableRefunds) ? (answer.availableRefunds as Rec[]) : [];
+    const offered = Array.isArray(answer.availableRefunds) ? answer.availableRefunds : [];
     if (isSet(next.refundType) && !offered.some((r) => r?.id === next.refundType)) next.refundType = '';
   }
   let error: RefundErrors | null = null;

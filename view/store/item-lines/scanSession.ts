@@ -8,14 +8,15 @@ import { useEffect, useRef, type MutableRefObject } from 'react';
 import { app } from '../../core/app';
 import { toast } from '../../kit/toast';
 import { priceItemLine } from '../goods-price/price';
+import type { ItemLine, ItemsRecord } from '../common/records';
 import { newLine, type AddOptions } from './lines';
 import type { ScanHost, ScanTarget } from './scan';
 
 type Rec = Record<string, any>;
 
 export interface GroupState {
-  record: Rec;
-  onChange?: (record: Rec, error?: Rec | null) => void;
+  record: ItemsRecord;
+  onChange?: (record: ItemsRecord, error?: Rec | null) => void;
   error?: Rec | null;
   rights: { noCreate: boolean };
   counted: AddOptions['counted'];
@@ -41,7 +42,7 @@ export interface ScanSession {
   follow(listening: boolean, paused: boolean): void;
 }
 
-export function useScanSession(record: Rec, itemsField: string, modelKey: string, latest: MutableRefObject<GroupState>): ScanSession {
+export function useScanSession(record: ItemsRecord, itemsField: string, modelKey: string, latest: MutableRefObject<GroupState>): ScanSession {
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -53,23 +54,23 @@ export function useScanSession(record: Rec, itemsField: string, modelKey: string
   const shown = useRef({ id: record.id as unknown, generation: 0 });
   if (shown.current.id !== record.id) shown.current = { id: record.id, generation: shown.current.generation + 1 };
   // The lines sent and not yet drawn: the drawn lines they were built on, then each list sent.
-  const sent = useRef<{ base: unknown; chain: Rec[][] } | null>(null);
+  const sent = useRef<{ base: unknown; chain: ItemLine[][] } | null>(null);
   const waiting = useRef<Waiting[]>([]);
   const state = useRef({ listening: false, paused: false });
 
   const drawnLines = (): unknown => latest.current.record[itemsField];
-  function currentLines(): Rec[] {
+  function currentLines(): ItemLine[] {
     const drawn = drawnLines();
     const s = sent.current;
     if (s) {
       const last = s.chain[s.chain.length - 1]!;
       // A drawing of an older list (the batch not yet handed on) keeps the list sent last.
-      if (drawn !== last && (drawn === s.base || s.chain.includes(drawn as Rec[]))) return last;
+      if (drawn !== last && (drawn === s.base || s.chain.includes(drawn as ItemLine[]))) return last;
       sent.current = null;
     }
-    return Array.isArray(drawn) ? (drawn as Rec[]) : [];
+    return Array.isArray(drawn) ? (drawn as ItemLine[]) : [];
   }
-  function send(next: Rec[]): void {
+  function send(next: ItemLine[]): void {
     currentLines();
     if (sent.current) sent.current.chain.push(next);
     else sent.current = { base: drawnLines(), chain: [next] };

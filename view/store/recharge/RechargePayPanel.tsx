@@ -11,10 +11,9 @@ import { offeredTypes, payCodeKind, typeForCode } from '../cards/payCode';
 import { PayFooter } from '../cards/PayFooter';
 import { PurchaseRoad } from '../cards/purchaseRoad';
 import { createOutstanding, type Outstanding } from '../common/outstanding';
+import type { PaidRecord, RechargeValue } from '../common/records';
 import { modelKeyOf, RechargeForm, recordIds, useDepositTypeWarning, type RechargeFormProps } from './RechargeForm';
 import { pricedAsShown, rechargeFinalBody, type RechargeErrors } from './rules';
-
-type Rec = Record<string, any>;
 
 export interface RechargePayPanelProps extends RechargeFormProps {
   onClose?: (value?: unknown) => void;
@@ -23,22 +22,22 @@ export interface RechargePayPanelProps extends RechargeFormProps {
 export function RechargePayPanel(props: RechargePayPanelProps) {
   const { depositType, record, records, model, action, onChange, onClose } = props;
   const value = props.value ?? {};
-  const latest = useRef<{ value: Rec; error: RechargeErrors | null | undefined }>({ value, error: props.error });
+  const latest = useRef<{ value: RechargeValue; error: RechargeErrors | null | undefined }>({ value, error: props.error });
   latest.current = { value, error: props.error };
-  const change = (next: Rec, error?: RechargeErrors | null) => {
+  const change = (next: RechargeValue, error?: RechargeErrors | null) => {
     latest.current = { value: next, error };
     onChange?.(next, error ?? undefined);
   };
   const ok = useDepositTypeWarning(depositType);
   const openModals = useRef(modals.length);
 
-  const pricing = useRef<Outstanding<Rec> | null>(null);
-  pricing.current ??= createOutstanding<Rec>();
+  const pricing = useRef<Outstanding<RechargeValue> | null>(null);
+  pricing.current ??= createOutstanding<RechargeValue>();
   const road = useRef<PurchaseRoad | null>(null);
   road.current ??= new PurchaseRoad(() => ({
     model: 'recharge',
     send: (body) =>
-      app.exec({ model: modelKeyOf(model), action: String(action?.key ?? ''), ids: recordIds(record, records), body, silence: true }) as Promise<Rec>,
+      app.exec({ model: modelKeyOf(model), action: String(action?.key ?? ''), ids: recordIds(record, records), body, silence: true }) as Promise<PaidRecord>,
     done: (recharge) => recharge?.state === 'completed',
     afterFinal: () => {
       const { payPassword: _p, ...rest } = latest.current.value;
@@ -61,7 +60,7 @@ export function RechargePayPanel(props: RechargePayPanelProps) {
       const shown = prices.shown;
       await prices.idle();
       if (waited && shown && !pricedAsShown(shown, latest.current.value, !kind)) return null;
-      const next: Rec = { ...latest.current.value };
+      const next: RechargeValue = { ...latest.current.value };
       const type = kind ? typeForCode(offeredTypes(next), kind) : undefined;
       if (kind && !type) {
         toast.error('不支持当前支付方式');
