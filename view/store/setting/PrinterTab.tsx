@@ -5,17 +5,17 @@ import isEqual from 'lodash/isEqual';
 import { RendererEvents } from '../../../src/common/channels';
 import { app } from '../../core/app/AppTarget';
 import { Content, Tab } from '../../dashboard/page';
-import { alert, prompt } from '../../kit/modal/modals';
+import { alert } from '../../kit/modal/modals';
 import { Panel } from '../../kit/layout/Panel';
 import { KeyboardPopover } from '../../kit/keyboard/KeyboardPopover';
 import { HoverTip } from '../../kit/views/HoverTip';
 import { LoadingBox } from '../../kit/views/LoadingBox';
 import { appOp, useAppSelector } from '../../kit/relation/useAppSelector';
 import { toast } from '../../kit/toast';
-import { SimpleForm, type SimpleField } from '../common/SimpleForm';
 import { currentStore, deviceId, hasModel } from '../common/env';
+import { askDeviceForm, bindFields, printerFields } from './deviceForms';
 import { errorText, sendToHost, useHostChannels } from '../common/host';
-import { PAPER_CHOICES, buildPrintConfigRows, copiesOnClose, isPerGoodsType, isPrinterIp, paperLabel, printConfigWrites, printerTypeLabel, type PrintConfigRow } from './printConfig';
+import { buildPrintConfigRows, copiesOnClose, isPerGoodsType, paperLabel, printConfigWrites, printerTypeLabel, type PrintConfigRow } from './printConfig';
 
 type Rec = Record<string, any>;
 
@@ -47,36 +47,8 @@ export function readPrinterState(payload: unknown): PrinterServiceState {
   };
 }
 
-/** The printer form; the system printer's choices are the names last reported by the host. */
-export function printerFields(windowsPrinters: readonly { name: string }[]): SimpleField[] {
-  return [
-    { key: 'title', label: '名称', required: true },
-    {
-      key: 'type',
-      label: '打印机类型',
-      kind: 'switch',
-      required: true,
-      choices: [
-        { value: 'windows', label: 'Windows' },
-        { value: 'network', label: '网络' },
-      ],
-    },
-    {
-      key: 'windowsPrinter',
-      label: '系统打印机',
-      kind: 'select',
-      required: true,
-      hidden: (v) => v.type !== 'windows',
-      choices: windowsPrinters.map((w) => ({ value: w.name, label: w.name })),
-      help: '先安装打印机厂家提供的驱动，设置为Windows打印机',
-    },
-    { key: 'ip', label: '打印机IP', required: true, hidden: (v) => v.type !== 'network', check: (t) => (isPrinterIp(t) ? null : '格式错误') },
-    { key: 'paper', label: '纸张大小', kind: 'select', required: true, choices: PAPER_CHOICES },
-  ];
-}
-
 function askPrinter(title: string, start: Rec, windowsPrinters: readonly { name: string }[]): Promise<Rec | undefined> {
-  return prompt<Rec>(title, SimpleForm, { defaultValue: start, props: { fields: printerFields(windowsPrinters), horizontal: true } });
+  return askDeviceForm(title, printerFields(windowsPrinters), start);
 }
 
 const small = 'btn btn-sm btn-success ms-1';
@@ -91,13 +63,7 @@ function PrinterBinding({ connected, error, state }: { connected: boolean; error
   const bind = async () => {
     const own = new Set(state.printers.map((p) => p.id));
     const free = state.otherPrinters.filter((p) => !own.has(p.id));
-    const chosen = await prompt<Rec>('绑定打印机 - 选择系统内创建的打印机', SimpleForm, {
-      defaultValue: {},
-      props: {
-        horizontal: true,
-        fields: [{ key: 'printer', label: '线上打印机', kind: 'select', required: true, choices: free.map((p) => ({ value: p.id, label: p.title })), noChoices: '没有找到其他未绑定的打印机' }],
-      },
-    });
+    const chosen = await askDeviceForm('绑定打印机 - 选择系统内创建的打印机', bindFields(free), {});
     const record = chosen?.printer ? free.find((p) => p.id === chosen.printer) : undefined;
     if (!record) return;
     const value = await askPrinter('绑定打印机 - 设置本地打印机', { ...record }, state.windowsPrinters);
