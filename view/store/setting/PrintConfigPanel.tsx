@@ -9,10 +9,10 @@ import { appOp, useAppSelector } from '../../kit/relation/useAppSelector';
 import { toast } from '../../kit/toast';
 import { errorText } from '../common/host';
 import { copiesOnClose, isPerGoodsType, printConfigWrites, type PrintConfigRow } from './printConfig';
+import { listOf } from './printerState';
 
 type Rec = Record<string, any>;
 
-const listOf = (v: unknown): any[] => (Array.isArray(v) ? v : []);
 const saveButton = 'btn btn-sm btn-success ms-1';
 
 /** The records of a model for a choice, all of them, through the list cache. */

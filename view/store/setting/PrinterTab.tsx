@@ -11,14 +11,13 @@ import { errorText, sendToHost, useHostChannels } from '../common/host';
 import { buildPrintConfigRows } from './printConfig';
 import { PrintConfigPanel } from './PrintConfigPanel';
 import { PrinterBinding } from './PrinterBinding';
-import { EMPTY_STATE, readPrinterState, type PrinterServiceState } from './printerState';
+import { EMPTY_STATE, listOf, readPrinterState, type PrinterServiceState } from './printerState';
 
 export { savePrintConfigs } from './PrintConfigPanel';
 export { readPrinterState, type PrinterServiceState } from './printerState';
 
 type Rec = Record<string, any>;
 
-const listOf = (v: unknown): any[] => (Array.isArray(v) ? v : []);
 
 /** A record of the list cache without the cache's own state of it. */
 function plainRecord(entry: Rec): Rec {

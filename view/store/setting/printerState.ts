@@ -11,7 +11,8 @@ export interface PrinterServiceState {
 
 export const EMPTY_STATE: PrinterServiceState = { printers: [], otherPrinters: [], abilities: [], windowsPrinters: [] };
 
-const listOf = (v: unknown): any[] => (Array.isArray(v) ? v : []);
+/** A list, or the empty list for anything else. */
+export const listOf = (v: unknown): any[] => (Array.isArray(v) ? v : []);
 
 
 /** The host's report as this tab reads it; anything malformed counts as empty. */
