@@ -68,6 +68,17 @@ async function openMember() {
   await memberDialog().locator('.action-buyTimeCard').waitFor();
 }
 
+/** The refund dialog of a recharge, opened from its record dialog on the 充值单 tab. */
+async function openRefundOf(code: string) {
+  await tab('recharge').click();
+  await showRow(code);
+  const record = page.locator('.modal.show.m-detail-modal', { has: page.locator('.action-toReturn') });
+  await record.locator('.action-toReturn').click();
+  const dialog = modal(`退充值单-${code}`);
+  await dialog.waitFor();
+  return { record, dialog };
+}
+
 /** Opens a list row's record by the row's own "show" tool. */
 const showRow = (text: string) => row(text).first().locator('.action-show').click();
 
@@ -222,12 +233,7 @@ describe('card sales, recharges and card refunds on a member', () => {
   });
 
   it('a recharge refund that goes to review: 退款单提交成功, and 查看退款单详情 opens the document', async () => {
-    await tab('recharge').click();
-    await showRow('CZ0101');
-    const record = page.locator('.modal.show.m-detail-modal', { has: page.locator('.action-toReturn') });
-    await record.locator('.action-toReturn').click();
-    const dialog = modal('退充值单-CZ0101');
-    await dialog.waitFor();
+    const { record, dialog } = await openRefundOf('CZ0101');
     await expect.poll(() => dialog.locator('.card-refund-type-error').textContent()).toBe('未选择退款方式');
     expect(posts('/recharge-return')[0]).toEqual({ recharge: 'rc-review', refundType: '', refundAmount: '', employeeUser: 'u-guide-1', pre: true });
     await expect.poll(() => dialog.locator('.card-refund-amount').inputValue()).toBe('200');
@@ -262,12 +268,7 @@ describe('card sales, recharges and card refunds on a member', () => {
   });
 
   it('a refund of 50 confirmed during a slow pre-check creates a refund of 50', async () => {
-    await tab('recharge').click();
-    await showRow('CZ0101');
-    const record = page.locator('.modal.show.m-detail-modal', { has: page.locator('.action-toReturn') });
-    await record.locator('.action-toReturn').click();
-    const dialog = modal('退充值单-CZ0101');
-    await dialog.waitFor();
+    const { record, dialog } = await openRefundOf('CZ0101');
     await dialog.locator('.card-refund-type', { hasText: '原路退回' }).click();
     await expect.poll(() => dialog.locator('.card-refund-type-error').count()).toBe(0);
     await expect.poll(() => dialog.locator('.card-refund-amount').inputValue()).toBe('200');
