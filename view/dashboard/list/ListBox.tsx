@@ -18,6 +18,7 @@ import { appPreferences, tr } from '../../kit/appAccess';
 import { useAppSelector } from '../../kit/relation/useAppSelector';
 import { Action as BuiltinAction } from '../action/Action';
 import { isActionDisabled, isActionShown, shownActions } from '../action/placement';
+import { useRunOnce } from '../action/runOnce';
 import { pageKey } from '../navigation/navigation';
 import { findRecordCard } from './cards';
 import { ListCountFooter } from './count';
@@ -185,6 +186,7 @@ export function ListBox(props: ListBoxProps) {
     return target()?.getList?.({ ...query, rev, comment: cb ? 'List refresh' : 'List init', callback: cb }) ?? null;
   });
 
+  const menuRuns = useRunOnce();
   const fields = useMemo(() => (model ? columnFields(model, options, listType) : {}), [model, listType]); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (!model) return null;
@@ -210,7 +212,7 @@ export function ListBox(props: ListBoxProps) {
     void target().showDetail?.({ type: modal || options.detailModal ? 'modal' : undefined, model: shownModel, scope, suffix, id: rec.id, record: rec, options });
   };
 
-  const menuAction = (actionKey: string) => {
+  const menuAction = (actionKey: string): Promise<void> | undefined => {
     const action = model.actions?.[actionKey];
     const sel = selected;
     if (actionKey === 'clone') {
@@ -218,10 +220,17 @@ export function ListBox(props: ListBoxProps) {
       return;
     }
     if (!action) return;
-    const body = action.body ? objectTemplate(action.body, { model, action, records: sel, record: sel[0] }) : {};
-    void target()
-      .runAction?.({ model, action, records: sel, filters: filters ?? {}, sort: shownSort, body })
-      ?.catch(() => {});
+    // The menu closes at the click, so the run is guarded here, where it outlives the menu.
+    let run: Promise<void> | undefined;
+    menuRuns.start(() => {
+      onRunning?.(actionKey);
+      const body = action.body ? objectTemplate(action.body, { model, action, records: sel, record: sel[0] }) : {};
+      run = Promise.resolve(target().runAction?.({ model, action, records: sel, filters: filters ?? {}, sort: shownSort, body }))
+        .catch(() => {})
+        .finally(() => onRunning?.());
+      return run;
+    });
+    return run;
   };
 
   const loadMore = () => {
