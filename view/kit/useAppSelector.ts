@@ -1,5 +1,6 @@
-// Reads the window's store from a component: the selector runs on every drawing and after every
-// store change, and the component draws again only when the result differs by `equal`.
+// Reads the window's store from a component: the selector runs on every drawing, after every
+// store change, and once when the component starts listening (a change between its drawing and
+// its subscription is not lost); the component draws again only when the result differs by `equal`.
 import { useEffect, useReducer, useRef } from 'react';
 import isEqual from 'lodash/isEqual';
 import { appStore } from './appAccess';
@@ -18,7 +19,7 @@ export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
   const store = appStore();
   useEffect(() => {
     if (!store?.subscribe) return undefined;
-    return store.subscribe(() => {
+    const check = () => {
       let next: T;
       try {
         next = selectRef.current();
@@ -27,7 +28,12 @@ export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
         return;
       }
       if (!held.current || !equalRef.current(held.current.value, next)) redraw();
-    });
+    };
+    const off = store.subscribe(check);
+    // What changed between the drawing and this subscription (a list answer that came in
+    // meanwhile) was told to nobody: look once more now that the component listens.
+    check();
+    return off;
   }, [store]);
   return held.current.value;
 }
