@@ -126,7 +126,9 @@ export function Selector(props: SelectorProps) {
 
   const handlers = {
     onSelected: (records: Rec[]) => {
-      set({ selected: records ?? [] });
+      // The user's own choice of one record ends the wait for preselected ids: one that turns up
+      // on a later page must not take the place of what the user picked.
+      set(multi ? { selected: records ?? [] } : { selected: records ?? [], pending: null });
       onChange?.(selectionValue(records ?? [], multi, valueType));
     },
     onColumns: (columns: string) => {
