@@ -14,9 +14,12 @@ export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
   const equalRef = useRef(equal);
   selectRef.current = select;
   equalRef.current = equal;
+  const store = appStore();
+  // The store's state this drawing read, to tell at subscription whether it changed since.
+  const drawnState = useRef<unknown>(undefined);
+  drawnState.current = store?.getState?.();
   const value = select();
   if (!held.current || !equal(held.current.value, value)) held.current = { value };
-  const store = appStore();
   useEffect(() => {
     if (!store?.subscribe) return undefined;
     const check = () => {
@@ -32,7 +35,7 @@ export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
     const off = store.subscribe(check);
     // What changed between the drawing and this subscription (a list answer that came in
     // meanwhile) was told to nobody: look once more now that the component listens.
-    check();
+    if (store.getState?.() !== drawnState.current) check();
     return off;
   }, [store]);
   return held.current.value;
