@@ -12,6 +12,7 @@ import { Button as KitButton, type ButtonProps } from '../../kit';
 import { encodePageQuery, idSegment } from '../navigation/navigation';
 import { conditionDisables, type ActionPlacement } from './placement';
 import { useRunOnce } from './runOnce';
+import { given } from '../shared';
 
 type Rec = Record<string, any>;
 
@@ -59,7 +60,6 @@ export function getButtonType(placement: ActionPlacement | undefined): 'menu-ite
   return 'button';
 }
 
-const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** Keys an action view takes for itself; the rest go to the button. */
 const VIEW_KEYS = [

@@ -23,6 +23,7 @@ import { pageKey } from '../navigation/navigation';
 import { findRecordCard } from './cards';
 import { ListCountFooter } from './count';
 import type { Rec } from './state';
+import { isRecord, target } from '../shared';
 
 export interface ListBoxProps {
   modal?: string;
@@ -61,8 +62,6 @@ export interface ListBoxProps {
 }
 
 const words = (text: unknown) => (text ? String(text).split(/[\s,]+/).filter(Boolean) : []);
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-const target = () => app.target as any;
 const EMPTY: Rec[] = [];
 
 function holds(condition: unknown, record?: Rec): boolean {

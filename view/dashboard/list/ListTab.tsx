@@ -36,8 +36,8 @@ import {
   type ListTabContextValue,
   type Rec,
 } from './state';
+import { target } from '../shared';
 
-const target = () => app.target as any;
 const identity = (a: unknown, b: unknown) => a === b;
 const NO_PARAMS: Rec = {};
 

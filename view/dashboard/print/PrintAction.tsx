@@ -10,7 +10,7 @@ import { toast } from '../../kit/toast';
 import { useAppSelector } from '../../kit/useAppSelector';
 import { ActionButton as BuiltinActionButton, type ActionViewInput } from '../action';
 import { useRunOnce } from '../action/runOnce';
-import { registered } from '../editor/rules';
+import { isEmpty, registered } from '../shared';
 import { readPrintSources, storeId, type PrintSettings } from './configs';
 import { PrintSettingsForm } from './PrintSettingsForm';
 import './print.css';
@@ -26,7 +26,6 @@ export function savedSettings(modelKey: string): PrintSettings | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as PrintSettings) : null;
 }
 
-const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || (Array.isArray(value) && !value.length);
 
 /** Why the main button cannot print with the saved settings, or nothing when it can. */
 export function mainBlocked(saved: PrintSettings | null, configs: Record<string, Rec>): string | undefined {

@@ -15,11 +15,10 @@ import { FilterEditor as BuiltinFilterEditor } from '../filter/FilterEditor';
 import { addonSlots } from '../header/views';
 import { ListBox as BuiltinListBox } from '../list/ListBox';
 import { applyColumns, ListTabContext, offeredListType, storedColumns, storedSettings, withoutContextKeys, type ListSettings, type ListTabContextValue, type Rec } from '../list/state';
+import { given, target } from '../shared';
 
-const target = () => app.target as any;
 const identity = (a: unknown, b: unknown) => a === b;
 const view = (name: string): ComponentType<any> | undefined => app.getPackage(`dashboard.${name}`) as ComponentType<any> | undefined;
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export interface SelectorProps {
   model: string | Rec;
