@@ -356,8 +356,8 @@ describe('the record selector on the sale page', () => {
   });
 
   it('a filter change on the last page that leaves one page shows page 1 with its rows, not an empty table', async () => {
-    // The orders of the store, 10 a page: page 2 holds some.
-    await page.evaluate(() => (location.hash = '#/model/pos-order?store={env.store}&_page=2'));
+    // All 40 orders: page 2 holds some at any page size up to 20.
+    await page.evaluate(() => (location.hash = '#/model/pos-order?_page=2'));
     await poll(() => lastQuery()._page).toBe('2');
     await poll(async () => (await rows()).length).toBeGreaterThan(0);
     const code = page.locator(`${listPage} .m-filter-form .field-code input`);
