@@ -10,6 +10,7 @@
 //   statements.recover();                 // ... until this
 //
 // `server.reset()` drops the scripts; call `statements.install()` again after it.
+import { addModels } from './merge';
 import dayjs from 'dayjs';
 import employee from './fixtures/statements/employee.json';
 import full from './fixtures/statements/full.json';
@@ -72,9 +73,8 @@ export function statementOf(id: string, stores: Rec[], users: Rec[]): { record: 
 }
 
 export function installStatements(server: StandInServer): StatementServer {
-  const models = (server.fixtures.device.models ??= {}) as Rec;
-  models['store-statement'] ??= { key: 'store-statement', label: '门店报表', fields: { id: { label: 'ID' } } };
-  for (const [key, label] of Object.entries(DRILL_MODELS)) models[key] ??= { key, label, fields: { id: { label: 'ID' }, title: { label: '名称' } } };
+  addModels(server.fixtures.device, { 'store-statement': { key: 'store-statement', label: '门店报表', fields: { id: { label: 'ID' } } } });
+  for (const [key, label] of Object.entries(DRILL_MODELS)) addModels(server.fixtures.device, { [key]: { key, label, fields: { id: { label: 'ID' }, title: { label: '名称' } } } });
   // the company's menus name the page, which titles its tab
   const device = server.fixtures.device as Rec;
   device.menuItems = [...((device.menuItems as Rec[] | undefined) ?? []), { id: 'i-store-statement', menu: 'm1', label: '门店报表', icon: 'bi-bar-chart', link: '/store-statement?store={env.store}' }];
