@@ -122,7 +122,6 @@ const ABILITIES = [
 export function withMembers(fixtures: Fixtures): Fixtures {
   addModels(fixtures.device, MEMBER_MODELS);
   for (const [key, list] of Object.entries(structuredClone(MEMBER_RECORDS))) {
-    const ids = new Set(list.map((r) => r.id));
     putRecords(fixtures.records, key, list);
   }
   for (const user of fixtures.users as Rec[]) {

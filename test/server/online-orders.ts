@@ -123,7 +123,6 @@ export function withOnlineOrders(fixtures: Fixtures): Fixtures {
   const menuItems = (fixtures.device.menuItems ?? []) as Rec[];
   if (!menuItems.some((item) => item.link === '/order')) fixtures.device.menuItems = [...menuItems, { id: 'i-online-order', menu: 'm1', label: '线上订单', icon: 'bi-bag-check', link: '/order' }];
   for (const [model, list] of Object.entries(structuredClone(RECORDS))) {
-    const ids = new Set(list.map((r) => r.id));
     putRecords(fixtures.records, model, list);
   }
   // The exchange offers the activated stores.

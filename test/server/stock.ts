@@ -258,7 +258,6 @@ export function installStock(server: StandInServer): StockServer {
     ],
   });
   for (const [model, list] of Object.entries(fresh)) {
-    const ids = new Set(list.map((r) => r.id));
     putRecords(stored, model, list);
   }
   const device = server.fixtures.device as Rec;
