@@ -19,7 +19,7 @@ import { installGrid } from '../server/grid';
 import { withMembers } from '../server/members';
 import { installOnlineOrders, withOnlineOrders } from '../server/online-orders';
 import { installOrders } from '../server/orders';
-import { installPayments } from '../server/payments';
+import { installPayments, type PaymentServer } from '../server/payments';
 import { returnPricing, withStoredOrders } from '../server/returns';
 import { installSale } from '../server/sale';
 import { installSaleCart } from '../server/sale-cart';
@@ -74,6 +74,7 @@ const PAGE_MODELS: Record<string, string[]> = {
 };
 
 let server: StandInServer;
+let pay: PaymentServer;
 let socket: SocketServer;
 let models: Rec;
 let records: Record<string, Rec[]>;
@@ -81,7 +82,7 @@ let records: Record<string, Rec[]>;
 beforeAll(async () => {
   server = await startDemoServer();
   socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
-  installDemoParts(server, socket);
+  pay = installDemoParts(server, socket);
   models = server.fixtures.device.models as Rec;
   records = server.fixtures.records as Record<string, Rec[]>;
 });
@@ -178,5 +179,31 @@ describe('the demo company', () => {
     const employees = Object.values<Rec>(device.employees);
     expect(employees.length).toBeGreaterThan(0);
     expect(employees.every((e) => e.store === store && device.stores[store]?.warehouse)).toBe(true);
+  });
+});
+
+describe('the demo receipt', () => {
+  it('reads like a store\'s: store, time, cashier, lines with sizes, savings, payment, cash and change', async () => {
+    const api = new ApiClient({ apiRoot: server.apiRoot, fetch: createCookieFetch() });
+    await api.post('/login/login', { body: { username: 'cashier', password: DEMO_PASSWORD } });
+    const body = {
+      store: 's1',
+      storeUser: 'su-li',
+      items: [
+        { goods: 'g-cola', quantity: 3 },
+        { goods: 'g-tee', sku: 'k-tee-m', quantity: 1 },
+      ],
+      deductions: [{ deductionType: 'coupon:store', coupon: 'cp-2' }],
+    };
+    const priced = (await api.post('pos-order', { body: { ...body, pre: true } })) as Rec;
+    // 3 × 3.00 (member price of 3.50) + 49.00 (of 59.00) − 2.00 = 56.00, paid with 100.00 in cash
+    expect(priced.pay).toBe(56);
+    const order = (await api.post('pos-order', { body: { ...body, paymentType: 'manual-cash', paymentAmount: 100 } })) as Rec;
+    expect(order.state).toBe('completed');
+    const receipt = pay.receipts.at(-1)!;
+    const text = String(receipt.data).replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+    for (const part of ['演示门店（人民路店）', '收银员 收银员小李', '可乐', 'T恤 (M码)', '1 × 49.00', '满10减2 -2.00', '共节省 13.50', '应付 56.00', '现金 100.00', '找零 44.00']) expect(text).toContain(part);
+    expect(text).toMatch(/时间 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+    expect(receipt.height).toBeGreaterThan(400);
   });
 });
