@@ -48,6 +48,19 @@ const DRILL_MODELS: Record<string, string> = {
 
 const DAY = /^\d{8}$/;
 
+/**
+ * The period a statement compares with: whole months (December) with as many whole months just
+ * before (November); any other period with one as long, just before it.
+ */
+export function comparisonPeriod(from: dayjs.Dayjs, to: dayjs.Dayjs): { lastStart: dayjs.Dayjs; lastEnd: dayjs.Dayjs } {
+  const lastEnd = from.subtract(1, 'day');
+  if (from.date() === 1 && to.isSame(to.endOf('month'), 'day')) {
+    const months = to.diff(from, 'month') + 1;
+    return { lastStart: from.subtract(months, 'month'), lastEnd };
+  }
+  return { lastStart: lastEnd.subtract(to.diff(from, 'day'), 'day'), lastEnd };
+}
+
 /** The statement of one id, or the reason there is none. */
 export function statementOf(id: string, stores: Rec[], users: Rec[]): { record: Rec } | { status: number; error: string } {
   // the employee's id may hold "-" itself: it is the rest of the id
@@ -64,10 +77,7 @@ export function statementOf(id: string, stores: Rec[], users: Rec[]): { record: 
   const from = dayjs(start);
   const to = dayjs(end);
   if (start!.slice(0, 6) <= OPENING_MONTH && !employeeUser) return { record: { ...base, ...structuredClone(openingMonth) } };
-  // the comparison period: as long as this one, just before it
-  const days = to.diff(from, 'day');
-  const lastEnd = from.subtract(1, 'day');
-  const lastStart = lastEnd.subtract(days, 'day');
+  const { lastStart, lastEnd } = comparisonPeriod(from, to);
   const body = structuredClone(employeeUser ? employee : full) as Rec;
   return { record: { ...base, lastStart: lastStart.format('YYYYMMDD'), lastEnd: lastEnd.format('YYYYMMDD'), ...body } };
 }

@@ -3,6 +3,7 @@
 // model, an action, a field or a record from another, every page of the side menu and every menu
 // item finds its model and its tab title, every reference of a record points at a record that
 // exists, and each demo account signs in with the layout of its store.
+import dayjs from 'dayjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../view/core/api/client';
 import { matchLocation } from '../../view/core/navigator/navigator';
@@ -25,7 +26,7 @@ import { installSale } from '../server/sale';
 import { installSaleCart } from '../server/sale-cart';
 import { startStandInServer, type Fixtures, type StandInServer } from '../server/server';
 import { SocketServer } from '../server/socket';
-import { installStatements } from '../server/statements';
+import { comparisonPeriod, installStatements } from '../server/statements';
 import { installStock } from '../server/stock';
 import { installStoreServices, withStoreServices } from '../server/store-services';
 import { installStoreUsers } from '../server/store-users';
@@ -205,5 +206,18 @@ describe('the demo receipt', () => {
     for (const part of ['演示门店（人民路店）', '收银员 收银员小李', '可乐', 'T恤 (M码)', '1 × 49.00', '满10减2 -2.00', '共节省 13.50', '应付 56.00', '现金 100.00', '找零 44.00']) expect(text).toContain(part);
     expect(text).toMatch(/时间 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
     expect(receipt.height).toBeGreaterThan(400);
+  });
+});
+
+describe('the statement stand-in', () => {
+  it.each([
+    ['20261201', '20261231', '20261101', '20261130'],
+    ['20260301', '20260331', '20260201', '20260228'],
+    ['20261001', '20261231', '20260701', '20260930'],
+    ['20261210', '20261216', '20261203', '20261209'],
+    ['20261220', '20261220', '20261219', '20261219'],
+  ])('compares %s–%s with %s–%s', (start, end, lastStart, lastEnd) => {
+    const period = comparisonPeriod(dayjs(start), dayjs(end));
+    expect([period.lastStart.format('YYYYMMDD'), period.lastEnd.format('YYYYMMDD')]).toEqual([lastStart, lastEnd]);
   });
 });
