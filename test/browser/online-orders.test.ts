@@ -3,16 +3,15 @@
 // pickup found by its code and completed, a rider's code, the deliver prompt, and a goods card
 // found and exchanged, with the refusals of each.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installOnlineOrders, withOnlineOrders } from '../server/online-orders';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('online-orders');
 
 let server: StandInServer;
 let till: Till;
@@ -26,7 +25,7 @@ beforeAll(async () => {
   till = await startTill({ homePrefix: 'till-online-orders-' });
   page = till.page;
   await lookupAtStandIn(page, server);
-  await page.reload();
+  await reloadPage(page);
 }, 120_000);
 
 afterAll(async () => {

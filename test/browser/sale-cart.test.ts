@@ -2,16 +2,15 @@
 // added to the cart, plus and minus, the quantity prompt's bounds, the exact total, the submit
 // with the new deposit balance, and a cashier who is not a store manager sees no submit bar.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installSaleCart, type SaleCartServer } from '../server/sale-cart';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('sale-cart');
 
 let server: StandInServer;
 let cart: SaleCartServer;
@@ -26,7 +25,7 @@ beforeAll(async () => {
   till = await startTill({ homePrefix: 'till-sale-cart-' });
   ({ page } = till);
   await lookupAtStandIn(page, server);
-  await page.reload();
+  await reloadPage(page);
 });
 
 afterAll(async () => {
