@@ -3,7 +3,7 @@
 // account for each (each with its own layout), names for every member, and the menu labels that
 // title the page tabs of the side menu's pages.
 import type { Fixtures } from '../server';
-import { addMenuItems, addRecords } from '../merge';
+import { addMenuItems, addModels, addRecords } from '../merge';
 import { loadDemoFixtures } from './fixtures';
 
 type Rec = Record<string, any>;
@@ -87,6 +87,20 @@ export function finishDemoCompany(fixtures: Fixtures): void {
       },
     });
   }
+
+  // A cashier order's record: printed again, paid, cancelled, overpayment refunded, returned.
+  addModels(device, {
+    'pos-order': {
+      actions: {
+        print: { label: '打印', icon: 'bi-printer', view: 'actions.PrintAction', placements: ['editor'] },
+        pay: { label: '支付', icon: 'bi-credit-card', color: 'primary', view: 'actions.PayOrderAction', viewProps: { toModel: 'pos-order' }, placements: ['editor'] },
+        cancel: { label: '取消订单', icon: 'bi-x-circle', color: 'danger', view: 'actions.CancelOrderAction', viewProps: { toModel: 'pos-order' }, placements: ['editor'] },
+        refundOrder: { label: '退欠款', icon: 'bi-cash-coin', view: 'actions.RefundOrderAction', viewProps: { toModel: 'pos-order' }, placements: ['editor'] },
+      },
+    },
+  });
+  // the receipt of a cashier order prints on the front desk's printer
+  addRecords(records, 'print-config', [{ id: 'pc-pos-receipt', title: '收银小票', modelKey: 'pos-order', template: 't-receipt', store: DEMO_STORES.shop.id, printer: 'p-front', copies: 1 }]);
 
   // The side menu's pages take their tab titles from the company's menu items.
   for (const item of device.menuItems as Rec[]) if (item.link === '/model/pos-order') item.label = '收银单';
