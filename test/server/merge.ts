@@ -13,9 +13,16 @@ export function mergeMembers(known: Rec, added: Rec): Rec {
   for (const [key, value] of Object.entries(added)) {
     if (!(key in out) || out[key] === undefined) out[key] = structuredClone(value);
     else if (isObject(out[key]) && isObject(value)) out[key] = mergeMembers(out[key], value);
+    else if (isOptionList(out[key]) && isOptionList(value)) {
+      // a select field's options: those of values not offered yet are added
+      const known = new Set((out[key] as Rec[]).map((o) => o.value));
+      out[key] = [...out[key], ...structuredClone(value.filter((o: Rec) => !known.has(o.value)))];
+    }
   }
   return out;
 }
+
+const isOptionList = (value: unknown): value is Rec[] => Array.isArray(value) && value.length > 0 && value.every((o) => isObject(o) && 'value' in o);
 
 /** Adds model definitions to the device record: a model defined already gains the fields, actions and members it lacks. */
 export function addModels(device: Rec, models: Rec): void {

@@ -101,7 +101,11 @@ describe('the demo company', () => {
       for (const [key, model] of Object.entries(alone.fixtures.device.models as Rec)) {
         const merged = models[key];
         if (!merged) lost.push(key);
-        for (const field of Object.keys(model.fields ?? {})) if (!merged?.fields?.[field]) lost.push(`${key}.fields.${field}`);
+        for (const [field, definition] of Object.entries<Rec>(model.fields ?? {})) {
+          if (!merged?.fields?.[field]) lost.push(`${key}.fields.${field}`);
+          const offered = new Set((merged?.fields?.[field]?.options ?? []).map((o: Rec) => o.value));
+          for (const option of definition.options ?? []) if (!offered.has(option.value)) lost.push(`${key}.fields.${field}.options.${option.value}`);
+        }
         for (const action of Object.keys(model.actions ?? {})) if (!merged?.actions?.[action]) lost.push(`${key}.actions.${action}`);
       }
       for (const [key, list] of Object.entries(alone.fixtures.records)) {

@@ -106,5 +106,7 @@ export function finishDemoCompany(fixtures: Fixtures): void {
   for (const item of device.menuItems as Rec[]) if (item.link === '/model/pos-order') item.label = '收银单';
   addMenuItems(device, [
     { id: 'i-setting-tabs', menu: 'm2', label: '设置', icon: 'bi-gear', link: '/setting' },
+    // the goods cards, where an exchange code is looked up and exchanged
+    { id: 'i-goods-card', menu: 'm1', label: '兑换券', icon: 'bi-ticket-perforated', link: '/model/goods-card?_detailModal=true' },
   ]);
 }

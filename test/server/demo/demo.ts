@@ -87,7 +87,8 @@ export async function startDemo({ home, printerPort, onReceipt }: DemoOptions): 
 
 /** The demo company's fixtures before the server starts: every part that lays records and models. */
 export function demoFixtures(): Fixtures {
-  return withStoreServices(withStoredOrders(withOnlineOrders(withMembers(loadDemoFixtures()))));
+  // the online orders' goods cards first: the member page's tab of them gains its fields
+  return withStoreServices(withStoredOrders(withMembers(withOnlineOrders(loadDemoFixtures()))));
 }
 
 /** The stand-in server on the demo company's fixtures (its scripted parts not yet installed). */
