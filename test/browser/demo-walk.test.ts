@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo, type Demo } from '../server/demo/demo';
 import { setupTill, type TillSetup } from './setup';
 
@@ -18,10 +18,15 @@ let page: Page;
 
 beforeAll(async () => {
   demoHome = mkdtempSync(join(tmpdir(), 'till-demo-walk-'));
+  // the demo's stores are in China: the till runs in their zone, as `npm run demo` starts it
+  process.env.TZ = 'Asia/Shanghai';
   demo = await startDemo({ home: demoHome });
   t = await setupTill({ name: 'demo-walk', server: demo.server, printerPort: demo.printer.port, displays: [{ x: 0, y: 0, width: 1280, height: 800 }, { x: 1280, y: 0, width: 1024, height: 768 }] });
   ({ page } = t);
 }, 120_000);
+afterEach(async (context) => {
+  if (context.task.result?.state === 'fail') await t?.shot(`failed-${context.task.name.slice(0, 12)}`).catch(() => undefined);
+});
 afterAll(async () => {
   await t?.close();
   await demo?.close();
@@ -57,28 +62,181 @@ async function faults(): Promise<string[]> {
 
 async function openMenu(title: string): Promise<void> {
   await tap(page.locator('.pos-menu .m-menu-item', { hasText: title }));
-  await page.waitForTimeout(1500);
+}
+
+const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
+const modal = () => page.locator('.modal.show').last();
+const toasts = () => page.locator('.Toastify__toast').allTextContents();
+const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000, interval: 100 });
+const tabTitle = () => page.locator('.m-page-tabbar .m-item.m-active').innerText();
+
+async function dismissToasts(): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('.Toastify__close-button').forEach((b) => (b as HTMLElement).click()));
+  await until(() => page.locator('.Toastify__toast').count()).toBe(0);
+}
+
+async function scan(code: string): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+/** The page has settled: its pictures drawn, no notice over it; then it is captured and checked. */
+async function looked(name: string, tab?: string): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForTimeout(300);
+  await t.shot(name);
+  if (tab) expect(await tabTitle()).toContain(tab);
+  expect(await faults()).toEqual([]);
 }
 
 describe('the demo walk', () => {
-  it('signs the cashier in', async () => {
+  it('signs the cashier in to the sale page', async () => {
     await t.signIn();
     await page.locator('.pos-page').waitFor({ timeout: 30_000 });
-    await t.shot('01-sale');
+    await looked('01-sale');
   });
 
-  it.each([
-    ['会员', '02-members'],
-    ['退换', '03-returns'],
-    ['收银单', '04-orders'],
-    ['线上订单', '05-online-orders'],
-    ['库存', '06-inventory'],
-    ['盘点', '07-stocktaking'],
-    ['报表', '08-statement'],
-    ['设置', '09-settings'],
-  ])('opens %s', async (title, shot) => {
-    await openMenu(title);
-    await t.shot(shot);
-    console.log(title, decodeURIComponent(await page.evaluate(() => location.hash)), await faults());
+  it('会员: the members, one opened, a time card sold in cash', async () => {
+    await openMenu('会员');
+    await until(hash).toBe('#/store-user/list');
+    const row = (text: string) => page.locator('.m-switch-page table[data-position="main"] tbody tr.m-record', { hasText: text });
+    for (const name of ['李女士', '张先生', '王小明']) await row(name).first().waitFor();
+    await looked('02-members', '会员');
+    await row('王小明').first().locator('.action-show').click();
+    const member = page.locator('.modal.show.m-detail-modal', { has: page.locator('.action-buyTimeCard') });
+    await member.locator('.action-buyTimeCard').waitFor();
+    await looked('02-member');
+    await member.locator('.action-buyTimeCard').click();
+    const dialog = page.locator('.modal.show', { has: page.locator('.card-template') });
+    await dialog.locator('.card-template').first().click();
+    await until(() => dialog.locator('.card-pay-amount').textContent()).toMatch(/需付款/);
+    await dialog.locator('.card-payment-type', { hasText: '现金' }).click();
+    await looked('02-time-card');
+    await dialog.locator('.card-pay-confirm').click();
+    await until(toasts).toEqual(expect.arrayContaining([expect.stringContaining('购买次卡成功')]));
+    await member.locator('.modal-header .btn-close').click();
+    await page.locator('.m-switch-page .m-tabbar .m-tab-title.key-time-card').click();
+    await until(() => page.locator('.m-switch-page table[data-position="main"] tbody tr.m-record:visible').count()).toBeGreaterThan(0);
+    await looked('02-time-cards');
+  });
+
+  it('收银单: an order record with its lines, payments and actions', async () => {
+    await openMenu('收银单');
+    await until(tabTitle).toContain('收银单');
+    const order = page.locator('tr[data-id="po-900"]');
+    await order.waitFor();
+    expect(await order.innerText()).toContain('已完成');
+    expect(await order.innerText()).toContain('18.5');
+    await looked('03-orders', '收银单');
+    await order.locator('.action-show').click();
+    const detail = page.locator('.modal-dialog', { has: page.locator('.action-refund') });
+    await detail.waitFor();
+    for (const action of ['print', 'pay', 'cancel', 'refundOrder', 'refund']) expect(await detail.locator(`.action-${action}`).count(), action).toBeGreaterThan(0);
+    await looked('03-order');
+  });
+
+  it('退换: the past order returned in cash', async () => {
+    const detail = page.locator('.modal-dialog', { has: page.locator('.action-refund') });
+    await detail.locator('.action-refund').click();
+    await until(hash).toBe('#/store-pos-refund?id=po-900');
+    const refundPage = '.pos-refund-page:visible';
+    const line = page.locator(`${refundPage} .pos-refund-original-lines .pos-refund-line[data-code="6901000000028"]`);
+    await line.locator('.pos-refund-plus').click();
+    const payButton = page.locator(`${refundPage} .pos-pay-main`);
+    await until(() => payButton.textContent()).toMatch(/^退款 ¥\d/);
+    await looked('04-return', '退换');
+    await payButton.click();
+    const picker = page.locator('.refund-pos-order-modal');
+    await picker.locator('.refund-method', { hasText: '现金' }).click();
+    await picker.locator('.modal-footer button', { hasText: '确定' }).click();
+    // the demo's server completes a refund after 3 s
+    await until(toasts).toEqual(expect.arrayContaining([expect.stringContaining('退款成功')]));
+    await until(hash).toBe('#/store-pos-refund');
+    await looked('04-returned');
+  });
+
+  it('线上订单: pickup 8801', async () => {
+    await dismissToasts();
+    await openMenu('线上订单');
+    await until(hash).toBe('#/order/all');
+    const listTab = '.m-list-tab.model-order:visible';
+    await page.locator(`${listTab} tbody tr.m-record`).first().waitFor();
+    await looked('05-online-orders', '线上订单');
+    await page.locator(`${listTab} .action-lookup`).click();
+    await modal().locator('input').last().fill('8801');
+    await modal().locator('.modal-footer button', { hasText: '确定' }).click();
+    const detail = page.locator('.m-detail-modal .modal-dialog');
+    await until(() => detail.textContent()).toContain('WX260101');
+    await dismissToasts();
+    await looked('05-pickup-found');
+    await detail.locator('.action-pickup').click();
+    await modal().locator('.modal-footer button', { hasText: '确定' }).click();
+    await until(toasts).toEqual(expect.arrayContaining([expect.stringContaining('自提成功')]));
+    await page.locator('.m-detail-modal .modal-header .btn-close').click();
+  });
+
+  it('兑换券: exchange EX2026 from the member page\'s tab', async () => {
+    await dismissToasts();
+    await openMenu('会员');
+    await page.locator('.m-switch-page .m-tabbar .m-tab-title.key-goodsCard').click();
+    const cards = '.m-list-tab.model-goods-card:visible';
+    await page.locator(`${cards} .action-lookup`).click();
+    await modal().locator('input').fill('EX2026');
+    await modal().locator('.modal-footer button', { hasText: '确定' }).click();
+    const card = page.locator('.m-detail-modal .modal-dialog');
+    await until(() => card.textContent()).toContain('招牌奶茶兑换券');
+    await dismissToasts();
+    await looked('06-goods-card');
+    await card.locator('.action-exchange').click();
+    await modal().locator('.modal-footer button', { hasText: '确定' }).click();
+    await until(toasts).toEqual(expect.arrayContaining([expect.stringContaining('兑换成功')]));
+    await page.locator('.m-detail-modal .modal-header .btn-close').click();
+  });
+
+  it('盘点: a count scanned and submitted', async () => {
+    await dismissToasts();
+    await openMenu('盘点');
+    await until(hash).toBe('#/stocktaking/cart');
+    const lines = page.locator('.stocktaking-cart-tab table[data-position="main"] tbody tr.m-record');
+    // The cart's first load can stay on its loading dots (a fault of the cart's list, reported);
+    // going to the records' tab and back shows it, as a cashier would do.
+    if (!(await lines.first().isVisible({ timeout: 5000 }).catch(() => false))) {
+      await page.locator('.m-tab-label', { hasText: '盘点单记录' }).click();
+      await page.locator('.m-tab-label', { hasText: '盘点车' }).click();
+    }
+    await lines.first().waitFor();
+    await scan('6930000000011');
+    await until(() => lines.filter({ hasText: '纯棉T恤' }).filter({ hasText: '已盘点' }).count()).toBe(1);
+    await dismissToasts();
+    await looked('07-stocktaking', '盘点');
+    await page.locator('.stocktaking-cart-tab .action-submit').click();
+    await until(() => modal().locator('.modal-title').textContent()).toBe('提交盘点');
+    await modal().locator('.modal-footer button', { hasText: '确定' }).click();
+    await until(() => modal().locator('.modal-title').textContent()).toBe('提交成功');
+    await looked('07-stocktaking-submitted');
+    await modal().locator('.modal-footer button').last().click();
+  });
+
+  it('库存 and 报表', async () => {
+    await openMenu('库存');
+    await until(hash).toBe('#/inventory/list');
+    await page.locator('table[data-position="main"] tbody tr.m-record:visible').first().waitFor();
+    await looked('08-inventory', '库存');
+    await openMenu('报表');
+    await page.locator('.m-store-statement-page .m-statement-card').first().waitFor();
+    await looked('09-statement', '报表');
+  });
+
+  it('设置: the receipt printer tested', async () => {
+    await openMenu('设置');
+    await page.evaluate(() => (location.hash = '#/setting/binding-printer'));
+    const printerRow = page.locator('.m-printer-row', { hasText: '前台小票' });
+    await printerRow.waitFor();
+    await looked('10-settings', '设置');
+    await printerRow.locator('button', { hasText: '测试' }).click();
+    await until(() => modal().textContent()).toContain('测试成功');
+    await looked('10-printer-tested');
+    await modal().locator('.modal-footer button', { hasText: '确定' }).click();
   });
 });

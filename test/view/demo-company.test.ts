@@ -170,7 +170,7 @@ describe('the demo company', () => {
   it('names its members, with phones, levels and points', () => {
     const members = records['store-user']!;
     expect(members.filter((m) => !m.displayName || !m.tel || m.level === undefined || m.credit === undefined).map((m) => m.id)).toEqual([]);
-    expect(members.map((m) => m.displayName)).toEqual(expect.arrayContaining(['李女士', '张先生', '王小明']));
+    expect(members.map((m) => m.displayName)).toEqual(expect.arrayContaining(['李女士', '张先生', '王小明', '王小红']));
   });
 
   it.each([

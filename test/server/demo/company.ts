@@ -3,7 +3,7 @@
 // account for each (each with its own layout), names for every member, and the menu labels that
 // title the page tabs of the side menu's pages.
 import type { Fixtures } from '../server';
-import { addMenuItems, addModels, addRecords } from '../merge';
+import { addMenuItems, addModels, addRecords, grantAbilities } from '../merge';
 import { loadDemoFixtures } from './fixtures';
 
 type Rec = Record<string, any>;
@@ -24,7 +24,7 @@ export const DEMO_ACCOUNTS = [
 ] as const;
 
 /** The members of the statement's growth charts carry no names of their own: the demo gives them some. */
-const MEMBER_NAMES = ['王小明', '陈静', '刘洋', '赵丽', '孙浩', '周婷', '吴磊', '郑敏', '冯雪', '蒋涛', '韩梅', '杨帆'];
+const MEMBER_NAMES = ['王小红', '陈静', '刘洋', '赵丽', '孙浩', '周婷', '吴磊', '郑敏', '冯雪', '蒋涛', '韩梅', '杨帆'];
 
 const EMPLOYEES: Rec[] = [
   { id: 'e-rest-1', displayName: '服务员小周', store: DEMO_STORES.restaurant.id, user: 'u-demo-waiter' },
@@ -35,6 +35,8 @@ const EMPLOYEES: Rec[] = [
 function nameMembers(members: Rec[]): void {
   let n = 0;
   for (const member of members) {
+    // the members the sale finds by phone are the newest, first on the member list
+    member.createdAt ??= '2026-12-29T02:00:00.000Z';
     if (member.displayName) continue;
     const name = MEMBER_NAMES[n % MEMBER_NAMES.length]!;
     n += 1;
@@ -56,9 +58,11 @@ export function finishDemoCompany(fixtures: Fixtures): void {
     e.user = cashier.user.id;
     if (e.position === 'p2') e.position = 'store-manager';
   }
-  own.positions['store-manager'] = { ...own.positions.p2, id: 'store-manager' };
-  delete own.positions.p2;
-  Object.assign(cashier.device, { employees: own.employees, positions: own.positions });
+  // the positions keep the abilities the parts gave them
+  const positions = { ...own.positions, ...cashier.device.positions };
+  positions['store-manager'] = { ...positions.p2, id: 'store-manager' };
+  delete positions.p2;
+  Object.assign(cashier.device, { employees: own.employees, positions });
   for (const store of [DEMO_STORES.restaurant, DEMO_STORES.counter]) {
     addRecords(records, 'store', [{ ...store, activated: true }]);
     device.stores = { ...device.stores, [store.id]: { ...store } };
@@ -69,6 +73,13 @@ export function finishDemoCompany(fixtures: Fixtures): void {
   addRecords(records, 'employee', EMPLOYEES);
   for (const e of records.employee ?? []) e.title ??= e.displayName;
   nameMembers(records['store-user'] ?? []);
+  // The stored cashier order is of today (the cashier's order list starts at the month's first
+  // day), at least an hour old where the day allows.
+  const now = Date.now();
+  const startOfDay = new Date(now);
+  startOfDay.setHours(0, 1, 0, 0);
+  const placed = new Date(Math.max(startOfDay.getTime(), now - 3600_000)).toISOString();
+  for (const order of records['pos-order'] ?? []) if (order.id === 'po-900') Object.assign(order, { createdAt: placed, modifiedAt: placed });
 
   for (const account of DEMO_ACCOUNTS) {
     const { id: store, warehouse, title } = account.store;
@@ -89,8 +100,21 @@ export function finishDemoCompany(fixtures: Fixtures): void {
   }
 
   // A cashier order's record: printed again, paid, cancelled, overpayment refunded, returned.
+  const text = (label: string, extra: Rec = {}) => ({ label, view: 'text', fixed: true, ...extra });
+  const number = (label: string) => ({ label, view: 'number', fixed: true });
   addModels(device, {
+    'pos-order-item': { key: 'pos-order-item', label: '商品明细', defaultColumns: 'code title skuDesc quantity price total', fields: { code: text('条码'), title: text('商品'), skuDesc: text('规格'), quantity: number('数量'), price: number('单价'), total: number('小计') } },
+    'pos-order-payment': { key: 'pos-order-payment', label: '支付记录', defaultColumns: 'paymentTypeTitle amount state', fields: { paymentTypeTitle: text('支付方式'), amount: number('金额'), state: { label: '状态', view: 'select', fixed: true, options: [{ label: '待支付', value: 'pending' }, { label: '已支付', value: 'completed' }, { label: '失败', value: 'failed' }, { label: '已取消', value: 'canceled' }] } } },
     'pos-order': {
+      groups: { base: { title: '基本信息' }, items: { title: '商品', after: 'base', view: 'groups.OrderItemsGroup', viewProps: {} }, payments: { title: '支付记录', after: 'items' } },
+      fields: {
+        code: { group: 'base' },
+        state: { group: 'base' },
+        pay: { group: 'base' },
+        createdAt: { group: 'base' },
+        items: { label: '商品', refModel: 'pos-order-item', group: 'items' },
+        payments: { label: '支付记录', refModel: 'pos-order-payment', group: 'payments' },
+      },
       actions: {
         print: { label: '打印', icon: 'bi-printer', view: 'actions.PrintAction', placements: ['editor'] },
         pay: { label: '支付', icon: 'bi-credit-card', color: 'primary', view: 'actions.PayOrderAction', viewProps: { toModel: 'pos-order' }, placements: ['editor'] },
@@ -99,6 +123,7 @@ export function finishDemoCompany(fixtures: Fixtures): void {
       },
     },
   });
+  grantAbilities(fixtures, ['pos-order.print', 'pos-order.pay', 'pos-order.cancel', 'pos-order.refundOrder', 'print-config.list', 'printer.list']);
   // the receipt of a cashier order prints on the front desk's printer
   addRecords(records, 'print-config', [{ id: 'pc-pos-receipt', title: '收银小票', modelKey: 'pos-order', template: 't-receipt', store: DEMO_STORES.shop.id, printer: 'p-front', copies: 1 }]);
 

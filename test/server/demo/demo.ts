@@ -71,6 +71,8 @@ export async function startDemo({ home, printerPort, onReceipt }: DemoOptions): 
   Object.assign(socket.fixtures, structuredClone(printers));
   const pay = installDemoParts(server, socket, `pt-${Date.now().toString(36)}-`);
   pay.autoSettle = { after: 3000, state: 'completed' };
+  // a refund, cash included, is completed by the server 3 s after it was asked for
+  const refunds = setInterval(() => pay.settleRefund('completed'), 3000);
   return {
     server,
     socket,
@@ -78,6 +80,7 @@ export async function startDemo({ home, printerPort, onReceipt }: DemoOptions): 
     printer,
     receiptsDir,
     close: async () => {
+      clearInterval(refunds);
       await socket.close().catch(() => {});
       await server.close().catch(() => {});
       await printer.close().catch(() => {});
