@@ -239,4 +239,103 @@ describe('the demo walk', () => {
     await looked('10-printer-tested');
     await modal().locator('.modal-footer button', { hasText: '确定' }).click();
   });
+
+  it('后台: the headquarters cart of the store\'s manager', async () => {
+    await dismissToasts();
+    // the manager's identity may order from headquarters
+    await page.locator('.employee-widget .m-flex').first().click();
+    await page.locator('.employee-widget-picker .m-picker-item, .employee-widget-picker [role=option]', { hasText: '店长' }).first().click();
+    await page.evaluate(() => (location.hash = '#/sale-cart'));
+    await page.locator('.sale-cart-page .sku-item').first().waitFor();
+    await page.locator('.sale-cart-page .sku-item .sku-item-stock:not([aria-disabled="true"])').first().click();
+    await until(() => page.locator('.sale-cart-page .cart-item').count()).toBe(1);
+    await looked('11-headquarters-cart', '总部订货');
+  });
+});
+
+async function signOut(): Promise<void> {
+  await dismissToasts();
+  await tap(page.locator('.logout-widget'));
+  await modal().locator('.modal-footer button').last().click();
+  await page.locator('.m-login-page').waitFor({ timeout: 30_000 });
+}
+
+describe('the restaurant and the counter', () => {
+  it('waiter: a whole table sale (open, dishes, serve, checkout, pay)', async () => {
+    await signOut();
+    await t.signIn({ username: 'waiter' });
+    await page.locator('.dining-page .dining-area').first().waitFor({ timeout: 30_000 });
+    expect(await page.locator('.pos-menu .m-menu-item').first().innerText()).toContain('桌位');
+    expect(await page.locator('.pos-menu').innerText()).toContain('桌位');
+    await looked('20-tables');
+    const detail = '.dining-detail-page';
+    const addPage = '.dining-goods-add-page';
+    await tap(page.locator('.dining-panel[data-id="t-a1"]'));
+    const open = page.locator('.dining-open-modal');
+    await open.waitFor();
+    await open.locator('.dining-open-waiter .select__control').click();
+    await page.locator('.select__option', { hasText: '服务员小周' }).click();
+    await looked('21-open-table');
+    await open.locator('.modal-footer .btn-primary').click();
+    await page.locator(addPage).waitFor();
+    const grid = page.locator(`${addPage} .goods-grid-list-panel`);
+    await grid.locator('.goods-grid-item[data-code="D1002"]').waitFor();
+    for (let i = 0; i < 2; i += 1) await tap(grid.locator('.goods-grid-item[data-code="D1002"] .goods-qty-plus'));
+    await tap(grid.locator('.goods-grid-item[data-code="6901000000011"] .goods-qty-plus'));
+    await until(() => page.locator(`${addPage} .goods-cart-panel .order-item`).count()).toBe(2);
+    await dismissToasts();
+    await looked('22-add-dishes');
+    await page.locator(`${addPage} .dining-add-ok`).click();
+    await page.locator(addPage).waitFor({ state: 'detached' });
+    const rowOf = (title: string) => page.locator(`${detail} .dining-item-row`, { hasText: title });
+    await rowOf('可乐').waitFor();
+    await rowOf('可乐').locator('.dining-ship').click();
+    const chooser = page.locator('.dining-count-modal');
+    if (await chooser.isVisible({ timeout: 2000 }).catch(() => false)) await chooser.locator('.modal-footer .btn-primary').click();
+    await until(() => rowOf('可乐').locator('.dining-badge').allTextContents()).toEqual(['已上菜']);
+    await dismissToasts();
+    await looked('23-table');
+    await page.locator(`${detail} .dining-checkout`).click();
+    const checkout = page.locator('.dining-create-pos-order-page');
+    await until(() => checkout.locator('.pos-pay-main').textContent()).toMatch(/^收款 ¥\d/);
+    await looked('24-checkout');
+    await checkout.locator('.pos-pay-main').click();
+    const dialog = page.locator('.payment-dialog');
+    await dialog.getByText('现金', { exact: true }).click();
+    await dialog.getByText('确定支付').click();
+    await until(() => page.locator(`${detail} .dining-order-state`).allTextContents()).toContain('已付款');
+    await dismissToasts();
+    await looked('25-table-paid');
+  });
+
+  it.each([
+    [1280, 800],
+    [1920, 1080],
+  ])('counter: a grid sale paid in cash, the grid at %i×%i', async (width, height) => {
+    await page.setViewportSize({ width, height });
+    if (!(await page.locator('.pos-page.layout-2').isVisible().catch(() => false))) {
+      await signOut();
+      await t.signIn({ username: 'counter' });
+    }
+    await page.locator('.pos-page.layout-2 .goods-grid-item').first().waitFor({ timeout: 30_000 });
+    await tap(page.locator('.goods-grid-item[data-code="6901000000011"] .goods-qty-plus'));
+    await until(() => page.locator('.goods-cart-panel .order-item').count()).toBe(1);
+    await until(() => page.locator('.pos-pay-main').textContent()).toMatch(/^收款 ¥\d/);
+    // the right column is not squeezed and 挂单/取单 keep clear of the window's edge
+    const cart = (await page.locator('.goods-cart-panel').boundingBox())!;
+    expect(cart.width).toBeGreaterThanOrEqual(300);
+    for (const text of ['挂单', '取单']) {
+      const button = page.locator('.pos-page button, .pos-page .btn', { hasText: text }).first();
+      if (!(await button.count())) continue;
+      const box = (await button.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(width - 4);
+      expect(box.y + box.height).toBeLessThanOrEqual(height - 4);
+    }
+    await looked(`30-grid-${width}x${height}`);
+    await page.locator('.pos-pay-main').click();
+    const dialog = page.locator('.payment-dialog');
+    await dialog.getByText('现金', { exact: true }).click();
+    await dialog.getByText('确定支付').click();
+    await page.locator('.empty-cart').waitFor({ timeout: 10_000 });
+  });
 });
