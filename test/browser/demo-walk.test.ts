@@ -215,7 +215,7 @@ describe('the demo walk', () => {
     await modal().locator('.modal-footer button', { hasText: '确定' }).click();
     await until(() => modal().locator('.modal-title').textContent()).toBe('提交成功');
     await looked('07-stocktaking-submitted');
-    await modal().locator('.modal-footer button').last().click();
+    await modal().locator('.modal-footer button', { hasText: '我知道了' }).click();
   });
 
   it('库存 and 报表', async () => {

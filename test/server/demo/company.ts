@@ -125,7 +125,7 @@ export function finishDemoCompany(fixtures: Fixtures): void {
   });
   grantAbilities(fixtures, ['pos-order.print', 'pos-order.pay', 'pos-order.cancel', 'pos-order.refundOrder', 'print-config.list', 'printer.list']);
   // the receipt of a cashier order prints on the front desk's printer
-  addRecords(records, 'print-config', [{ id: 'pc-pos-receipt', title: '收银小票', modelKey: 'pos-order', template: 't-receipt', store: DEMO_STORES.shop.id, printer: 'p-front', copies: 1 }]);
+  addRecords(records, 'print-config', [{ id: 'pc-pos-receipt', title: '收银小票', modelKey: 'pos-order', dataType: 'pos-order:receipt', template: 't-receipt', store: DEMO_STORES.shop.id, printer: 'p-front', copies: 1, main: true }]);
 
   // The side menu's pages take their tab titles from the company's menu items.
   for (const item of device.menuItems as Rec[]) if (item.link === '/model/pos-order') item.label = '收银单';
