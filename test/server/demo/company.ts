@@ -19,7 +19,7 @@ export const DEMO_STORES = {
 
 /** The demo's accounts besides the cashier, each with the layout of its store. */
 export const DEMO_ACCOUNTS = [
-  { username: 'waiter', displayName: '服务员小周', store: DEMO_STORES.restaurant, position: '服务员', posLayout: 'dining-tables' },
+  { username: 'waiter', displayName: '服务员小周', store: DEMO_STORES.restaurant, position: '服务员', posLayout: 'dining-goods' },
   { username: 'counter', displayName: '收银员小陈', store: DEMO_STORES.counter, position: '收银员', posLayout: 'cart-goods' },
 ] as const;
 
