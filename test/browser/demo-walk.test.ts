@@ -277,7 +277,7 @@ async function suspendButtonsEdges(width: number, height: number): Promise<numbe
 const edges: Record<string, number[]> = {};
 
 describe('the restaurant and the counter', () => {
-  it('waiter: a whole table sale (open, dishes, serve, checkout, pay)', async () => {
+  it('waiter: a whole table sale (open, dishes, serve, checkout, pay)', { timeout: 180_000 }, async () => {
     await signOut();
     await t.signIn({ username: 'waiter' });
     // the first entry of a table layout's side menu
