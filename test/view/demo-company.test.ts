@@ -108,9 +108,12 @@ describe('the demo company', () => {
         }
         for (const action of Object.keys(model.actions ?? {})) if (!merged?.actions?.[action]) lost.push(`${key}.actions.${action}`);
       }
+      // the records the part brings (the demo's own first fixtures it starts from are the demo's to keep)
+      const base = loadDemoFixtures().records as Record<string, Rec[]>;
       for (const [key, list] of Object.entries(alone.fixtures.records)) {
         const ids = new Set((records[key] ?? []).map((r) => r.id));
-        for (const r of list) if (!ids.has(r.id)) lost.push(`${key}/${r.id}`);
+        const own = new Set((base[key] ?? []).map((r) => r.id));
+        for (const r of list) if (!ids.has(r.id) && !own.has(r.id)) lost.push(`${key}/${r.id}`);
       }
       expect(lost).toEqual([]);
     } finally {

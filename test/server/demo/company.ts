@@ -70,6 +70,9 @@ export function finishDemoCompany(fixtures: Fixtures): void {
   }
   // The tables of the stand-in's store are the restaurant's.
   for (const model of ['dining', 'dining-log']) for (const r of records[model] ?? []) if (r.store === DEMO_STORES.shop.id) r.store = DEMO_STORES.restaurant.id;
+  // The plain orders of the demo's first fixtures give way to the online orders' part, whose orders
+  // carry their customers, deliveries and amounts.
+  records.order = (records.order ?? []).filter((o) => !/^o\d+$/.test(String(o.id)));
   addRecords(records, 'employee', EMPLOYEES);
   for (const e of records.employee ?? []) e.title ??= e.displayName;
   nameMembers(records['store-user'] ?? []);
