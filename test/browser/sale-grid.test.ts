@@ -4,41 +4,39 @@
 // barcode scanned (the PLU list loaded), a combo chosen in its dialog joining the cart
 // as one block, an order remark reaching the pricing request, and the order paid in cash with the
 // cart emptied at once, without another pricing request.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installGrid } from '../server/grid';
 import { installPayments, type PaymentServer } from '../server/payments';
-import { startStandInServer, type StandInServer } from '../server/server';
 import { installSale, type SaleServer } from '../server/sale';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir, reloadPage } from './till';
+import { signIn, shotsDir, reloadPage } from './till';
+import { setupTill, type TillSetup } from './setup';
 
 const shots = shotsDir('sale-grid');
 
-let server: StandInServer;
 let sale: SaleServer;
 let payments: PaymentServer;
-let till: Till;
 let page: Page;
 
+let setup: TillSetup;
+
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  sale = installSale(server);
-  installGrid(server);
-  payments = installPayments(server, sale);
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-grid-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  await reloadPage(page);
-});
+  setup = await setupTill({
+    name: 'sale-grid',
+    fixtures: loadDemoFixtures(),
+    install: (s) => {
+      sale = installSale(s);
+      installGrid(s);
+      payments = installPayments(s, sale);
+    }, sounds: false,
+  });
+  ({ page } = setup);
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await setup?.close();
 });
 
 const cartLines = () =>
