@@ -14,12 +14,11 @@ import type { ChromiumWindow } from '../../src/shell/chromium/window';
 import { LOOKUP_URL } from '../../view/core/company/lookup';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { setOnline, shotsDir } from './till';
 
 const root = resolve(import.meta.dirname, '../..');
 const appPath = join(root, 'dist', 'app');
 /** Where the screenshots go (looked at by hand). */
-const shots = shotsDir('cashier-start');
+const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
 let server: StandInServer;
 const homes: string[] = [];
@@ -53,8 +52,6 @@ async function start(home: string): Promise<Running> {
   const page = (await (main.windows.mainWindow as unknown as ChromiumWindow).playwrightPage())!;
   // The build's lookup service is the production one; here the stand-in server answers for it.
   await page.context().route(`${LOOKUP_URL}/**`, (route) => lookupAtStandIn(route));
-  // online whatever the runner's network (the login page reads it before a lookup)
-  await setOnline(page, true);
   return { shell, main, page, connects };
 }
 
@@ -106,10 +103,10 @@ describe('the start of the cashier window', () => {
       lookupFailure = 'abort';
       await page.click(`${form} .m-login-submit`);
       await expect.poll(() => errorLine(page).textContent()).toBe('公司信息检测：无法连接服务器');
-      await setOnline(page, false);
+      await page.context().setOffline(true);
       await page.click(`${form} .m-login-submit`);
       await expect.poll(() => errorLine(page).textContent()).toBe('公司信息检测：网络不在线');
-      await setOnline(page, true);
+      await page.context().setOffline(false);
 
       // A wrong password: the company found stays saved, the login state and the account do not change.
       await typeLogin(page, 'demo', 'cashier', 'wrong');

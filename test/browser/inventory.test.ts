@@ -4,15 +4,16 @@
 // the confirmed outbound documents and then the one chosen, and the icon of stock the user may not
 // see.
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installStock } from '../server/stock';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
 
-const shots = shotsDir('inventory');
+const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
 let server: StandInServer;
 let till: Till;
@@ -26,7 +27,7 @@ beforeAll(async () => {
   till = await startTill({ homePrefix: 'till-inventory-' });
   ({ page } = till);
   await lookupAtStandIn(page, server);
-  await reloadPage(page);
+  await page.reload();
 }, 120_000);
 
 afterAll(async () => {

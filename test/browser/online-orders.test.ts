@@ -2,35 +2,36 @@
 // Chromium shell and the real host, against the stand-in server: the tabs by delivery kind, a
 // pickup found by its code and completed, a rider's code, the deliver prompt, and a goods card
 // found and exchanged, with the refusals of each.
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installOnlineOrders, withOnlineOrders } from '../server/online-orders';
-import { type StandInServer } from '../server/server';
-import { shotsDir } from './till';
-import { setupTill, type TillSetup } from './setup';
+import { startStandInServer, type StandInServer } from '../server/server';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
 
-const shots = shotsDir('online-orders');
+const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
 let server: StandInServer;
+let till: Till;
 let page: Page;
 
-let setup: TillSetup;
-
 beforeAll(async () => {
-  setup = await setupTill({
-    name: 'online-orders',
-    fixtures: withOnlineOrders(loadDemoFixtures()),
-    install: (s) => {
-      installOnlineOrders(s);
-    }, sounds: false,
-  });
-  ({ server, page } = setup);
+  requireBuiltApp('index.html');
+  mkdirSync(shots, { recursive: true });
+  server = await startStandInServer({ fixtures: withOnlineOrders(loadDemoFixtures()) });
+  installOnlineOrders(server);
+  till = await startTill({ homePrefix: 'till-online-orders-' });
+  page = till.page;
+  await lookupAtStandIn(page, server);
+  await page.reload();
 }, 120_000);
 
 afterAll(async () => {
-  await setup?.close();
+  await till?.close();
+  await server?.close();
 });
 
 afterEach(async (context) => {

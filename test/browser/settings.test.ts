@@ -3,6 +3,7 @@
 // network printer, the print settings, the banner on the customer display, a serial scale and an
 // LED display on pseudo-terminal pairs, and barcode scales on loopback ports.
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -13,9 +14,9 @@ import { installStoreServices, withStoreServices } from '../server/store-service
 import { FakeNetworkPrinter } from '../printer/fake-network-printer';
 import { startFakeBarcodeScale, type FakeBarcodeScale } from '../host/fake-barcode-scale';
 import { createPtyPair, type PtyPair } from '../host/pty-pair';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir, reloadPage } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
 
-const shots = shotsDir('settings');
+const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
 
 let server: StandInServer;
 let socket: SocketServer;
@@ -36,7 +37,7 @@ beforeAll(async () => {
   till = await startTill({ homePrefix: 'till-settings-', printerPort: printer.port });
   ({ page, display } = till);
   await lookupAtStandIn(page, server);
-  await reloadPage(page);
+  await page.reload();
 }, 120_000);
 
 afterAll(async () => {
@@ -196,7 +197,7 @@ describe('the device tabs through the host', () => {
       const config = JSON.parse(localStorage.getItem(key) ?? '{}');
       localStorage.setItem(key, JSON.stringify({ ...config, scalePath: path, scaleEnabled: false, scaleBaudRate: 9600 }));
     }, pty.tillPath);
-    await reloadPage(page);
+    await page.reload();
     await go('/setting/scale');
     await page.locator('.m-serial-scale').waitFor({ timeout: 30_000 });
     await tick('enable', page.locator('.m-serial-scale'));

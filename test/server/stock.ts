@@ -10,7 +10,6 @@
 //   stock.records['stocktaking-cart'];         // the cart as the server holds it
 //
 // `server.reset()` drops the scripts; call `stock.install()` again after it.
-import { putRecords } from './merge';
 import type { ReceivedRequest, StandInServer } from './server';
 
 type Rec = Record<string, any>;
@@ -258,7 +257,8 @@ export function installStock(server: StandInServer): StockServer {
     ],
   });
   for (const [model, list] of Object.entries(fresh)) {
-    putRecords(stored, model, list);
+    const ids = new Set(list.map((r) => r.id));
+    stored[model] = [...(stored[model] ?? []).filter((r) => !ids.has(r.id)), ...list];
   }
   const device = server.fixtures.device as Rec;
   const models: Rec = device.models ?? {};

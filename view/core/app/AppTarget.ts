@@ -256,8 +256,7 @@ export class AppTarget {
       found = this._getPackage(path);
     }
     if (found === undefined || found === null) {
-      // Without any registry (a part drawn on its own) every lookup misses: nothing worth telling.
-      if (!this._missingPackages.has(path) && Object.keys(this.packages).length > 0) {
+      if (!this._missingPackages.has(path)) {
         this._missingPackages.add(path);
         console.warn('Missing package: ' + path);
       }

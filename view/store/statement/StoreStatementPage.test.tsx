@@ -145,6 +145,5 @@ describe('store statement registration', () => {
     const { cashierPackages } = await import('../../../app/packages');
     const pages = cashierPackages.map((layer) => (layer as any).pages?.['store-statement']).filter(Boolean);
     expect(pages.at(-1)).toBe(StoreStatementPage);
-    // the whole window's registry is imported here: on a loaded runner that takes its time
-  }, 30_000);
+  });
 });
