@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     // A suite may have no tests yet on a branch; that is not a failure.
     passWithNoTests: true,
+    // a benchmark run ends with one table of every bench's figures
+    globalSetup: ['test/bench/summary.global.ts'],
     projects: [
       {
         extends: true,
