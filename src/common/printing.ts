@@ -27,7 +27,8 @@ export type PrintFormat = 'html' | 'png' | 'jpg' | 'jpeg' | 'gif' | 'bmp' | 'esc
 
 /** Body of the server's "print-task" push. */
 export interface PrintTask {
-  id?: string;
+  /** Task id, as the server sends it: text, or another JSON value (kept as it came). */
+  id?: unknown;
   /** `id` of the printer record to print on. */
   printer: string;
   format: PrintFormat | string;

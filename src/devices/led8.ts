@@ -3,7 +3,7 @@
 import { MainEvents, RendererEvents } from '../common/channels.js';
 import type { Shell } from '../shell/types.js';
 import { readSerialSettings, sendToMainWindow, type MainWindowHolder } from './device-ipc.js';
-import { SerialDevice, type SerialPortFactory } from './serial-port.js';
+import { ReplaceableDevice, SerialDevice, type SerialPortFactory } from './serial-port.js';
 
 const CLEAR = 12;
 const LAMP = [27, 115, 51];
@@ -59,8 +59,7 @@ export interface Led8ServiceDeps {
 }
 
 export class Led8Service {
-  private display: Led8Display | null = null;
-  private closing: Promise<void> = Promise.resolve();
+  private readonly display = new ReplaceableDevice<Led8Display>();
   private readonly deps: Led8ServiceDeps;
   private readonly onUpdate = (_event: unknown, payload?: unknown) => void this.update(payload);
   private readonly onPrint = (_event: unknown, payload?: unknown) => this.print(payload);
@@ -72,23 +71,21 @@ export class Led8Service {
   }
 
   get current(): Led8Display | null {
-    return this.display;
+    return this.display.current;
   }
 
   /** Replaces the display; the new one opens its port once the old port has closed. */
   update(payload: unknown): Promise<void> {
     const settings = readSerialSettings(payload, 'update_led8');
-    const previous = this.display;
-    this.display = null;
-    if (previous) this.closing = Promise.all([this.closing, previous.close()]).then(() => undefined);
-    if (!settings) return this.closing;
-    const display = new Led8Display({
-      ...settings,
-      createPort: this.deps.createPort,
-      onOpenError: (error) => sendToMainWindow(this.deps.windows, MainEvents.led8_error, { error }),
-    });
-    this.display = display;
-    return this.closing.then(() => display.open());
+    return this.display.replace(
+      settings &&
+        (() =>
+          new Led8Display({
+            ...settings,
+            createPort: this.deps.createPort,
+            onOpenError: (error) => sendToMainWindow(this.deps.windows, MainEvents.led8_error, { error }),
+          })),
+    );
   }
 
   print(payload: unknown): void {
@@ -97,7 +94,7 @@ export class Led8Service {
       console.error('print_led8: ignoring a payload without a text:', payload);
       return;
     }
-    this.display?.print(String(text));
+    this.display.current?.print(String(text));
   }
 
   dispose(): Promise<void> {

@@ -5,7 +5,7 @@ import { MainEvents, RendererEvents } from '../common/channels.js';
 import type { ScaleReading } from '../common/devices.js';
 import type { Shell } from '../shell/types.js';
 import { readSerialSettings, sendToMainWindow, type MainWindowHolder } from './device-ipc.js';
-import { SerialDevice, type SerialPortFactory } from './serial-port.js';
+import { ReplaceableDevice, SerialDevice, type SerialPortFactory } from './serial-port.js';
 import { parseWeight } from './weight.js';
 
 /** How many of the latest data chunks are searched together for a weight. */
@@ -87,9 +87,7 @@ export interface ScaleServiceDeps {
 }
 
 export class ScaleService {
-  private reader: ScaleReader | null = null;
-  /** Settles when every port closed so far has finished closing. */
-  private closing: Promise<void> = Promise.resolve();
+  private readonly reader = new ReplaceableDevice<ScaleReader>();
   private readonly deps: ScaleServiceDeps;
   private readonly onUpdate = (_event: unknown, payload?: unknown) => this.update(payload);
 
@@ -99,26 +97,21 @@ export class ScaleService {
   }
 
   get current(): ScaleReader | null {
-    return this.reader;
+    return this.reader.current;
   }
 
-  /**
-   * Replaces the reader. The new one opens its port only once the old port has closed, since
-   * opening a path that is still held fails.
-   */
+  /** Replaces the reader; the new one opens its port once the old port has closed. */
   update(payload: unknown): Promise<void> {
     const settings = readSerialSettings(payload, 'update_scale');
-    const previous = this.reader;
-    this.reader = null;
-    if (previous) this.closing = Promise.all([this.closing, previous.close()]).then(() => undefined);
-    if (!settings) return this.closing;
-    const reader = new ScaleReader({
-      ...settings,
-      createPort: this.deps.createPort,
-      send: (channel, message) => sendToMainWindow(this.deps.windows, channel, message),
-    });
-    this.reader = reader;
-    return this.closing.then(() => reader.open());
+    return this.reader.replace(
+      settings &&
+        (() =>
+          new ScaleReader({
+            ...settings,
+            createPort: this.deps.createPort,
+            send: (channel, message) => sendToMainWindow(this.deps.windows, channel, message),
+          })),
+    );
   }
 
   dispose(): Promise<void> {

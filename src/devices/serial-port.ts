@@ -145,3 +145,29 @@ export class SerialDevice {
     });
   }
 }
+
+/**
+ * The one device of a service on a serial port, replaced when the settings change: the new
+ * device opens its port only once every port closed before it has finished closing, since
+ * opening a path that is still held fails.
+ */
+export class ReplaceableDevice<D extends { open(): void; close(): Promise<void> }> {
+  private device: D | null = null;
+  /** Settles when every port closed so far has finished closing. */
+  private closing: Promise<void> = Promise.resolve();
+
+  get current(): D | null {
+    return this.device;
+  }
+
+  /** Close the current device and, when `make` is given, open the one it makes. */
+  replace(make: (() => D) | null): Promise<void> {
+    const previous = this.device;
+    this.device = null;
+    if (previous) this.closing = Promise.all([this.closing, previous.close()]).then(() => undefined);
+    if (!make) return this.closing;
+    const device = make();
+    this.device = device;
+    return this.closing.then(() => device.open());
+  }
+}

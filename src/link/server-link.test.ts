@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { MainEvents, RendererEvents } from '../common/channels.js';
@@ -168,6 +169,21 @@ describe('server link', () => {
     expect(old.receivedOf('report-print-task')).toEqual([]);
   });
 
+  it('keeps the cashier\'s socket when the customer display sends connect or disconnect', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h = await HostHarness.start();
+    await h.connect();
+    const socket = h.link.socket;
+    const display = (h.shell as FakeShell).createWindow({ page: 'screen' });
+    const shell = h.shell as FakeShell;
+    expect(shell.deliver(display, RendererEvents.connect, { url: h.server.url, company: 'c', device: 'evil', session: 'other' })).toBe(false);
+    expect(shell.deliver(display, RendererEvents.disconnect)).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.link.socket).toBe(socket);
+    expect(socket?.connected).toBe(true);
+    expect(h.server.connections).toHaveLength(1);
+  });
+
   it('does not try a connect the server refused as unauthorised again, but one with a new session', async () => {
     h = await HostHarness.start({ server: { authorize: (query) => (query.get('session') === 'expired' ? { error: '设备未登录', code: 401 } : true) } });
     const info = { url: h.server.url, company: 'c', device: 'd', session: 'expired' };
@@ -178,6 +194,35 @@ describe('server link', () => {
     expect(h.server.refused).toHaveLength(1);
     await h.connect({ session: 'fresh' });
     await until(() => h!.sentOn(MainEvents.connected).length === 1);
+  });
+
+  it('does not upgrade again at the next connect after the server refused the upgrade with 401', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h = await HostHarness.start();
+    const upgrades: string[] = [];
+    const refusing = createServer((_req, res) => res.writeHead(404).end());
+    refusing.on('upgrade', (req, socket) => {
+      upgrades.push(new URL(req.url ?? '/', 'http://x').searchParams.get('session') ?? '');
+      socket.end('HTTP/1.1 401 Unauthorized\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+    });
+    await new Promise<void>((r) => refusing.listen(0, '127.0.0.1', r));
+    try {
+      const info = { url: `http://127.0.0.1:${(refusing.address() as AddressInfo).port}`, company: 'c', device: 'd', session: 'expired' };
+      h.deliver(RendererEvents.connect, info);
+      await until(() => h!.sentOn(MainEvents.connect_error).length === 1);
+      expect(String(h.sentOn(MainEvents.connect_error)[0])).toMatch(/401/);
+      h.deliver(RendererEvents.connect, info);
+      h.deliver(RendererEvents.connect, info);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(h.sentOn(MainEvents.connect_error)).toHaveLength(3);
+      expect(upgrades).toEqual(['expired']);
+      // a new session is tried
+      h.deliver(RendererEvents.connect, { ...info, session: 'fresh' });
+      await until(() => upgrades.length === 2);
+      expect(upgrades).toEqual(['expired', 'fresh']);
+    } finally {
+      await new Promise((r) => refusing.close(r));
+    }
   });
 
   it('sends connect_error with the refusal, and with the transport error without the session', async () => {

@@ -5,8 +5,8 @@ import { MainEvents, RendererEvents, type MainEvent } from '../common/channels.j
 import type { ConnectInfo } from '../common/types.js';
 import { IpcListeners } from '../main/listeners.js';
 import type { PrinterBridge } from '../print/printer-bridge.js';
-import { END } from '../rpc/message.js';
-import type { Request } from '../rpc/request.js';
+import { END } from '../common/rpc/message.js';
+import type { Request } from '../common/rpc/request.js';
 import { WebSocketClient } from '../rpc/web-socket-client.js';
 import type { Shell, ShellWindow } from '../shell/types.js';
 import { socketAddress, withoutQuery } from './socket-address.js';

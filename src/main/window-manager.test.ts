@@ -106,6 +106,16 @@ describe('cashier window', () => {
     shell.deliver(cashier, RendererEvents.exit);
     expect(shell.quitCount).toBe(1);
   });
+
+  it('the customer display cannot quit the till, nor relay a connect', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { shell, screen } = setup();
+    expect(shell.deliver(screen!, RendererEvents.exit)).toBe(false);
+    expect(shell.deliver(screen!, RendererEvents.connect, { url: 'http://127.0.0.1:1', company: 'c', device: 'd', session: 's' })).toBe(false);
+    expect(shell.quitCount).toBe(0);
+    expect(screen!.sent).toEqual([]);
+    vi.restoreAllMocks();
+  });
 });
 
 describe('relay to the customer display', () => {

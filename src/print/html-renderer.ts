@@ -3,15 +3,13 @@
 // system printer.
 import type { OffscreenPage, PrintOptions, Shell } from '../shell/types.js';
 import type { PrintTask } from '../common/printing.js';
-import { PRINT_LIMITS, withDeadline, type PrintLimits } from './print-limits.js';
+import { PRINT_LIMITS, checkCaptureSize, withDeadline, type PrintLimits } from './print-limits.js';
 import { removeTaskFile, writeTaskFile } from './task-files.js';
 
 /** Page width in CSS pixels by the printer's `paper`. */
 export const paperWidths: Record<string, number> = { '58': 218, '76': 286, '80': 301, A4: 791, A3: 1119 };
 /** Page height in CSS pixels by `paper`; receipt papers have none. */
 export const paperHeights: Record<string, number> = { A4: 1119, A3: 1583 };
-/** CSS pixels per millimetre. */
-export const PX_PER_MM = 3.77;
 /** The page is drawn this long before it is measured and captured. */
 export const CAPTURE_DELAY = 500;
 /** A capture window is disposed of this long after the capture. */
@@ -41,7 +39,7 @@ export function windowSize(task: Pick<PrintTask, 'width' | 'height'>, paper: str
   return { width: Math.ceil(width), height: Math.ceil(height) };
 }
 
-/** Page size in micrometres for a page of width × height CSS pixels on a system printer. */
+/** Page size in micrometres for a page of width × height CSS pixels on a system printer (3.77 CSS pixels a millimetre). */
 export function pageSizeMicrons(width: number, height: number): { width: number; height: number } {
   const toMicrons = (px: number) => Math.ceil((px * 100_000) / 377);
   return { width: toMicrons(width), height: toMicrons(Math.max(height + 10, width + 11)) };
@@ -144,9 +142,11 @@ export class HtmlRenderer {
       await delay(CAPTURE_DELAY);
       const capturing = (async () => {
         const measured = await page.measure();
-        const width = positive(task.width) ?? (measured.width > 0 ? measured.width : size.width);
-        const height = measured.height;
-        return page.capture({ x: 0, y: 0, width: Math.ceil(width), height: Math.ceil(height) });
+        const width = Math.ceil(positive(task.width) ?? (measured.width > 0 ? measured.width : size.width));
+        const height = Math.ceil(measured.height);
+        // refused before the capture: a page of that size would hold the host's memory
+        checkCaptureSize(width, height);
+        return page.capture({ x: 0, y: 0, width, height });
       })();
       const png = await withDeadline(capturing, this.limits.capture, () => {
         held.timedOut = true;

@@ -5,7 +5,7 @@ import { GifWriter } from 'omggif';
 import bmp from 'bmp-js';
 import { EscPosBufferAdapter, EscPosBuilder, START_SEQUENCE } from './escpos.js';
 import { imageToEscPos } from './image-to-escpos.js';
-import { decodePicture, toBitmap } from './picture.js';
+import { decodePicture, pictureSize, toBitmap } from './picture.js';
 
 /** RGBA of a w × h picture: black where `isDark(x, y)`, white elsewhere. */
 function rgba(w: number, h: number, isDark: (x: number, y: number) => boolean): Buffer {
@@ -125,6 +125,32 @@ describe('imageToEscPos', () => {
     const fromPng = toBitmap(decodePicture(PNG.sync.write(image), 'image/png'));
     expect([...toBitmap(pixels).dark]).toEqual([...fromPng.dark]);
     expect([...fromPng.dark]).toEqual([1, 0, 1, 0, 1, 0]);
+  });
+
+  it.each(encoded)('reads the size of a %s picture from its header', (type, make) => {
+    expect(pictureSize(make(), `image/${type}`)).toEqual({ width: W, height: H });
+  });
+
+  it.each([
+    // each picture's header is made to claim another size; the bytes after it are not a picture
+    ['png', (b: Buffer) => (b.writeUInt32BE(5000, 16), b.writeUInt32BE(5000, 20)), '5000×5000'],
+    ['png', (b: Buffer) => (b.writeUInt32BE(10, 16), b.writeUInt32BE(70_000, 20)), '10×70000'],
+    ['gif', (b: Buffer) => (b.writeUInt16LE(5000, 6), b.writeUInt16LE(4001, 8)), '5000×4001'],
+    ['bmp', (b: Buffer) => (b.writeInt32LE(5000, 18), b.writeInt32LE(-5000, 22)), '5000×5000'],
+  ] as const)('refuses a %s picture too large to print before decoding it (%#)', async (type, claim, size) => {
+    const bytes = Buffer.from(encoded.find(([t]) => t === type)![1]().subarray(0, 40));
+    claim(bytes);
+    await expect(imageToEscPos(bytes, type)).rejects.toThrow(`图片过大：${size}`);
+  });
+
+  it('refuses a JPEG whose frame is too large before decoding it', async () => {
+    const bytes = Buffer.from(jpeg.encode({ data: rgba(8, 8, () => true), width: 8, height: 8 }, 90).data);
+    let at = 2;
+    while (!(bytes[at + 1]! >= 0xc0 && bytes[at + 1]! <= 0xc2)) at += 2 + bytes.readUInt16BE(at + 2);
+    bytes.writeUInt16BE(60_000, at + 5);
+    bytes.writeUInt16BE(400, at + 7);
+    await expect(imageToEscPos(bytes, 'jpeg')).rejects.toThrow('图片过大：400×60000');
+    expect(pictureSize(bytes, 'image/jpg')).toEqual({ width: 400, height: 60_000 });
   });
 
   it('fails with the decoder\'s error on a broken picture', async () => {

@@ -4,7 +4,7 @@ import type { PrinterRecord, PrinterState, PrintTask } from '../common/printing.
 import type { HtmlRenderer } from './html-renderer.js';
 import type { PrintQueue } from './print-queue.js';
 import { imageToEscPos } from './image-to-escpos.js';
-import { PrinterUnreachableError, measureConnection, probePrinter, sendToNetworkPrinter, type PrinterAddress } from './network-printer.js';
+import { PRINT_TIMEOUT, PrinterUnreachableError, measureConnection, probePrinter, sendToNetworkPrinter, type PrinterAddress } from './network-printer.js';
 import { printPdf, type ProgramRunner } from './pdf-printer.js';
 import { checkPageWidth, pdfDeadline, taskCopies, type PrintLimits } from './print-limits.js';
 import { taskBytes, taskText } from './task-document.js';
@@ -152,7 +152,7 @@ export class LocalPrinter {
     const address = this.address(owner.output);
     hooks.onOutput?.();
     try {
-      await sendToNetworkPrinter(address, bytes, copies);
+      await sendToNetworkPrinter(address, bytes, copies, PRINT_TIMEOUT, owner.output.limits.linger);
     } catch (error) {
       if (error instanceof PrinterUnreachableError) this.setState('offline');
       throw error;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { PRINT_LINGER, PrinterUnreachableError, measureConnection, probePrinter, sendToNetworkPrinter } from './network-printer.js';
+import { EARLY_CLOSE_TEXT, PRINT_LINGER, PRINT_TIMEOUT, PrinterUnreachableError, measureConnection, probePrinter, sendToNetworkPrinter } from './network-printer.js';
 
 let server: Server | undefined;
 const sockets: Socket[] = [];
@@ -12,8 +12,8 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function listen(onSocket: (socket: Socket) => void, allowHalfOpen = false): Promise<number> {
-  server = createServer({ allowHalfOpen }, (socket) => {
+async function listen(onSocket: (socket: Socket) => void, allowHalfOpen = false, pauseOnConnect = false): Promise<number> {
+  server = createServer({ allowHalfOpen, pauseOnConnect }, (socket) => {
     sockets.push(socket);
     onSocket(socket);
   });
@@ -80,21 +80,22 @@ describe('end of a network print', () => {
     await expect(sendToNetworkPrinter({ host: '127.0.0.1', port }, big)).rejects.toThrow(/^网络打印机/);
   });
 
-  it('is done at the close of a printer that reads everything, without the wait', async () => {
+  it('ends its side only after the linger, and is done then, for a printer that reads everything', async () => {
     let received = 0;
+    let closed = false;
     const port = await listen((socket) => {
-      socket.on('data', (chunk: Buffer) => {
-        received += chunk.length;
-        if (received === job.length * 2) socket.end();
-      });
+      socket.on('data', (chunk: Buffer) => (received += chunk.length));
+      socket.on('close', () => (closed = true));
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let done = false;
     const sending = sendToNetworkPrinter({ host: '127.0.0.1', port }, job, 2).then(() => (done = true));
-    // done with no timer advanced: the printer's close ended the wait
-    await settle(() => done);
+    await settle(() => received === job.length * 2);
+    await vi.advanceTimersByTimeAsync(PRINT_LINGER - 1);
+    expect([done, closed]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
     await sending;
-    expect(received).toBe(job.length * 2);
+    await settle(() => closed);
   });
 
   it('waits at most the linger time for a printer that keeps its side open', async () => {
@@ -112,5 +113,35 @@ describe('end of a network print', () => {
     expect(done).toBe(true);
     // so 20 such jobs add at most 20 × 300 ms
     expect(PRINT_LINGER * 20).toBeLessThanOrEqual(6000);
+  });
+});
+
+describe('printers that do not print what they were sent', () => {
+  const small = Buffer.from('receipt 13 b\n');
+  const large = Buffer.alloc(8 * 1024 * 1024, 0x41);
+  type Printer = { allowHalfOpen?: boolean; pauseOnConnect?: boolean; onSocket: (socket: Socket) => void };
+  const printers: Array<[string, Printer, string, string]> = [
+    // the outcomes for the 13-byte job and for the 8 MB one
+    ['closes at once without reading', { pauseOnConnect: true, onSocket: (s) => s.destroy() }, 'failed', 'failed'],
+    ['never reads nor closes', { pauseOnConnect: true, onSocket: () => undefined }, 'completed', 'timed out'],
+    ['resets at once', { onSocket: (s) => s.resetAndDestroy() }, 'failed', 'failed'],
+    ['reads, then closes', { onSocket: (s) => s.on('data', () => undefined) }, 'completed', 'completed'],
+    ['reads and keeps its side open', { allowHalfOpen: true, onSocket: (s) => s.on('data', () => undefined) }, 'completed', 'completed'],
+    ['closes its sending side at once and never reads', { pauseOnConnect: true, onSocket: (s) => s.end() }, 'failed', 'failed'],
+    ['closes a moment after the job came, without reading', { pauseOnConnect: true, onSocket: (s) => setTimeout(() => s.destroy(), 30) }, 'failed', 'failed'],
+  ];
+  const outcome = (error: unknown) => (error === undefined ? 'completed' : error instanceof PrinterUnreachableError && error.message === '网络打印机连接超时' ? 'timed out' : 'failed');
+
+  it.each(printers)('a printer that %s', async (_name, printer, forSmall, forLarge) => {
+    const port = await listen(printer.onSocket, printer.allowHalfOpen, printer.pauseOnConnect);
+    const send = (bytes: Buffer) => sendToNetworkPrinter({ host: '127.0.0.1', port }, bytes, 1, 500).then(() => undefined, (error: unknown) => error);
+    expect([outcome(await send(small)), outcome(await send(large))]).toEqual([forSmall, forLarge]);
+  });
+
+  it('fails with the early-close text when the printer closes before the job was handed over', async () => {
+    const port = await listen((s) => s.end(), false, true);
+    await expect(sendToNetworkPrinter({ host: '127.0.0.1', port }, large)).rejects.toThrow(new RegExp(`^(${EARLY_CLOSE_TEXT}|网络打印机连接中断：)`));
+    // the idle time-out of a print is 10 s
+    expect(PRINT_TIMEOUT).toBe(10_000);
   });
 });

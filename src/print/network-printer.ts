@@ -24,9 +24,10 @@ export interface PrinterAddress {
  * Open a connection; resolves with the connected socket. A time-out or an error before the
  * connection is made fails with the printer's offline texts.
  */
-function open({ host, port = PRINTER_PORT }: PrinterAddress, timeout: number): Promise<Socket> {
+function open({ host, port = PRINTER_PORT }: PrinterAddress, timeout: number, allowHalfOpen = false): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = createConnection({ host, port });
+    // Half open for a print: the printer's close must not end our side before the job is over.
+    const socket = createConnection({ host, port, allowHalfOpen });
     socket.setTimeout(timeout);
     const onTimeout = () => {
       socket.destroy();
@@ -46,22 +47,29 @@ function open({ host, port = PRINTER_PORT }: PrinterAddress, timeout: number): P
   });
 }
 
-/** After the job is handed over, the printer gets this long to close its side or reset. */
+/** After the job is handed over, the printer gets this long to close or reset before we end. */
 export const PRINT_LINGER = 300;
+
+/** The printer closed its side before ours. */
+export const EARLY_CLOSE_TEXT = '网络打印机在接收完数据前关闭了连接';
 
 /**
  * Send the bytes `copies` times (once when missing or 0) on one connection, then end it. The job
- * counts as printed only when every byte was handed over and the printer did not reset the
- * connection: after the end, at most `PRINT_LINGER` ms are given to a reset (the job failed) or
- * to the printer's own close (done at once); a printer that keeps its side open costs that wait.
- * A write that makes no progress for the idle time-out fails the job.
+ * counts as printed only when every byte was handed over and the printer neither closed nor reset
+ * the connection before our own end of it had completed. Our end waits `lingerMs` after the last
+ * byte was handed over: a printer that closes at once without reading answers the bytes that
+ * reach it with a reset, often after its own close, and neither can be seen once both sides have
+ * closed. A write that makes no progress for the idle time-out fails the job.
+ *
+ * Raw port-9100 printing cannot tell more: a small job to a printer that neither reads nor
+ * closes fits in the connection's buffers and counts as printed.
  */
-export async function sendToNetworkPrinter(address: PrinterAddress, data: Uint8Array, copies?: number, timeout = PRINT_TIMEOUT): Promise<void> {
-  const socket = await open(address, timeout);
+export async function sendToNetworkPrinter(address: PrinterAddress, data: Uint8Array, copies?: number, timeout = PRINT_TIMEOUT, lingerMs = PRINT_LINGER): Promise<void> {
+  const socket = await open(address, timeout, true);
   const count = copies && copies > 0 ? Math.floor(copies) : 1;
   await new Promise<void>((resolve, reject) => {
     let done = false;
-    let handedOver = false;
+    let ended = false;
     let linger: ReturnType<typeof setTimeout> | undefined;
     const finish = (error?: Error) => {
       if (done) return;
@@ -73,22 +81,22 @@ export async function sendToNetworkPrinter(address: PrinterAddress, data: Uint8A
     };
     socket.on('timeout', () => finish(new PrinterUnreachableError('网络打印机连接超时')));
     socket.on('error', (error) => finish(new Error(`网络打印机连接中断：${error.message}`)));
-    // The printer's own close: fine once it has everything, a failure before.
-    const closedByPrinter = () => finish(handedOver ? undefined : new Error('网络打印机在接收完数据前关闭了连接'));
-    socket.on('end', closedByPrinter);
-    socket.on('close', (hadError) => {
-      if (!hadError) closedByPrinter();
-    });
+    // The printer's own close: the job is over once ours has completed, failed before.
+    socket.on('end', () => finish(ended ? undefined : new Error(EARLY_CLOSE_TEXT)));
+    socket.on('close', () => finish(ended ? undefined : new Error(EARLY_CLOSE_TEXT)));
     // Whatever the printer sends back is read and dropped, so that its close is seen.
     socket.on('data', () => undefined);
     (async () => {
       for (let i = 0; i < count; i++) {
         await new Promise<void>((written, failed) => socket.write(data, (error) => (error ? failed(error) : written())));
       }
-      handedOver = true;
-      socket.end(() => {
-        if (!done) linger = setTimeout(() => finish(), PRINT_LINGER);
-      });
+      linger = setTimeout(() => {
+        if (done) return;
+        socket.end(() => {
+          ended = true;
+          finish();
+        });
+      }, lingerMs);
     })().catch((error: Error) => finish(new Error(`网络打印机连接中断：${error.message}`)));
   });
 }

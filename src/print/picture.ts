@@ -13,6 +13,48 @@ export interface Pixels {
   data: Uint8Array;
 }
 
+/** The size a picture's header gives, read without decoding it; none when the header is not understood. */
+export function pictureSize(bytes: Uint8Array, mediaType: string): { width: number; height: number } | undefined {
+  const b = Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  switch (mediaType) {
+    case 'image/png':
+      return b.length >= 24 && b.readUInt32BE(12) === 0x49484452 ? { width: b.readUInt32BE(16), height: b.readUInt32BE(20) } : undefined;
+    case 'image/gif':
+      return b.length >= 10 && b.toString('latin1', 0, 4) === 'GIF8' ? { width: b.readUInt16LE(6), height: b.readUInt16LE(8) } : undefined;
+    case 'image/bmp':
+      return b.length >= 26 && b.toString('latin1', 0, 2) === 'BM' ? { width: Math.abs(b.readInt32LE(18)), height: Math.abs(b.readInt32LE(22)) } : undefined;
+    case 'image/jpg':
+    case 'image/jpeg':
+      return jpegSize(b);
+    default:
+      return undefined;
+  }
+}
+
+/** The size in the first start-of-frame segment of a JPEG. */
+function jpegSize(b: Buffer): { width: number; height: number } | undefined {
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return undefined;
+  let at = 2;
+  while (at + 4 <= b.length) {
+    if (b[at] !== 0xff) return undefined;
+    const marker = b[at + 1]!;
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    // markers without a segment
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd9)) {
+      at += 2;
+      continue;
+    }
+    const length = b.readUInt16BE(at + 2);
+    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (frame) return at + 9 <= b.length ? { width: b.readUInt16BE(at + 7), height: b.readUInt16BE(at + 5) } : undefined;
+    at += 2 + length;
+  }
+  return undefined;
+}
+
 /** Decode picture bytes of a media type "image/png", "image/jpg", "image/jpeg", "image/gif" or "image/bmp". */
 export function decodePicture(bytes: Uint8Array, mediaType: string): Pixels {
   const buffer = Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);

@@ -2,11 +2,12 @@
 // queued, and marked once its output starts, so that a restart neither loses a task nor prints
 // one twice. A finished task leaves its id (and its report) in a bounded list of done tasks, so a
 // task the server pushes again is printed once.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PrintTask } from '../common/printing.js';
 import type { PrintReport } from './report-outbox.js';
+import { hashedKey, taskKey } from './task-id.js';
 
 export const JOURNAL_DIR_NAME = 'print-journal';
 const DONE_FILE = 'done.json';
@@ -19,6 +20,11 @@ export interface JournalEntry {
   readonly task: PrintTask;
   /** When the host accepted the task (ms since the epoch). */
   readonly acceptedAt: number;
+  /**
+   * Its place in the order of arrival, counted on across restarts (it orders the tasks accepted
+   * in one millisecond); none for an entry written by an earlier version of the host.
+   */
+  readonly seq?: number;
   /** Its output has started (before a restart, when recovered). */
   started: boolean;
   /** Read back at start-up: accepted by an earlier run of the host. */
@@ -31,9 +37,7 @@ interface DoneRecord {
   report?: PrintReport;
 }
 
-function taskId(task: PrintTask): string {
-  return task.id === undefined || task.id === null ? '' : String(task.id);
-}
+const taskId = (task: PrintTask) => taskKey(task.id);
 
 /** Write a file whole or not at all. */
 function writeAtomic(path: string, content: string): void {
@@ -42,10 +46,28 @@ function writeAtomic(path: string, content: string): void {
   renameSync(temporary, path);
 }
 
+/**
+ * Arrival order: by the time of acceptance, and within one millisecond by sequence number (an
+ * entry of an earlier version, which has none, before the others).
+ */
+function arrivalOrder(a: JournalEntry, b: JournalEntry): number {
+  return a.acceptedAt - b.acceptedAt || (a.seq ?? 0) - (b.seq ?? 0);
+}
+
+const TASK_SUFFIX = '.task.json';
+
+interface TaskRecord {
+  acceptedAt?: unknown;
+  seq?: unknown;
+  task?: unknown;
+}
+
 export class PrintJournal {
   readonly dir: string;
   private readonly pending = new Map<string, JournalEntry>();
   private done: DoneRecord[] = [];
+  /** The next entry's sequence number; found from the folder before the first entry is written. */
+  private nextSeq: number | undefined;
 
   constructor(runtimeDir: string) {
     this.dir = join(runtimeDir, JOURNAL_DIR_NAME);
@@ -72,18 +94,21 @@ export class PrintJournal {
         rmSync(join(this.dir, name), { force: true });
         continue;
       }
-      if (!name.endsWith('.task.json')) continue;
-      const key = name.slice(0, -'.task.json'.length);
+      if (!name.endsWith(TASK_SUFFIX)) continue;
+      const key = name.slice(0, -TASK_SUFFIX.length);
       try {
-        const record = JSON.parse(readFileSync(join(this.dir, name), 'utf8')) as { acceptedAt?: unknown; task?: unknown };
+        const record = JSON.parse(readFileSync(join(this.dir, name), 'utf8')) as TaskRecord;
         if (!record.task || typeof record.task !== 'object') throw new Error('no task');
+        const seq = typeof record.seq === 'number' && Number.isSafeInteger(record.seq) ? record.seq : undefined;
         const entry: JournalEntry = {
           key,
           task: record.task as PrintTask,
           acceptedAt: Number(record.acceptedAt) || 0,
+          ...(seq === undefined ? {} : { seq }),
           started: existsSync(join(this.dir, `${key}.started`)),
           recovered: true,
         };
+        if (seq !== undefined) this.nextSeq = Math.max(this.nextSeq ?? 1, seq + 1);
         const id = taskId(entry.task);
         // finished just before the end of the last run, before its files were removed
         if (id && this.doneRecord(id)) {
@@ -97,7 +122,27 @@ export class PrintJournal {
         this.remove(key);
       }
     }
-    return entries.sort((a, b) => a.acceptedAt - b.acceptedAt);
+    this.nextSeq ??= 1;
+    return entries.sort(arrivalOrder);
+  }
+
+  /** The sequence number after the highest in the folder (for a journal written to before `recover`). */
+  private scanSeq(): number {
+    let next = 1;
+    try {
+      for (const name of readdirSync(this.dir)) {
+        if (!name.endsWith(TASK_SUFFIX)) continue;
+        try {
+          const seq = (JSON.parse(readFileSync(join(this.dir, name), 'utf8')) as TaskRecord).seq;
+          if (typeof seq === 'number' && Number.isSafeInteger(seq)) next = Math.max(next, seq + 1);
+        } catch {
+          // unreadable: recover drops it
+        }
+      }
+    } catch {
+      // no folder: the first entry
+    }
+    return next;
   }
 
   /** A task with this id is waiting or printing. */
@@ -113,11 +158,13 @@ export class PrintJournal {
   /** Write an accepted task down. A write failure is logged; the task still prints. */
   add(task: PrintTask, now = Date.now()): JournalEntry {
     const id = taskId(task);
-    const key = id ? createHash('sha256').update(id).digest('hex').slice(0, 40) : `anon-${now.toString(36)}-${randomBytes(6).toString('hex')}`;
-    const entry: JournalEntry = { key, task, acceptedAt: now, started: false, recovered: false };
+    const key = id ? hashedKey(id) : `anon-${now.toString(36)}-${randomBytes(6).toString('hex')}`;
+    this.nextSeq ??= this.scanSeq();
+    const seq = this.nextSeq++;
+    const entry: JournalEntry = { key, task, acceptedAt: now, seq, started: false, recovered: false };
     if (id) this.pending.set(id, entry);
     try {
-      writeAtomic(join(this.dir, `${key}.task.json`), JSON.stringify({ acceptedAt: now, task }));
+      writeAtomic(join(this.dir, `${key}${TASK_SUFFIX}`), JSON.stringify({ acceptedAt: now, seq, task }));
     } catch (error) {
       console.error('Print journal write failed:', (error as Error).message);
     }
@@ -151,7 +198,7 @@ export class PrintJournal {
   }
 
   private remove(key: string): void {
-    for (const suffix of ['.task.json', '.started']) {
+    for (const suffix of [TASK_SUFFIX, '.started']) {
       try {
         rmSync(join(this.dir, `${key}${suffix}`), { force: true });
       } catch (error) {

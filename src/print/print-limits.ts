@@ -13,6 +13,8 @@ export interface PrintLimits {
   pdfBase: number;
   /** ... and this much more for every 100 KB of PDF. */
   pdfPer100KB: number;
+  /** After a network job is handed over, the printer gets this long to reset the connection. */
+  linger: number;
 }
 
 export const PRINT_LIMITS: Readonly<PrintLimits> = {
@@ -21,6 +23,7 @@ export const PRINT_LIMITS: Readonly<PrintLimits> = {
   systemPrint: 60_000,
   pdfBase: 60_000,
   pdfPer100KB: 5_000,
+  linger: 300,
 };
 
 /** The failure of a step that ran past its deadline. */
@@ -77,9 +80,27 @@ export function taskCopies(copies: unknown): number {
   return count;
 }
 
+const widthError = (n: number) => new Error(`打印宽度不能超过${MAX_PAGE_WIDTH}像素（A3纸宽）：${n}`);
+
 /** A task's page width, checked: at most the width of A3 paper. */
 export function checkPageWidth(width: unknown): void {
   const n = Number(width);
   if (width === undefined || width === null || width === '' || !Number.isFinite(n) || n <= 0) return;
-  if (n > MAX_PAGE_WIDTH) throw new Error(`打印宽度不能超过${MAX_PAGE_WIDTH}像素（A3纸宽）：${n}`);
+  if (n > MAX_PAGE_WIDTH) throw widthError(n);
+}
+
+/** The most rows a receipt picture may have (the raster command counts them in 16 bits). */
+export const MAX_PICTURE_HEIGHT = 65_535;
+/** The most pixels a receipt picture may have (about 80 MB once decoded). */
+export const MAX_PICTURE_PIXELS = 20_000_000;
+
+/** A picture's size, checked before it is decoded or drawn: not too high, not too many pixels. */
+export function checkPictureSize(width: number, height: number): void {
+  if (height > MAX_PICTURE_HEIGHT || width * height > MAX_PICTURE_PIXELS) throw new Error(`图片过大：${width}×${height}`);
+}
+
+/** The size a page measured for its capture, checked before the capture: at most A3 wide, and a picture of a size that prints. */
+export function checkCaptureSize(width: number, height: number): void {
+  if (width > MAX_PAGE_WIDTH) throw widthError(width);
+  checkPictureSize(width, height);
 }

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { MainEvents } from '../common/channels.js';
 import type { PrinterRecord } from '../common/printing.js';
 import { HostHarness } from '../../test/host/harness';
 import { reportErrorText } from './error-text.js';
-import { PrintJournal } from './print-journal.js';
+import { JOURNAL_DIR_NAME, PrintJournal } from './print-journal.js';
 import { EMPTY_TASK_TEXT, EXPIRED_TEXT, INTERRUPTED_TEXT, RESTART_EXPIRY } from './print-tasks.js';
 
 let h: HostHarness | undefined;
@@ -63,6 +65,50 @@ describe('print journal across a restart', () => {
   });
 });
 
+describe('order of the journal across a restart', () => {
+  it.each([
+    ['four tasks accepted in one millisecond', ['r1', 'r2', 'r3', 'r4'].map((id) => [id, 0] as const)],
+    ['twelve tasks accepted in one millisecond', Array.from({ length: 12 }, (_, i) => [`t${i + 1}`, 0] as const)],
+  ])('prints %s in the order they arrived', async (_case, tasks) => {
+    quiet();
+    const now = Date.now() - 1000;
+    h = await HostHarness.start({
+      printers: [network('p1')],
+      prepare: ({ runtimeDir }) => {
+        const journal = new PrintJournal(runtimeDir);
+        for (const [id] of tasks) journal.add({ id, printer: 'p1', format: 'esc', data: id }, now);
+      },
+    });
+    await h.connect();
+    await h.printer.waitForJobs(tasks.length);
+    expect(h.printer.jobs.map((j) => j.bytes.toString())).toEqual(tasks.map(([id]) => id));
+  });
+
+  it('loads a journal written without sequence numbers, in the order of acceptance', async () => {
+    quiet();
+    const now = Date.now() - 5000;
+    h = await HostHarness.start({
+      printers: [network('p1')],
+      prepare: ({ runtimeDir }) => {
+        const dir = join(runtimeDir, JOURNAL_DIR_NAME);
+        mkdirSync(dir, { recursive: true });
+        const old = (id: string, acceptedAt: number) =>
+          writeFileSync(join(dir, `${createHash('sha256').update(id).digest('hex').slice(0, 40)}.task.json`), JSON.stringify({ acceptedAt, task: { id, printer: 'p1', format: 'esc', data: id } }));
+        old('third', now + 2);
+        old('first', now);
+        old('second', now + 1);
+        // a task that a newer run accepted later still prints after them
+        new PrintJournal(runtimeDir).add({ id: 'fourth', printer: 'p1', format: 'esc', data: 'fourth' }, now + 3);
+      },
+    });
+    await h.connect();
+    await h.printer.waitForJobs(4);
+    expect(h.printer.jobs.map((j) => j.bytes.toString())).toEqual(['first', 'second', 'third', 'fourth']);
+    await h.connection.waitFor('report-print-task', 4);
+    expect(reports(h).map((r) => (r as { id: string }).id)).toEqual(['first', 'second', 'third', 'fourth']);
+  });
+});
+
 describe('print tasks pushed more than once', () => {
   it('prints the same task id once and answers a repeat of a printed one with its report', async () => {
     quiet();
@@ -101,6 +147,8 @@ describe('a burst of tasks', () => {
       { id: 'e4', state: 'completed' },
       { id: 'p5', state: 'failed', errorText: '打印机不支持的格式：pdf' },
     ]);
+    // the printer keeps a job once its connection has closed, a moment after the report
+    await h.printer.waitForJobs(3);
     expect(h.printer.jobs.map((j) => (j.pictures[0] ? j.pictures[0].width : j.bytes.toString()))).toEqual([200, 120, 'e4']);
   });
 });
@@ -116,6 +164,58 @@ describe('tasks pushed before the printer list', () => {
     connection.pushPrintTask({ id: 'early', printer: 'p1', format: 'esc', data: 'early' });
     await connection.waitFor('report-print-task');
     expect(reports(h)).toEqual([{ id: 'early', state: 'completed' }]);
+  });
+});
+
+describe('task ids as the server sends them', () => {
+  it('prints and reports each id once under its own id: objects, numbers and long texts', async () => {
+    quiet();
+    const files: string[] = [];
+    const long = 'x'.repeat(300);
+    const longer = `订单-${'9'.repeat(240)}`;
+    h = await HostHarness.start({
+      shellOptions: { measure: { width: 100, height: 20 } },
+      printers: [network('p1'), { id: 'w1', title: '办公室', type: 'windows', windowsPrinter: 'Office', paper: 'A4' }],
+      runProgram: async (_file, args) => {
+        files.push(basename(args.at(-1)!));
+      },
+    });
+    await h.connect();
+    const tasks = [
+      { id: { order: 'A' }, printer: 'p1', format: 'esc', data: 'A' },
+      { id: { order: 'B' }, printer: 'p1', format: 'esc', data: 'B' },
+      { id: 7, printer: 'p1', format: 'esc', data: 'seven' },
+      { id: '7', printer: 'p1', format: 'esc', data: 'seven again' },
+      { id: long, printer: 'p1', format: 'html', data: '<p>long</p>' },
+      { id: longer, printer: 'w1', format: 'pdf', data: '%PDF' },
+      { id: `${longer}-page`, printer: 'w1', format: 'html', data: '<p>page</p>' },
+      { id: 0, printer: 'p1', format: 'esc', data: 'zero' },
+    ];
+    for (const task of tasks) h.connection.pushPrintTask(task);
+    await h.connection.waitFor('report-print-task', tasks.length - 1);
+    expect(reports(h)).toEqual([
+      { id: { order: 'A' }, state: 'completed' },
+      { id: { order: 'B' }, state: 'completed' },
+      { id: 7, state: 'completed' },
+      { id: long, state: 'completed' },
+      { id: longer, state: 'completed' },
+      { id: `${longer}-page`, state: 'completed' },
+      { id: 0, state: 'completed' },
+    ]);
+    const jobs = await h.printer.waitForJobs(5);
+    expect(jobs.filter((j) => !j.pictures.length).map((j) => j.bytes.toString())).toEqual(['A', 'B', 'seven', 'zero']);
+    // the PDF's file is named by the hash of its long id
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/^task-[0-9a-f]{40}-[0-9a-z]+\.pdf$/);
+    // pushed again: nothing prints twice, each is answered with its report
+    h.connection.pushPrintTask(tasks[1]!);
+    h.connection.pushPrintTask({ ...tasks[3]!, id: 7 });
+    await h.connection.waitFor('report-print-task', tasks.length + 1);
+    expect(reports(h).slice(-2)).toEqual([
+      { id: { order: 'B' }, state: 'completed' },
+      { id: 7, state: 'completed' },
+    ]);
+    expect(h.printer.jobs).toHaveLength(5);
   });
 });
 

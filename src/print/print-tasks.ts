@@ -9,6 +9,7 @@ import type { LocalPrinter, PreparedPrint } from './local-printer.js';
 import { PrintJournal, type JournalEntry } from './print-journal.js';
 import type { PrintQueue } from './print-queue.js';
 import type { PrintReport, ReportOutbox } from './report-outbox.js';
+import { taskKey } from './task-id.js';
 
 /** A task left by an earlier run prints only within this time of being accepted. */
 export const RESTART_EXPIRY = 10 * 60_000;
@@ -31,7 +32,9 @@ function hasDocument(task: PrintTask): boolean {
   return (typeof base64 === 'string' && base64 !== '') || (data !== undefined && data !== null && data !== '');
 }
 
-const idOf = (task: PrintTask) => (task.id === undefined || task.id === null ? '' : String(task.id));
+const idOf = (task: PrintTask) => taskKey(task.id);
+/** The id a report of the task carries: as the server sent it ("" when it has none). */
+const reportId = (task: PrintTask) => (idOf(task) === '' ? '' : task.id);
 
 export class PrintTasks {
   readonly journal: PrintJournal;
@@ -46,7 +49,10 @@ export class PrintTasks {
     this.outbox = outbox;
     this.journal = new PrintJournal(runtimeDir);
     for (const entry of this.journal.recover()) {
-      if (entry.started) this.end(entry, { id: idOf(entry.task), state: 'failed', errorText: INTERRUPTED_TEXT });
+      // ended just before the last run stopped: its report was kept, the journal not yet told
+      const kept = idOf(entry.task) ? outbox.find(entry.task.id) : undefined;
+      if (kept) this.journal.finish(entry, kept);
+      else if (entry.started) this.end(entry, { id: reportId(entry.task), state: 'failed', errorText: INTERRUPTED_TEXT });
       else this.enqueue(entry);
     }
   }
@@ -66,7 +72,7 @@ export class PrintTasks {
     }
     const id = idOf(task);
     if (!hasDocument(task)) {
-      this.outbox.send({ id, state: 'failed', errorText: EMPTY_TASK_TEXT });
+      this.outbox.send({ id: reportId(task), state: 'failed', errorText: EMPTY_TASK_TEXT });
       return;
     }
     if (id && this.journal.isPending(id)) {
@@ -113,7 +119,7 @@ export class PrintTasks {
    */
   private async prepareOne(entry: JournalEntry): Promise<() => Promise<void>> {
     const { task } = entry;
-    const id = idOf(task);
+    const id = reportId(task);
     const source = await this.printers();
     if (entry.recovered && Date.now() - entry.acceptedAt > RESTART_EXPIRY) {
       return async () => this.end(entry, { id, state: 'failed', errorText: EXPIRED_TEXT });
@@ -150,10 +156,13 @@ export class PrintTasks {
     };
   }
 
-  /** Finish a task and report it (a completed task without an id has no one to tell). */
+  /**
+   * Report a task and finish it (a completed task without an id has no one to tell). The report
+   * is kept before the journal lets the task go, so a stop in between loses neither.
+   */
   private end(entry: JournalEntry, report: PrintReport): void {
+    if (report.state === 'failed' || idOf(entry.task)) this.outbox.send(report);
     this.journal.finish(entry, report);
-    if (report.state === 'failed' || report.id) this.outbox.send(report);
   }
 
   /** Host shutdown: tasks still waiting stay journalled. */

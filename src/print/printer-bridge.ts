@@ -3,7 +3,7 @@
 import { MainEvents, RendererEvents } from '../common/channels.js';
 import type { NewPrinterRecord, PrinterRecord, PrinterServiceState, TestPrinterRequest } from '../common/printing.js';
 import { IpcListeners } from '../main/listeners.js';
-import type { SocketClient } from '../rpc/client.js';
+import type { SocketClient } from '../common/rpc/client.js';
 import type { Shell, ShellWindow } from '../shell/types.js';
 import { HtmlRenderer } from './html-renderer.js';
 import { PRINTER_PORT } from './network-printer.js';
@@ -39,7 +39,7 @@ export class PrinterBridge {
   private readonly limits: PrintLimits;
   private readonly queue = new PrintQueue();
   /** Print results on their way to the server, across sockets. */
-  readonly outbox = new ReportOutbox();
+  readonly outbox: ReportOutbox;
   /** Accepted tasks, journalled, across sockets and restarts. */
   readonly tasks: PrintTasks;
   private readonly listeners: IpcListeners;
@@ -52,6 +52,7 @@ export class PrinterBridge {
     this.renderer = new HtmlRenderer({ shell, runtimeDir: dirs.runtimeDir, limits: this.limits });
     this.runProgram = runner ?? runProgram;
     this.printerPort = printerPort ?? PRINTER_PORT;
+    this.outbox = new ReportOutbox(dirs.runtimeDir);
     this.tasks = new PrintTasks({ runtimeDir: dirs.runtimeDir, queue: this.queue, outbox: this.outbox });
     this.listeners = new IpcListeners(shell)
       .on(RendererEvents.refresh_printers, () => {

@@ -395,6 +395,36 @@ describe('print bounds and deadlines', () => {
     expect(jobs[1]!.bytes.toString()).toBe('y'.repeat(99));
   });
 
+  it('refuses a page measured too wide or too tall before its capture, and prints the next task', async () => {
+    quiet();
+    h = await HostHarness.start({ printers: [network('p1')] });
+    await h.connect();
+    const shell = h.shell as FakeShell;
+    const before = process.memoryUsage().rss;
+    const pages = [
+      { id: 'wide', measure: { width: 100_000, height: 40 } },
+      { id: 'tall', measure: { width: 200, height: 300_000 } },
+      { id: 'many-pixels', measure: { width: 1100, height: 20_000 } },
+      { id: 'fits', measure: { width: 200, height: 60 } },
+    ];
+    for (const [at, page] of pages.entries()) {
+      shell.measureResult = page.measure;
+      h.connection.pushPrintTask({ id: page.id, printer: 'p1', format: 'html', data: '<div>x</div>' });
+      await h.connection.waitFor('report-print-task', at + 1);
+    }
+    expect(reports(h)).toEqual([
+      { id: 'wide', state: 'failed', errorText: '打印宽度不能超过1119像素（A3纸宽）：100000' },
+      { id: 'tall', state: 'failed', errorText: '图片过大：200×300000' },
+      { id: 'many-pixels', state: 'failed', errorText: '图片过大：1100×20000' },
+      { id: 'fits', state: 'completed' },
+    ]);
+    // only the page that fits was captured
+    expect(shell.offscreens.flatMap((o) => o.captures)).toEqual([{ x: 0, y: 0, width: 200, height: 60 }]);
+    expect(process.memoryUsage().rss - before).toBeLessThan(100 * 1024 * 1024);
+    const [job] = await h.printer.waitForJobs(1);
+    expect(job!.pictures[0]).toMatchObject({ width: 200, height: 60 });
+  });
+
   it.each([
     ['load', 'pageLoad'],
     ['capture', 'capture'],

@@ -3,8 +3,8 @@
 // state reports, and the printer tab's requests.
 import { EventEmitter } from 'node:events';
 import type { Shell } from '../shell/types.js';
-import type { SocketClient } from '../rpc/client.js';
-import type { RpcMessage } from '../rpc/message.js';
+import type { SocketClient } from '../common/rpc/client.js';
+import type { RpcMessage } from '../common/rpc/message.js';
 import type { NewPrinterRecord, PrinterRecord, PrinterServiceState, PrintTask, TestPrinterRequest } from '../common/printing.js';
 import { LocalPrinter, type PrintOutput, type PrinterOwner } from './local-printer.js';
 

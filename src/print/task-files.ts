@@ -1,12 +1,18 @@
 // Temporary files of print tasks in the runtime folder. The task id comes from the server, so it
-// is reduced to a safe set of characters, and every use gets a file of its own.
+// is reduced to a safe set of characters (a long one hashed, as the journal's names are), and
+// every use gets a file of its own.
 import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import { hashedKey, taskKey } from './task-id.js';
 
-/** "task-", the id reduced to A–Z, a–z, 0–9, "_" and "-", and a unique suffix. */
+/** Ids longer than this are named by their hash: a file name has at most 255 bytes. */
+export const MAX_NAMED_ID = 100;
+
+/** "task-", the id reduced to A–Z, a–z, 0–9, "_" and "-" (or hashed when long), and a unique suffix. */
 export function taskFileName(id: unknown, extension: string): string {
-  const text = id === undefined || id === null ? 'null' : String(id);
+  const key = taskKey(id);
+  const text = key === '' ? 'null' : key.length > MAX_NAMED_ID ? hashedKey(key) : key;
   const reduced = text.replace(/[^A-Za-z0-9_-]/g, '_');
   return `task-${reduced}-${Date.now().toString(36)}${randomBytes(6).toString('hex')}${extension}`;
 }

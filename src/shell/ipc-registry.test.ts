@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MainEvent } from '../common/channels.js';
+import { RendererEvents, SecondaryEvents, type MainEvent, type WindowChannel } from '../common/channels.js';
 import { IpcRegistry } from './ipc-registry.js';
-import type { ShellWindow } from './types.js';
+import type { AppPage, ShellWindow } from './types.js';
 
-function windowStub(): ShellWindow & { closed: boolean; sent: Array<[MainEvent, unknown]> } {
+function windowStub(page: AppPage = 'index'): ShellWindow & { closed: boolean; sent: Array<[MainEvent, unknown]> } {
   const win = {
     id: 1,
-    page: 'index' as const,
+    page,
     closed: false,
     sent: [] as Array<[MainEvent, unknown]>,
     setTitle() {},
@@ -76,5 +76,22 @@ describe('IPC registry', () => {
     expect([a, b].map((h) => h.mock.calls.length)).toEqual([0, 0]);
     ipc.removeAllListeners();
     expect(ipc.count('loaded')).toBe(0);
+  });
+
+  it.each([
+    ['screen', [SecondaryEvents.secondary_ping, RendererEvents.reload], Object.values(RendererEvents).filter((c) => c !== 'reload')],
+    ['index', Object.values(RendererEvents), [SecondaryEvents.secondary_ping]],
+  ] as const)('takes from the %s page only its own channels, and logs each refused channel once', (page, allowed, refused) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const ipc = new IpcRegistry();
+    const delivered: string[] = [];
+    const all: WindowChannel[] = [...Object.values(RendererEvents), SecondaryEvents.secondary_ping];
+    for (const channel of all) ipc.on(channel, () => delivered.push(channel));
+    const win = windowStub(page);
+    for (const channel of all) expect(ipc.dispatch(win, channel)).toBe((allowed as readonly string[]).includes(channel));
+    for (const channel of all) ipc.dispatch(win, channel);
+    expect(delivered.sort()).toEqual([...allowed, ...allowed].sort());
+    expect(warn).toHaveBeenCalledTimes(refused.length);
+    warn.mockRestore();
   });
 });

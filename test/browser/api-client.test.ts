@@ -89,4 +89,28 @@ describe('API client in the browser', () => {
     expect(String(image.headers['content-type'])).toMatch(/^multipart\/form-data/);
     expect(image.rawBody.toString('utf8')).toContain('filename="a.txt"');
   });
+
+  it("a final POST whose connection is cut after it was handled: the browser's resend carries the same key, and one order is made", async () => {
+    api.cutAfterAnswer({ method: 'POST', path: '/pos-order' });
+    const result = await page.evaluate(async (root) => {
+      const { ApiClient } = (window as any).apiHarness;
+      const client = new ApiClient({ apiRoot: root });
+      await client.post('/login/login', { body: { username: 'cashier', password: '123456' } });
+      try {
+        const order = await client.post('pos-order', { body: { pre: false, remark: '重发测试', items: [{ goods: 'g1', quantity: 1 }] } });
+        return { id: order.id, remark: order.remark };
+      } catch (e: any) {
+        return { failure: String(e?.message ?? e) };
+      }
+    }, api.apiRoot);
+    const sent = api.requests('/pos-order', 'POST');
+    expect(sent.length).toBe(2);
+    const [first, resend] = sent;
+    expect(first.query._idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(resend.query._idempotencyKey).toBe(first.query._idempotencyKey);
+    expect(resend.replayed).toBe(true);
+    const made = api.fixtures.records['pos-order'].filter((r) => r.remark === '重发测试');
+    expect(made).toHaveLength(1);
+    expect(result).toEqual({ id: made[0].id, remark: '重发测试' });
+  });
 });

@@ -1,7 +1,9 @@
 // Card sales, recharges and card refunds in the real cashier window, against the stand-in company
 // server with the member page's models: from the side menu's "会员" (its tabs, their titles and
 // starting filters), a member opened from the list: "购买次卡" (guider filled in once, a manual
-// deduction, cash), "购买礼品卡" paid by a scanned pay code that completes at the second poll, a
+// deduction, cash), "购买礼品卡" paid by a scanned pay code that completes at the second poll,
+// a failed first status check that keeps the wait (a rescan sends nothing), a final request cut
+// after the card was made (the browser's resend gets the first answer: one card), a
 // canceled payment that waits until "重新支付", a recharge from "充100送20" from the row's menu,
 // the refunds of a recharge that goes to review and of one that the server completes from the
 // "充值单" tab, and "添加门店会员" with the member's number opening the member.
@@ -66,6 +68,16 @@ async function openMember() {
   await tab('list').click();
   await showRow('王小明');
   await memberDialog().locator('.action-buyTimeCard').waitFor();
+}
+
+/** The gift-card sale of 王小明, its template chosen and priced. */
+async function openGiftCardSale() {
+  await openMember();
+  await memberDialog().locator('.action-buyGiftCard').click();
+  const dialog = modal('购买礼品卡');
+  await dialog.locator('.card-template').click();
+  await expect.poll(() => dialog.locator('.card-payment-type').count()).toBe(4);
+  return dialog;
 }
 
 /** Opens a list row's record by the row's own "show" tool. */
@@ -167,6 +179,56 @@ describe('card sales, recharges and card refunds on a member', () => {
     // two long polls, then the closing read
     expect(reads.map((r) => (r.query._watch ? 'poll' : 'read'))).toEqual(['poll', 'poll', 'read']);
     expect(reads[0]!.query._timeout).toBe('30000');
+  });
+
+  it('a 500 on the first long poll of a pending gift-card payment keeps the wait until it completes: one card, no second final on a rescan', async () => {
+    await openGiftCardSale();
+    const finals = () => server.requests('/gift-card', 'POST').filter((r) => r.body?.pre !== true);
+    const [sentBefore, madeBefore] = [finals().length, cards.created['gift-card']!.length];
+    const hold = server.hold({ method: 'GET', path: /^\/gift-card\/gc-/ }, { times: 1 });
+    hold.fail();
+    await scan('134567890123456789');
+    await hold.arrived();
+    await page.locator('.m-mask-title', { hasText: '正在支付中...' }).waitFor();
+    // the customer's code scanned again while the failed check is tried again
+    await scan('134567890123456789');
+    // the dialog closes on the sale's own success, once the card is paid
+    await until(() => modal('购买礼品卡').count()).toBe(0);
+    await toastSeen('购买礼品卡成功');
+    expect(finals().length - sentBefore).toBe(1);
+    expect(cards.created['gift-card']!.length - madeBefore).toBe(1);
+    expect(cards.created['gift-card']!.at(-1)).toMatchObject({ state: 'normal' });
+    expect(await page.locator('.Toastify__toast', { hasText: '服务器繁忙' }).count()).toBe(0);
+  });
+
+  it('a gift card whose payment the long poll saw completed is sold even when the read after the wait fails', async () => {
+    await openGiftCardSale();
+    const madeBefore = cards.created['gift-card']!.length;
+    server.script({ method: 'GET', path: /^\/gift-card\/gc-/ }, (r) => (r.query._watch === undefined ? { status: 500, body: { error: '网络错误' } } : undefined), 1, { first: true });
+    await scan('134567890123456789');
+    await until(() => modal('购买礼品卡').count()).toBe(0);
+    await toastSeen('购买礼品卡成功');
+    expect(cards.created['gift-card']!.length - madeBefore).toBe(1);
+    expect(await page.locator('.Toastify__toast', { hasText: '网络错误' }).count()).toBe(0);
+  });
+
+  it('the stand-in creates the card and cuts the connection before answering: one idempotency key, one card', async () => {
+    const dialog = await openGiftCardSale();
+    await dialog.locator('.card-payment-type', { hasText: '现金' }).click();
+    await expect.poll(() => posts('/gift-card').at(-1)).toMatchObject({ pre: true, paymentType: 'manual-cash' });
+    await expect.poll(() => dialog.locator('.card-payment-type.active').textContent()).toBe('现金');
+    const finals = () => server.requests('/gift-card', 'POST').filter((r) => r.body?.pre !== true);
+    const [sentBefore, madeBefore] = [finals().length, cards.created['gift-card']!.length];
+    server.cutAfterAnswer({ method: 'POST', path: '/gift-card' });
+    await dialog.locator('.card-pay-confirm').click();
+    await until(() => modal('购买礼品卡').count()).toBe(0);
+    await toastSeen('购买礼品卡成功');
+    const sent = finals().slice(sentBefore);
+    // the browser sent the cut request again by itself, with the same key, and got the first answer
+    expect(sent.map((r) => !!r.replayed)).toEqual([false, true]);
+    expect(sent[0].query._idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(new Set(sent.map((r) => r.query._idempotencyKey)).size).toBe(1);
+    expect(cards.created['gift-card']!.length - madeBefore).toBe(1);
   });
 
   it('a payment that stays canceled keeps the wait until 重新支付 opens 礼品卡支付信息', async () => {

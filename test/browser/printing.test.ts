@@ -2,6 +2,8 @@
 // HTML in a hidden chromium page, turns pictures into ESC/POS raster and sends the jobs to a fake
 // network printer, which decodes them back into pictures.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
@@ -143,6 +145,45 @@ describe('print tasks end to end', () => {
     expect(picture.height).toBeGreaterThanOrEqual(180);
     // nothing of either file reached the paper
     expect(picture.dark.filter((d) => d === 1).length).toBe(0);
+  });
+
+  it('prints a page that navigates itself to a loopback address, at once or later, without asking it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // a local service whose every page prints solid black, and that counts what it is asked
+    const asked: string[] = [];
+    const local = createServer((req, res) => {
+      asked.push(req.url ?? '');
+      if (req.url === '/redirect') res.writeHead(302, { location: '/admin' }).end();
+      else res.writeHead(200, { 'content-type': 'text/html' }).end('<body style="margin:0;background:#000"><div style="width:200px;height:400px;background:#000"></div></body>');
+    });
+    await new Promise<void>((r) => local.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
+    try {
+      const { shell: s } = chromiumShell();
+      shell = s;
+      h = await HostHarness.start({ shell: s, printers: [{ id: 'p58', title: '前台', type: 'network', ip: '127.0.0.1', paper: '58' }] });
+      await h.connect();
+      const page = (script: string) => `<!doctype html><body style="margin:0"><div style="width:200px;height:60px"></div><script>${script}</script></body>`;
+      const tasks = [
+        { id: 'at-once', script: `location.href = '${base}/admin';` },
+        { id: 'later', script: `setTimeout(function () { location.replace('${base}/later'); }, 100);` },
+        { id: 'redirect', script: `setTimeout(function () { window.location = '${base}/redirect'; }, 50);` },
+        { id: 'window', script: `window.open('${base}/opened');` },
+        { id: 'form', script: `var f = document.createElement('form'); f.method = 'post'; f.action = '${base}/post'; document.body.appendChild(f); f.submit();` },
+      ];
+      for (const task of tasks) h.connection.pushPrintTask({ id: task.id, printer: 'p58', format: 'html', data: page(task.script) });
+      const reports = await h.connection.waitFor('report-print-task', tasks.length);
+      expect(reports.map((m) => m.body)).toEqual(tasks.map((t) => ({ id: t.id, state: 'completed' })));
+      const jobs = await h.printer.waitForJobs(tasks.length);
+      for (const job of jobs) {
+        expect(job.pictures[0]!.height).toBe(60);
+        expect(job.pictures[0]!.dark.filter((d) => d === 1).length).toBe(0);
+      }
+      expect(asked).toEqual([]);
+    } finally {
+      await new Promise((r) => local.close(r));
+    }
   });
 
   it('prints the test page of a network printer', async () => {

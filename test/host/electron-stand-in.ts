@@ -24,7 +24,10 @@ export class StandInFrame {
   constructor(public url = '') {}
 }
 
+let nextContentsId = 1;
+
 export class StandInWebContents extends EventEmitter {
+  readonly id = nextContentsId++;
   readonly sent: Array<[string, unknown]> = [];
   readonly mainFrame = new StandInFrame();
   windowOpenHandler: ((details: { url: string }) => unknown) | undefined;
@@ -50,6 +53,12 @@ export class StandInWebContents extends EventEmitter {
     this.mainFrame.url = url;
     this.emit('did-finish-load');
     return true;
+  }
+  /** The server redirects a navigation of the main frame (or of a subframe); true when the host let it. */
+  redirect(url: string, isMainFrame = true): boolean {
+    const event = cancellable();
+    this.emit('will-redirect', event, url, false, isMainFrame);
+    return !event.defaultPrevented;
   }
   /** The page sends a message from `frame` (its main frame by default). */
   sendToHost(channel: string, payload?: unknown, frame: StandInFrame = this.mainFrame): void {
@@ -149,7 +158,38 @@ export const Menu = {
 export const screen = {
   getAllDisplays: () => [{ id: 7, bounds: { x: 0, y: 0, width: 1920, height: 1080 } }],
 };
-export const session = { defaultSession: new EventEmitter() };
+/** What a request of a session looks like to its `webRequest.onBeforeRequest` listener. */
+export interface StandInRequest {
+  url: string;
+  resourceType: 'mainFrame' | 'subFrame' | 'image' | 'stylesheet' | 'script' | 'xhr' | 'other';
+  webContentsId?: number;
+}
+
+export class StandInSession extends EventEmitter {
+  private beforeRequest: ((details: StandInRequest, callback: (answer: { cancel?: boolean }) => void) => void) | undefined;
+  readonly webRequest = {
+    onBeforeRequest: (listener: (details: StandInRequest, callback: (answer: { cancel?: boolean }) => void) => void) => {
+      this.beforeRequest = listener;
+    },
+  };
+  /** A request of a page of this session: true when it may go ahead. */
+  request(details: StandInRequest): boolean {
+    let cancel = false;
+    this.beforeRequest?.(details, (answer) => (cancel = Boolean(answer.cancel)));
+    return !cancel;
+  }
+}
+
+const partitions = new Map<string, StandInSession>();
+export const session = {
+  defaultSession: new StandInSession(),
+  /** One session per partition name, the same each time it is asked for. */
+  fromPartition(name: string): StandInSession {
+    let found = partitions.get(name);
+    if (!found) partitions.set(name, (found = new StandInSession()));
+    return found;
+  },
+};
 export const dialog = {
   shown: [] as Array<[string, string]>,
   showErrorBox(title: string, content: string) {

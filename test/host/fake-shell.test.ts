@@ -18,7 +18,8 @@ describe('in-memory shell', () => {
   it('keeps the two directions apart and answers the sender', () => {
     const shell = new FakeShell();
     const main = shell.createWindow({ page: 'index' });
-    const other = shell.createWindow({ page: 'screen' });
+    // a second cashier page (the display may not send on this channel)
+    const other = shell.createWindow({ page: 'index' });
     shell.ipc.on('update_barcode_scales', (event) => event.reply('update_barcode_scales', []));
     main.send('update_barcode_scales', [{ title: 'A' }]);
     expect(shell.ipc.count('update_barcode_scales')).toBe(1);

@@ -30,10 +30,12 @@ export interface HostHarnessOptions {
   runProgram?: ProgramRunner;
   /** Runs before the host's services are made (e.g. to leave files of an earlier run). */
   prepare?: (dirs: { resDir: string; runtimeDir: string }) => void;
-  /** Shorter print deadlines. */
+  /** Shorter print deadlines (the wait before a network job ends is 20 ms unless given). */
   limits?: Partial<PrintLimits>;
   /** The device's printers on the server (the fake printer's address is filled in). */
   printers?: PrinterRecord[];
+  /** Network printers are reached on this port instead of the fake printer's (a printer of the test's own). */
+  printerPort?: number;
 }
 
 export class HostHarness {
@@ -89,7 +91,7 @@ export class HostHarness {
       this.window = recorder;
     }
     this.windows = { mainWindow: this.window };
-    this.bridge = new PrinterBridge({ shell: this.shell, windows: this.windows, dirs: this.dirs, runProgram: options.runProgram, printerPort: this.printer.port, limits: options.limits });
+    this.bridge = new PrinterBridge({ shell: this.shell, windows: this.windows, dirs: this.dirs, runProgram: options.runProgram, printerPort: options.printerPort ?? this.printer.port, limits: { linger: 20, ...options.limits } });
     this.link = new ServerLink({ shell: this.shell, windows: this.windows, printer: this.bridge });
   }
 

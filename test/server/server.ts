@@ -67,6 +67,8 @@ export interface ReceivedRequest {
   /** The login of the request's cookie, if any. */
   login?: Login;
   at: number;
+  /** Answered with the recorded answer of an earlier request with the same `_idempotencyKey`. */
+  replayed?: boolean;
 }
 
 /** A scripted answer. */
@@ -104,7 +106,7 @@ interface Script {
 
 /** Requests held back by `server.hold`, let go in any order the test likes. */
 export interface Hold {
-  /** The requests held so far (those already let go included), in arrival order. */
+  /** The requests held so far (those already let go, or answered after `fail` or `cut`, included), in arrival order. */
   readonly requests: ReceivedRequest[];
   /** Resolves with the n-th held request (1-based) once it has arrived. */
   arrived(n?: number): Promise<ReceivedRequest>;
@@ -139,14 +141,14 @@ function makeHold(match: ScriptMatch, times: number, drop: () => void): HoldEntr
     match,
     times,
     take(r) {
-      if (standing) return Promise.resolve(standing);
-      return new Promise((go) => {
-        held.push({ r, go, done: false });
-        for (const w of waiters.filter((x) => x.n <= held.length)) {
-          waiters.splice(waiters.indexOf(w), 1);
-          w.ok(held[w.n - 1].r);
-        }
-      });
+      // A request that comes after `fail` or `cut` is answered at once, and counts as held.
+      const answered = standing;
+      const taken = new Promise<ScriptedAnswer | undefined>((go) => held.push({ r, go, done: !!answered }));
+      for (const w of waiters.filter((x) => x.n <= held.length)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.ok(held[w.n - 1].r);
+      }
+      return answered ? Promise.resolve(answered) : taken;
     },
     handle: {
       get requests() {
@@ -226,6 +228,11 @@ export interface StandInServer {
   hold(match: ScriptMatch | string, options?: { times?: number }): Hold;
   /** Delays the answers of the requests that match by `ms`, then hands them on. Returns a remover. */
   delay(match: ScriptMatch | string, ms: number, times?: number): () => void;
+  /**
+   * Handles the requests that match (`times` of them, default 1) as usual, answer included, and
+   * then cuts the connection instead of sending the answer. Returns a remover.
+   */
+  cutAfterAnswer(match: ScriptMatch | string, times?: number): () => void;
   /** Drops every script and hold (held requests are let through) and the record of received requests. */
   reset(): void;
   /** The received requests whose path (after "/api") and method match. */
@@ -325,6 +332,47 @@ class HttpFailure extends Error {
   }
 }
 
+/** An answer as it was (or would have been) sent. */
+interface RecordedAnswer {
+  status: number;
+  headers: Record<string, number | string | string[] | undefined>;
+  body: Buffer;
+}
+
+/**
+ * Records the answer written to `res`: resolves with it once it is complete, or with null when the
+ * connection closes first. With `cut`, nothing is sent: the connection is cut once the answer is
+ * complete.
+ */
+function recordAnswer(res: ServerResponse, cut: boolean): Promise<RecordedAnswer | null> {
+  const chunks: Buffer[] = [];
+  const toBuffer = (chunk: unknown) => (typeof chunk === 'string' ? Buffer.from(chunk) : Buffer.from(chunk as Uint8Array));
+  const writeHead = res.writeHead.bind(res) as (status: number) => ServerResponse;
+  const write = res.write.bind(res) as (chunk: unknown) => boolean;
+  const end = res.end.bind(res) as (chunk?: unknown) => ServerResponse;
+  return new Promise((resolve) => {
+    res.once('close', () => resolve(null));
+    res.writeHead = ((status: number, ...rest: unknown[]) => {
+      res.statusCode = status;
+      const headers = rest.find((x) => x && typeof x === 'object') as Record<string, string> | undefined;
+      for (const [k, v] of Object.entries(headers ?? {})) res.setHeader(k, v);
+      if (!cut) writeHead(status);
+      return res;
+    }) as typeof res.writeHead;
+    res.write = ((chunk: unknown) => {
+      chunks.push(toBuffer(chunk));
+      return cut ? true : write(chunk);
+    }) as typeof res.write;
+    res.end = ((chunk?: unknown) => {
+      if (chunk !== undefined && typeof chunk !== 'function') chunks.push(toBuffer(chunk));
+      resolve({ status: res.statusCode, headers: res.getHeaders(), body: Buffer.concat(chunks) });
+      if (cut) res.destroy();
+      else end(typeof chunk === 'function' ? undefined : chunk);
+      return res;
+    }) as typeof res.end;
+  });
+}
+
 /** Starts the stand-in server on 127.0.0.1 and an ephemeral port. */
 export async function startStandInServer(options: StandInServerOptions = {}): Promise<StandInServer> {
   const fixtures = options.fixtures ?? loadFixtures();
@@ -337,6 +385,9 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   const sessions = new Map<string, Login>();
   let scripts: Script[] = [];
   let holds: HoldEntry[] = [];
+  let cutAfter: Script[] = [];
+  /** The answers of final requests by their idempotency key (pending while the first is handled). */
+  const byKey = new Map<string, Promise<RecordedAnswer | null>>();
   let nextId = 1000;
   const deniedDevices = new Set<string>();
 
@@ -610,6 +661,33 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     }
     const apiPath = url.pathname.slice(4) || '/';
 
+    // A cut after the answer, then a repeated idempotency key: the repeat gets the first answer
+    // (once it is complete) and is not handled again; a first request that got no answer at all
+    // (cut before it was handled) leaves the key free.
+    const cut = cutAfter.find((c) => c.times > 0 && matches(c.match, r, apiPath));
+    if (cut) cut.times -= 1;
+    const key = r.method === 'POST' && typeof r.query._idempotencyKey === 'string' ? r.query._idempotencyKey : '';
+    const earlier = key ? await byKey.get(key) : undefined;
+    if (earlier) {
+      r.replayed = true;
+      if (cut) {
+        res.destroy();
+        return;
+      }
+      res.writeHead(earlier.status, earlier.headers);
+      res.end(earlier.body);
+      return;
+    }
+    if (key || cut) {
+      const recorded = recordAnswer(res, !!cut);
+      if (key) {
+        byKey.set(key, recorded);
+        void recorded.then((answer) => {
+          if (!answer && byKey.get(key) === recorded) byKey.delete(key);
+        });
+      }
+    }
+
     // Holds first, in the order they were made; a released hold hands the request on. Then the
     // scripts: one whose responder gives nothing hands the request to the next script that matches
     // (those installed before it, or after it without `first`), and the last to the built-in routes.
@@ -721,10 +799,18 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
         return undefined;
       }, times, { first: true });
     },
+    cutAfterAnswer(match, times = 1) {
+      const c: Script = { match: typeof match === 'string' ? { path: match } : match, respond: {}, times };
+      cutAfter.push(c);
+      return () => {
+        cutAfter = cutAfter.filter((x) => x !== c);
+      };
+    },
     reset() {
       for (const h of holds) h.handle.release();
       scripts = [];
       holds = [];
+      cutAfter = [];
       received.length = 0;
     },
     requests(path, method) {

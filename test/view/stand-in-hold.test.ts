@@ -64,3 +64,50 @@ describe('stand-in holds', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(25);
   });
 });
+
+describe('stand-in idempotency keys', () => {
+  const post = async (key: string | null, body: unknown = { pre: false, remark: 'k' }) => {
+    const res = await fetch(`${server.apiRoot}/pos-order${key ? `?_idempotencyKey=${key}` : ''}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: res.status, body: await res.json() };
+  };
+  const created = (remark: string) => server.fixtures.records['pos-order'].filter((r) => r.remark === remark).length;
+
+  it('a repeated key gets the first answer and does nothing again; another key, or none, is a new request', async () => {
+    const first = await post('k-1', { pre: false, remark: 'k1' });
+    const again = await post('k-1', { pre: false, remark: 'k1' });
+    expect(again).toEqual(first);
+    expect(created('k1')).toBe(1);
+    expect(server.requests('/pos-order', 'POST').map((r) => !!r.replayed)).toEqual([false, true]);
+    await post('k-2', { pre: false, remark: 'k1' });
+    await post(null, { pre: false, remark: 'k1' });
+    expect(created('k1')).toBe(3);
+  });
+
+  it('a repeat that comes while the first is still handled waits for its answer', async () => {
+    const hold = server.hold({ method: 'POST', path: '/pos-order' }, { times: 1 });
+    const first = post('k-3', { pre: false, remark: 'k3' });
+    await hold.arrived();
+    const repeat = post('k-3', { pre: false, remark: 'k3' });
+    await expect.poll(() => server.requests('/pos-order', 'POST').length).toBe(2);
+    hold.release();
+    expect((await repeat).body).toEqual((await first).body);
+    expect(created('k3')).toBe(1);
+  });
+
+  it('cut after its answer: the work is done, the connection cut; the repeat gets that answer', async () => {
+    server.cutAfterAnswer({ method: 'POST', path: '/pos-order' });
+    await expect(post('k-4', { pre: false, remark: 'k4' })).rejects.toThrow();
+    expect(created('k4')).toBe(1);
+    const repeat = await post('k-4', { pre: false, remark: 'k4' });
+    expect(repeat.body).toMatchObject({ remark: 'k4' });
+    expect(created('k4')).toBe(1);
+  });
+
+  it('a first request cut before it was handled leaves its key free', async () => {
+    server.hold({ method: 'POST', path: '/pos-order' }, { times: 1 }).cut();
+    await expect(post('k-5', { pre: false, remark: 'k5' })).rejects.toThrow();
+    expect(created('k5')).toBe(0);
+    expect((await post('k-5', { pre: false, remark: 'k5' })).body).toMatchObject({ remark: 'k5' });
+    expect(created('k5')).toBe(1);
+  });
+});

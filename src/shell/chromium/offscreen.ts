@@ -5,7 +5,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 import type { OffscreenPage, PrintOptions, Rect } from '../types.js';
 import { printPdf } from './system-printers.js';
 
@@ -45,7 +45,47 @@ export class ChromiumOffscreenPage implements OffscreenPage {
     const height = Math.max(1, Math.round(size.height));
     // No service workers: nothing of a page may outlive it when the page is used again.
     const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, acceptDownloads: false, serviceWorkers: 'block' });
-    return new ChromiumOffscreenPage(context, await context.newPage(), { width, height });
+    const page = new ChromiumOffscreenPage(context, await context.newPage(), { width, height });
+    await context.route('**/*', (route) => page.answer(route));
+    // a window the print page opens is closed at once (its navigation is refused too)
+    context.on('page', (opened) => {
+      if (opened !== page.page) void opened.close().catch(() => undefined);
+    });
+    return page;
+  }
+
+  /**
+   * Every request of the page's context: a top-level navigation away from the page address being
+   * loaded is refused (as is any navigation of a window the page opened) (a print page must not take the print to another page, nor ask a local or
+   * LAN address through one); the page address is answered with the task's file; the page's
+   * pictures, styles and scripts go their normal way.
+   */
+  /** A navigation of a frame inside the page, or of its main frame to the address being loaded. */
+  private mayNavigate(request: Request, url: string): boolean {
+    let frame: Frame;
+    try {
+      frame = request.frame();
+    } catch {
+      return false; // the first navigation of a window the page opened: its frame does not exist yet
+    }
+    if (frame.page() !== this.page) return false;
+    return frame !== this.page.mainFrame() || url === this.address;
+  }
+
+  private answer(route: Route): Promise<void> {
+    const request = route.request();
+    const url = request.url();
+    if (request.isNavigationRequest() && !this.mayNavigate(request, url)) {
+      console.warn(`print page: navigation to ${new URL(url).origin} refused`);
+      // "No Content": the browser stays on the page it shows (a refused request would show an error page)
+      return route.fulfill({ status: 204, body: '' });
+    }
+    if (url.startsWith(`${OFFSCREEN_ORIGIN}/`)) {
+      return url === OFFSCREEN_PAGE && this.html
+        ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: this.html })
+        : route.fulfill({ status: 404, body: '' });
+    }
+    return route.fallback();
   }
 
   /**
@@ -54,6 +94,7 @@ export class ChromiumOffscreenPage implements OffscreenPage {
    * before the next document's own scripts run); the viewport takes the new size.
    */
   async reset(size: { width: number; height: number }): Promise<void> {
+    this.address = null;
     await this.page.goto('about:blank', { waitUntil: 'commit' });
     const session = await this.cdp();
     this.html = null;
@@ -77,26 +118,31 @@ export class ChromiumOffscreenPage implements OffscreenPage {
   private sessionCleared = false;
   /** The page file being shown, answered at the page address. */
   private html: Buffer | null = null;
-  private routed = false;
+  /** The one address the page's main frame may show: the one being loaded. */
+  private address: string | null = null;
 
   async load(fileOrUrl: string): Promise<void> {
     if (/^file:/i.test(fileOrUrl)) throw new Error('Hidden pages do not load file: addresses');
     let url = fileOrUrl;
     if (isAbsolute(fileOrUrl)) {
       this.html = await readFile(fileOrUrl);
-      if (!this.routed) {
-        this.routed = true;
-        // One handler for the page's life: it answers with the file of the task being loaded.
-        await this.context.route(`${OFFSCREEN_ORIGIN}/**`, (route) =>
-          route.request().url() === OFFSCREEN_PAGE && this.html
-            ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: this.html })
-            : route.fulfill({ status: 404, body: '' }),
-        );
-      }
       url = OFFSCREEN_PAGE;
     }
-    const response = await this.page.goto(url, { waitUntil: 'load' });
+    this.address = url;
+    // Committed first, then loaded as the document itself tells: a navigation the page starts
+    // while it loads is refused, and the browser driver would wait for that one for ever.
+    const response = await this.page.goto(url, { waitUntil: 'commit' });
     if (response && !response.ok()) throw new Error(`HTTP ${response.status()} ${url}`);
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const page = globalThis as any;
+          if (page.document.readyState === 'complete') resolve();
+          else page.addEventListener('load', () => resolve(), { once: true });
+        }),
+    );
+    // a redirect is a navigation away too
+    if (this.page.url() !== url) throw new Error(`Print page left its address for ${this.page.url()}`);
   }
 
   measure(): Promise<{ width: number; height: number }> {

@@ -7,7 +7,6 @@ import type { MainEvent, WindowChannel } from '../../common/channels.js';
 import { IPC_GLOBAL } from '../../common/ipc.js';
 import type { AppPage, Rect, ShellWindow, WindowEvent, WindowOptions } from '../types.js';
 
-/** The binding that the page's endpoint calls, and the page function through which the host delivers. */
 /** Where a binding call comes from. */
 export interface BindingSource {
   context: BrowserContext;

@@ -123,9 +123,11 @@ class ElectronWindow implements ShellWindow {
 }
 
 /** The session of the hidden print pages: kept in memory, apart from the application windows'. */
-const OFFSCREEN_PARTITION = 'zorvik-print-pages';
+export const OFFSCREEN_PARTITION = 'zorvik-print-pages';
 /** The page files the hidden pages show; every other file: request of their session is refused. */
 const offscreenFiles = new Set<string>();
+/** The one address each hidden page's main frame may show (by web contents): the one being loaded. */
+const offscreenAddresses = new Map<number, string>();
 let offscreenSessionGuarded = false;
 
 /** A file address as a path, for comparison (the browser may spell the address differently). */
@@ -138,35 +140,77 @@ function filePath(url: string): string {
   }
 }
 
+/** Two addresses of the same document, file addresses compared as paths. */
+function sameAddress(a: string, b: string): boolean {
+  if (/^file:/i.test(a) || /^file:/i.test(b)) return /^file:/i.test(a) && /^file:/i.test(b) && filePath(a) !== '' && filePath(a) === filePath(b);
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a hidden page's main frame may go to `url`: only to the address it is loading. */
+function offscreenMayShow(contentsId: number | undefined, url: string): boolean {
+  const address = contentsId === undefined ? undefined : offscreenAddresses.get(contentsId);
+  return address !== undefined && sameAddress(url, address);
+}
+
 function offscreenSession(): Electron.Session {
   const printSession = session.fromPartition(OFFSCREEN_PARTITION);
   if (!offscreenSessionGuarded) {
     offscreenSessionGuarded = true;
-    // A print page from the server must not frame or fetch local files (the log, anything else).
+    // A print page from the server must not frame or fetch local files (the log, anything else),
+    // and its main frame shows its own page only: a navigation or a redirect away from it is
+    // refused here, whoever started it.
     printSession.webRequest.onBeforeRequest((details, callback) => {
+      if (details.resourceType === 'mainFrame' && !offscreenMayShow(details.webContentsId, details.url)) {
+        console.warn('print page: navigation refused');
+        callback({ cancel: true });
+        return;
+      }
       callback({ cancel: /^file:/i.test(details.url) && !offscreenFiles.has(filePath(details.url)) });
     });
   }
   return printSession;
 }
 
-class ElectronOffscreen implements OffscreenPage {
+export class ElectronOffscreen implements OffscreenPage {
   private file: string | undefined;
+  private readonly contentsId: number;
 
-  constructor(private readonly win: BrowserWindow) {}
+  constructor(private readonly win: BrowserWindow) {
+    const contents = win.webContents;
+    this.contentsId = contents.id;
+    // the page's own navigations, refused before they reach the session
+    const refuse = (event: { preventDefault(): void }, url: string, isMainFrame = true) => {
+      if (!isMainFrame || offscreenMayShow(this.contentsId, url)) return;
+      event.preventDefault();
+      console.warn('print page: navigation refused');
+    };
+    contents.on('will-navigate', (event, url) => refuse(event, url));
+    contents.on('will-redirect', (event, url, _isInPlace, isMainFrame) => refuse(event, url, isMainFrame));
+    contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+  }
 
   async load(fileOrUrl: string): Promise<void> {
     if (/^file:/i.test(fileOrUrl)) throw new Error('Hidden pages do not load file: addresses');
-    if (!isAbsolute(fileOrUrl)) return this.win.loadURL(fileOrUrl);
     this.forget();
-    this.file = filePath(pathToFileURL(fileOrUrl).href);
+    if (!isAbsolute(fileOrUrl)) {
+      offscreenAddresses.set(this.contentsId, fileOrUrl);
+      return this.win.loadURL(fileOrUrl);
+    }
+    const address = pathToFileURL(fileOrUrl).href;
+    this.file = filePath(address);
     offscreenFiles.add(this.file);
+    offscreenAddresses.set(this.contentsId, address);
     await this.win.loadFile(fileOrUrl);
   }
 
   private forget(): void {
     if (this.file) offscreenFiles.delete(this.file);
     this.file = undefined;
+    offscreenAddresses.delete(this.contentsId);
   }
 
   measure(): Promise<{ width: number; height: number }> {

@@ -16,12 +16,15 @@ const WEIXIN = '134567890123456789';
 let server: StandInServer;
 let orders: OrdersServer;
 let browser: Browser;
+/** The order o-100 as it starts, unpaid. */
+let unpaid: Record<string, any>;
 
 beforeAll(async () => {
   await build({ configFile: resolve(import.meta.dirname, '../order-pay-harness/vite.config.ts'), logLevel: 'warn' });
   mkdirSync(shots, { recursive: true });
   server = await startStandInServer({ staticDir: resolve(root, 'dist/order-pay-harness') });
   orders = installOrders(server);
+  unpaid = structuredClone(orders.orders.order!.find((o) => o.id === 'o-100')!);
   browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
 }, 120_000);
 
@@ -105,6 +108,29 @@ describe('order actions in the browser', () => {
     await expect.poll(() => card.locator('.order-state').textContent()).toBe('completed');
     const poll = server.requests(/\/order\/o-100$/, 'GET').find((r) => r.query._watch !== undefined)!;
     expect(String(poll.query._watch)).toMatch(/\+08:00$/);
+    await page.close();
+  });
+
+  it('a pay code completed by the server ends 订单完成 even when the read after the wait fails', async () => {
+    const record = orders.orders.order!.find((o) => o.id === 'o-100')!;
+    for (const key of Object.keys(record)) delete record[key];
+    Object.assign(record, structuredClone(unpaid), { modifiedAt: new Date(Date.now() + 8 * 3600_000).toISOString().replace('Z', '+08:00') });
+    const page = await open();
+    await page.locator('.order-o-100').getByText('支付').click();
+    const dialog = page.locator('.modal', { hasText: '支付订单' });
+    await expect.poll(() => dialog.locator('.payment-type').count()).toBe(4);
+    await scan(page, WEIXIN);
+    await expect.poll(() => orders.heldPolls(), { timeout: 10_000 }).toBe(1);
+    // the read after the wait fails once
+    server.script({ method: 'GET', path: '/order/o-100' }, (r) => (r.query._watch === undefined ? { status: 500, body: { error: '网络错误' } } : undefined), 1, { first: true });
+    orders.settle('o-100', 'completed');
+    await expect.poll(() => toast(page, '订单完成').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => page.locator('.modal').count()).toBe(0);
+    expect(await toast(page, '支付成功').count()).toBe(1);
+    expect(await page.locator('.Toastify__toast', { hasText: '支付失败' }).count()).toBe(0);
+    const reads = server.requests(/\/order\/o-100$/, 'GET').filter((r) => r.query._watch === undefined);
+    expect(reads.length).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => page.locator('.order-o-100 .order-state').textContent()).toBe('completed');
     await page.close();
   });
 

@@ -2,8 +2,11 @@
 // root with credentials, so the login cookie that the server sets travels with it; the default
 // request settings (`options.init.headers`: the `employee` header and the domain headers) are
 // merged into every request. The client sets no login header of its own and never logs bodies.
+// Every final request (a payment, a cancel, a refund, a card sale, a recharge) gets a new
+// idempotency key in its query, so the browser's own resend of it can be told from a new one.
 import qs from 'qs';
 import { decodeAnswer, type ApiError } from './answer';
+import { withIdempotencyKey } from './idempotency';
 import { createJsonStreamReader, type JsonStreamReader } from './ndjson';
 import { joinApiRoot } from './url';
 
@@ -127,7 +130,7 @@ export class ApiRequest implements PromiseLike<unknown> {
   ) {
     this.path = path;
     this.method = (init.method || 'GET').toUpperCase();
-    this.url = appendQuery(joinApiRoot(client.options.apiRoot, path), init.query);
+    this.url = appendQuery(joinApiRoot(client.options.apiRoot, path), withIdempotencyKey(this.method, path, init.query, init.body));
     if (init.signal) {
       if (init.signal.aborted) this.controller.abort(init.signal.reason);
       else init.signal.addEventListener('abort', () => this.controller.abort(init.signal!.reason), { once: true });

@@ -10,3 +10,4 @@ export { execAction } from './exec';
 export type { ExecOptions } from './exec';
 export { socketApi, apiMessage, SOCKET_CONNECT_TIMEOUT } from './socketCall';
 export type { ApiMessage, SocketApiCall } from './socketCall';
+export { IDEMPOTENCY_KEY, isFinalRequest, withIdempotencyKey } from './idempotency';

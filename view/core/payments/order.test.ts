@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { waitLoop, WaitControl } from './loop';
+import { readAfterWait, waitLoop, WaitControl } from './loop';
 import { orderPaymentsStep, orderRefundsStep, watchOrder, watchOrderRefunds } from './order';
 import type { WatchDeps, WatchedOrder } from './watch';
 
@@ -121,5 +121,32 @@ describe('the waiting loop over order steps', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(onPass).not.toHaveBeenCalled();
     expect(d.get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the order after a completed wait', () => {
+  const read = (answers: unknown[]) => vi.fn(() => {
+    const next = answers.shift();
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  });
+  const cut = new TypeError('Failed to fetch');
+
+  it('is the order read again', async () => {
+    expect(await readAfterWait({ outcome: 'completed', confirmed: true, answer: { id: 'o', state: 'normal' } }, read([{ id: 'o', state: 'completed' }]), {})).toEqual({ id: 'o', state: 'completed' });
+  });
+
+  it.each([
+    ['the long poll\'s answer', { id: 'o', state: 'normal' }, { id: 'o', state: 'normal' }],
+    ['the order it watched, when it made no long poll', undefined, { id: 'o', paid: 30 }],
+  ])('after a completion the step saw, a failed read gives %s and is tried again in the background', async (_name, answer, expected) => {
+    const later = vi.fn();
+    const again = read([cut, { id: 'o', state: 'completed', paid: 100 }]);
+    expect(await readAfterWait({ outcome: 'completed', confirmed: true, answer }, again, { id: 'o', paid: 30 }, later)).toEqual(expected);
+    await vi.waitFor(() => expect(later).toHaveBeenCalledWith({ id: 'o', state: 'completed', paid: 100 }));
+    expect(again).toHaveBeenCalledTimes(2);
+  });
+
+  it('without such a sighting a failed read fails', async () => {
+    await expect(readAfterWait({ outcome: 'completed', confirmed: false }, read([cut]), {})).rejects.toBe(cut);
   });
 });

@@ -1,13 +1,13 @@
 // The watch steps of orders of any model (back-office payments, card sales, recharges, cancels and
 // overpayment refunds): what the order's new payments or refunds say and, while one is pending,
 // one long poll of "/<model>/<id>" held by the server until the order changes or time runs out.
-import { LONG_POLL_TIMEOUT_MS, settleEntries, windowWatchDeps, type WatchDeps, type WatchedOrder, type WatchOutcome, type WatchStep } from './watch';
+import { EntryFailure, LONG_POLL_TIMEOUT_MS, settleEntries, windowWatchDeps, type WatchDeps, type WatchedOrder, type WatchOutcome, type WatchStep } from './watch';
 
 /** An order in one of these states is paid in full. */
 const PAID_STATES = new Set(['completed', 'normal']);
 
 function longPoll(model: string, order: WatchedOrder, deps: WatchDeps): Promise<WatchedOrder | null | undefined> {
-  if (!order.id) return Promise.reject(new Error('订单没有编号'));
+  if (!order.id) return Promise.reject(new EntryFailure('订单没有编号'));
   // The id goes into the path and the time into the query, so that a zone offset's "+" survives.
   return Promise.resolve(
     deps.get(`/${model}/${encodeURIComponent(String(order.id))}`, {

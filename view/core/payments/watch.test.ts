@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTarget } from '../app';
 import { waitLoop, WaitControl } from './loop';
 import { posOrderPaymentsStep, posOrderRefundsStep, settleEntries, watchPosOrderPayments, type WatchDeps, type WatchedOrder } from './watch';
 
@@ -136,11 +137,81 @@ describe('waiting loop', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a failing step fails the loop', async () => {
-    const d = deps([null, Object.assign(new Error('Internal Server Error'), { code: 500 })]);
-    const done = waitLoop({ step: () => posOrderPaymentsStep(stored, ['p0'], d), control: new WaitControl() });
-    const caught = done.catch((e) => e);
+  it('a failed entry fails the loop with its failure; so does an order without an id', async () => {
+    const d = deps([null, { ...stored, payments: [{ id: 'p1', state: 'failed', failure: '用户余额不足' }] }]);
+    const caught = waitLoop({ step: () => posOrderPaymentsStep(stored, ['p0'], d), control: new WaitControl() }).catch((e) => e);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(((await caught) as Error).message).toBe('Internal Server Error');
+    expect(((await caught) as Error).message).toBe('用户余额不足');
+    const noId = waitLoop({ step: () => posOrderPaymentsStep({ ...stored, id: undefined }, ['p0'], deps([])), control: new WaitControl() }).catch((e) => e);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(((await noId) as Error).message).toBe('订单没有编号');
+  });
+});
+
+describe('a failed check is tried again, never taken for a failed payment', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const serverBusy = () => Object.assign(new Error('服务器繁忙'), { code: '500' });
+  const cut = () => new TypeError('Failed to fetch');
+
+  it('retries after 1 s, doubling up to 10 s; an answered check starts the count over', async () => {
+    const failures = Array.from({ length: 6 }, (_, i) => (i % 2 ? cut() : serverBusy()));
+    const d = deps([...failures, null, serverBusy(), serverBusy(), { ...stored, state: 'completed' }]);
+    const delays: number[] = [];
+    const at: number[] = [];
+    const step = () => {
+      at.push(Date.now());
+      return posOrderPaymentsStep(stored, ['p0'], d);
+    };
+    const started = Date.now();
+    const done = waitLoop({ step, control: new WaitControl(), onRetry: (_e, ms) => delays.push(ms) });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect((await done)?.outcome).toBe('completed');
+    expect(delays).toEqual([1000, 2000, 4000, 8000, 10000, 10000, 1000, 2000]);
+    // Each check starts one pause after the previous one ended: 1 s, then the retry delays, then 1 s after the empty answer.
+    expect(at.map((t, i) => t - (i ? at[i - 1] : started))).toEqual([1000, 1000, 2000, 4000, 8000, 10000, 10000, 1000, 1000, 2000]);
+  });
+
+  it('a stop during a retry pause ends the wait with no further check', async () => {
+    const d = deps([serverBusy(), serverBusy()]);
+    const control = new WaitControl();
+    const done = waitLoop({ step: () => posOrderPaymentsStep(stored, ['p0'], d), control });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(d.get).toHaveBeenCalledTimes(2);
+    control.stop();
+    expect(await done).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(d.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('once the screen that waits is gone, a failed check fails the wait', async () => {
+    let shown = true;
+    const d = deps([serverBusy(), Object.assign(new Error('未登录'), { code: 'UNAUTHORIZED' })]);
+    const caught = waitLoop({ step: () => posOrderPaymentsStep(stored, ['p0'], d), control: new WaitControl(), alive: () => shown }).catch((e) => e);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(d.get).toHaveBeenCalledTimes(1);
+    shown = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(((await caught) as Error).message).toBe('未登录');
+    expect(d.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('by default the wait lasts while the login it began under does (a 401 or a logout clears it)', async () => {
+    const target = new AppTarget();
+    target.bind();
+    try {
+      target.setUser({ id: 'u1' });
+      const d = deps([serverBusy(), serverBusy(), serverBusy()]);
+      const caught = waitLoop({ step: () => posOrderPaymentsStep(stored, ['p0'], d), control: new WaitControl() }).catch((e) => e);
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(d.get).toHaveBeenCalledTimes(2);
+      target.setUser({});
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(((await caught) as Error).message).toBe('服务器繁忙');
+      expect(d.get).toHaveBeenCalledTimes(3);
+    } finally {
+      target.unbind();
+    }
   });
 });

@@ -62,11 +62,21 @@ export interface WatchEntriesOptions {
   deps?: WatchDeps;
 }
 
-class EntryFailure extends Error {
+/**
+ * A failure that ends a wait: the server reported the awaited entry "failed" (its `failure` is
+ * the message), or the order cannot be watched at all. Any other failure of a step is a failed
+ * check, which the waiting loop tries again.
+ */
+export class EntryFailure extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'EntryFailure';
   }
+}
+
+/** Whether a step's failure ends the wait (rather than being a check to try again). */
+export function endsWait(error: unknown): boolean {
+  return error instanceof EntryFailure;
 }
 
 /** The window's API client and record cache, read when a step runs. */
@@ -109,7 +119,7 @@ export async function watchEntriesStep(options: WatchEntriesOptions): Promise<Wa
   const failureText = field === 'refunds' ? '退款失败' : '支付失败';
   const first = settleEntries(order[field], knownIds, failureText);
   if (first.outcome !== 'pending') return first;
-  if (!order.id) throw new Error('订单没有编号');
+  if (!order.id) throw new EntryFailure('订单没有编号');
   // The path and the query are built apart, so that the time's "+" of a zone offset survives.
   const answer = (await deps.get(`/${model}/${encodeURIComponent(order.id)}`, {
     query: { _watch: order.modifiedAt, _timeout: LONG_POLL_TIMEOUT_MS },

@@ -4,7 +4,7 @@
 import { confirm } from '../../kit/modal/modals';
 import { mask, unmask } from '../../kit/modal/mask';
 import { toast } from '../../kit/toast';
-import { posOrderPaymentsStep } from '../../core/payments';
+import { endsWait, posOrderPaymentsStep, RETRY_FIRST_MS, RETRY_MAX_MS, sameLogin, type WatchStep } from '../../core/payments';
 import { payEnv } from '../pay/env';
 import { voucherPayCode, VOUCHER_PAYMENT_TYPE, type VoucherCheck } from '../pay/voucher';
 import { orderEnv, watchDepsOf } from '../order-pay/env';
@@ -55,9 +55,22 @@ export async function placeVoucherOrder({ tuangouInfo, count, items, dining, pau
       if (answer?.id) await Promise.resolve(api.post(`/pos-order/${encodeURIComponent(String(answer.id))}/cancel`, { body: {} })).catch(() => undefined);
       return true;
     };
+    // A failed check (a 500, a cut connection) says nothing about the voucher payment: it is tried
+    // again, 1 s doubling to 10 s apart, while the login lasts; only the server's word ends the wait.
+    const alive = sameLogin();
+    let retryMs = RETRY_FIRST_MS;
     for (;;) {
       if (pauseMs) await sleep(pauseMs);
-      const step = await posOrderPaymentsStep(answer, [], watchDepsOf(env));
+      let step: WatchStep;
+      try {
+        step = await posOrderPaymentsStep(answer, [], watchDepsOf(env));
+      } catch (error) {
+        if (endsWait(error) || !alive()) throw error;
+        await sleep(retryMs);
+        retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+        continue;
+      }
+      retryMs = RETRY_FIRST_MS;
       if (step.outcome === 'completed') {
         // Success only on a payment the step saw completed, or a read order that is completed.
         if (step.confirmed) {

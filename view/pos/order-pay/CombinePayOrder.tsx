@@ -7,7 +7,7 @@ import { useKeyboard } from '../../kit/keyboard/useKeyboard';
 import { confirm, modals, prompt } from '../../kit/modal/modals';
 import { mask, unmask } from '../../kit/modal/mask';
 import { toast } from '../../kit/toast';
-import { entryIds, waitLoop, WaitControl } from '../../core/payments';
+import { entryIds, readAfterWait, waitLoop, WaitControl } from '../../core/payments';
 import { orderPaymentsStep } from '../../core/payments/order';
 import { deductionBreakdown } from '../pay/breakdown';
 import { payEnv } from '../pay/env';
@@ -162,12 +162,18 @@ export function CombinePayOrder({ toModel, order: given, hidePaymentTypes, onClo
       });
       if (first.state !== 'completed' && first.state !== 'normal') {
         const done = await waitLoop({ step: () => orderPaymentsStep(first, knownIds, model, watchDepsOf(env)), control });
-        if (!repaid) {
-          // A pass that saw the new payment settle, or the order paid, is a success to tell.
-          if (done?.confirmed) toast.success('支付成功');
-          const read = (await env.api().get(`/${model}/${idPath(first.id)}`)) as Rec;
-          answer = read;
-          setOrder({ ...current, ...(read ?? {}) });
+        if (!repaid && done) {
+          // A pass that saw the new payment settle, or the order paid, is a success to tell, and
+          // it stands when the read after it fails (that read is then tried in the background).
+          if (done.confirmed) toast.success('支付成功');
+          const readBack = () => Promise.resolve(env.api().get(`/${model}/${idPath(first.id)}`)) as Promise<Rec>;
+          const read = await readAfterWait(done, readBack, first, (later) => {
+            if (!later?.id) return;
+            env.applyRecord(model, String(later.id), later);
+            if (!busy.current) setOrder({ ...latest.current.order, ...later });
+          });
+          answer = { ...current, ...(read ?? {}) };
+          setOrder(answer);
         }
       }
     } catch (error) {

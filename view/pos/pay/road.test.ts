@@ -100,7 +100,6 @@ describe('scan-to-pay', () => {
 
   it.each([
     ['a failed payment', { ...pending, payments: [{ id: 'pay-1', state: 'failed', failure: '用户余额不足' }] }, '支付失败：用户余额不足'],
-    ['a 500 during the long poll', Object.assign(new Error('Internal Server Error'), { code: 500 }), '支付失败：Internal Server Error'],
   ])('%s shows the failure and completes nothing', async (_name, poll, message) => {
     const f = fakePayEnv({ 'POST pos-order': pending, 'GET /pos-order/po-1': [poll] });
     const onCompleted = vi.fn();

@@ -2,7 +2,7 @@
 // pending, one long poll of the document ("/<model>/<id>" with `_watch` and `_timeout`, held by
 // the server until the document changes or time runs out). Only the refunds decide, never the
 // document's own state, and nothing is stored.
-import { LONG_POLL_TIMEOUT_MS, settleEntries, windowWatchDeps, type WatchDeps, type WatchedOrder, type WatchOutcome } from '../../core/payments';
+import { EntryFailure, LONG_POLL_TIMEOUT_MS, settleEntries, windowWatchDeps, type WatchDeps, type WatchedOrder, type WatchOutcome } from '../../core/payments';
 
 /**
  * The state of the document's refunds other than the given ids: "pending" (also when the long
@@ -17,7 +17,7 @@ export async function watchRefunds(
 ): Promise<WatchOutcome> {
   const first = settleEntries(document.refunds, knownRefundIds, '退款失败');
   if (first.outcome !== 'pending') return first.outcome;
-  if (!document.id) throw new Error('退款单没有编号');
+  if (!document.id) throw new EntryFailure('退款单没有编号');
   // The id goes into the path and the time into the query, so a zone offset's "+" survives.
   const answer = (await deps.get(`/${model}/${encodeURIComponent(String(document.id))}`, {
     query: { _watch: document.modifiedAt, _timeout: LONG_POLL_TIMEOUT_MS },

@@ -8,7 +8,7 @@
 // had sent when it began, and goes on only when none has been sent since.
 import type { ComponentType } from 'react';
 import { app } from '../../core/app/AppTarget';
-import { orderPaymentsStep, waitLoop, WaitControl } from '../../core/payments';
+import { orderPaymentsStep, readAfterWait, waitLoop, WaitControl } from '../../core/payments';
 import { mask, unmask } from '../../kit/modal/mask';
 import { prompt } from '../../kit/modal/modals';
 import { toast } from '../../kit/toast';
@@ -105,10 +105,11 @@ export class PurchaseRoad {
         };
         void mask('正在支付中...', { buttons: [{ label: '重新支付', handle: () => void repay() }] });
         const step = await waitLoop({ step: () => orderPaymentsStep(posted, [], model), control });
-        if (!repaid) {
-          // A completion that saw no payment settle (no payments at all) is not announced.
-          if (step?.confirmed) toast.success('支付成功');
-          record = (await app.api.get(`/${model}/${idPath(posted.id)}`)) as Rec;
+        if (!repaid && step) {
+          // A completion that saw no payment settle (no payments at all) is not announced; one
+          // that did stands when the read after it fails.
+          if (step.confirmed) toast.success('支付成功');
+          record = await readAfterWait(step, () => app.api.get(`/${model}/${idPath(posted.id)}`) as PromiseLike<Rec>, posted);
         }
       }
     } catch (error) {
