@@ -1,0 +1,89 @@
+// The goods grid with 2,000 goods in 30 top-level categories, built for production, against the
+// plain React list of the same tiles in the same sections (as the grid's jsdom bench draws it):
+// each first draw from the render to the painted frame that shows it. The lists are answered at
+// once.
+import 'bootstrap/dist/css/bootstrap.min.css';
+import 'bootstrap-icons/font/bootstrap-icons.css';
+import '../../../view/kit/styles/kit.css';
+import '../../../view/pos/sale/pos.css';
+import '../../../view/pos/grid/grid.css';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { setPayEnv, windowPayEnv } from '../../../view/pos/pay/env';
+import { GoodsGrid } from '../../../view/pos/grid/GoodsGrid';
+
+type Rec = Record<string, any>;
+
+const CATEGORIES = 30;
+const GOODS = 2000;
+const categories = Array.from({ length: CATEGORIES }, (_, i) => ({ id: `cat-${i}`, title: `分类${i}` }));
+const goods = Array.from({ length: GOODS }, (_, i) => ({
+  id: `g-${i}`,
+  code: `69010${String(i).padStart(8, '0')}`,
+  title: `商品${i}`,
+  price: 3 + (i % 17) * 0.5,
+  discount: i % 5 === 0 ? 2.9 : undefined,
+  catIndex: [`cat-${i % CATEGORIES}`],
+}));
+const lists: Record<string, Rec[]> = { 'category~goods': categories, goods, 'combo-activity': [] };
+const inFirst = goods.filter((g) => g.catIndex[0] === 'cat-0').length;
+
+setPayEnv({ ...windowPayEnv, api: () => ({ get: async (model: string) => lists[model] ?? [], post: async () => ({}) }) });
+
+function PlainGrid() {
+  return (
+    <div className="goods-grid-body flex-grow-1 overflow-auto">
+      {categories.map((c) => (
+        <div key={c.id} id={`cat-${c.id}`} className="category-goods-list">
+          <div>{c.title}</div>
+          <div>
+            {goods
+              .filter((g) => g.catIndex[0] === c.id)
+              .map((g) => (
+                <div key={g.id} className="goods-grid-item">
+                  <img src="statics/no-image.png" alt="" />
+                  <div>{g.title}</div>
+                  <div>¥{g.discount ?? g.price}</div>
+                  <button type="button">-</button>
+                  <span>0</span>
+                  <button type="button">+</button>
+                </div>
+              ))}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const painted = () => new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.now()), 0)));
+let root: Root | null = null;
+const fresh = async () => {
+  root?.unmount();
+  root = createRoot(document.getElementById('root')!);
+  await painted();
+};
+
+(window as any).gridBench = {
+  /** The plain list's first draw to its painted frame. */
+  async plain() {
+    await fresh();
+    const start = performance.now();
+    flushSync(() => root!.render(<PlainGrid />));
+    return (await painted()) - start;
+  },
+  /** The grid's first draw to the painted frame that shows its first section whole. */
+  async grid() {
+    await fresh();
+    const start = performance.now();
+    root!.render(<GoodsGrid value={[]} mode="goods" onChange={() => {}} />);
+    const deadline = start + 20_000;
+    while (document.querySelectorAll('#cat-cat-0 .goods-grid-item').length < inFirst) {
+      if (performance.now() > deadline) throw new Error('the grid did not draw its first section');
+      await new Promise((ok) => setTimeout(ok, 0));
+    }
+    return (await painted()) - start;
+  },
+  drawnTiles: () => document.querySelectorAll('.goods-grid-item').length,
+};
+(window as any).gridBenchReady = true;
