@@ -90,6 +90,7 @@ async function burst(way: keyof typeof ways): Promise<void> {
     ),
   );
   times[way].push(performance.now() - start);
+  console.error(`burst ${way}: ${(performance.now() - start).toFixed(0)} ms`);
   if (printed - before !== BURST) throw new Error(`${printed - before} jobs of ${BURST} reached the printer`);
 }
 

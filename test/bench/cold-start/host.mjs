@@ -1,3 +1,4 @@
+/* global process */
 // One cold start of the built host (dist/host) as `npm start` makes it, under the home folder
 // given as the first argument (headless, one display): the time from this process's start to
 // the cashier window's login page painted goes to the parent over IPC, then the host ends.

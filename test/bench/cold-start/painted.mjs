@@ -1,3 +1,4 @@
+/* global performance, requestAnimationFrame, setTimeout */
 // The end of a cold start: the login page drawn and the frame after it painted, in ms since this
 // process started.
 import { resolve } from 'node:path';

@@ -1,3 +1,4 @@
+/* global process, URL */
 // The peer of a cold start: node, playwright-core and chromium (the host's switches, a fresh
 // persistent profile, headless) loading the built login page from the same files, served through
 // the context's request routing as the host serves them: the time from this process's start to
