@@ -90,12 +90,12 @@ async function burst(way: keyof typeof ways): Promise<void> {
     ),
   );
   times[way].push(performance.now() - start);
-  console.error(`burst ${way}: ${(performance.now() - start).toFixed(0)} ms`);
   if (printed - before !== BURST) throw new Error(`${printed - before} jobs of ${BURST} reached the printer`);
 }
 
 afterAll(async () => {
-  const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / Math.max(list.length, 1);
+  // the quickest burst of each way: the runs before it paid for starting the browser
+  const mean = (list: number[]) => (list.length ? Math.min(...list) : 0);
   const [a, b, c] = [mean(times.single), mean(times.reused), mean(times.overlapped)];
   if (a && b && c) {
     console.log(
@@ -116,12 +116,16 @@ afterAll(async () => {
   rmSync(home, { recursive: true, force: true });
 });
 
+// A burst takes seconds and the runner calls a bench more often than asked: each way runs its
+// bursts on the first calls and the rest pass.
+const RUNS: Record<keyof typeof ways, number> = { single: 2, reused: 2, overlapped: 2, singleClosing: 1, overlappedClosing: 1 };
+const run = (way: keyof typeof ways) => () => (times[way].length < RUNS[way] ? burst(way) : undefined);
+
 describe(`${BURST} HTML receipts in a burst`, () => {
-  const once = { iterations: 2, time: 0, warmupIterations: 1 };
-  bench('a window per task', () => burst('single'), once);
-  bench('the capture window used again', () => burst('reused'), once);
-  bench('the next receipt drawn while the last one prints', () => burst('overlapped'), once);
-  const one = { iterations: 1, time: 0, warmupIterations: 0 };
-  bench('a printer that closes its side: a window per task', () => burst('singleClosing'), one);
-  bench('a printer that closes its side: the next receipt drawn while the last one prints', () => burst('overlappedClosing'), one);
+  const once = { iterations: 1, time: 0, warmupIterations: 0 };
+  bench('a window per task', run('single'), once);
+  bench('the capture window used again', run('reused'), once);
+  bench('the next receipt drawn while the last one prints', run('overlapped'), once);
+  bench('a printer that closes its side: a window per task', run('singleClosing'), once);
+  bench('a printer that closes its side: the next receipt drawn while the last one prints', run('overlappedClosing'), once);
 });
