@@ -6,7 +6,10 @@ import 'bootstrap-icons/font/bootstrap-icons.css';
 import '../view/kit/styles/kit.css';
 import { installAbilities } from '../view/core/ability';
 import { startCashierWindow } from '../view/core/root/startup';
+import { clearCustomerDisplay } from '../view/pos/order/display';
 import { loginPackages } from './login';
 
 installAbilities();
 startCashierWindow({ packages: loginPackages, working: () => import('./packages').then((m) => m.cashierPackages) });
+// A sale the customer display may still show from before the window started is gone.
+clearCustomerDisplay();

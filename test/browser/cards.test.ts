@@ -80,6 +80,17 @@ async function openGiftCardSale() {
   return dialog;
 }
 
+/** The refund dialog of a recharge, opened from its record dialog on the 充值单 tab. */
+async function openRefundOf(code: string) {
+  await tab('recharge').click();
+  await showRow(code);
+  const record = page.locator('.modal.show.m-detail-modal', { has: page.locator('.action-toReturn') });
+  await record.locator('.action-toReturn').click();
+  const dialog = modal(`退充值单-${code}`);
+  await dialog.waitFor();
+  return { record, dialog };
+}
+
 /** Opens a list row's record by the row's own "show" tool. */
 const showRow = (text: string) => row(text).first().locator('.action-show').click();
 
@@ -284,12 +295,7 @@ describe('card sales, recharges and card refunds on a member', () => {
   });
 
   it('a recharge refund that goes to review: 退款单提交成功, and 查看退款单详情 opens the document', async () => {
-    await tab('recharge').click();
-    await showRow('CZ0101');
-    const record = page.locator('.modal.show.m-detail-modal', { has: page.locator('.action-toReturn') });
-    await record.locator('.action-toReturn').click();
-    const dialog = modal('退充值单-CZ0101');
-    await dialog.waitFor();
+    const { record, dialog } = await openRefundOf('CZ0101');
     await expect.poll(() => dialog.locator('.card-refund-type-error').textContent()).toBe('未选择退款方式');
     expect(posts('/recharge-return')[0]).toEqual({ recharge: 'rc-review', refundType: '', refundAmount: '', employeeUser: 'u-guide-1', pre: true });
     await expect.poll(() => dialog.locator('.card-refund-amount').inputValue()).toBe('200');
@@ -319,6 +325,32 @@ describe('card sales, recharges and card refunds on a member', () => {
     await detail.locator('.btn-close').click();
     // back to the recharge's record dialog, where the refund started
     await expect.poll(() => modal().count()).toBe(1);
+    await record.locator('.modal-header .btn-close').click();
+    await expect.poll(() => modal().count()).toBe(0);
+  });
+
+  it('a refund of 50 confirmed during a slow pre-check creates a refund of 50', async () => {
+    const { record, dialog } = await openRefundOf('CZ0101');
+    await dialog.locator('.card-refund-type', { hasText: '原路退回' }).click();
+    await expect.poll(() => dialog.locator('.card-refund-type-error').count()).toBe(0);
+    await expect.poll(() => dialog.locator('.card-refund-amount').inputValue()).toBe('200');
+    const checks = posts('/recharge-return').length;
+    const undelay = server.delay('/recharge-return', 150);
+    try {
+      await dialog.locator('.card-refund-amount').fill('50');
+      // the tap blurs the field: its pre-check goes out and answers 150 ms later
+      await dialog.locator('.modal-footer button', { hasText: '确定' }).click();
+      const notice = modal('退款单提交成功');
+      await notice.waitFor();
+      const sent = posts('/recharge-return').slice(checks);
+      expect(sent.map((b) => [b.pre === true, b.refundAmount])).toEqual([
+        [true, 50],
+        [false, 50],
+      ]);
+      await notice.locator('button', { hasText: '我知道了' }).click();
+    } finally {
+      undelay();
+    }
     await record.locator('.modal-header .btn-close').click();
     await expect.poll(() => modal().count()).toBe(0);
   });

@@ -56,6 +56,15 @@ afterEach(async (context) => {
 
 const modal = () => page.locator('.modal-dialog');
 const okButton = () => page.locator('.modal-footer button', { hasText: '确定' });
+/** A field of the device forms, by its key. */
+const field = (key: string, within = page.locator('body')) => within.locator(`.field-${key}`);
+/** Chooses a select field's option by its label. */
+async function choose(key: string, label: string, within = page.locator('body')) {
+  await field(key, within).locator('.select__control').click();
+  await page.locator('.select__option', { hasText: label }).first().click();
+}
+/** Ticks a checkbox field. */
+const tick = (key: string, within = page.locator('body')) => field(key, within).locator('[role=checkbox]').click();
 const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
 const go = (path: string) => page.evaluate((p) => (location.hash = `#${p}`), path);
 const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
@@ -112,10 +121,10 @@ describe('the settings page', () => {
     await shot('settings-printers');
 
     await page.locator('button', { hasText: '绑定打印机' }).click();
-    await modal().locator('select[name=printer]').selectOption('p-kitchen');
+    await choose('printer', '后厨', modal());
     await okButton().click();
     await expect.poll(() => modal().locator('.modal-title').textContent()).toBe('绑定打印机 - 设置本地打印机');
-    await modal().locator('input[name=ip]').fill('127.0.0.1');
+    await field('ip', modal()).locator('input').fill('127.0.0.1');
     await okButton().click();
     await expect.poll(() => socket.connections.at(-1)?.received.filter((m) => m.event === 'update-printer').length ?? 0).toBe(1);
     const bound = socket.connections.at(-1)!.received.find((m) => m.event === 'update-printer')!.body as Record<string, unknown>;
@@ -128,12 +137,12 @@ describe('the settings page', () => {
 
     await page.locator('button', { hasText: '新增打印机' }).click();
     await modal().locator('button', { hasText: '网络' }).click();
-    await modal().locator('input[name=title]').fill('吧台');
-    await modal().locator('input[name=ip]').fill('0.1.2.3');
-    await modal().locator('select[name=paper]').selectOption('80');
-    expect(await modal().locator('.invalid-feedback').textContent()).toBe('格式错误');
+    await field('title', modal()).locator('input').fill('吧台');
+    await field('ip', modal()).locator('input').fill('0.1.2.3');
+    await choose('paper', '80mm小票', modal());
+    await expect.poll(() => field('ip', modal()).locator('.invalid-tooltip').textContent()).toBe('格式错误');
     expect(await okButton().isDisabled()).toBe(true);
-    await modal().locator('input[name=ip]').fill('127.0.0.1');
+    await field('ip', modal()).locator('input').fill('127.0.0.1');
     await okButton().click();
     await expect.poll(rows, { timeout: 20_000 }).toEqual(expect.arrayContaining([expect.stringMatching(/^吧台\|/)]));
 
@@ -191,7 +200,7 @@ describe('the device tabs through the host', () => {
     await page.reload();
     await go('/setting/scale');
     await page.locator('.m-serial-scale').waitFor({ timeout: 30_000 });
-    await page.locator('.m-serial-scale input[name=enable]').check();
+    await tick('enable', page.locator('.m-serial-scale'));
     await page.locator('.m-scale-save').click();
     await expect.poll(() => page.locator('.m-scale-reading').textContent()).toBe('未收到度数');
     const feed = setInterval(() => void device.write('ST,GS,+  0.500kg\r\n').catch(() => undefined), 200);
@@ -205,11 +214,11 @@ describe('the device tabs through the host', () => {
   it('adds a barcode scale on a loopback port and downloads three goods to it', async () => {
     const good = await startFakeBarcodeScale('answer', '127.0.0.41', 4001);
     scales.push(good);
-    await page.locator('.m-barcode-scales select[name=barcodeFormat]').selectOption('FWWWWWWEEEEEC');
+    await choose('barcodeFormat', 'FWWWWWWEEEEEC', page.locator('.m-barcode-scales'));
     await page.locator('.m-format-save').click();
     await page.locator('.m-barcode-scale-list button', { hasText: '添加' }).click();
-    await modal().locator('input[name=title]').fill('生鲜秤');
-    await modal().locator('input[name=ip]').fill('127.0.0.41');
+    await field('title', modal()).locator('input').fill('生鲜秤');
+    await field('ip', modal()).locator('input').fill('127.0.0.41');
     await okButton().click();
     const state = () => page.$$eval('.m-barcode-scale-row', (trs) => trs.map((tr) => `${tr.children[0].textContent}:${tr.children[3].textContent}`));
     await expect.poll(state, { timeout: 20_000 }).toEqual(['生鲜秤:在线']);
@@ -225,8 +234,8 @@ describe('the device tabs through the host', () => {
     scales.push(silent);
     await page.locator('.m-barcode-scale-row button', { hasText: '删除' }).click();
     await page.locator('.m-barcode-scale-list button', { hasText: '添加' }).click();
-    await modal().locator('input[name=title]').fill('沉默秤');
-    await modal().locator('input[name=ip]').fill('127.0.0.42');
+    await field('title', modal()).locator('input').fill('沉默秤');
+    await field('ip', modal()).locator('input').fill('127.0.0.42');
     await okButton().click();
     const state = () => page.$$eval('.m-barcode-scale-row', (trs) => trs.map((tr) => `${tr.children[0].textContent}:${tr.children[3].textContent}`));
     await expect.poll(state, { timeout: 20_000 }).toEqual(['沉默秤:在线']);
@@ -245,7 +254,7 @@ describe('the device tabs through the host', () => {
     await page.evaluate((path) => localStorage.setItem('led8-config', JSON.stringify({ enable: false, path, baudRate: 2400 })), pty.tillPath);
     await go('/setting/led8');
     await page.locator('.m-led8').waitFor();
-    await page.locator('.m-led8 input[name=enable]').check();
+    await tick('enable', page.locator('.m-led8'));
     await page.locator('.m-led8-save').click();
     await page.locator('button', { hasText: '开始显示' }).click();
     const previews: string[] = [];

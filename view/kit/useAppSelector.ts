@@ -16,9 +16,11 @@ export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
   const value = select();
   if (!held.current || !equal(held.current.value, value)) held.current = { value };
   const store = appStore();
+  const drawnState = useRef<unknown>(undefined);
+  drawnState.current = store?.getState?.();
   useEffect(() => {
     if (!store?.subscribe) return undefined;
-    return store.subscribe(() => {
+    const check = () => {
       let next: T;
       try {
         next = selectRef.current();
@@ -27,7 +29,12 @@ export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
         return;
       }
       if (!held.current || !equalRef.current(held.current.value, next)) redraw();
-    });
+    };
+    const off = store.subscribe(check);
+    // The store may have changed between the drawing and this subscription (an answer that came
+    // in meanwhile): look once more, or the component would wait for a change that has passed.
+    if (store.getState?.() !== drawnState.current) check();
+    return off;
   }, [store]);
   return held.current.value;
 }

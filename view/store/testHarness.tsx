@@ -28,6 +28,8 @@ export interface BenchOptions {
   device?: Rec;
   /** The preference store's values. */
   preferences?: Map<string, unknown>;
+  /** Registry layers laid over the window's own (the kit's fields, say). */
+  packages?: Record<string, Record<string, unknown>>[];
 }
 
 export function fakeHost() {
@@ -49,7 +51,7 @@ export function fakeHost() {
 
 export function startBench(ui: ReactNode, options: BenchOptions = {}) {
   new AppTarget().bind();
-  app.setPackages(mergePackages(posPackages, kitPackages, ...kitFeaturePackages, dashboardPackages));
+  app.setPackages(mergePackages(posPackages, kitPackages, ...kitFeaturePackages, dashboardPackages, ...(options.packages ?? [])));
   const history: MemoryHistory = createMemoryHistory();
   app.setHistory(history);
   app.store = createCashierStore();

@@ -19,7 +19,7 @@ import { setPayEnv, windowPayEnv } from '../../../view/pos/pay';
 import { CancelOrderAction, PayOrderAction, RefundOrderAction, setOrderEnv } from '../../../view/pos/order-pay';
 import { GroupBuyVerifyButton } from '../../../view/pos/groupbuy';
 import { openComboDialog, openSpecDialog } from '../../../view/pos/combo';
-import { DeductionsField, DeductionsPanel } from '../../../view/pos/deductions';
+import { DeductionsField, DeductionsPanel } from '../../../view/pos/card-deductions';
 
 type Rec = Record<string, any>;
 const w = window as any;

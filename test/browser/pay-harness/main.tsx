@@ -11,7 +11,7 @@ import { ApiClient } from '../../../view/core/api/client';
 import { ModalContainer } from '../../../view/kit/modal/ModalContainer';
 import { MaskContainer } from '../../../view/kit/modal/mask';
 import { ToastContainer } from '../../../view/kit/toast';
-import { DeductionPanel } from '../../../view/pos/deduction';
+import { DeductionPanel } from '../../../view/pos/sale-deductions';
 import { PayButton, setPayEnv, windowPayEnv } from '../../../view/pos/pay';
 import type { PosOrder, PosOrderChange } from '../../../view/pos/order/types';
 

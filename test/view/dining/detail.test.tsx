@@ -123,6 +123,20 @@ describe('the table detail', () => {
     expect(modals.at(-1)!.title).toBe('结账');
   });
 
+  it('refuses a checkout whose chosen dishes are all in orders already, rather than pricing the whole table', async () => {
+    const table = dining.open('t-a01');
+    dish(table, { id: 'di-open' });
+    dish(table, { id: 'di-paid', orderState: 'completed' });
+    await open(table);
+    await waitFor(() => expect(rowOf('di-paid')).toBeTruthy());
+    await act(async () => fireEvent.click(rowOf('di-paid')));
+    await act(async () => fireEvent.click(document.querySelector('.dining-checkout')!));
+    await act(async () => modals.at(-1)!.press(1));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('结账错误：选择的菜品都已结账或待支付'));
+    expect(modals.map((m) => m.title)).toEqual(['A01信息']);
+    expect(dining.bodies('submit')).toEqual([]);
+  });
+
   it('edits the seating with the open form and transfers a dish with the table picker, both found by registry name', async () => {
     // Stand-ins of the tables page's form and picker: each reports its value once drawn.
     const OpenForm = ({ value, onChange, dining: table }: any) => {
@@ -186,4 +200,18 @@ describe('the table detail', () => {
     expect(toast.success).toHaveBeenCalledWith('A01清桌成功');
     expect(dining.tables.find((t) => t.id === 't-a01')).toMatchObject({ state: 'closed', diningLog: null });
   });
+});
+
+describe('the add-dishes dialog', () => {
+  it('takes a scanned goods code into its cart', async () => {
+    const { installGrid } = await import('../../server/grid');
+    const { scan } = await import('../sale/harness');
+    installGrid(win.server);
+    const table = dining.open('t-a01', { peopleCount: 2 });
+    await open(table);
+    await waitFor(() => expect(modals.map((m) => m.title)).toEqual(['A01信息', '点菜']));
+    await waitFor(() => expect(document.querySelector('.goods-grid-list-panel .goods-grid-item')).toBeTruthy(), { timeout: 10_000 });
+    scan('6901000000011');
+    await waitFor(() => expect(Array.from(document.querySelectorAll('.goods-cart-panel .order-item')).map((r) => (r as HTMLElement).dataset.code)).toEqual(['6901000000011']));
+  }, 15_000);
 });

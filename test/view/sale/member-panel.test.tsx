@@ -111,3 +111,27 @@ describe('member panel', () => {
     expect(win.server.requests('/store-user/su-li', 'GET')).toHaveLength(1);
   });
 });
+
+describe('the member of a restored order', () => {
+  it('shows the member by its id with "刷新" and tells why when its record cannot be read', async () => {
+    win = await openSaleWindow();
+    const errors = vi.spyOn(toast, 'error');
+    renderSalePage();
+    scan('6901000000011');
+    await waitFor(() => expect(document.querySelectorAll('.pos-order-items tbody tr')).toHaveLength(1));
+    scan('13800138000');
+    await waitFor(() => expect(win!.sale.pricingRequests().at(-1)).toMatchObject({ storeUser: 'su-li' }));
+    fireEvent.click(screen.getByText('挂单'));
+    await waitFor(() => expect(document.querySelector('.pos-store-user')?.textContent).toContain('未选会员'));
+    const hold = win.server.hold({ method: 'GET', path: /^\/store-user\/su-li/ }, { times: 1 });
+    fireEvent.click(screen.getByText('取单'));
+    await hold.arrived();
+    hold.fail({ status: 500, body: { error: '服务器繁忙', code: '500' } });
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('读取会员失败：服务器繁忙'));
+    // the member stays on the order, shown by its id, and can be read again
+    expect(document.querySelector('.pos-store-user')?.textContent).not.toContain('未选会员');
+    expect(win.sale.pricingRequests().at(-1)).toMatchObject({ storeUser: 'su-li' });
+    fireEvent.click(screen.getByText('刷新'));
+    await waitFor(() => expect(telControl().textContent).toBe('13800138000'));
+  });
+});

@@ -15,5 +15,11 @@ export function truthy(value: unknown): boolean {
 /** Whether a value is given: not missing, null or the empty text. */
 export const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
+/** A value as a number: a finite number as it is, anything else through `Number`, 0 when that is not a number. */
+export const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
+
+/** A value as a text: missing and null are the empty text. */
+export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
 /** The text form of a regular expression in conditions and field settings: "/", a pattern, "/" and the flags i, g, m. */
 export const PATTERN_TEXT = /^\/([\s\S]+)\/([igm]*)$/;

@@ -43,7 +43,9 @@ beforeEach(() => {
   target.bind();
   target.setPackages(mergePackages(posPackages, kitPackages));
   listeners = [];
-  Object.assign(target, { store: { getState: () => ({}), subscribe: (l: () => void) => (listeners.push(l), () => undefined) } });
+  // A store keeps its state object until something changes it.
+  const state = {};
+  Object.assign(target, { store: { getState: () => state, subscribe: (l: () => void) => (listeners.push(l), () => undefined) } });
   Object.assign(target, { getChart, getList, getDetail: ({ id }: Rec) => details[id] ?? null, hasAbility: (a: string) => a === 'ok' });
   getChart.mockClear();
   details = {};

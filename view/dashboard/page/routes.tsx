@@ -116,12 +116,13 @@ function dashboardView(name: string): ComponentType<any> | undefined {
 }
 
 /** A route whose page is a registry view drawn with the params and the route's values only. */
-function plainRoute(path: string, exact: boolean, name: string): ReactElement {
+function plainRoute(path: string, exact: boolean, name: string, keepAlive = false): ReactElement {
   return (
     <Route
       key={name}
       path={path}
       exact={exact}
+      keepAlive={keepAlive}
       render={(route) => {
         const View = dashboardView(name);
         return View ? withParams(undefined, route, (params, onParams) => createElement(View, { params, onParams, ...routeValues(route) })) : null;
@@ -140,7 +141,8 @@ export function MainRoutes({ routes }: { routes?: ReactElement[] }) {
       {pageRoutes(app.packages.pages).map((page) => (
         <Route key={`page:${page.key}`} path={page.path} exact={page.exact} render={page.render} />
       ))}
-      {plainRoute('/', true, 'HomePage')}
+      {/* The sale page stays mounted while another page is shown: its sale survives the visit. */}
+      {plainRoute('/', true, 'HomePage', true)}
       {plainRoute(LIST_ROUTE, true, 'ListPage')}
       {plainRoute(DETAIL_ROUTE, false, 'DetailPage')}
       <Route key="error" render={(route) => withParams(undefined, route, (params, onParams) => <ErrorPage params={params} onParams={onParams} {...routeValues(route)} />)} />

@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
 import { app } from '../../core/app/AppTarget';
 
-/** The page at "/": the sale page "store-pos". The route's inputs are not handed on. */
-export function HomePage(_props: Record<string, unknown>) {
-  const StorePos = app.getPackage('pages.store-pos') as ComponentType | undefined;
-  return StorePos ? <StorePos /> : null;
+/**
+ * The page at "/": the sale page "store-pos". The route keeps it mounted while another page is
+ * shown; it is told whether it is the page shown (`active`), and takes no other route input.
+ */
+export function HomePage({ active }: { active?: boolean; [other: string]: unknown }) {
+  const StorePos = app.getPackage('pages.store-pos') as ComponentType<{ active?: boolean }> | undefined;
+  return StorePos ? <StorePos active={active !== false} /> : null;
 }

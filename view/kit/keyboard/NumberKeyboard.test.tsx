@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NumberKeyboard } from './NumberKeyboard';
 import { KeyboardPopover } from './KeyboardPopover';
 import { pressKey, confirmValue, reportValue } from './numberKeys';
-import { useKeyboard } from './useKeyboard';
+import { useKeyboard, useKeyboardRecords } from './useKeyboard';
 import type { KeyboardRecord } from './KeyboardMonitor';
 
 const run = (type: 'float' | 'int' | 'string', start: string, keys: string[]) => keys.reduce((t, k) => pressKey(type, t, k) ?? t, start);
@@ -181,6 +181,34 @@ describe('useKeyboard', () => {
     unmount();
     key('Enter');
     expect(records).toEqual([]);
+  });
+});
+
+describe('useKeyboardRecords', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('hands on every record in order, also two that come before the next drawing, and none once off', () => {
+    const records: string[] = [];
+    function Listener({ on }: { on: boolean }) {
+      useKeyboardRecords(on ? document : null, (r) => records.push(`${r.text}|${r.fn}`));
+      return null;
+    }
+    const view = render(<Listener on />);
+    act(() => {
+      typed('6901');
+      key('Enter');
+      typed('6902');
+      key('Enter');
+    });
+    expect(records).toEqual(['6901|Enter', '6902|Enter']);
+    view.rerender(<Listener on={false} />);
+    typed('6903');
+    key('Enter');
+    expect(records).toHaveLength(2);
   });
 });
 

@@ -37,3 +37,19 @@ export function useKeyboard(node: EventTarget | null | undefined, keyHandler?: K
 
   return arrived && arrived.seq > shownRef.current ? arrived.record : null;
 }
+
+/**
+ * Watches a node and hands every record to `onRecord` as it arrives, in order: none is lost when
+ * two arrive before the next drawing. The latest `onRecord` given is the one called.
+ */
+export function useKeyboardRecords(node: EventTarget | null | undefined, onRecord: (record: KeyboardRecord) => void, keyHandler?: KeyHandler): void {
+  const handler = useRef(onRecord);
+  handler.current = onRecord;
+  useEffect(() => {
+    if (!node) return undefined;
+    const monitor = new KeyboardMonitor(node, (record) => handler.current(record), keyHandler);
+    return () => monitor.destroy();
+    // The key handler is the one given when the monitor was made; only a new node remakes it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [node]);
+}

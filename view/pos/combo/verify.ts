@@ -8,6 +8,7 @@ import { endsWait, posOrderPaymentsStep, RETRY_FIRST_MS, RETRY_MAX_MS, sameLogin
 import { payEnv } from '../pay/env';
 import { voucherPayCode, VOUCHER_PAYMENT_TYPE, type VoucherCheck } from '../pay/voucher';
 import { orderEnv, watchDepsOf } from '../order-pay/env';
+import { messageOf } from '../common/messageOf';
 
 export type CertificatePrepareResult = VoucherCheck & {
   comboActivity?: Record<string, any>;
@@ -26,7 +27,6 @@ export interface VerifyInput {
   pauseMs: number;
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error));
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Places and follows the voucher order; true when the dialog is to close. */

@@ -3,13 +3,15 @@
 // and the scanner (goods codes, serial numbers, scale barcodes). Every change is a function of
 // the lines the next pricing builds on, never of the lines on screen.
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { LoadingBox, modals, toast, useKeyboard } from '../../kit';
+import { LoadingBox, modals, toast } from '../../kit';
 import { recognizeCode, type PluGoods } from '../code/recognizeCode';
 import type { UnitRecord } from '../code/units';
 import { openComboDialog, openSpecDialog, type PlanLine } from '../combo';
 import { holds, siteSettings } from '../common/employee';
 import type { FocusKey, PosOrderItem } from '../order/types';
+import { InOrder } from '../sale/inOrder';
 import { refusedWhilePaying, usePaying } from '../sale/paying';
+import { beginLookup, useSaleWork } from '../sale/work';
 import { lookupSerial, searchError, searchSkus, selectSku } from '../sale/search';
 import { ComboTile } from './ComboTile';
 import { GoodsTile, needsSpec, type GoodsMode } from './GoodsTile';
@@ -17,6 +19,7 @@ import { mergeComboResult, mergeGoodsLine, mergeGridLine, offerLines, scaleQuant
 import { useGridLists } from './lists';
 import { addSerialLookupResult, pickSearchedSku, type ScanActions } from './scan';
 import { buildSections, columnsFor, comboShown, spySection, type GridSection } from './sections';
+import { useSaleKeyboard } from '../sale/active';
 
 type Rec = Record<string, any>;
 
@@ -95,41 +98,73 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
     });
   };
 
-  // The scanner: each collected code once, while no dialog is open.
+  // The scanner: each collected code once, while no dialog has opened over the grid since it
+  // appeared (inside the add-dishes dialog the count at its mount includes that dialog). Goods
+  // enter the lines in the order they were scanned, whatever order their lookups answer in, and
+  // each lookup is pending work of the page (a payment waits for it) until its line was sent.
   const paying = usePaying();
-  const record = useKeyboard(typeof document === 'undefined' ? null : document);
+  const work = useSaleWork();
+  const modalCount = useRef(modals.length);
+  const inOrder = useRef<InOrder | null>(null);
+  inOrder.current ??= new InOrder();
+  const record = useSaleKeyboard();
   const pluRef = useRef<PluGoods[] | null>(null);
   pluRef.current = plu as PluGoods[] | null;
   const unitsRef = useRef(units);
   unitsRef.current = units;
   useEffect(() => {
-    if (!record?.text || modals.length > 0) return;
+    if (!record?.text || modals.length !== modalCount.current) return;
     const recognized = recognizeCode(record.text, pluRef.current);
     if (recognized.type !== 'goods' && recognized.type !== 'barcode') return;
     if (recognized.type === 'barcode' && !recognized.goods) return;
     if (refusedWhilePaying(paying)) return;
+    const end = beginLookup(work);
+    const answered = inOrder.current!.reserve();
+    let waiting: Promise<unknown> | null = null;
     const scan: ScanActions = {
-      add: (found, sn) => addRecord(found, { quantity: 1, sn: sn ?? null }),
-      select: (options) => selectSku(options),
+      // A goods that answers while the page pays would join an order being paid: refused.
+      add: (found, sn) => {
+        if (!refusedWhilePaying(paying)) addRecord(found, { quantity: 1, sn: sn ?? null });
+      },
+      select: (options) => (waiting = selectSku(options)),
       error: (message) => toast.error(message),
     };
+    const run = (handle: () => void) =>
+      answered(() => {
+        try {
+          handle();
+        } finally {
+          if (waiting) void waiting.finally(end);
+          else end();
+        }
+      });
     if (recognized.type === 'goods') {
-      if (holds('sn-lookup.lookup')) lookupSerial(recognized.code, (found) => addSerialLookupResult(found, scan));
+      if (holds('sn-lookup.lookup')) lookupSerial(recognized.code, (found) => run(() => addSerialLookupResult(found, scan)));
       else
-        searchSkus(recognized.code, (answer) => {
-          if (answer.error) toast.error(searchError(answer.error));
-          else pickSearchedSku(answer.results, recognized.code, scan);
-        });
+        searchSkus(recognized.code, (answer) =>
+          run(() => {
+            if (answer.error) toast.error(searchError(answer.error));
+            else pickSearchedSku(answer.results, recognized.code, scan);
+          }),
+        );
       return;
     }
     const goods = recognized.goods as Rec;
     const quantity = scaleQuantity(recognized, goods, { qtyPre: siteSettings().qtyPre, units: unitsRef.current as UnitRecord[] | null });
     if ('error' in quantity) {
+      answered();
+      end();
       toast.error(quantity.error);
       return;
     }
-    // Added right after this scan is handled, not during it.
-    setTimeout(() => addRecord(goods, { quantity: quantity.quantity }), 0);
+    // Added right after this scan is handled, not during it (and after the scans before it).
+    setTimeout(
+      () =>
+        run(() => {
+          if (!refusedWhilePaying(paying)) addRecord(goods, { quantity: quantity.quantity });
+        }),
+      0,
+    );
     // Each record is handled once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [record]);

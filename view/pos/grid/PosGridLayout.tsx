@@ -4,10 +4,9 @@
 // session, each change made on the order the next pricing builds on; a completed sale empties it.
 import { useCallback, useState } from 'react';
 import { Box } from '../../kit';
-import { DeductionPanel as OwnDeductionPanel } from '../deduction/DeductionPanel';
+import { DeductionPanel as OwnDeductionPanel } from '../sale-deductions/DeductionPanel';
 import type { PosOrderChange, PosPanelProps } from '../order/types';
 import { PayButton as OwnPayButton } from '../pay/PayButton';
-import { PayService } from '../pay/road';
 import { OrderRemarkPanel as OwnRemarkPanel } from '../remark';
 import { INITIAL_FONT_SIZE, pageFontSize } from '../sale/fontSize';
 import { OrderNotice } from '../sale/OrderNotice';
@@ -16,6 +15,8 @@ import { PayingContext, refusedWhilePaying } from '../sale/paying';
 import { StoreUserPanel } from '../sale/StoreUserPanel';
 import { SuspendedOrderButtons } from '../sale/SuspendedOrders';
 import { usePricing } from '../sale/usePricing';
+import { SaleWorkContext } from '../sale/work';
+import { useSalePay } from '../sale/useSalePay';
 import { useScaleWatch } from '../sale/useScaleWatch';
 import { GoodsGrid, type LinesChange } from './GoodsGrid';
 import type { GoodsMode } from './GoodsTile';
@@ -24,7 +25,7 @@ import './grid.css';
 
 export function PosGridLayout({ mode }: { mode: GoodsMode }) {
   const { session, order } = usePricing();
-  const [payService] = useState(() => new PayService());
+  const { payService, completed, hold } = useSalePay(session);
   const [focused, setFocused] = useState('');
   const [input, setInput] = useState('');
   const [fontSize, setFontSize] = useState(INITIAL_FONT_SIZE);
@@ -46,10 +47,6 @@ export function PosGridLayout({ mode }: { mode: GoodsMode }) {
     const windowHeight = typeof document !== 'undefined' ? document.documentElement.clientHeight || window.innerHeight : height;
     setFontSize(pageFontSize(height, windowHeight));
   };
-  const completed = () => {
-    session.reset();
-    payService.saleEnded();
-  };
 
   const lines = order.items ?? [];
   const MemberPanel = panelComponent('StoreUserPanel', StoreUserPanel);
@@ -59,27 +56,29 @@ export function PosGridLayout({ mode }: { mode: GoodsMode }) {
   const PayButton = panelComponent('PayButton', OwnPayButton);
   return (
     <PayingContext.Provider value={payService}>
-      <Box className="pos-page layout-2" layout="horizontal" flex style={{ fontSize }} onResize={onResize}>
-        <div className="page-left pos-grid-goods">
-          <GoodsGrid value={lines} mode={mode} onChange={changeLines} focused={focused} onChangeFocused={setFocused} onChangeInput={setInput} />
-        </div>
-        <div className="pos-grid-cart d-flex flex-column">
-          <div className="flex-grow-1 min-h-0">
-            <PosCartPanel value={lines} onChange={changeLines} focused={focused} input={input} onChangeFocused={setFocused} onChangeInput={setInput} />
+      <SaleWorkContext.Provider value={session}>
+        <Box className="pos-page layout-2" layout="horizontal" flex style={{ fontSize }} onResize={onResize}>
+          <div className="page-left pos-grid-goods">
+            <GoodsGrid value={lines} mode={mode} onChange={changeLines} focused={focused} onChangeFocused={setFocused} onChangeInput={setInput} />
           </div>
-          <SuspendedOrderButtons {...panel} />
-        </div>
-        <Box className="page-right pos-right-column" layout="vertical">
-          <div className="pos-right-middle">
-            <MemberPanel {...panel} />
-            <Notice order={order} className="msg-bg mt-2" />
-            <DeductionPanel {...panel} />
-            <RemarkPanel {...panel} />
+          <div className="pos-grid-cart d-flex flex-column">
+            <div className="flex-grow-1 min-h-0">
+              <PosCartPanel value={lines} onChange={changeLines} focused={focused} input={input} onChangeFocused={setFocused} onChangeInput={setInput} />
+            </div>
+            <SuspendedOrderButtons {...panel} />
           </div>
-          <div className="flex-grow-1" />
-          <PayButton order={order} disabled={!lines.length} onCompleted={completed} settled={() => session.settled()} pricing={session} service={payService} />
+          <Box className="page-right pos-right-column" layout="vertical">
+            <div className="pos-right-middle">
+              <MemberPanel {...panel} />
+              <Notice order={order} className="msg-bg mt-2" />
+              <DeductionPanel {...panel} />
+              <RemarkPanel {...panel} />
+            </div>
+            <div className="flex-grow-1" />
+            <PayButton order={order} disabled={!lines.length} onCompleted={completed} settled={() => session.settled()} pricing={session} service={payService} onHold={hold} />
+          </Box>
         </Box>
-      </Box>
+      </SaleWorkContext.Provider>
     </PayingContext.Provider>
   );
 }

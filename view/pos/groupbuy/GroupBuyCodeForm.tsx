@@ -9,6 +9,7 @@ import { toast } from '../../kit/toast';
 import { recognizeCode } from '../code/recognizeCode';
 import { payEnv } from '../pay/env';
 import type { CertificatePrepareResult } from '../combo/verify';
+import { messageOf } from '../common/messageOf';
 
 export const VOUCHER_REFUSED = '此处不支持扫描抖音代金券，需要扫描抖音商品/套餐团购券';
 export const SOLD_TYPES = ['combo', 'goods', 'sku'];
@@ -19,7 +20,6 @@ export interface GroupBuyCodeFormProps {
   onClose?: (value?: CertificatePrepareResult) => void;
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error));
 
 export function GroupBuyCodeForm({ modal, inputRef, onClose }: GroupBuyCodeFormProps) {
   const [code, setCode] = useState('');

@@ -235,3 +235,57 @@ describe('whether a change reached the order', () => {
     expect(await s.priced(() => null)).toBe(false);
   });
 });
+
+describe('pending work and a held order', () => {
+  it('settles only after a lookup has ended and the pricing its change sent has answered', async () => {
+    const server = scriptedServer();
+    const { s } = session(server.post);
+    const states: boolean[] = [];
+    s.subscribeState(() => states.push(s.pending));
+    const end = s.beginLookup();
+    let settled: PosOrder | null = null;
+    void s.settled().then((o) => (settled = o));
+    s.change(scan('g1'));
+    end();
+    end();
+    await flush();
+    expect(settled).toBeNull();
+    server.calls[0].resolve();
+    await flush();
+    expect(codes(settled!)).toEqual(['c1x1']);
+    expect(states).toEqual([true, false]);
+  });
+
+  it('stops waiting for a lookup that never answers once its patience has run out', async () => {
+    vi.useFakeTimers();
+    try {
+      const { s } = session(scriptedServer().post);
+      s.beginLookup(1000);
+      let settled = false;
+      void s.settled().then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a held order refuses every change until the next reset', async () => {
+    const server = scriptedServer();
+    const refused: number[] = [];
+    const s = new PricingSession({ post: server.post, buildRequest: (order) => buildPricingRequest(order, { store: 's1', employeeUser: 'u1' }), onRefused: () => refused.push(1) });
+    const inFlight = s.priced(scan('g1'));
+    const stored = { id: 'po-1', code: 'XS1', state: 'pending', paid: 1, items: [{ goods: 'g1', code: 'c1', quantity: 1 }] } as PosOrder;
+    s.hold(stored);
+    expect(await inFlight).toBe(false);
+    expect(s.change(scan('g2'))).toBe(false);
+    expect(await s.priced({ items: [] })).toBe(false);
+    expect(refused).toHaveLength(2);
+    expect(s.order).toBe(stored);
+    expect(server.calls).toHaveLength(1);
+    s.reset();
+    expect(s.change(scan('g2'))).toBe(true);
+  });
+});

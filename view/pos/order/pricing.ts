@@ -6,7 +6,10 @@
 // - when the latest request fails, the newest successful answer after the last applied one is
 //   applied (waiting for it if it is still in flight), else the page keeps its last good order;
 // - `reset` (a finished sale, a cleared order) drops every request in flight, so a late answer
-//   can never bring paid lines back.
+//   can never bring paid lines back;
+// - a lookup under way (a scanned goods or member not found yet) counts as pending work: the
+//   page is not settled until it has answered and its change was sent (or it gave up waiting);
+// - a held order (a stored order with part of it paid) takes no change until it is paid or gone.
 import { emptyOrder, type PosOrder, type PosOrderChange, type PosOrderPreview, type PosOrderRequest } from './types';
 
 export interface PricingSessionOptions {
@@ -20,7 +23,11 @@ export interface PricingSessionOptions {
   onFailed?: (error: unknown) => void;
   /** The page's order to start with. */
   initial?: PosOrder;
+  /** A change was refused because the page holds a part-paid order. */
+  onRefused?: () => void;
 }
+
+
 
 interface PendingRequest {
   order: PosOrder;
@@ -33,12 +40,21 @@ interface PendingRequest {
 type Listener = (order: PosOrder) => void;
 
 export class PricingSession {
+  /** How long a lookup counts as pending work at most: a lookup that never answers stops holding the page. */
+  static readonly defaultLookupPatienceMs = 10_000;
+  static lookupPatienceMs = PricingSession.defaultLookupPatienceMs;
+
   private current: PosOrder;
   private seq = 0;
   private appliedSeq = 0;
   private readonly requests = new Map<number, PendingRequest>();
   private readonly listeners = new Set<Listener>();
   private waiters: ((order: PosOrder) => void)[] = [];
+  private lookups = 0;
+  private heldOrder = false;
+  private failedCount = 0;
+  private readonly stateListeners = new Set<() => void>();
+  private lastPending = false;
 
   constructor(private readonly options: PricingSessionOptions) {
     this.current = options.initial ?? emptyOrder();
@@ -49,9 +65,59 @@ export class PricingSession {
     return this.current;
   }
 
-  /** True while a request whose answer may still change the order is in flight. */
+  /** True while a request whose answer may still change the order, or a lookup, is under way. */
   get pending(): boolean {
+    return this.lookups > 0 || this.pricing;
+  }
+
+  /** True while a pricing request whose answer may still change the order is in flight. */
+  get pricing(): boolean {
     return this.wanted()?.state === 'pending';
+  }
+
+  /** How many failures of the request the page waited for were reported so far. */
+  get failures(): number {
+    return this.failedCount;
+  }
+
+  /** True while the page holds a stored order with part of it paid: changes are refused. */
+  get held(): boolean {
+    return this.heldOrder;
+  }
+
+  /**
+   * A lookup (a scanned goods or member) has started: the page counts it as pending work until
+   * the returned function is called (after its change was sent), or until `patienceMs` passed.
+   */
+  beginLookup(patienceMs = PricingSession.lookupPatienceMs): () => void {
+    this.lookups += 1;
+    this.notifyState();
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      this.lookups -= 1;
+      this.notifyState();
+      this.wake();
+    };
+    const timer = setTimeout(end, patienceMs);
+    return end;
+  }
+
+  /** Listens to changes of `pending` and `held`; gives the remover. */
+  subscribeState(listener: () => void): () => void {
+    this.stateListeners.add(listener);
+    return () => {
+      this.stateListeners.delete(listener);
+    };
+  }
+
+  private notifyState(): void {
+    const now = this.pending;
+    if (now === this.lastPending) return;
+    this.lastPending = now;
+    for (const listener of [...this.stateListeners]) listener();
   }
 
   /** What the next change builds on: the order of the request the page is waiting for, else the page's order. */
@@ -88,12 +154,17 @@ export class PricingSession {
   }
 
   private send(change: PosOrderChange, done?: (applied: boolean) => void): boolean {
+    if (this.heldOrder) {
+      this.options.onRefused?.();
+      return false;
+    }
     const order = typeof change === 'function' ? change(this.base()) : change;
     if (!order) return false;
     this.seq += 1;
     const seq = this.seq;
     const request: PendingRequest = { order, state: 'pending', done };
     this.requests.set(seq, request);
+    this.notifyState();
     let body: PosOrderRequest;
     try {
       body = this.options.buildRequest(order);
@@ -118,14 +189,25 @@ export class PricingSession {
 
   /** Sets the order without pricing it and drops every request in flight (a finished sale). */
   reset(order: PosOrder = emptyOrder()): void {
+    this.heldOrder = false;
     for (const request of this.requests.values()) tell(request, false);
     this.requests.clear();
     this.appliedSeq = this.seq;
     this.setOrder(order);
+    this.notifyState();
     this.wake();
   }
 
-  /** Resolves with the page's order once no request that may change it is in flight. */
+  /**
+   * Holds a stored order that is part paid: it becomes the page's order, every request in flight
+   * is dropped, and every change is refused until the next `reset`.
+   */
+  hold(order: PosOrder): void {
+    this.reset(order);
+    this.heldOrder = true;
+  }
+
+  /** Resolves with the page's order once no request that may change it, and no lookup, is under way. */
   settled(): Promise<PosOrder> {
     if (!this.pending) return Promise.resolve(this.current);
     return new Promise((resolve) => this.waiters.push(resolve));
@@ -148,7 +230,10 @@ export class PricingSession {
     const reported = seq >= this.wantedSeq();
     request.state = 'failed';
     tell(request, false);
-    if (reported) this.options.onFailed?.(error);
+    if (reported) {
+      this.failedCount += 1;
+      this.options.onFailed?.(error);
+    }
     this.settle();
   }
 
@@ -158,6 +243,7 @@ export class PricingSession {
       // Everything after the applied answer failed: the page keeps its last good order.
       for (const request of this.requests.values()) tell(request, false);
       this.requests.clear();
+      this.notifyState();
       this.wake();
       return;
     }
@@ -173,6 +259,7 @@ export class PricingSession {
     const answer = request.answer ?? emptyOrder();
     this.setOrder(answer);
     this.options.onApplied?.(answer);
+    this.notifyState();
     this.wake();
   }
 

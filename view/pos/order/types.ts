@@ -129,12 +129,7 @@ export interface PosOrderPreview {
 export type PosOrder = PosOrderPreview;
 
 /** Code that marks a preview that is not stored. */
-export const PRE_CODE = 'PRE-CODE';
-
-/** An order counts as stored once the server gave it a code other than "PRE-CODE". */
-export function isStoredOrder(order: PosOrder | null | undefined): boolean {
-  return !!order?.code && order.code !== PRE_CODE;
-}
+export { isStoredOrder, PRE_CODE } from './stored';
 
 /** A new empty order. */
 export function emptyOrder(): PosOrder {

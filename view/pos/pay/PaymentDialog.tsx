@@ -8,7 +8,7 @@ import { useKeyboard } from '../../kit/keyboard/useKeyboard';
 import { confirm, getCurrentModalId } from '../../kit/modal/modals';
 import { round } from '../../core/utils/number';
 import { recognizeCode } from '../code/recognizeCode';
-import { isStoredOrder, type PosOrder } from '../order/types';
+import type { PosOrder } from '../order/types';
 import { OrderNotice as SaleOrderNotice } from '../sale/OrderNotice';
 import { due4 } from './body';
 import { deductionBreakdown } from './breakdown';
@@ -16,7 +16,9 @@ import { DepositStoreTag } from './DepositStoreTag';
 import { payEnv } from './env';
 import { PasswordEntry } from './PasswordEntry';
 import { PayFooter } from './PayFooter';
-import { PaymentSession, storedForPay, type PayDining, type PayResult, type PayService } from './road';
+import { hasStoredCode, isStoredForPayment } from '../order/stored';
+import type { PayService } from './service';
+import { PaymentSession, type PayDining, type PayResult } from './session';
 import { PAY_CODE_TYPES, usePaymentTypes, type AvailablePaymentType } from './usePaymentTypes';
 import { VoucherForm } from './VoucherForm';
 
@@ -27,11 +29,15 @@ export interface PaymentDialogProps {
   service?: PayService | null;
   modal?: string;
   onClose?: (result: PayResult) => void;
+  /** The page's order the dialog was opened for (a preview dialog pays only while it is the page's latest). */
+  source?: PosOrder | null;
+  /** Told the dialog's last order when it closes. */
+  onLast?: (order: PosOrder) => void;
   /** The order notice shown for the first order (the sale's by default). */
   OrderNotice?: React.ComponentType<{ order: PosOrder; className?: string }>;
 }
 
-export function PaymentDialog({ order, dining, service, modal, onClose, OrderNotice = SaleOrderNotice }: PaymentDialogProps) {
+export function PaymentDialog({ order, dining, service, modal, onClose, source, onLast, OrderNotice = SaleOrderNotice }: PaymentDialogProps) {
   const env = payEnv();
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
@@ -39,6 +45,8 @@ export function PaymentDialog({ order, dining, service, modal, onClose, OrderNot
     const options = {
       dining: dining ?? null,
       onClose: (result: PayResult) => closeRef.current?.(result),
+      source: source ?? null,
+      onLast,
       modal: () => modal,
       PasswordBody: PasswordEntry,
       VoucherBody: VoucherForm,
@@ -56,7 +64,7 @@ export function PaymentDialog({ order, dining, service, modal, onClose, OrderNot
   }, [service, session]);
   const { first, current, chosen, amount, card, stamp } = state;
 
-  const stored = storedForPay(current);
+  const stored = isStoredForPayment(current);
   const storeId = env.store();
   const listed = usePaymentTypes(stored ? { orderId: current.id, store: storeId, orderType: 'pos-order', activated: true } : null, stamp);
   const types: AvailablePaymentType[] = stored ? listed : ((current.availablePaymentTypes ?? []) as AvailablePaymentType[]);
@@ -88,7 +96,7 @@ export function PaymentDialog({ order, dining, service, modal, onClose, OrderNot
   const cancelOrder = () => session.cancel();
   const payPosOrder = () => session.pay();
   const verifyVoucher = () => session.verifyVoucher();
-  const hasCode = isStoredOrder;
+  const hasCode = hasStoredCode;
 
   const amountEntry = (type: AvailablePaymentType, exact = false) => (
     <KeyboardPopover type="float" placeholder="请输入支付金额" value={amount} onConfirm={(v) => confirmAmount(v, type, exact)}>

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../kit/toast';
 import { MaskContainer, isMasked } from '../../kit/modal/mask';
-import { PayService } from './road';
+import { PayService } from './service';
 import { fakePayEnv } from '../../../test/view/pay/testEnv';
 
 vi.mock('../../kit/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));

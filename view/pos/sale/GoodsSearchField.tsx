@@ -1,17 +1,19 @@
 // The goods search field: a scanned goods code, or a code typed on its keypad, becomes one goods
 // (or sku) that the page adds as a line. "高级搜索" opens the sku selector.
 import { useEffect, useRef, useState } from 'react';
-import { Button, Icon, KeyboardPopover, modals, toast, useKeyboard } from '../../kit';
+import { Button, Icon, KeyboardPopover, modals, toast } from '../../kit';
 import { recognizeCode } from '../code/recognizeCode';
 import type { FoundGoods } from '../order/cart';
 import { focusKind, type FocusKey } from '../order/types';
 import { holds } from './context';
 import { InOrder } from './inOrder';
 import { refusedWhilePaying, usePaying } from './paying';
+import { beginLookup, useSaleWork } from './work';
 import { warehouseQuantity } from './inventories';
 import { NO_IMAGE } from './picture';
 import { SalePicture } from './SalePicture';
 import { lookupSerial, searchError, searchSkus, selectSku, SKU_FILTERS } from './search';
+import { useSaleKeyboard } from './active';
 
 export interface GoodsSearchFieldProps {
   className?: string;
@@ -49,15 +51,21 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
     onChangeRef.current = onChange;
   });
 
+  const paying = usePaying();
+  const work = useSaleWork();
+
+  // A goods that answers while the page pays would join an order that is being paid: refused.
   const take = (taken: Taken | undefined, sn?: any) => {
     if (!taken) return;
+    if (refusedWhilePaying(paying)) return;
     const { found, inventories } = report(taken, sn);
     setShown(found.code);
     setKeypadText(found.code);
     onChangeRef.current(found, { inventories });
   };
 
-  const onList = (code: string, answer: { results: Taken[]; error?: unknown }) => {
+  /** Takes the list answer; gives the sku selector's choice when the cashier has to choose. */
+  const onList = (code: string, answer: { results: Taken[]; error?: unknown }): Promise<void> | void => {
     if (answer.error) {
       toast.error(searchError(answer.error));
       return;
@@ -68,10 +76,10 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
     const exact = results.find((r) => r.code === code);
     if (exact) return take(exact);
     if (keypadOpen.current) return;
-    void selectSku({ search: code, filters: SKU_FILTERS() }).then((chosen) => take(chosen));
+    return selectSku({ search: code, filters: SKU_FILTERS() }).then((chosen) => take(chosen));
   };
 
-  const onSerial = (answer: any) => {
+  const onSerial = (answer: any): Promise<void> | void => {
     const goods = answer?.goods;
     if (!goods) {
       toast.error('没有找到商品');
@@ -81,8 +89,7 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
     if (goods.hasSku) {
       const skus: any[] = Array.isArray(goods.skus) ? goods.skus : [];
       if (skus.length === 1 && skus[0] && typeof skus[0] === 'object') return take(skus[0], answer.sn);
-      void selectSku({ filters: { goods: goods.id, ...SKU_FILTERS() } }).then((chosen) => take(chosen));
-      return;
+      return selectSku({ filters: { goods: goods.id, ...SKU_FILTERS() } }).then((chosen) => take(chosen));
     }
     take(goodsAsSku(goods), answer.sn);
   };
@@ -91,13 +98,27 @@ export function GoodsSearchField({ className, focused, type = 'search-goods', on
     const { code, type: kind } = recognizeCode(String(text ?? ''));
     if (kind !== 'goods') return;
     setShown(code);
+    // The lookup is pending work of the page from the scan on (a payment waits for it), until
+    // its goods was handed over (and its pricing sent) or it gave up.
+    const end = beginLookup(work);
     const answered = inOrder.current!.reserve();
-    if (scan && holds('sn-lookup.lookup')) lookupSerial(code, (record) => answered(() => onSerial(record)));
-    else searchSkus(code, (answer) => answered(() => onList(code, answer)));
+    const run = (handle: () => Promise<void> | void) =>
+      answered(() => {
+        let result: Promise<void> | void;
+        try {
+          result = handle();
+        } catch (error) {
+          end();
+          throw error;
+        }
+        if (result) void result.finally(end);
+        else end();
+      });
+    if (scan && holds('sn-lookup.lookup')) lookupSerial(code, (record) => run(() => onSerial(record)));
+    else searchSkus(code, (answer) => run(() => onList(code, answer)));
   };
 
-  const paying = usePaying();
-  const record = useKeyboard(typeof document === 'undefined' ? null : document);
+  const record = useSaleKeyboard();
   useEffect(() => {
     if (!record?.text) return;
     // Goods scanned while the page pays would join an order that is being paid: refused.

@@ -3,11 +3,12 @@
 // the pay state that the panels read, so scans are refused while the page pays. The page draws
 // everything itself from what the scope hands its render function.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { PayService } from '../pay/road';
+import { PayService } from '../pay/service';
 import type { PricingSession } from '../order/pricing';
 import type { PosOrder, PosOrderChange, PosOrderRequest } from '../order/types';
 import { PayingContext } from './paying';
 import { createPricingSession, postPricing } from './usePricing';
+import { SaleWorkContext } from './work';
 
 export interface PosOrderScopeValue {
   /** The page's order: the last applied answer. */
@@ -64,5 +65,9 @@ export function PosOrderScope({ buildRequest, display = true, children }: PosOrd
   );
   const reset = useCallback((next?: PosOrder) => session.reset(next), [session]);
 
-  return <PayingContext.Provider value={service}>{children({ order, pending: session.pending, priced, change, reset, session, service })}</PayingContext.Provider>;
+  return (
+    <PayingContext.Provider value={service}>
+      <SaleWorkContext.Provider value={session}>{children({ order, pending: session.pending, priced, change, reset, session, service })}</SaleWorkContext.Provider>
+    </PayingContext.Provider>
+  );
 }

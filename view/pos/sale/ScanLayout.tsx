@@ -2,7 +2,6 @@
 // the member panel, the order notice, the deduction panel and the pay button on the right.
 // The order changes only through the pricing round trip, except that a completed sale empties it.
 import { useCallback, useState } from 'react';
-import { PayService } from '../pay/road';
 import { Box } from '../../kit';
 import { addFoundGoods, type FoundGoods } from '../order/cart';
 import type { PosOrderChange, PosPanelProps } from '../order/types';
@@ -15,15 +14,17 @@ import { PayingContext } from './paying';
 import { PosFooter } from './PosFooter';
 import { panelComponent } from './panelLookup';
 import { PayButton as OwnPayButton } from '../pay/PayButton';
-import { DeductionPanel as OwnDeductionPanel } from '../deduction/DeductionPanel';
+import { DeductionPanel as OwnDeductionPanel } from '../sale-deductions/DeductionPanel';
 import { StoreUserPanel } from './StoreUserPanel';
 import { usePricing } from './usePricing';
+import { SaleWorkContext } from './work';
+import { useSalePay } from './useSalePay';
 import { useScaleWatch } from './useScaleWatch';
 
 export function ScanLayout() {
   const { session, order } = usePricing();
   // One pay service for the page: one payment at a time, and scans refused while it pays.
-  const [payService] = useState(() => new PayService());
+  const { payService, completed, hold } = useSalePay(session);
   const [focused, setFocused] = useState('');
   const [input, setInput] = useState('');
   const [fontSize, setFontSize] = useState(INITIAL_FONT_SIZE);
@@ -52,10 +53,6 @@ export function ScanLayout() {
     setFontSize(pageFontSize(height, windowHeight));
   };
 
-  const completed = () => {
-    session.reset();
-    payService.saleEnded();
-  };
 
   // Every panel is looked up by its registry name when drawn, the sale's own one standing in.
   const SearchField = panelComponent('GoodsSearchField', GoodsSearchField);
@@ -67,22 +64,24 @@ export function ScanLayout() {
   const PayButton = panelComponent('PayButton', OwnPayButton);
   return (
     <PayingContext.Provider value={payService}>
-      <Box className="pos-page" layout="horizontal" flex style={{ fontSize }} onResize={onResize}>
-        <Box className="pos-left-column" layout="vertical" flex>
-          <SearchField focused={focused} type="search-goods" onChangeFocused={setFocused} onChange={addGoods} />
-          <ItemsTable {...panel} />
-          <Footer {...panel} />
+      <SaleWorkContext.Provider value={session}>
+        <Box className="pos-page" layout="horizontal" flex style={{ fontSize }} onResize={onResize}>
+          <Box className="pos-left-column" layout="vertical" flex>
+            <SearchField focused={focused} type="search-goods" onChangeFocused={setFocused} onChange={addGoods} />
+            <ItemsTable {...panel} />
+            <Footer {...panel} />
+          </Box>
+          <Box className="pos-right-column" layout="vertical">
+            {/* The middle scrolls when the member and the deductions grow; the pay button stays whole below it. */}
+            <div className="pos-right-middle">
+              <MemberPanel {...panel} />
+              <Notice order={order} className="mt-2" />
+              <DeductionPanel {...panel} />
+            </div>
+            <PayButton order={order} disabled={!order.items?.length} onCompleted={completed} settled={() => session.settled()} pricing={session} service={payService} onHold={hold} />
+          </Box>
         </Box>
-        <Box className="pos-right-column" layout="vertical">
-          {/* The middle scrolls when the member and the deductions grow; the pay button stays whole below it. */}
-          <div className="pos-right-middle">
-            <MemberPanel {...panel} />
-            <Notice order={order} className="mt-2" />
-            <DeductionPanel {...panel} />
-          </div>
-          <PayButton order={order} disabled={!order.items?.length} onCompleted={completed} settled={() => session.settled()} pricing={session} service={payService} />
-        </Box>
-      </Box>
+      </SaleWorkContext.Provider>
     </PayingContext.Provider>
   );
 }

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { PosConfig } from '../../core/config';
 import { lazyComponent } from '../../kit/fields/lazy';
 import { LoadingPage } from '../../kit/views/ErrorBox';
+import { SaleActiveContext } from './active';
 import { ScanLayout } from './ScanLayout';
 import './pos.css';
 import './context';
@@ -19,9 +20,12 @@ export function saleLayout(layout: string | null | undefined): 'dining' | 'cart'
   return 'scan';
 }
 
-export function StorePosPage() {
+/** `active` is false while the window shows another page and keeps this one for the sale. */
+export function StorePosPage({ active = true }: { active?: boolean }) {
   const layout = saleLayout(PosConfig.layout);
-  if (layout === 'dining') return <DiningTablesPage />;
-  if (layout === 'cart') return <PosGridLayout mode={String(PosConfig.layout).includes('goods') ? 'goods' : 'sku'} />;
-  return <ScanLayout />;
+  let page;
+  if (layout === 'dining') page = <DiningTablesPage />;
+  else if (layout === 'cart') page = <PosGridLayout mode={String(PosConfig.layout).includes('goods') ? 'goods' : 'sku'} />;
+  else page = <ScanLayout />;
+  return <SaleActiveContext.Provider value={active !== false}>{page}</SaleActiveContext.Provider>;
 }

@@ -5,14 +5,17 @@ import { useEffect, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { app } from '../../core/app';
 import { round } from '../../core';
-import { Button, KeyboardPopover, modals, prompt, toast, useKeyboard } from '../../kit';
+import { Button, KeyboardPopover, modals, prompt, toast } from '../../kit';
 import { recognizeCode } from '../code/recognizeCode';
 import { refusedWhilePaying, usePaying } from './paying';
+import { beginLookup, useSaleWork } from './work';
 import type { PosPanelProps } from '../order/types';
 import { AddMemberForm } from './AddMemberForm';
 import { employeeStoreId, siteSettings } from './context';
 import { findMemberByTel, readMember, searchMember, type StoreUser } from './members';
 import { SalePicture } from './SalePicture';
+import { useSaleKeyboard } from './active';
+import { messageOf } from '../common/messageOf';
 
 const AVATAR_WHITE = 'statics/pic_avatar_white.png';
 const AVATAR_DEFAULT = 'statics/pic_avatar_default.png';
@@ -52,10 +55,21 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
   disabledRef.current = disabled;
   const lookupSeq = useRef(0);
 
+  const paying = usePaying();
+  const work = useSaleWork();
+
+  /** Puts the member on the order; the panel shows it only when the page took the change. */
   const choose = (chosen: StoreUser | null) => {
     if (disabledRef.current) return;
+    // A member found while the page pays would change an order that is being paid: refused.
+    if (refusedWhilePaying(paying)) return;
     const store = employeeStoreId() || null;
-    onChange((base) => ({ ...base, storeUser: chosen?.id ?? null, user: chosen?.user ?? null, store, deductions: [], availableDeductions: [] }));
+    let taken = false;
+    void onChange((base) => {
+      taken = true;
+      return { ...base, storeUser: chosen?.id ?? null, user: chosen?.user ?? null, store, deductions: [], availableDeductions: [] };
+    });
+    if (!taken) return;
     setTel(chosen?.tel ?? '');
     setMember(chosen);
   };
@@ -64,21 +78,26 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
     if (disabledRef.current) return;
     const seq = (lookupSeq.current += 1);
     setTel(text);
-    const store = employeeStoreId();
-    const recognized = recognizeCode(text);
-    let found: StoreUser | null = null;
-    if (recognized.type === 'tel') found = await findMemberByTel(recognized.code, store);
-    if (!found && confirmed && text.length >= 4) found = await searchMember(text, store);
-    if (seq !== lookupSeq.current) return;
-    if (found) choose(found);
-    else if (confirmed) {
-      if (text) toast.error('手机号未匹配到会员');
-      choose(null);
+    // Pending work of the page until the member is on the order: a payment waits for it.
+    const end = beginLookup(work);
+    try {
+      const store = employeeStoreId();
+      const recognized = recognizeCode(text);
+      let found: StoreUser | null = null;
+      if (recognized.type === 'tel') found = await findMemberByTel(recognized.code, store);
+      if (!found && confirmed && text.length >= 4) found = await searchMember(text, store);
+      if (seq !== lookupSeq.current) return;
+      if (found) choose(found);
+      else if (confirmed) {
+        if (text) toast.error('手机号未匹配到会员');
+        choose(null);
+      }
+    } finally {
+      end();
     }
   };
 
-  const paying = usePaying();
-  const record = useKeyboard(typeof document === 'undefined' ? null : document);
+  const record = useSaleKeyboard();
   useEffect(() => {
     if (!record?.text) return;
     const recognized = recognizeCode(record.text);
@@ -104,7 +123,12 @@ export function StoreUserPanel(props: StoreUserPanelProps) {
             setTel(m.tel ?? '');
           }
         },
-        () => undefined,
+        (error) => {
+          // The order keeps its member (and its member prices): show it by its id, with "刷新".
+          if (!alive || memberRef.current) return;
+          setMember({ id: String(storeUser) });
+          toast.error(`读取会员失败：${messageOf(error)}`);
+        },
       );
       return () => {
         alive = false;

@@ -8,6 +8,7 @@ import { emptyOrder, type PosOrder, type PosPanelProps, type SuspendedOrder } fr
 import { linePicture } from './picture';
 import { SalePicture } from './SalePicture';
 import { pickerLayout } from './fontSize';
+import { usePendingWork, useSaleWork } from './work';
 
 interface PickerProps {
   orders: SuspendedOrder[];
@@ -76,6 +77,10 @@ export function SuspendedOrderButtons(props: PosPanelProps) {
   const ordersRef = useRef(orders);
   ordersRef.current = orders;
   const hasLines = (posOrder.items?.length ?? 0) > 0;
+  // A lookup or a pricing under way counts as lines: its goods would join the order (or be lost
+  // under the restored one), so 取单 waits until it has answered.
+  const work = useSaleWork();
+  const pending = usePendingWork(work);
 
   const update = (next: SuspendedOrder[]) => {
     ordersRef.current = next;
@@ -113,7 +118,7 @@ export function SuspendedOrderButtons(props: PosPanelProps) {
   const take = async () => {
     const list = ordersRef.current;
     if (list.length === 0) return;
-    if (restoring.current) return;
+    if (restoring.current || work?.pending) return;
     if (list.length === 1) {
       await restore(list[0]);
       return;
@@ -139,7 +144,7 @@ export function SuspendedOrderButtons(props: PosPanelProps) {
       <Button
         color="info"
         className="position-relative"
-        disabled={orders.length === 0 || hasLines}
+        disabled={orders.length === 0 || hasLines || pending}
         onClick={() => void take()}
         label={
           <>

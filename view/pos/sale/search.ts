@@ -3,6 +3,7 @@
 // else when it arrives).
 import { app } from '../../core/app';
 import { dropLists, selectList, type ListQuery } from '../../core/cache';
+import { messageOf } from '../common/messageOf';
 
 export const SKU_FILTERS = () => ({ activated: true, _scene: 'pos-order' });
 export const SERIAL_MODEL = 'lookup-sn:goods,sku,sn';
@@ -76,8 +77,7 @@ export function searchSkus(search: string, done: (answer: { results: any[]; erro
 
 /** The text of a failed search. */
 export function searchError(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return `搜索商品失败：${typeof message === 'string' && message ? message : String(error)}`;
+  return `搜索商品失败：${messageOf(error)}`;
 }
 
 /** Hands `done` the serial lookup's record (or nothing) once. */

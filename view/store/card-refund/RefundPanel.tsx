@@ -5,34 +5,50 @@ import { useEffect, useRef, useState } from 'react';
 import { app } from '../../core/app/AppTarget';
 import { NumberInput } from '../../kit/fields/NumberInput';
 import { errorText } from '../common/host';
+import { createOutstanding, type Outstanding } from '../common/outstanding';
+import type { PaidRecord, RefundPreview, RefundValue } from '../common/records';
 import { GuiderField } from '../cards/GuiderField';
 import { Tile, TileLabel, Tiles } from '../cards/tiles';
 import { afterPrecheck, precheckBody, RECHARGE_REFUND, TIME_CARD_REFUND, type RefundErrors, type RefundKind } from './kinds';
 
-type Rec = Record<string, any>;
-
 export interface RefundPanelProps {
-  value?: Rec;
+  value?: RefundValue;
   error?: RefundErrors | null;
-  onChange?: (value: Rec, error?: RefundErrors) => void;
-  record?: Rec;
+  onChange?: (value: RefundValue, error?: RefundErrors) => void;
+  onClose?: (value?: RefundValue) => void;
+  record?: PaidRecord;
+  /** The dialog's view of the pre-checks under way, so that its confirm waits for them. */
+  checks?: Outstanding<RefundValue>;
   [other: string]: unknown;
 }
 
-export function RefundPanel({ kind, value: given, error, onChange }: RefundPanelProps & { kind: RefundKind }) {
+export function RefundPanel({ kind, value: given, error, onChange, onClose, checks }: RefundPanelProps & { kind: RefundKind }) {
   const value = given ?? {};
-  const start = useRef<Rec>(value);
-  const latest = useRef<Rec>(value);
+  const start = useRef<RefundValue>(value);
+  const latest = useRef<RefundValue>(value);
   latest.current = value;
-  const [answer, setAnswer] = useState<Rec | null>(null);
+  const [answer, setAnswer] = useState<RefundPreview | null>(null);
   const alive = useRef(true);
+  // The panel's own checks, when the dialog does not follow them.
+  const own = useRef<Outstanding<RefundValue> | null>(null);
+  own.current ??= createOutstanding<RefundValue>();
+  const asks = checks ?? own.current;
+  if (checks) checks.close = (confirmed) => onClose?.(confirmed);
+  // While a check runs the panel shows the value it was built from; its answer then shows.
+  const [asking, setAsking] = useState<RefundValue | null>(null);
+  const shown = asking ?? value;
 
-  async function check(changed: Rec): Promise<void> {
+  function check(changed: RefundValue): void {
     latest.current = changed;
-    let reply: Rec | null = null;
+    setAsking(changed);
+    asks.ask(changed, (ask) => precheck(changed, ask));
+  }
+
+  async function precheck(changed: RefundValue, ask: number): Promise<void> {
+    let reply: RefundPreview | null = null;
     let failure: string | undefined;
     try {
-      reply = ((await app.api.post(`/${kind.documentModel}`, { body: precheckBody(kind, start.current, changed) })) as Rec) ?? {};
+      reply = ((await app.api.post(`/${kind.documentModel}`, { body: precheckBody(kind, start.current, changed) })) as RefundPreview) ?? {};
     } catch (e) {
       failure = errorText(e);
     }
@@ -40,12 +56,14 @@ export function RefundPanel({ kind, value: given, error, onChange }: RefundPanel
     if (reply) setAnswer(reply);
     const next = afterPrecheck(kind, start.current, changed, reply, failure);
     latest.current = next.value;
+    if (asks.newest(ask)) setAsking(null);
+    asks.answered(ask, next.value, next.error);
     onChange?.(next.value, next.error ?? undefined);
   }
 
   useEffect(() => {
     alive.current = true;
-    void check(start.current);
+    check(start.current);
     return () => {
       alive.current = false;
     };
@@ -53,7 +71,7 @@ export function RefundPanel({ kind, value: given, error, onChange }: RefundPanel
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const refunds = Array.isArray(answer?.availableRefunds) ? (answer!.availableRefunds as Rec[]) : [];
+  const refunds = Array.isArray(answer?.availableRefunds) ? answer!.availableRefunds! : [];
   return (
     <div className={`card-refund-panel ${kind.documentModel}-panel p-3`}>
       {kind === TIME_CARD_REFUND ? <div className="text-warning mb-2">温馨提示：购买时如有抵扣,抵扣金额不会返还！</div> : null}
@@ -67,8 +85,8 @@ export function RefundPanel({ kind, value: given, error, onChange }: RefundPanel
           <NumberInput
             className="form-control card-refund-amount"
             min={0}
-            value={value.refundAmount ?? ''}
-            onChange={(n: number) => void check({ ...latest.current, refundAmount: n })}
+            value={shown.refundAmount ?? ''}
+            onChange={(n: number) => check({ ...latest.current, refundAmount: n })}
           />
           <span className="input-group-text">元</span>
         </div>
@@ -79,13 +97,13 @@ export function RefundPanel({ kind, value: given, error, onChange }: RefundPanel
       </TileLabel>
       <Tiles className="card-refund-types">
         {refunds.map((r) => (
-          <Tile key={r.id} className="card-refund-type" active={value.refundType === r.id} onClick={() => void check({ ...latest.current, refundType: r.id })}>
+          <Tile key={r.id} className="card-refund-type" active={shown.refundType === r.id} onClick={() => check({ ...latest.current, refundType: r.id })}>
             {r.title}
             {r.desc ? <span className="text-secondary ms-1">({r.desc})</span> : null}
           </Tile>
         ))}
       </Tiles>
-      <GuiderField label="导购员" value={value.employeeUser} onChange={(user: unknown) => void check({ ...latest.current, employeeUser: user })} />
+      <GuiderField label="导购员" value={shown.employeeUser} onChange={(user: unknown) => check({ ...latest.current, employeeUser: user })} />
     </div>
   );
 }

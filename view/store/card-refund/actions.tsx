@@ -10,7 +10,9 @@ import { confirm, prompt } from '../../kit/modal/modals';
 import { toast } from '../../kit/toast';
 import { Button } from '../../kit/views/Button';
 import { errorText } from '../common/host';
-import { createBody, RECHARGE_REFUND, TIME_CARD_REFUND, type RefundKind } from './kinds';
+import { createOutstanding, type Outstanding } from '../common/outstanding';
+import type { PaidRecord, RefundValue } from '../common/records';
+import { createBody, RECHARGE_REFUND, sameRefund, TIME_CARD_REFUND, type RefundKind } from './kinds';
 import { RechargeReturnPanel, TimeCardReturnPanel } from './RefundPanel';
 import { watchRefunds } from './watchRefunds';
 
@@ -18,7 +20,7 @@ type Rec = Record<string, any>;
 
 export interface RefundActionProps {
   action?: Rec;
-  record?: Rec | null;
+  record?: PaidRecord | null;
   disabled?: boolean;
   onRunning?: (key?: string) => void;
   [other: string]: unknown;
@@ -32,23 +34,42 @@ async function documentNotice(kind: RefundKind, title: string, text: string, id:
   if (pressed === 1 && id !== undefined && id !== null) void showDetailModal({ model: kind.documentModel, id: String(id) });
 }
 
-export async function runCardRefund(kind: RefundKind, record: Rec, action?: Rec, onRunning?: (key?: string) => void): Promise<void> {
+/**
+ * The confirm of the refund dialog. With no pre-check under way it closes the dialog (its error,
+ * if any, has kept the button disabled). Otherwise the dialog stays open and the confirm waits:
+ * once the last answer is in, it closes the dialog only when that answer leaves no error and
+ * reports what the panel showed at the press; else the panel shows the new value or the error.
+ */
+function confirmRefund(kind: RefundKind, checks: Outstanding<RefundValue>): boolean {
+  if (!checks.busy()) return true;
+  const shown = checks.shown;
+  void checks.idle().then(() => {
+    const reported = checks.reported;
+    if (!reported || reported.error || !shown || !sameRefund(kind, shown, reported.value)) return;
+    checks.close?.(reported.value);
+  });
+  return false;
+}
+
+export async function runCardRefund(kind: RefundKind, record: PaidRecord, action?: Rec, onRunning?: (key?: string) => void): Promise<void> {
   onRunning?.(String(action?.key ?? kind.documentModel));
   let masked = false;
   let waitCanceled = false;
   let created = false;
   try {
     const Panel: ComponentType<any> = kind === RECHARGE_REFUND ? RechargeReturnPanel : TimeCardReturnPanel;
-    const value = (await prompt<Rec>(kind.title(record), Panel, {
+    const checks = createOutstanding<RefundValue>();
+    const value = (await prompt<RefundValue>(kind.title(record), Panel, {
       size: 'xl',
       className: `${kind.documentModel}-modal`,
       defaultValue: { [kind.field]: record.id, employeeUser: record.employeeUser },
-      props: { record },
-    })) as Rec | undefined;
+      props: { record, checks },
+      handle: (index) => index === 0 || confirmRefund(kind, checks),
+    })) as RefundValue | undefined;
     if (!value) return;
     masked = true;
     void mask('正在下单...');
-    const document = (await app.exec({ model: kind.documentModel, action: 'create', body: createBody(kind, value) })) as Rec;
+    const document = (await app.exec({ model: kind.documentModel, action: 'create', body: createBody(kind, value) })) as PaidRecord;
     created = true;
     if (document?.state !== 'completed') {
       unmask();

@@ -29,6 +29,9 @@ describe('watchRefunds', () => {
     ['a pending refund completed by the poll', pending, { ...doc, refunds: [{ id: 'r1', state: 'completed' }] }, 'completed', 1],
     ['a pending refund canceled by the poll', pending, { ...doc, refunds: [{ id: 'r1', state: 'canceled' }] }, 'canceled', 1],
     ['a refund left aside', { ...doc, refunds: [{ id: 'known', state: 'pending' }] }, undefined, 'completed', 0],
+    ['a pending refund, the poll answers refunds: []', pending, { ...doc, refunds: [] }, 'pending', 1],
+    ['a pending refund, the poll answers without refunds', pending, { ...doc, modifiedAt: 'later' }, 'pending', 1],
+    ['a pending refund, the poll lists only the refund left aside', pending, { ...doc, refunds: [{ id: 'known', state: 'completed' }] }, 'pending', 1],
   ])('%s', async (_name, document, answer, outcome, polls) => {
     const get = vi.fn(() => Promise.resolve(answer));
     expect(await watchRefunds(document as Rec, ['known'], 'recharge-return', { get })).toBe(outcome);
@@ -49,7 +52,7 @@ const REFUNDS = [
 ];
 const RECHARGE = { id: 'rc-1', code: 'CZ0001', employeeUser: 'emp-u9' };
 
-function bench(options: { precheck?: (body: Rec) => Rec; create?: (body: Rec) => Rec; read?: (path: string, query?: Rec) => unknown } = {}) {
+function bench(options: { precheck?: (body: Rec) => Rec | Promise<Rec>; create?: (body: Rec) => Rec; read?: (path: string, query?: Rec) => unknown } = {}) {
   startBench(null, { env: { store: 's1' } });
   app.setPackages(mergePackages(posPackages, kitPackages, ...kitFeaturePackages, dashboardPackages, cardPackages, cardRefundPackages));
   (app as Rec).guider = { id: 'e-1', user: 'emp-u1', title: '李导购' };
@@ -171,6 +174,67 @@ describe('refund dialog', () => {
     await settle();
     expect(modals[0]!.promptValue.refundType).toBe('');
     expect(document.querySelector('.card-refund-type-error')?.textContent).toBe('未选择退款方式');
+  });
+
+  // The cashier changes the amount and taps 确定 at once, while the pre-check of the change is
+  // still out (it answers 150 ms later): the dialog closes only on an answer that confirms what
+  // the panel showed at the tap.
+  describe.each([
+    ['recharge', RECHARGE_REFUND, RECHARGE],
+    ['time card', TIME_CARD_REFUND, { id: 'tc-1', title: '洗车十次卡', employeeUser: 'emp-u9' }],
+  ] as const)('确定 during a slow pre-check (%s)', (_name, kind, record) => {
+    it.each([
+      ['50 typed: the refund of 50 is created', '50', [50], null],
+      ['the field emptied: the dialog shows the server amount and creates on the next tap', '', [], 200],
+      ['500 typed and refused: the dialog stays open with the error', '500', [], 'error'],
+    ])('%s', async (_case, typed, created, after) => {
+      vi.useFakeTimers();
+      const precheck = (body: Rec) =>
+        new Promise<Rec>((resolve) =>
+          setTimeout(
+            () =>
+              resolve({
+                deductBalance: 220,
+                refundAmount: 200,
+                availableRefunds: REFUNDS,
+                errorText: Number(body.refundAmount) > 200 ? '超过可退金额' : undefined,
+              }),
+            body.refundType ? 150 : 0,
+          ),
+        );
+      const api = bench({ precheck });
+      await act(async () => {
+        void runCardRefund(kind, record);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      await click(tile('原路退回'));
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(modals[0]!.promptValue.refundAmount).toBe(200);
+      const amount = document.querySelector<HTMLInputElement>('.card-refund-amount')!;
+      await act(async () => {
+        fireEvent.focus(amount);
+        fireEvent.change(amount, { target: { value: typed } });
+        fireEvent.blur(amount);
+        fireEvent.click(button('确定'));
+        // pressed twice: the second tap changes nothing
+        fireEvent.click(button('确定'));
+      });
+      expect(api.execs).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(api.execs.map((e) => e.body.refundAmount)).toEqual(created);
+      expect(api.posts.at(-1)!.body.refundAmount).toBe(Number(typed));
+      if (after === null) return;
+      expect(modals.map((m) => m.title)).toEqual([kind.title(record)]);
+      if (after === 'error') {
+        expect(document.querySelector('.card-refund-error')?.textContent).toBe('超过可退金额');
+        expect(button('确定').disabled).toBe(true);
+        return;
+      }
+      expect(amount.value).toBe(String(after));
+      await click(button('确定'));
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(api.execs.map((e) => e.body.refundAmount)).toEqual([after]);
+    });
   });
 
   it('a refused pre-check stays in the panel and keeps confirm disabled', async () => {

@@ -1,6 +1,6 @@
 // What tells a recharge refund from a time-card refund.
-type Rec = Record<string, any>;
-
+import { isSet } from '../../core/utils/values';
+import type { PaidRecord, RefundPreview, RefundValue } from '../common/records';
 export interface RefundKind {
   /** The refunded record's model. */
   recordModel: 'recharge' | 'time-card';
@@ -9,7 +9,7 @@ export interface RefundKind {
   /** The member of the bodies that names the refunded record. */
   field: 'recharge' | 'timeCard';
   missingRecord: string;
-  title(record: Rec): string;
+  title(record: PaidRecord): string;
 }
 
 export const RECHARGE_REFUND: RefundKind = {
@@ -28,22 +28,26 @@ export const TIME_CARD_REFUND: RefundKind = {
   title: (record) => `退次卡-${record.title ?? ''}`,
 };
 
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The pre-check body: the record id always from the dialog's starting value. */
-export function precheckBody(kind: RefundKind, start: Rec, value: Rec): Rec {
+export function precheckBody(kind: RefundKind, start: RefundValue, value: RefundValue): RefundValue & { pre: true } {
   return {
     [kind.field]: start[kind.field],
-    refundType: given(value.refundType) ? value.refundType : '',
-    refundAmount: given(value.refundAmount) ? value.refundAmount : '',
+    refundType: isSet(value.refundType) ? value.refundType : '',
+    refundAmount: isSet(value.refundAmount) ? value.refundAmount : '',
     employeeUser: value.employeeUser,
     pre: true,
   };
 }
 
 /** The create body: exactly the record, the amount, the guider and the refund method. */
-export function createBody(kind: RefundKind, value: Rec): Rec {
+export function createBody(kind: RefundKind, value: RefundValue): RefundValue {
   return { [kind.field]: value[kind.field], refundAmount: value.refundAmount, employeeUser: value.employeeUser, refundType: value.refundType };
+}
+
+/** Whether two dialog values ask for the same refund: record, method, amount and guider. */
+export function sameRefund(kind: RefundKind, a: RefundValue, b: RefundValue): boolean {
+  return [kind.field, 'refundType', 'refundAmount', 'employeeUser'].every((key) => String(a?.[key] ?? '') === String(b?.[key] ?? ''));
 }
 
 export interface RefundErrors {
@@ -55,17 +59,17 @@ export interface RefundErrors {
  * The value and error after a pre-check: an empty amount takes the server's, a method the server
  * no longer offers is dropped; the first error that applies.
  */
-export function afterPrecheck(kind: RefundKind, start: Rec, value: Rec, answer: Rec | null, failure?: string): { value: Rec; error: RefundErrors | null } {
-  const next: Rec = { [kind.field]: start[kind.field], refundType: value.refundType, refundAmount: value.refundAmount, employeeUser: value.employeeUser };
+export function afterPrecheck(kind: RefundKind, start: RefundValue, value: RefundValue, answer: RefundPreview | null, failure?: string): { value: RefundValue; error: RefundErrors | null } {
+  const next: RefundValue = { [kind.field]: start[kind.field], refundType: value.refundType, refundAmount: value.refundAmount, employeeUser: value.employeeUser };
   if (answer) {
     if (!Number(next.refundAmount)) next.refundAmount = answer.refundAmount;
-    const offered = Array.isArray(answer.availableRefunds) ? (answer.availableRefunds as Rec[]) : [];
-    if (given(next.refundType) && !offered.some((r) => r?.id === next.refundType)) next.refundType = '';
+    const offered = Array.isArray(answer.availableRefunds) ? answer.availableRefunds : [];
+    if (isSet(next.refundType) && !offered.some((r) => r?.id === next.refundType)) next.refundType = '';
   }
   let error: RefundErrors | null = null;
   if (failure !== undefined) error = { errorText: failure };
-  else if (!given(next[kind.field])) error = { errorText: kind.missingRecord };
-  else if (!given(next.refundType)) error = { refundType: '未选择退款方式' };
+  else if (!isSet(next[kind.field])) error = { errorText: kind.missingRecord };
+  else if (!isSet(next.refundType)) error = { refundType: '未选择退款方式' };
   else if (answer?.errorText) error = { errorText: String(answer.errorText) };
   return { value: next, error };
 }

@@ -6,8 +6,9 @@ import { EntryFailure, LONG_POLL_TIMEOUT_MS, settleEntries, windowWatchDeps, typ
 
 /**
  * The state of the document's refunds other than the given ids: "pending" (also when the long
- * poll's answer still has one pending), "timeout" (the poll ended without a change), "canceled",
- * "completed" (also without refunds); a failed refund throws its failure text.
+ * poll's answer still has one pending, or lists none), "timeout" (the poll ended without a
+ * change), "canceled", "completed" (on the first check also without refunds); a failed refund
+ * throws its failure text.
  */
 export async function watchRefunds(
   document: WatchedOrder,
@@ -23,5 +24,8 @@ export async function watchRefunds(
     query: { _watch: document.modifiedAt, _timeout: LONG_POLL_TIMEOUT_MS },
   })) as WatchedOrder | null | undefined;
   if (!answer || typeof answer !== 'object') return 'timeout';
-  return settleEntries(answer.refunds, knownRefundIds, '退款失败').outcome;
+  const polled = settleEntries(answer.refunds, knownRefundIds, '退款失败');
+  // A poll's answer reports only a refund it saw: with no refund settled in it (none listed, or
+  // no `refunds` at all), the refunds are still pending.
+  return polled.outcome === 'completed' && !polled.confirmed ? 'pending' : polled.outcome;
 }

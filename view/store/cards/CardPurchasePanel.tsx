@@ -3,6 +3,7 @@
 // button. Every change is priced by the server; paying goes through the purchase road.
 import { useEffect, useRef, type ComponentType } from 'react';
 import { app } from '../../core/app/AppTarget';
+import { round } from '../../core/utils/number';
 import { TextInput } from '../../kit/fields/TextInput';
 import { useKeyboard } from '../../kit/keyboard/useKeyboard';
 import { modals } from '../../kit/modal/modals';
@@ -19,6 +20,12 @@ import { PurchaseRoad } from './purchaseRoad';
 import { Tile, TileLabel, Tiles } from './tiles';
 
 type Rec = Record<string, any>;
+
+/** The amount still to pay as the cashier reads it: 0.1 + 0.2 shows 0.3; none shows 0. */
+export function payText(pay: unknown): number {
+  const n = Number(pay ?? 0);
+  return Number.isFinite(n) ? round(n) : 0;
+}
 
 export interface CardPurchasePanelProps {
   value?: Rec;
@@ -196,7 +203,7 @@ export function CardPurchasePanel({ kind, value: given, onChange, onClose, recor
             onChange={(deductions: unknown) => void price({ ...latest.current, deductions })}
           />
           <div className="card-pay-amount mt-3">
-            需付款：<span className="text-danger fs-5">￥{value.pay ?? 0}</span>
+            需付款：<span className="text-danger fs-5">￥{payText(value.pay)}</span>
           </div>
         </div>
       ) : null}

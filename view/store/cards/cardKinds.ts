@@ -1,4 +1,6 @@
 // What tells a gift-card sale from a time-card sale.
+import type { CardPurchaseValue } from '../common/records';
+
 export interface CardKind {
   /** The card model, also the path of the pricing and final requests. */
   model: 'gift-card' | 'time-card';
@@ -14,7 +16,7 @@ export const TIME_CARD: CardKind = { model: 'time-card', templateModel: 'time-ca
 type Rec = Record<string, any>;
 
 /** The nine members of a pricing request: the device's store, the member and the choices. */
-export function pricingBody(value: Rec, store: string): Rec {
+export function pricingBody(value: CardPurchaseValue, store: string): CardPurchaseValue {
   return {
     store,
     pre: true,
@@ -32,7 +34,7 @@ export function pricingBody(value: Rec, store: string): Rec {
  * The final request: the whole form value but its `id` and `code`; a time card says `pre` false,
  * a gift card carries no `pre` (the server takes it as final).
  */
-export function finalBody(kind: CardKind, value: Rec): Rec {
+export function finalBody(kind: CardKind, value: CardPurchaseValue): CardPurchaseValue {
   const { id: _id, code: _code, pre: _pre, ...rest } = value;
   return kind.timeCard ? { ...rest, pre: false } : rest;
 }

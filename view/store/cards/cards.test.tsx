@@ -194,6 +194,24 @@ describe('bad input', () => {
   });
 });
 
+describe('需付款', () => {
+  it.each([
+    [0.1 + 0.2, '需付款：￥0.3'],
+    [undefined, '需付款：￥0'],
+    [12.5, '需付款：￥12.5'],
+  ])('a pay of %s reads %s', async (pay, text) => {
+    bench();
+    cardApi({ price: (body) => ({ ...body, availablePaymentTypes: TYPES, pay }) });
+    (app as Rec).device = { deductionBindings: [{ id: 'b1', orderType: 'time-card' }] };
+    app.setPackages(mergePackages(app.packages, { views: { DeductionsPanel: () => <div className="fake-deductions" /> } }));
+    await act(async () => {
+      void prompt('购买次卡', TimeCardPurchasePanel, { defaultValue: { ...memberStart(MEMBER), template: 'tt-10', pay }, props: { record: MEMBER }, noFooter: true, size: 'xl' });
+    });
+    await settle();
+    expect(document.querySelector('.card-pay-amount')?.textContent).toBe(text);
+  });
+});
+
 describe('paying with a scanned code and waiting (fake timers)', () => {
   const CODE_TYPES = [{ id: 'weixin', title: '微信支付', channels: ['weixin-paycode'], needPayPassword: true }];
   const NO_PASSWORD = [{ ...CODE_TYPES[0], needPayPassword: false }];
@@ -293,6 +311,47 @@ describe('paying with a scanned code and waiting (fake timers)', () => {
     // the payment dialog's own cancel leaves it open
     await act(async () => modals[0]!.cancel());
     expect(modals).toHaveLength(1);
+  });
+
+  // The record read of 重新支付 is held: the attempt is still under way, so a scan or a press of
+  // 确定支付 during the read sends nothing.
+  it.each([
+    ['gift card', 'a scanned pay code', GiftCardPurchasePanel, 'gt-100', '购买礼品卡', '礼品卡支付信息'],
+    ['gift card', '确定支付', GiftCardPurchasePanel, 'gt-100', '购买礼品卡', '礼品卡支付信息'],
+    ['time card', 'a scanned pay code', TimeCardPurchasePanel, 'tt-10', '购买次卡', '次卡支付信息'],
+    ['time card', '确定支付', TimeCardPurchasePanel, 'tt-10', '购买次卡', '次卡支付信息'],
+  ] as const)('%s, %s during the read of 重新支付: no second final request', async (_name, during, Panel, template, title, repayTitle) => {
+    vi.useFakeTimers();
+    bench();
+    const model = template === 'gt-100' ? 'gift-card' : 'time-card';
+    const pending = { id: 'card-1', state: 'pending', modifiedAt: 't1', payments: [{ id: 'p1', state: 'pending' }] };
+    let release: (record: Rec) => void = () => undefined;
+    const api = cardApi({
+      final: (body) => ({ ...body, ...pending }),
+      read: (_path, query) => (query?._watch ? null : new Promise((resolve) => (release = resolve))),
+    });
+    await act(async () => {
+      void prompt(title, Panel, { defaultValue: { ...priced, template, availablePaymentTypes: [TYPES[0], NO_PASSWORD[0]] }, props: { record: MEMBER }, noFooter: true, size: 'xl' });
+    });
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const payButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '确定支付')!;
+    await click(payButton());
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(document.body.textContent).toContain('正在支付中...');
+    const repay = [...document.querySelectorAll('.m-mask-button')].find((b) => b.textContent === '重新支付')!;
+    await click(repay);
+    await click(repay);
+    await act(async () => (during === '确定支付' ? fireEvent.click(payButton()) : scan(WEIXIN)));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(api.finals()).toHaveLength(1);
+    expect(document.body.textContent).toContain('正在支付中...');
+    await act(async () => release({ ...pending, read: true }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(modals.map((m) => m.title)).toEqual([repayTitle]);
+    expect(document.querySelector('.fake-combine-pay')?.textContent).toBe(`${model}:card-1`);
+    expect(document.body.textContent).not.toContain('正在支付中...');
+    expect(api.finals()).toHaveLength(1);
+    expect(api.calls.filter((c) => c.method === 'GET' && c.path === `/${model}/card-1` && !c.query?._watch)).toHaveLength(1);
   });
 
   it('GuiderField reports the guider once when the pricing answers lack employeeUser', async () => {

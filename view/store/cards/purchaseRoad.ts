@@ -13,6 +13,7 @@ import { mask, unmask } from '../../kit/modal/mask';
 import { prompt } from '../../kit/modal/modals';
 import { toast } from '../../kit/toast';
 import { errorText } from '../common/host';
+import type { PaidRecord } from '../common/records';
 
 type Rec = Record<string, any>;
 
@@ -20,9 +21,9 @@ export interface PurchaseRoadConfig {
   /** The model of the record paid for ("gift-card", "time-card", "recharge"). */
   model: string;
   /** Sends the final request. */
-  send(body: Rec): Promise<Rec>;
+  send(body: Rec): Promise<PaidRecord>;
   /** Whether the record is paid and done. */
-  done(record: Rec): boolean;
+  done(record: PaidRecord): boolean;
   /** Called once the final request has been answered or has failed. */
   afterFinal?(): void;
   /** The toast of a completed sale ("购买礼品卡成功"). */
@@ -36,7 +37,7 @@ export interface PurchaseRoadConfig {
 const idPath = (id: unknown) => encodeURIComponent(String(id ?? ''));
 
 /** Opens the general payment dialog of a record; only its own close with a value ends it. */
-export function openRepayDialog(title: string, toModel: string, order: Rec): Promise<unknown> {
+export function openRepayDialog(title: string, toModel: string, order: PaidRecord): Promise<unknown> {
   const CombinePayOrder = app.getPackage('views.CombinePayOrder') as ComponentType<any> | undefined;
   if (!CombinePayOrder) {
     toast.error('Missing views.CombinePayOrder');
@@ -77,10 +78,10 @@ export class PurchaseRoad {
     const { model } = config;
     const control = new WaitControl();
     let repaid = false;
-    let record: Rec | null = null;
+    let record: PaidRecord | null = null;
     void mask('正在下单...');
     try {
-      let posted: Rec;
+      let posted: PaidRecord;
       try {
         posted = (await config.send(body)) ?? {};
       } finally {
@@ -88,20 +89,23 @@ export class PurchaseRoad {
       }
       record = posted;
       if (!config.done(posted)) {
+        // The attempt stays under way, under its mask, until the record is read, the sale's
+        // dialog closed and the payment dialog open: a code scanned or 确定支付 pressed meanwhile
+        // sends no second final request.
         const repay = async () => {
           if (repaid) return;
           repaid = true;
-          control.stop();
-          unmask();
-          this.busy = false;
-          let fresh: Rec = posted;
+          let fresh: PaidRecord = posted;
           try {
-            fresh = ((await app.api.get(`/${model}/${idPath(posted.id)}`)) as Rec) ?? posted;
+            fresh = ((await app.api.get(`/${model}/${idPath(posted.id)}`)) as PaidRecord) ?? posted;
           } catch (error) {
             toast.error(errorText(error));
           }
           config.close();
           void openRepayDialog(config.repayTitle, model, fresh);
+          control.stop();
+          unmask();
+          this.busy = false;
         };
         void mask('正在支付中...', { buttons: [{ label: '重新支付', handle: () => void repay() }] });
         const step = await waitLoop({ step: () => orderPaymentsStep(posted, [], model), control });
@@ -109,7 +113,7 @@ export class PurchaseRoad {
           // A completion that saw no payment settle (no payments at all) is not announced; one
           // that did stands when the read after it fails.
           if (step.confirmed) toast.success('支付成功');
-          record = await readAfterWait(step, () => app.api.get(`/${model}/${idPath(posted.id)}`) as PromiseLike<Rec>, posted);
+          record = await readAfterWait(step, () => app.api.get(`/${model}/${idPath(posted.id)}`) as PromiseLike<PaidRecord>, posted);
         }
       }
     } catch (error) {

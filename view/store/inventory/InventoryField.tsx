@@ -6,6 +6,7 @@ import { useAppSelector } from '../../kit/useAppSelector';
 import { InventoryItem } from './InventoryItem';
 import { documentWarehouses } from './rules';
 import { useInventories } from './useInventory';
+import { isSet } from '../../core/utils/values';
 
 type Rec = Record<string, any>;
 
@@ -16,22 +17,21 @@ export interface InventoryFieldProps {
   [other: string]: any;
 }
 
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export function InventoryField(props: InventoryFieldProps) {
   const { record, top, showField } = props;
   const warehouses = useAppSelector(() => {
-    if (!top || !record || !given(record.goods)) return [];
+    if (!top || !record || !isSet(record.goods)) return [];
     const getDetail = (app as unknown as Rec).getDetail;
     return documentWarehouses(top, (store) => {
       const found = typeof getDetail === 'function' ? getDetail.call(app, { model: 'store', id: store })?.record : null;
-      return given(found?.warehouse) ? String(found.warehouse) : undefined;
+      return isSet(found?.warehouse) ? String(found.warehouse) : undefined;
     });
   });
-  const keys = warehouses.map((warehouse) => ({ goods: String(record?.goods), sku: given(record?.sku) ? String(record!.sku) : null, warehouse }));
+  const keys = warehouses.map((warehouse) => ({ goods: String(record?.goods), sku: isSet(record?.sku) ? String(record!.sku) : null, warehouse }));
   const entries = useInventories(keys);
-  if (!top || !record || !given(record.goods)) return null;
-  if (!given(top.warehouse) && !given(top.store) && !given(top.toWarehouse) && !given(top.toStore)) return null;
+  if (!top || !record || !isSet(record.goods)) return null;
+  if (!isSet(top.warehouse) && !isSet(top.store) && !isSet(top.toWarehouse) && !isSet(top.toStore)) return null;
   const field = showField || top.showField || 'total';
   let element;
   if (!entries.length) element = <span>-</span>;

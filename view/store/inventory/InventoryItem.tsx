@@ -6,6 +6,7 @@ import { HoverTip } from '../../kit/views/HoverTip';
 import { banIcon, closeIcon, loadingIcon } from '../../kit/views/Icon';
 import { useAppSelector } from '../../kit/useAppSelector';
 import { INVENTORY_LINES, num } from './rules';
+import { isSet } from '../../core/utils/values';
 
 type Rec = Record<string, any>;
 
@@ -16,12 +17,11 @@ export interface InventoryItemProps {
 }
 
 const target = () => app as unknown as Rec;
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The title of a unit id among the units (read in full, only with the right to list them). */
 export function useUnitTitle(unit: unknown): string {
   return useAppSelector(() => {
-    if (!given(unit)) return '';
+    if (!isSet(unit)) return '';
     const t = target();
     if (typeof t.hasAbility !== 'function' || !t.hasAbility('unit.list') || typeof t.getList !== 'function') return '';
     const entry = t.getList({ model: 'unit', limit: -1 });
@@ -33,7 +33,7 @@ export function useUnitTitle(unit: unknown): string {
 /** The warehouse's title from the record cache. */
 export function useWarehouseTitle(warehouse: unknown): string {
   return useAppSelector(() => {
-    if (!given(warehouse)) return '';
+    if (!isSet(warehouse)) return '';
     const t = target();
     const known = t.device?.warehouses?.[String(warehouse)];
     if (known?.title) return String(known.title);
@@ -47,10 +47,10 @@ async function showStockDocuments(record: Rec, kind: 'outbound' | 'inbound'): Pr
   const id = await t.showSelector({
     title: kind === 'outbound' ? '关联的已确定出库单' : '关联的在途入库单',
     model: 'stock',
-    filters: { goodsIndex: given(record.sku) && record.sku !== 'null' ? record.sku : record.goods, kind, state: 'confirmed' },
+    filters: { goodsIndex: isSet(record.sku) && record.sku !== 'null' ? record.sku : record.goods, kind, state: 'confirmed' },
   });
   const chosen = Array.isArray(id) ? id[0] : id;
-  if (given(chosen)) await t.showDetailModal({ model: 'stock', id: String(chosen) });
+  if (isSet(chosen)) await t.showDetailModal({ model: 'stock', id: String(chosen) });
 }
 
 export function InventoryItem({ inventoryDetail, showField = 'total' }: InventoryItemProps) {

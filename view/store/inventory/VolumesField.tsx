@@ -8,6 +8,7 @@ import { loadingIcon } from '../../kit/views/Icon';
 import { useWarehouseTitle } from './InventoryItem';
 import { DEFAULT_PLACEHOLDER_FIELDS, DEFAULT_TOOLTIP_FIELDS, volumesText, volumesTooltip } from './rules';
 import { currentWarehouse } from './useInventory';
+import { isSet } from '../../core/utils/values';
 
 type Rec = Record<string, any>;
 
@@ -21,11 +22,10 @@ export interface VolumesFieldProps {
   [other: string]: any;
 }
 
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The warehouse whose volumes are shown. */
 export function volumesWarehouse(from: string | undefined, record: Rec | null | undefined, parent: Rec | null | undefined): string | undefined {
-  const pick = (v: unknown) => (given(v) ? String(v) : undefined);
+  const pick = (v: unknown) => (isSet(v) ? String(v) : undefined);
   switch (from ?? 'env') {
     case 'record-warehouse':
       return pick(record?.warehouse);
@@ -47,9 +47,9 @@ export function VolumesField(props: VolumesFieldProps) {
   const source = useAppSelector((): { record: Rec | null; loading: boolean } => {
     if (goodsFrom === 'record-id' || !record) return { record: record ?? {}, loading: false };
     const getDetail = (app as unknown as Rec).getDetail;
-    const read = (model: string, id: unknown) => (given(id) && typeof getDetail === 'function' ? getDetail.call(app, { model, id: String(id) }) : null);
-    const entry = given(record.sku) ? read('sku', record.sku) : given(record.goods) ? read('goods', record.goods) : null;
-    if (!entry) return { record: given(record.sku) || given(record.goods) ? null : {}, loading: given(record.sku) || given(record.goods) };
+    const read = (model: string, id: unknown) => (isSet(id) && typeof getDetail === 'function' ? getDetail.call(app, { model, id: String(id) }) : null);
+    const entry = isSet(record.sku) ? read('sku', record.sku) : isSet(record.goods) ? read('goods', record.goods) : null;
+    if (!entry) return { record: isSet(record.sku) || isSet(record.goods) ? null : {}, loading: isSet(record.sku) || isSet(record.goods) };
     return { record: entry.record ?? (entry.error ? {} : null), loading: !entry.record && !entry.error };
   });
   let element;

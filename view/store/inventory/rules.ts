@@ -1,3 +1,4 @@
+import { isSet } from '../../core/utils/values';
 // The rules of the stock views: the id of an inventory-cache record, the fields of its tooltip,
 // the warehouses a document's line is shown for, the volume fields, and the inventory filter's
 // options read from and written to a list's filter record.
@@ -34,13 +35,12 @@ export const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The goods, SKU and warehouse whose stock a goods or SKU row shows. */
 export function rowInventoryKey(record: Rec | null | undefined, parent: Rec | null | undefined, warehouse: unknown): { goods: string; sku: string | null; warehouse: string } | null {
-  if (!given(warehouse) || !record || record.isNew === true || !given(record.id) || record.id === '_new') return null;
+  if (!isSet(warehouse) || !record || record.isNew === true || !isSet(record.id) || record.id === '_new') return null;
   const isSku = !!record.key;
-  const goods = given(record.goods) ? record.goods : isSku && parent ? parent.id : record.id;
+  const goods = isSet(record.goods) ? record.goods : isSku && parent ? parent.id : record.id;
   return { goods: String(goods), sku: isSku ? String(record.id) : null, warehouse: String(warehouse) };
 }
 
@@ -51,9 +51,9 @@ export function rowInventoryKey(record: Rec | null | undefined, parent: Rec | nu
 export function documentWarehouses(top: Rec, storeWarehouse: (store: string) => string | undefined): string[] {
   let from = top.warehouse;
   let to = top.toWarehouse;
-  if (!given(from) && given(top.store)) from = storeWarehouse(String(top.store));
-  if (!given(to) && given(top.toStore)) to = storeWarehouse(String(top.toStore));
-  const list = [from, to].filter(given).map(String);
+  if (!isSet(from) && isSet(top.store)) from = storeWarehouse(String(top.store));
+  if (!isSet(to) && isSet(top.toStore)) to = storeWarehouse(String(top.toStore));
+  const list = [from, to].filter(isSet).map(String);
   return list.length === 2 && list[0] === list[1] ? [list[0]!] : list;
 }
 
@@ -82,7 +82,7 @@ export function volumesTooltip(record: Rec, warehouse: string, fields = DEFAULT_
 export type InventoryOption = '有' | '无' | '本仓有' | '本仓无' | '所有';
 
 export function inventoryOptions(warehouse: unknown): InventoryOption[] {
-  return given(warehouse) ? ['有', '无', '本仓有', '本仓无', '所有'] : ['有', '无', '所有'];
+  return isSet(warehouse) ? ['有', '无', '本仓有', '本仓无', '所有'] : ['有', '无', '所有'];
 }
 
 const SOME = () => ({ $gt: '0' });
@@ -95,7 +95,7 @@ const isNoneHere = (v: unknown) => {
 
 /** The option a filter record holds. */
 export function selectedInventoryOption(filter: Rec | null | undefined, warehouse: unknown): InventoryOption {
-  const here = given(warehouse) ? filter?.inventories?.[String(warehouse)] : undefined;
+  const here = isSet(warehouse) ? filter?.inventories?.[String(warehouse)] : undefined;
   if (here !== undefined) {
     if (isSome(here)) return '本仓有';
     if (isNoneHere(here)) return '本仓无';
@@ -108,7 +108,7 @@ export function selectedInventoryOption(filter: Rec | null | undefined, warehous
 /** The filter record after choosing an option. */
 export function chooseInventoryOption(filter: Rec | null | undefined, option: InventoryOption, warehouse: unknown): Rec {
   const next: Rec = { ...(filter ?? {}) };
-  const here = given(warehouse) ? String(warehouse) : null;
+  const here = isSet(warehouse) ? String(warehouse) : null;
   if ((option === '本仓有' || option === '本仓无') && here) {
     delete next.inventory;
     next.inventories = { [here]: option === '本仓有' ? SOME() : NONE_HERE() };

@@ -2,10 +2,10 @@
 // the record, the scanner and Enter while its dialog is on top, the SKU selector, serial numbers,
 // paging of long lists with the merge-back of a page's lines and errors, "移除为0项" and the row
 // collapse of the line model.
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useRef, useState, type ReactNode } from 'react';
 import { app } from '../../core/app';
 import { baseModelKey, registered, ruleHolds, superMode } from '../../dashboard/editor/rules';
-import { useKeyboard } from '../../kit/keyboard/useKeyboard';
+import { useKeyboardRecords } from '../../kit/keyboard/useKeyboard';
 import { getCurrentModalId } from '../../kit/modal/modals';
 import { Panel as KitPanel } from '../../kit/layout/Panel';
 import { Pagination } from '../../kit/pagination/Pagination';
@@ -13,9 +13,9 @@ import { classNames } from '../../kit/render';
 import { DataTable } from '../../kit/table/DataTable';
 import { toast } from '../../kit/toast';
 import { readDetailOnce, readListOnce } from '../common/reads';
-import { priceItemLine } from '../goods-price/price';
-import { PAGER_THRESHOLD, PAGE_SIZES, countedField, hasEmptyLines, mergePage, mergePageErrors, newLine, pageSizeOf, pageSlice, removeZeroLines, type AddOptions } from './lines';
-import { ITEM_SERIAL_MODEL, handleItemsScan, selectAndAdd, type ScanHost, type ScanTarget } from './scan';
+import { PAGER_THRESHOLD, PAGE_SIZES, countedField, hasEmptyLines, mergePage, mergePageErrors, pageSizeOf, pageSlice, removeZeroLines } from './lines';
+import { ITEM_SERIAL_MODEL, handleItemsScan, selectAndAdd, type ScanHost } from './scan';
+import { useScanSession } from './scanSession';
 
 type Rec = Record<string, any>;
 
@@ -120,36 +120,25 @@ export function OrderItemsGroup(props: OrderItemsGroupProps) {
   // Answers of lookups arrive later: they build on the record as it is then.
   const latest = useRef({ record, onChange, error, rights, counted });
   latest.current = { record, onChange, error, rights, counted };
-  const scanTarget: ScanTarget = {
-    lines: () => {
-      const r = latest.current.record;
-      return Array.isArray(r[itemsField]) ? r[itemsField] : [];
-    },
-    options: (): AddOptions => ({
-      counted: latest.current.counted,
-      scanOnly: latest.current.rights.noCreate,
-      makeLine: (goodsOrSku) => {
-        const r = latest.current.record;
-        const getPrice = target().getGoodsPrice;
-        const line = newLine(goodsOrSku, r);
-        return typeof getPrice === 'function' ? priceItemLine(line, goodsOrSku, r, modelKey, (g, s, t, w) => getPrice.call(app, g, s, t, w)) : line;
-      },
-    }),
-    apply: (next) => latest.current.onChange?.({ ...latest.current.record, [itemsField]: next }, latest.current.error),
-  };
+  const session = useScanSession(record, itemsField, modelKey, latest);
+  const scanTarget = session.target;
   const scanHost = windowScanHost(() => latest.current.record, String(lineModel?.key ?? ''));
 
-  const listening = !!lineModel && !rights.disabled && !rights.fixed && !!onChange;
-  const keyboard = useKeyboard(listening && typeof document !== 'undefined' ? document : null);
-  useEffect(() => {
-    if (!keyboard || !listening) return;
+  // Scanner and Enter, while the group may add lines and its dialog is on top. While the editor is
+  // disabled for a moment (the saved record read again) the monitor stays on, so that a code typed
+  // across it is taken whole once the editor is enabled again.
+  const usable = !!lineModel && !!onChange && !rights.fixed && itemsField !== 'materials';
+  const listening = usable && !rights.disabled;
+  const paused = usable && !listening && !!props.disabled && !ruleHolds('disabled', field?.disabled, { record });
+  useKeyboardRecords(listening || paused ? (typeof document !== 'undefined' ? document : null) : null, (keyboard) => {
     if (String(modal ?? '') !== getCurrentModalId()) return;
-    const creatable = !rights.noCreate;
-    if (!creatable && (itemsField === 'materials' || (keyboard.text ?? '').trim().length <= 1)) return;
-    handleItemsScan(keyboard.text, keyboard.fn, creatable, scanTarget, scanHost);
-    // Each record is handled once, when it arrives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keyboard]);
+    const creatable = !latest.current.rights.noCreate;
+    if (!creatable && (keyboard.text ?? '').trim().length <= 1) return;
+    const code = (keyboard.text ?? '').trim();
+    const { target: scanned, later } = session.scan(code);
+    later(() => handleItemsScan(keyboard.text, keyboard.fn, creatable, scanned, session.host(scanHost, code)));
+  });
+  session.follow(listening, paused);
 
   if (!lineModel) return null;
 

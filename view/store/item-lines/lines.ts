@@ -1,3 +1,4 @@
+import { num, text } from '../../core/utils/values';
 // The rules of a record's goods lines as the item-lines editor applies them: the counted field,
 // lines added from goods and SKU records and from serial numbers, paging of long lists with the
 // merge-back of a page's changes and errors, and the removal of empty lines.
@@ -11,8 +12,6 @@ export function countedField(modelKey: string, record: Rec | null | undefined): 
 /** A SKU record is told from a goods record by its `key`. */
 export const isSkuRecord = (record: Rec | null | undefined): boolean => !!record?.key;
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 
 /** A new line of a goods or SKU record, before pricing. */
 export function newLine(goodsOrSku: Rec, record: Rec | null | undefined): Rec {

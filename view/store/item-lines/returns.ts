@@ -1,9 +1,8 @@
+import { num, text } from '../../core/utils/values';
 // The lines of a return order, picked from the sold order it returns, and the check of a list row
 // whose record's item lines can unfold under it.
 type Rec = Record<string, any>;
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 
 /** The field of a return model that holds its source order: the model key up to its first "-" ("sale-return" → "sale"). */
 export const sourceOrderField = (returnModelKey: string): string => String(returnModelKey).split('-')[0];

@@ -10,8 +10,10 @@ import { ActionButton, type ActionViewInput } from '../../dashboard/action/Actio
 
 type Rec = Record<string, any>;
 
-const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
-const text = (v: unknown) => (given(v) ? String(v).trim() : '');
+/** Whether a value is given once trimmed (a blank text is not). */
+const givenTrimmed = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+/** A value as a trimmed text. */
+const trimmedText = (v: unknown) => (givenTrimmed(v) ? String(v).trim() : '');
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'object' && e && 'message' in e ? String((e as Rec).message) : String(e));
 
 /** The lookup's filters: a pickup code is sent as `pickupCode`, a rider's as `riderPickupCode`, never both. */
@@ -77,12 +79,12 @@ export async function runPickupOrder(props: ActionViewInput): Promise<void> {
       defaultValue: { type: 'pickup' },
       props: { fields: PICKUP_LOOKUP_FIELDS, formLayout: 'horizontal' },
     });
-    const code = text(value?.code);
+    const code = trimmedText(value?.code);
     if (!code) return;
     const type = value?.type === 'rider' ? 'rider' : 'pickup';
     await running(props, async () => {
       const order = (await app.exec({ model: 'order', action: 'lookup', method: 'GET', silence: true, filters: pickupLookupFilters(type, code) })) as Rec | null;
-      if (!order || !given(order.id)) throw new Error('未找到订单');
+      if (!order || !givenTrimmed(order.id)) throw new Error('未找到订单');
       openFound({ modelKey, record: order, option: { pickupCode: code }, options, modal: props.modal });
       if (type === 'pickup') toast.info('已找到订单，确认无误后请点击【自提】按钮！');
     });
@@ -90,8 +92,8 @@ export async function runPickupOrder(props: ActionViewInput): Promise<void> {
   }
   const record = recordOf(props);
   if (!record) return;
-  const typed = await prompt<string>('请输入自提码', { defaultValue: text(params?._pickupCode) || text(options?.pickupCode) });
-  const code = text(typed);
+  const typed = await prompt<string>('请输入自提码', { defaultValue: trimmedText(params?._pickupCode) || trimmedText(options?.pickupCode) });
+  const code = trimmedText(typed);
   if (!code) return;
   await running(props, async () => {
     await app.exec({ model: 'order', action: 'pickup', ids: [String(record.id)], silence: true, effect: 'update', body: { pickupCode: code } });
@@ -102,13 +104,13 @@ export async function runPickupOrder(props: ActionViewInput): Promise<void> {
 export async function runExchangeGoodsCard(props: ActionViewInput): Promise<void> {
   const { action, model, params, options } = props;
   const modelKey = String(model?.key ?? 'goods-card');
-  const startCode = text(params?._exchangeCode) || text(options?.exchangeCode);
+  const startCode = trimmedText(params?._exchangeCode) || trimmedText(options?.exchangeCode);
   if (action?.key === 'lookup') {
-    const code = text(await prompt<string>('按兑换码查找商品', { defaultValue: startCode }));
+    const code = trimmedText(await prompt<string>('按兑换码查找商品', { defaultValue: startCode }));
     if (!code) return;
     await running(props, async () => {
       const card = (await app.exec({ model: 'goods-card', action: 'lookup', method: 'GET', silence: true, filters: { exchangeCode: code } })) as Rec | null;
-      if (!card || !given(card.id)) throw new Error('未找到兑换券');
+      if (!card || !givenTrimmed(card.id)) throw new Error('未找到兑换券');
       openFound({ modelKey, record: card, option: { exchangeCode: code }, options, modal: props.modal });
       toast.info('已找到兑换券，确认无误后请点击【兑换】按钮！');
     });
@@ -120,8 +122,8 @@ export async function runExchangeGoodsCard(props: ActionViewInput): Promise<void
     defaultValue: { store: (app as Rec).env?.store, exchangeCode: startCode },
     props: { fields: exchangeFields(), formLayout: 'horizontal' },
   });
-  const code = text(value?.exchangeCode);
-  if (!code || !given(value?.store)) return;
+  const code = trimmedText(value?.exchangeCode);
+  if (!code || !givenTrimmed(value?.store)) return;
   await running(props, async () => {
     await app.exec({ model: 'goods-card', action: 'exchange', ids: [String(record.id)], silence: true, effect: 'update', body: { exchangeCode: code, store: value!.store } });
     toast.success('兑换成功');

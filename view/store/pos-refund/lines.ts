@@ -2,6 +2,7 @@
 // or null when nothing changes (so nothing is priced). Quantities are not bounded here: the
 // server judges a returned quantity against what was bought and returned before.
 import { round } from '../../core/utils/number';
+import { text } from '../../core/utils/values';
 
 type Rec = Record<string, any>;
 
@@ -57,7 +58,6 @@ export interface FoundGoods {
 
 export const emptyRefundOrder = (): RefundOrder => ({ items: [], returnItems: [] });
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const cutSns = (sns: RefundSn[] | undefined, quantity: number): RefundSn[] | undefined => (sns ? sns.slice(0, Math.max(0, Math.floor(quantity))) : sns);
 
 /** Two extras lists hold the same extras: the same count, each matched by goods, SKU and quantity. */

@@ -1,6 +1,6 @@
 // The queue panel: the store's queues with today's number and waiting count, live from the
 // server's queue subscription through the host.
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RendererEvents } from '../../../src/common/channels';
 import { app } from '../../core/app/AppTarget';
 import { appOp, useAppSelector } from '../../kit/relation/useAppSelector';
@@ -46,7 +46,23 @@ export function QueuePanel() {
   });
   const call = (queue: Rec) =>
     app.api.post(`/queue/${encodeURIComponent(String(queue.id))}/call`, { body: {} }).then(undefined, (e: unknown) => toast.error(`叫号错误:${errorText(e)}`));
-  const take = (queue: Rec) => app.api.post('/queue-order', { body: { queue: queue.id } }).then(undefined, (e: unknown) => toast.error(`取号错误:${errorText(e)}`));
+  // One number per tap: a tap while the queue's request runs is refused.
+  const taking = useRef(new Set<string>());
+  const [, setTaking] = useState(0);
+  const take = async (queue: Rec) => {
+    const id = String(queue.id);
+    if (taking.current.has(id)) return;
+    taking.current.add(id);
+    setTaking((n) => n + 1);
+    try {
+      await app.api.post('/queue-order', { body: { queue: queue.id } });
+    } catch (e) {
+      toast.error(`取号错误:${errorText(e)}`);
+    } finally {
+      taking.current.delete(id);
+      setTaking((n) => n + 1);
+    }
+  };
   const history = () => void (app as Rec).showListModal?.('queue-order', { store: String(employeeStore()?.id ?? '') }, undefined, undefined, 'lg');
   return (
     <div className="m-queue-panel">
@@ -75,7 +91,7 @@ export function QueuePanel() {
                         <button type="button" className="btn btn-sm btn-primary flex-grow-1" onClick={() => void call(queue)}>
                           <Icon name="bi-bell" /> 呼叫下个号
                         </button>
-                        <button type="button" className="btn btn-sm btn-success flex-grow-1" onClick={() => void take(queue)}>
+                        <button type="button" className="btn btn-sm btn-success flex-grow-1" disabled={taking.current.has(String(queue.id))} onClick={() => void take(queue)}>
                           取号
                         </button>
                       </div>

@@ -179,6 +179,30 @@ describe('the queue widget', () => {
     expect(error).toHaveBeenCalledWith('叫号错误:队列已关闭');
   });
 
+  it('取号 pressed twice while its request runs takes one number', async () => {
+    const { posts } = setup({ lists: { queue: [{ id: 'q1', title: '大桌' }] } });
+    let answer: (v: unknown) => void = () => undefined;
+    const post = app.api.post as ReturnType<typeof vi.fn>;
+    post.mockImplementation((path: string, init: Rec) => {
+      posts.push([path, init?.body]);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    click('排号');
+    await settle();
+    const take = () => [...document.querySelectorAll<HTMLButtonElement>('.m-queue-card button')].find((b) => b.textContent === '取号')!;
+    act(() => {
+      fireEvent.click(take());
+      fireEvent.click(take());
+    });
+    expect(take().disabled).toBe(true);
+    await settle();
+    expect(posts).toEqual([['/queue-order', { queue: 'q1' }]]);
+    await act(async () => answer({}));
+    expect(take().disabled).toBe(false);
+    fireEvent.click(take());
+    expect(posts).toHaveLength(2);
+  });
+
   it('shows no queues as "没有排号项目"', async () => {
     setup({ lists: { queue: [] } });
     click('排号');

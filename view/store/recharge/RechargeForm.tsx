@@ -8,6 +8,7 @@ import { NumberInput } from '../../kit/fields/NumberInput';
 import { useAppSelector } from '../../kit/useAppSelector';
 import { can, currentStore } from '../common/env';
 import { errorText } from '../common/host';
+import type { Outstanding } from '../common/outstanding';
 import { GuiderField } from '../cards/GuiderField';
 import { offeredTypes } from '../cards/payCode';
 import { Tile, TileLabel, Tiles } from '../cards/tiles';
@@ -25,6 +26,8 @@ export interface RechargeFormProps {
   value?: Rec | null;
   error?: RechargeErrors | null;
   onChange?: (value: Rec, error?: RechargeErrors) => void;
+  /** The pricing requests under way, followed by the pay panel so that paying waits for them. */
+  pricing?: Outstanding<Rec>;
   [other: string]: unknown;
 }
 
@@ -70,7 +73,7 @@ function Presents({ presents }: { presents: Rec[] }) {
 }
 
 export function RechargeForm(props: RechargeFormProps) {
-  const { depositType, record, records, model, action, error, onChange } = props;
+  const { depositType, record, records, model, action, error, onChange, pricing } = props;
   const value = props.value ?? {};
   const latest = useRef<Rec>(value);
   latest.current = value;
@@ -104,22 +107,29 @@ export function RechargeForm(props: RechargeFormProps) {
 
   if (!ok) return null;
 
-  const report = (next: Rec, errors: RechargeErrors) => {
+  const report = (ask: number, next: Rec, errors: RechargeErrors) => {
     latest.current = next;
-    onChange?.(next, hasErrors(errors) ? errors : undefined);
+    const reported = hasErrors(errors) ? errors : undefined;
+    pricing?.answered(ask, next, reported);
+    onChange?.(next, reported);
   };
 
-  async function price(next: Rec): Promise<void> {
-    latest.current = next;
+  async function request(next: Rec, ask: number): Promise<void> {
     const own = validateRecharge(next);
     try {
       const reply = (await app.exec({ model: modelKey, action: String(action?.key ?? ''), ids: recordIds(record, records), body: rechargePricingBody(next), silence: true })) as Rec;
       const priced = withoutPre(reply ?? {});
       // The reply may have chosen for the cashier (a payment type): its own errors decide.
-      report(priced, validateRecharge(priced));
+      report(ask, priced, validateRecharge(priced));
     } catch (failure) {
-      report(next, { ...own, errorText: errorText(failure) });
+      report(ask, next, { ...own, errorText: errorText(failure) });
     }
+  }
+
+  function price(next: Rec): void {
+    latest.current = next;
+    if (pricing) pricing.ask(next, (ask) => request(next, ask));
+    else void request(next, 0);
   }
 
   const types = offeredTypes(value);
@@ -133,7 +143,7 @@ export function RechargeForm(props: RechargeFormProps) {
       {topError ? <div className="recharge-error text-danger small mb-2">{topError}</div> : null}
       <Tiles className="recharge-templates">
         {templates.map((t) => (
-          <Tile key={t.id} className="recharge-template" active={value.template === t.id} onClick={() => void price({ ...latest.current, template: t.id, amount: t.amount })}>
+          <Tile key={t.id} className="recharge-template" active={value.template === t.id} onClick={() => price({ ...latest.current, template: t.id, amount: t.amount })}>
             {templateText(t)}
           </Tile>
         ))}
@@ -145,10 +155,10 @@ export function RechargeForm(props: RechargeFormProps) {
             value={custom ? (value.amount ?? '') : ''}
             onFocus={() => {
               setFocused(true);
-              if (latest.current.template) void price({ ...latest.current, template: '', amount: 0 });
+              if (latest.current.template) price({ ...latest.current, template: '', amount: 0 });
             }}
             onBlur={() => setFocused(false)}
-            onChange={(n: number) => void price({ ...latest.current, template: '', amount: n })}
+            onChange={(n: number) => price({ ...latest.current, template: '', amount: n })}
           />
         </div>
       </Tiles>
@@ -158,7 +168,7 @@ export function RechargeForm(props: RechargeFormProps) {
       <Tiles className="recharge-payment-types">
         {types.length ? (
           types.map((t) => (
-            <Tile key={t.id} className="recharge-payment-type" active={value.paymentType === t.id} onClick={() => void price({ ...latest.current, paymentType: t.id })}>
+            <Tile key={t.id} className="recharge-payment-type" active={value.paymentType === t.id} onClick={() => price({ ...latest.current, paymentType: t.id })}>
               {t.title}
             </Tile>
           ))
@@ -171,14 +181,14 @@ export function RechargeForm(props: RechargeFormProps) {
           <TileLabel>收款账户</TileLabel>
           <Tiles className="recharge-bank-cards">
             {bankCards.map((c) => (
-              <Tile key={c.id} className="recharge-bank-card" active={value.bankCard === c.id} onClick={() => void price({ ...latest.current, bankCard: c.id })}>
+              <Tile key={c.id} className="recharge-bank-card" active={value.bankCard === c.id} onClick={() => price({ ...latest.current, bankCard: c.id })}>
                 {c.title}
               </Tile>
             ))}
           </Tiles>
         </>
       ) : null}
-      {modelKey === 'store-user' ? <GuiderField label="导购员" value={value.employeeUser} onChange={(user: unknown) => void price({ ...latest.current, employeeUser: user })} /> : null}
+      {modelKey === 'store-user' ? <GuiderField label="导购员" value={value.employeeUser} onChange={(user: unknown) => price({ ...latest.current, employeeUser: user })} /> : null}
     </div>
   );
 }

@@ -7,13 +7,13 @@ import { useKeyboard } from '../../kit/keyboard/useKeyboard';
 import { modals } from '../../kit/modal/modals';
 import { toast } from '../../kit/toast';
 import { askPayPassword } from '../cards/payPassword';
-import { offeredTypes, payCodeKind, typeForCode, type OfferedPaymentType } from '../cards/payCode';
+import { offeredTypes, payCodeKind, typeForCode } from '../cards/payCode';
 import { PayFooter } from '../cards/PayFooter';
 import { PurchaseRoad } from '../cards/purchaseRoad';
+import { createOutstanding, type Outstanding } from '../common/outstanding';
+import type { PaidRecord, RechargeValue } from '../common/records';
 import { modelKeyOf, RechargeForm, recordIds, useDepositTypeWarning, type RechargeFormProps } from './RechargeForm';
-import { rechargeFinalBody, type RechargeErrors } from './rules';
-
-type Rec = Record<string, any>;
+import { pricedAsShown, rechargeFinalBody, type RechargeErrors } from './rules';
 
 export interface RechargePayPanelProps extends RechargeFormProps {
   onClose?: (value?: unknown) => void;
@@ -22,20 +22,22 @@ export interface RechargePayPanelProps extends RechargeFormProps {
 export function RechargePayPanel(props: RechargePayPanelProps) {
   const { depositType, record, records, model, action, onChange, onClose } = props;
   const value = props.value ?? {};
-  const latest = useRef<{ value: Rec; error: RechargeErrors | null | undefined }>({ value, error: props.error });
+  const latest = useRef<{ value: RechargeValue; error: RechargeErrors | null | undefined }>({ value, error: props.error });
   latest.current = { value, error: props.error };
-  const change = (next: Rec, error?: RechargeErrors | null) => {
+  const change = (next: RechargeValue, error?: RechargeErrors | null) => {
     latest.current = { value: next, error };
     onChange?.(next, error ?? undefined);
   };
   const ok = useDepositTypeWarning(depositType);
   const openModals = useRef(modals.length);
 
+  const pricing = useRef<Outstanding<RechargeValue> | null>(null);
+  pricing.current ??= createOutstanding<RechargeValue>();
   const road = useRef<PurchaseRoad | null>(null);
   road.current ??= new PurchaseRoad(() => ({
     model: 'recharge',
     send: (body) =>
-      app.exec({ model: modelKeyOf(model), action: String(action?.key ?? ''), ids: recordIds(record, records), body, silence: true }) as Promise<Rec>,
+      app.exec({ model: modelKeyOf(model), action: String(action?.key ?? ''), ids: recordIds(record, records), body, silence: true }) as Promise<PaidRecord>,
     done: (recharge) => recharge?.state === 'completed',
     afterFinal: () => {
       const { payPassword: _p, ...rest } = latest.current.value;
@@ -46,9 +48,24 @@ export function RechargePayPanel(props: RechargePayPanelProps) {
     close: () => onClose?.(),
   }));
 
-  function pay(code?: string, type?: OfferedPaymentType): Promise<void> {
+  /**
+   * One attempt, by 确定支付 or by a scanned code (with its kind). It waits for the pricing under
+   * way and pays only when the reply is the recharge the form showed; otherwise the form shows
+   * the reply and nothing is sent.
+   */
+  function pay(code?: string, kind?: string): Promise<void> {
     return road.current!.pay(async () => {
-      const next: Rec = { ...latest.current.value };
+      const prices = pricing.current!;
+      const waited = prices.busy();
+      const shown = prices.shown;
+      await prices.idle();
+      if (waited && shown && !pricedAsShown(shown, latest.current.value, !kind)) return null;
+      const next: RechargeValue = { ...latest.current.value };
+      const type = kind ? typeForCode(offeredTypes(next), kind) : undefined;
+      if (kind && !type) {
+        toast.error('不支持当前支付方式');
+        return null;
+      }
       if (type) {
         next.paymentType = type.id;
         change(next, latest.current.error);
@@ -74,12 +91,12 @@ export function RechargePayPanel(props: RechargePayPanelProps) {
     if (text.length <= 1) return;
     const kind = payCodeKind(text);
     if (!kind) return;
-    const type = typeForCode(offeredTypes(latest.current.value), kind);
-    if (!type) {
+    // While a pricing request is out, the priced reply decides the payment type.
+    if (!pricing.current!.busy() && !typeForCode(offeredTypes(latest.current.value), kind)) {
       toast.error('不支持当前支付方式');
       return;
     }
-    void pay(text, type);
+    void pay(text, kind);
     // Each scan is handled once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scanned]);
@@ -87,7 +104,7 @@ export function RechargePayPanel(props: RechargePayPanelProps) {
   if (!ok) return null;
   return (
     <div className="recharge-pay-panel p-3">
-      <RechargeForm depositType={depositType} record={record} records={records} model={model} action={action} value={value} error={props.error} onChange={change} />
+      <RechargeForm depositType={depositType} record={record} records={records} model={model} action={action} value={value} error={props.error} onChange={change} pricing={pricing.current} />
       <PayFooter value={value} onPay={() => void pay()} />
     </div>
   );

@@ -33,7 +33,7 @@ const MEMBERS = [
   { id: 'su-2', user: 'u-2' },
 ];
 
-function bench(options: { abilities?: string[]; refuse?: (body: Rec) => string | null; final?: (body: Rec) => Rec } = {}) {
+function bench(options: { abilities?: string[]; refuse?: (body: Rec) => string | null; final?: (body: Rec) => Rec; price?: (reply: Rec) => Rec | Promise<Rec> } = {}) {
   startBench(null, { abilities: options.abilities ?? [], env: { store: 's1' }, lists: LISTS });
   app.setPackages(mergePackages(posPackages, kitPackages, ...kitFeaturePackages, dashboardPackages, cardPackages, rechargePackages));
   (app as Rec).guider = { id: 'e-1', user: 'emp-u1', title: '李导购' };
@@ -48,7 +48,8 @@ function bench(options: { abilities?: string[]; refuse?: (body: Rec) => string |
     const refused = options.refuse?.(body);
     if (refused) throw new Error(refused);
     const presents = body.template === 'rt-100' ? [{ id: 'p1', type: 'deposit', depositType: 'balance', present: 20 }, { id: 'p2', type: 'coupon', couponTemplate: 'ct-1', present: 2 }] : [];
-    return { ...body, availablePaymentTypes: TYPES, presents };
+    const reply = { ...body, availablePaymentTypes: TYPES, presents };
+    return options.price ? options.price(reply) : reply;
   });
   return { calls, pricing: () => calls.filter((c) => c.body.pre === true), finals: () => calls.filter((c) => c.body.pre === false) };
 }
@@ -77,6 +78,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   stopBench();
 });
 
@@ -155,6 +157,83 @@ describe('member recharge', () => {
     await act(async () => void fireEvent.focus(input));
     await settle();
     expect(api.pricing().at(-1)!.body).toMatchObject({ template: '', amount: 0 });
+  });
+});
+
+describe('paying while a pricing request is out', () => {
+  const WEIXIN = '134567890123456789';
+  const pay = () => fireEvent.click([...document.querySelectorAll('button')].find((b) => b.textContent === '确定支付')!);
+  const payCode = () => {
+    for (const key of WEIXIN) fireEvent.keyDown(document, { key });
+    fireEvent.keyDown(document, { key: 'Enter' });
+  };
+  // 充100送20 priced with cash, then 500 typed: the tap (or the scan) comes while 500 is priced.
+  it.each([
+    ['确定支付 pressed twice', pay, (r: Rec) => r, [{ amount: 500, template: '', paymentType: 'manual-cash' }]],
+    ['a scanned pay code', payCode, (r: Rec) => r, [{ amount: 500, template: '', paymentType: 'weixin', paymentCode: WEIXIN }]],
+    ['确定支付, the server prices another amount', pay, (r: Rec) => ({ ...r, amount: 300 }), []],
+    ['a scanned pay code, the reply offers no pay-code type', payCode, (r: Rec) => ({ ...r, availablePaymentTypes: TYPES.slice(0, 1) }), []],
+  ])('%s: the final body carries the amount typed, or nothing is sent', async (_name, press, answer, finals) => {
+    const held: (() => void)[] = [];
+    let holding = false;
+    const api = bench({ price: (reply) => (holding ? new Promise((resolve) => held.push(() => resolve(answer(reply)))) : reply) });
+    await open();
+    await click(tile('充100送20'));
+    await settle();
+    await click(tile('现金'));
+    await settle();
+    holding = true;
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="自定义金额"]')!;
+    await act(async () => {
+      fireEvent.focus(input);
+      fireEvent.change(input, { target: { value: '500' } });
+      fireEvent.blur(input);
+      press();
+      press();
+    });
+    await settle();
+    expect(api.finals()).toEqual([]);
+    await act(async () => held.forEach((release) => release()));
+    await settle();
+    expect(api.finals().map((f) => ({ amount: f.body.amount, template: f.body.template, paymentType: f.body.paymentType, ...(f.body.paymentCode ? { paymentCode: f.body.paymentCode } : {}) }))).toEqual(finals);
+    if (finals.length) return;
+    // the dialog stays open and shows the reply
+    expect(modals).toHaveLength(1);
+    expect(modals[0]!.promptValue.amount).toBe((answer({ amount: 500 }) as Rec).amount);
+  });
+});
+
+describe('重新支付 of a recharge', () => {
+  it.each(['确定支付', 'a scanned pay code'])('%s during the read of the recharge sends no second final request', async (during) => {
+    const pending = { id: 'rc-1', state: 'pending', modifiedAt: 't1', payments: [{ id: 'p1', state: 'pending' }] };
+    const api = bench({ final: (body) => ({ ...body, ...pending }) });
+    let release: (record: Rec) => void = () => undefined;
+    const listGet = app.api.get;
+    app.api.get = vi.fn((path: string, init: Rec) => {
+      if (path !== '/recharge/rc-1') return listGet(path, init);
+      return init?.query?._watch ? Promise.resolve(null) : new Promise((resolve) => (release = resolve));
+    });
+    app.setPackages(mergePackages(app.packages, { views: { CombinePayOrder: () => <div className="fake-combine-pay" /> } }));
+    await open();
+    await click(tile('充100送20'));
+    await settle();
+    await click(tile('现金'));
+    await settle();
+    vi.useFakeTimers();
+    const payButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '确定支付')!;
+    await click(payButton());
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    await click([...document.querySelectorAll('.m-mask-button')].find((b) => b.textContent === '重新支付')!);
+    await act(async () => {
+      if (during === '确定支付') fireEvent.click(payButton());
+      else for (const key of ['1', '3', ...'4567890123456789', 'Enter']) fireEvent.keyDown(document, { key });
+    });
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(api.finals()).toHaveLength(1);
+    await act(async () => release({ ...pending }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(modals.map((m) => m.title)).toEqual(['充值支付信息']);
+    expect(api.finals()).toHaveLength(1);
   });
 });
 

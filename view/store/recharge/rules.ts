@@ -1,5 +1,7 @@
 // The recharge's form rules: its validation, the bodies of the pricing and final requests, and
 // the text of each present.
+import type { RechargeValue } from '../common/records';
+
 type Rec = Record<string, any>;
 
 export interface RechargeErrors {
@@ -9,7 +11,7 @@ export interface RechargeErrors {
 }
 
 /** The value's own errors: an amount above 0 and a payment type are needed. */
-export function validateRecharge(value: Rec | null | undefined): RechargeErrors {
+export function validateRecharge(value: RechargeValue | null | undefined): RechargeErrors {
   const errors: RechargeErrors = {};
   const amount = Number(value?.amount);
   if (value?.amount === undefined || value?.amount === null || value?.amount === '' || !(amount > 0)) errors.amount = '金额不能小于0';
@@ -20,7 +22,7 @@ export function validateRecharge(value: Rec | null | undefined): RechargeErrors 
 export const hasErrors = (errors: Rec | null | undefined): boolean => !!errors && Object.values(errors).some((v) => v !== undefined && v !== null && v !== '');
 
 /** The seven members of a pricing request (an earlier scanned code rides along; the password never does). */
-export function rechargePricingBody(value: Rec): Rec {
+export function rechargePricingBody(value: RechargeValue): RechargeValue & { pre: true } {
   return {
     pre: true,
     paymentType: value.paymentType,
@@ -33,9 +35,20 @@ export function rechargePricingBody(value: Rec): Rec {
 }
 
 /** The final request: the whole value but its `id`, with `pre` false. */
-export function rechargeFinalBody(value: Rec): Rec {
+export function rechargeFinalBody(value: RechargeValue): RechargeValue & { pre: false } {
   const { id: _id, ...rest } = value;
   return { ...rest, pre: false };
+}
+
+const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
+/**
+ * Whether a priced reply is the recharge that the form showed: the same amount and template, and
+ * (unless a scanned code chooses it) the same payment type.
+ */
+export function pricedAsShown(shown: RechargeValue, priced: RechargeValue, withType: boolean): boolean {
+  const amounts = Number(shown.amount ?? 0) === Number(priced.amount ?? 0);
+  return amounts && same(shown.template, priced.template) && (!withType || same(shown.paymentType, priced.paymentType));
 }
 
 const DEPOSIT_TEXT: Record<string, (n: unknown) => string> = {

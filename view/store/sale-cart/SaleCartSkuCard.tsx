@@ -3,6 +3,7 @@
 import { Icon } from '../../kit/views/Icon';
 import { canAddCard, warehouseStock } from './cart';
 import { currentWarehouse, pictureOf } from './access';
+import { isSet } from '../../core/utils/values';
 
 type Rec = Record<string, any>;
 
@@ -11,7 +12,6 @@ export interface SaleCartSkuCardProps {
   onAddCart?: (inventory: number) => void;
 }
 
-const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export function SaleCartSkuCard({ record, onAddCart }: SaleCartSkuCardProps) {
   const enabled = canAddCard(record);
@@ -20,10 +20,10 @@ export function SaleCartSkuCard({ record, onAddCart }: SaleCartSkuCardProps) {
     <div className="sku-item card" data-id={record.id}>
       <img className="sku-item-pic card-img-top" src={pictureOf(record.pic)} alt="" />
       <div className="card-body p-2">
-        <div className="sku-item-title small fw-semibold">{[record.code, record.title].filter(has).join(' ')}</div>
-        {has(record.desc) ? <div className="sku-item-desc small text-secondary">{record.desc}</div> : null}
-        <div className="sku-item-price small">零售价：{has(record.discount) ? record.discount : (record.price ?? 0)}</div>
-        {has(record.wholesalePrice) ? <div className="sku-item-wholesale small text-danger">订货价：{record.wholesalePrice}</div> : null}
+        <div className="sku-item-title small fw-semibold">{[record.code, record.title].filter(isSet).join(' ')}</div>
+        {isSet(record.desc) ? <div className="sku-item-desc small text-secondary">{record.desc}</div> : null}
+        <div className="sku-item-price small">零售价：{isSet(record.discount) ? record.discount : (record.price ?? 0)}</div>
+        {isSet(record.wholesalePrice) ? <div className="sku-item-wholesale small text-danger">订货价：{record.wholesalePrice}</div> : null}
         <div
           role="button"
           aria-disabled={!enabled}

@@ -6,7 +6,7 @@ import { LoadingBox } from '../../kit/views/LoadingBox';
 import { useAppSelector } from '../../kit/useAppSelector';
 import { SearchField } from '../../dashboard/filter/SearchField';
 import { addFromCard } from './cart';
-import { cartRequest, currentWarehouse, heldCartLines, reloadCart } from './access';
+import { cartRequest, cartSend, cartSettled, currentWarehouse, heldCartLines } from './access';
 import { SaleCartCategoryFilter } from './SaleCartCategoryFilter';
 import { SaleCartSkuCard } from './SaleCartSkuCard';
 
@@ -19,15 +19,46 @@ export function skuQuery(category: string | null, search: string): Rec {
   return { model: 'sku', filters, search, comment: 'SaleCartSkuGrid' };
 }
 
-/** Adds a card's SKU to the cart, building on the cart as it is held now. */
-export async function addCardToCart(record: Rec): Promise<void> {
-  const change = addFromCard(heldCartLines(), record, currentWarehouse());
-  if (!change) return;
-  if (change.action === 'update') await cartRequest({ action: 'update', ids: [change.id], body: change.body });
-  else if (await cartRequest({ action: 'create', body: change.body })) reloadCart();
+/**
+ * The card taps of one page: they run one after the other, each on the cart as the taps before it
+ * left it; those lines are kept until the cart has been read again after the last tap.
+ */
+export function createCardTaps(): (record: Rec) => Promise<void> {
+  let chain: Promise<unknown> = Promise.resolve();
+  let running = 0;
+  let left: Rec[] | null = null;
+
+  const cartForTap = (): Rec[] => {
+    if (left && (running > 1 || !cartSettled())) return left;
+    left = null;
+    return heldCartLines();
+  };
+
+  async function tap(record: Rec): Promise<void> {
+    const lines = cartForTap();
+    const change = addFromCard(lines, record, currentWarehouse());
+    if (!change) return;
+    if (change.action === 'update') {
+      if (await cartRequest({ action: 'update', ids: [change.id], body: change.body })) {
+        left = lines.map((l) => (String(l.id) === change.id ? { ...l, quantity: change.body.quantity } : l));
+      }
+      return;
+    }
+    const created = await cartSend({ action: 'create', body: change.body });
+    if (created) left = [...lines, { ...created, ...change.body, id: created.id }];
+  }
+
+  return (record) => {
+    running += 1;
+    const run = chain.then(() => tap(record)).finally(() => (running -= 1));
+    chain = run.catch(() => undefined);
+    return run;
+  };
 }
 
 export function SaleCartSkuGrid() {
+  const taps = useRef<((record: Rec) => Promise<void>) | null>(null);
+  taps.current ??= createCardTaps();
   const [category, setCategory] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const list = useAppSelector(() => app.getList(skuQuery(category, search) as any));
@@ -54,7 +85,7 @@ export function SaleCartSkuGrid() {
         <div ref={box} className="sku-list-cards flex-fill overflow-auto p-2" onScroll={onScroll}>
           <div className="sku-list-grid">
             {results.map((record) => (
-              <SaleCartSkuCard key={record.id} record={record} onAddCart={() => void addCardToCart(record)} />
+              <SaleCartSkuCard key={record.id} record={record} onAddCart={() => void taps.current!(record)} />
             ))}
           </div>
           {loading ? <LoadingBox /> : list?.loaded && !list.next ? <div className="sku-list-end text-center text-secondary small p-2">没有更多了</div> : null}

@@ -1,5 +1,6 @@
 // The foot of the cart: the total, the store's deposit balance and "提交", which orders every
 // line from headquarters as a wholesale order to the employee's store.
+import { useRef, useState } from 'react';
 import { app } from '../../core/app';
 import { confirm } from '../../kit/modal/modals';
 import { useAppSelector } from '../../kit/useAppSelector';
@@ -34,6 +35,20 @@ export async function submitCart(lines: Rec[]): Promise<boolean> {
 }
 
 export function SaleCartSubmitBar({ list }: { list: Rec[] }) {
+  // From the first press until the order's create has answered, 提交 takes no further press.
+  const running = useRef(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    setSubmitting(true);
+    try {
+      await submitCart(list);
+    } finally {
+      running.current = false;
+      setSubmitting(false);
+    }
+  };
   const balance = useAppSelector(() => {
     const id = depositId();
     return id ? (Number(app.getDetail({ model: 'deposit', id })?.record?.balance) || 0) : 0;
@@ -48,7 +63,7 @@ export function SaleCartSubmitBar({ list }: { list: Rec[] }) {
           余额：<span className="sale-cart-balance">{balance}</span>元
         </div>
       </div>
-      <button type="button" className="btn btn-primary sale-cart-submit" onClick={() => void submitCart(list)}>
+      <button type="button" className="btn btn-primary sale-cart-submit" disabled={submitting} onClick={() => void submit()}>
         提交
       </button>
     </div>

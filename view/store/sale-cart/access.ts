@@ -15,9 +15,17 @@ export function useCartLines(): { lines: Rec[]; loading: boolean; loaded: boolea
   });
 }
 
+const cartEntry = () => app.getList({ model: CART_MODEL, type: 'all', limit: -1, comment: 'SaleCart' });
+
 /** The cached cart lines right now (for a click that builds on what is held, not on a drawing). */
 export function heldCartLines(): Rec[] {
-  return app.getList({ model: CART_MODEL, type: 'all', limit: -1, comment: 'SaleCart' })?.results ?? [];
+  return cartEntry()?.results ?? [];
+}
+
+/** Whether the cached cart has been read since it was last marked lost. */
+export function cartSettled(): boolean {
+  const entry = cartEntry();
+  return !!entry?.loaded && !entry.fetching && !entry.lostAt;
 }
 
 /** The cart is read again from the server. */
@@ -27,11 +35,15 @@ export function reloadCart(): void {
 
 /** A cart request, silent: a refusal shows nothing, and the cart is read again to show what the server holds. */
 export async function cartRequest(options: { action: 'create' | 'update' | 'remove'; ids?: string[]; body?: Rec }): Promise<boolean> {
+  return (await cartSend(options)) !== null;
+}
+
+/** The same, with the server's answer (null when refused). */
+export async function cartSend(options: { action: 'create' | 'update' | 'remove'; ids?: string[]; body?: Rec }): Promise<Rec | null> {
   try {
-    await app.exec({ model: CART_MODEL, ...options, silence: true });
-    return true;
+    return ((await app.exec({ model: CART_MODEL, ...options, silence: true })) as Rec | undefined) ?? {};
   } catch {
-    return false;
+    return null;
   } finally {
     reloadCart();
   }

@@ -1,7 +1,7 @@
 import { SaleCartPage } from './SaleCartPage';
 
 export { SaleCartPage } from './SaleCartPage';
-export { SaleCartSkuGrid, addCardToCart, skuQuery } from './SaleCartSkuGrid';
+export { SaleCartSkuGrid, createCardTaps, skuQuery } from './SaleCartSkuGrid';
 export { SaleCartCategoryFilter } from './SaleCartCategoryFilter';
 export { SaleCartSkuCard } from './SaleCartSkuCard';
 export { SaleCartList } from './SaleCartList';

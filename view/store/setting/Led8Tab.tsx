@@ -6,12 +6,12 @@ import { RendererEvents } from '../../../src/common/channels';
 import { app } from '../../core/app/AppTarget';
 import { Content, Tab } from '../../dashboard/page';
 import { Panel } from '../../kit/layout/Panel';
-import { SimpleForm } from '../common/SimpleForm';
+import { DeviceForm, serialFields } from './deviceForms';
 import { errorText, sendToHost, useHostChannels } from '../common/host';
 import { DeviceSection } from './DeviceSection';
 import { ledPreview, ledTestText } from './devices';
 import { loadLedFont } from './ledFont';
-import { portPaths, serialFields } from './ScaleTab';
+import { portPaths } from './ScaleTab';
 
 type Rec = Record<string, any>;
 
@@ -70,7 +70,7 @@ export function Led8Tab(props: Rec) {
         <DeviceSection picture="statics/led8.jpg" className="m-led8">
           <Panel>
             <div className="p-2">
-              <SimpleForm horizontal noErrors fields={serialFields(choices, 'LED', '启用LED客显', '一般为2400，如果不清楚请咨询设备厂家')} value={form} onChange={(v) => setForm(v)} />
+              <DeviceForm fields={serialFields(choices, 'LED', '启用LED客显', '一般为2400，如果不清楚请咨询设备厂家')} value={form} onChange={(v) => setForm(v)} />
               <button type="button" className="btn btn-primary m-led8-save" disabled={isEqual(form, saved)} onClick={save}>
                 保存
               </button>

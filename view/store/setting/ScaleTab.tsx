@@ -6,23 +6,18 @@ import { RendererEvents } from '../../../src/common/channels';
 import { PosConfig, type BarcodeScaleConfig } from '../../core/config';
 import { Content, Tab } from '../../dashboard/page';
 import { Panel } from '../../kit/layout/Panel';
-import { alert, prompt } from '../../kit/modal/modals';
+import { alert } from '../../kit/modal/modals';
 import { hideProgressMask, showProgressMask, type ProgressUpdate } from '../../kit/modal/progress';
 import { appOp } from '../../kit/relation/useAppSelector';
 import { toast } from '../../kit/toast';
-import { SimpleForm, type SimpleField } from '../common/SimpleForm';
+import { askDeviceForm, barcodeFormatFields, barcodeScaleFields, DeviceForm, serialFields } from './deviceForms';
 import { can, employeeStore } from '../common/env';
 import { errorText, sendToHost, useHostChannels } from '../common/host';
 import { DeviceSection } from './DeviceSection';
-import { BARCODE_FORMATS, BARCODE_FORMAT_HELP, BAUD_RATES, barcodeScaleGoods, isScaleIp, sameScale, withReportedStatus, type UnitRecord } from './devices';
+import { barcodeScaleGoods, isScaleIp, sameScale, withReportedStatus, type UnitRecord } from './devices';
 
 type Rec = Record<string, any>;
 
-export const serialFields = (ports: readonly string[], prefix: string, enableLabel: string, help: string): SimpleField[] => [
-  { key: 'enable', label: enableLabel, kind: 'checkbox' },
-  { key: 'path', label: `${prefix}端口`, kind: 'select', required: true, disabled: (v) => !v.enable, choices: ports.map((p) => ({ value: p, label: p })) },
-  { key: 'baudRate', label: '波特率', kind: 'select', required: true, disabled: (v) => !v.enable, choices: BAUD_RATES.map((n) => ({ value: n, label: String(n) })), help },
-];
 
 export const portPaths = (payload: unknown): string[] =>
   Array.isArray(payload) ? payload.map((p) => (p && typeof p === 'object' ? (p as Rec).path : undefined)).filter((p): p is string => typeof p === 'string' && !!p) : [];
@@ -57,7 +52,7 @@ function SerialScale() {
     <DeviceSection picture="statics/scale.jpg" className="m-serial-scale">
       <Panel title="通讯秤">
         <div className="p-2">
-          <SimpleForm horizontal noErrors fields={serialFields(choices, '通讯秤', '启用通讯秤', '一般为9600，如果不清楚请咨询电子秤厂家')} value={form} onChange={(v) => setForm(v)} />
+          <DeviceForm fields={serialFields(choices, '通讯秤', '启用通讯秤', '一般为9600，如果不清楚请咨询电子秤厂家')} value={form} onChange={(v) => setForm(v)} />
           <button type="button" className="btn btn-primary m-scale-save" disabled={isEqual(form, saved)} onClick={save}>
             保存
           </button>
@@ -170,16 +165,7 @@ function BarcodeScales() {
     sendToHost(RendererEvents.update_barcode_scales, { list: next });
   };
   const add = async () => {
-    const value = await prompt<Rec>('添加条码秤', SimpleForm, {
-      defaultValue: { brand: 'dahua', port: 4001, title: '', ip: '' },
-      props: {
-        horizontal: true,
-        fields: [
-          { key: 'title', label: '名称', required: true },
-          { key: 'ip', label: 'IP地址', required: true, check: (t: string) => (isScaleIp(t) ? null : '格式错误') },
-        ],
-      },
-    });
+    const value = await askDeviceForm('添加条码秤', barcodeScaleFields, { brand: 'dahua', port: 4001, title: '', ip: '' });
     if (!value || !value.title || !isScaleIp(String(value.ip ?? ''))) return;
     const scale: BarcodeScaleConfig = { brand: 'dahua', port: 4001, title: String(value.title), ip: String(value.ip) };
     if (list.some((s) => sameScale(s, scale))) return;
@@ -201,7 +187,7 @@ function BarcodeScales() {
     <DeviceSection picture="statics/barcode-scale.jpg" className="m-barcode-scales mt-3">
       <Panel title="条码秤">
         <div className="p-2">
-          <SimpleForm horizontal noErrors fields={[{ key: 'barcodeFormat', label: '条码格式', kind: 'select', choices: BARCODE_FORMATS, help: BARCODE_FORMAT_HELP }]} value={{ barcodeFormat: format }} onChange={(v) => setFormat(String(v.barcodeFormat ?? ''))} />
+          <DeviceForm fields={barcodeFormatFields} value={{ barcodeFormat: format }} onChange={(v) => setFormat(String(v.barcodeFormat ?? ''))} />
           <button type="button" className="btn btn-primary m-format-save" disabled={!hasCode || format === savedFormat} onClick={saveFormat}>
             保存
           </button>

@@ -77,6 +77,8 @@ export interface PrintConfigWrite {
   method: 'PATCH' | 'POST';
   path: string;
   body: Record<string, unknown>;
+  /** The row's print data type. */
+  dataType: string;
 }
 
 /** The writes of a save, in table order: rows with an id, a template or a printer. */
@@ -86,8 +88,8 @@ export function printConfigWrites(rows: readonly PrintConfigRow[]): PrintConfigW
     if (!row.id && !row.template && !row.printer) continue;
     if (row.id) {
       const { id, ...body } = row;
-      writes.push({ method: 'PATCH', path: `/print-config/${encodeURIComponent(id)}`, body });
-    } else writes.push({ method: 'POST', path: '/print-config', body: { ...row } });
+      writes.push({ method: 'PATCH', path: `/print-config/${encodeURIComponent(id)}`, body, dataType: row.dataType });
+    } else writes.push({ method: 'POST', path: '/print-config', body: { ...row }, dataType: row.dataType });
   }
   return writes;
 }

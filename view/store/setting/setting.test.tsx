@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app } from '../../core/app/AppTarget';
 import { PosConfig } from '../../core/config/PosConfig';
 import { modals } from '../../kit/modal/modals';
 import { toast } from '../../kit/toast';
-import { byText, settle, startBench, stopBench } from '../testHarness';
+import { fieldPackages } from '../../kit/fields';
+import { byText, settle, startBench, stopBench, type BenchOptions } from '../testHarness';
 import { Led8Tab } from './Led8Tab';
 import { PrinterTab } from './PrinterTab';
 import { ScaleTab } from './ScaleTab';
@@ -21,9 +23,37 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The bench with the kit's registered fields, which the device forms draw with. */
+const bench = (ui: Parameters<typeof startBench>[0], options: BenchOptions = {}) => startBench(ui, { ...options, packages: [fieldPackages] });
+
+// The device forms' fields, by their key: a text input, a checkbox, a switch and a select box.
+/** The top dialog, else the page (a closed dialog's content may linger while it fades). */
+const top = (): ParentNode => (modals.length ? document.getElementById(modals[modals.length - 1]!.id) : null) ?? document;
+const field = (key: string, root: ParentNode = top()) => root.querySelector(`.field-${key}`) as HTMLElement | null;
+const type = (key: string, text: string, root?: ParentNode) => fireEvent.change(field(key, root)!.querySelector('input')!, { target: { value: text } });
+const tick = (key: string, root?: ParentNode) => fireEvent.click(field(key, root)!.querySelector('[role=checkbox]')!);
+function openChoices(key: string, root?: ParentNode): HTMLInputElement {
+  const input = field(key, root)!.querySelector('input') as HTMLInputElement;
+  fireEvent.focus(input);
+  fireEvent.keyDown(input, { key: 'ArrowDown', keyCode: 40 });
+  return input;
+}
+/** The choices a select field offers (its menu is opened and closed again). */
+function choicesOf(key: string, root?: ParentNode): (string | null)[] {
+  const input = openChoices(key, root);
+  const texts = [...document.querySelectorAll('.select__option')].map((o) => o.textContent);
+  fireEvent.keyDown(input, { key: 'Escape', keyCode: 27 });
+  return texts;
+}
+function choose(key: string, label: string, root?: ParentNode) {
+  openChoices(key, root);
+  fireEvent.click([...document.querySelectorAll('.select__option')].find((o) => o.textContent === label)!);
+}
+/** What a select field shows: its chosen label, or the text of a disabled one. */
+const chosen = (key: string, root?: ParentNode) => (field(key, root)!.querySelector('.select__single-value, .form-control')?.textContent ?? '').trim();
+
 const modalBody = () => document.querySelector('.modal') as HTMLElement | null;
-const confirmModal = () => fireEvent.click([...document.querySelectorAll('.modal .btn')].find((b) => b.textContent === '确定')!);
-const change = (selector: string, value: string) => fireEvent.change(document.querySelector(selector)!, { target: { value } });
+const confirmModal = () => fireEvent.click([...top().querySelectorAll('.btn')].find((b) => b.textContent === '确定')!);
 
 const PRINTERS = {
   printers: [
@@ -40,7 +70,7 @@ const PRINTERS = {
 
 describe('the printer tab', () => {
   it('shows the link state and this device\'s printers, gated by the host\'s abilities', async () => {
-    const { host } = startBench(<PrinterTab />, { lists: { 'print-config': [] } });
+    const { host } = bench(<PrinterTab />, { lists: { 'print-config': [] } });
     expect(host.on('get_socket_state')).toHaveLength(1);
     expect(host.on('refresh_printers')).toHaveLength(1);
     await settle();
@@ -63,31 +93,33 @@ describe('the printer tab', () => {
   });
 
   it('binds a printer not yet bound without its device and formats, and refuses a bad printer IP', async () => {
-    const { host } = startBench(<PrinterTab />, { lists: { 'print-config': [] }, env: { store: 's1' } });
+    const { host } = bench(<PrinterTab />, { lists: { 'print-config': [] }, env: { store: 's1' } });
     await settle();
     host.deliver('update_printers', PRINTERS);
     fireEvent.click(byText('绑定打印机', 'button'));
     await settle();
-    const choices = [...document.querySelectorAll('.modal select[name=printer] option')].map((o) => o.textContent);
-    expect(choices).toEqual(['请选择', '后厨']);
-    change('.modal select[name=printer]', 'p-kitchen');
+    expect(choicesOf('printer')).toEqual(['后厨']);
+    choose('printer', '后厨');
+    await settle();
     confirmModal();
     await settle();
-    expect(document.querySelector('.modal .modal-title')?.textContent).toBe('绑定打印机 - 设置本地打印机');
-    expect((document.querySelector('.modal input[name=ip]') as HTMLInputElement).value).toBe('10.0.0.9');
-    change('.modal input[name=ip]', '192.168.01.5');
+    expect(top().querySelector('.modal-title')?.textContent).toBe('绑定打印机 - 设置本地打印机');
+    expect(field('ip')!.querySelector('input')!.value).toBe('10.0.0.9');
+    type('ip', '192.168.01.5');
+    await settle();
     confirmModal();
     await settle();
-    expect(document.querySelector('.modal .invalid-feedback')?.textContent).toBe('格式错误');
+    expect(field('ip')!.textContent).toContain('格式错误');
     expect(host.on('update_printer')).toEqual([]);
-    change('.modal input[name=ip]', '192.168.1.5');
+    type('ip', '192.168.1.5');
+    await settle();
     confirmModal();
     await settle();
     expect(host.on('update_printer')).toEqual([{ id: 'p-kitchen', title: '后厨', type: 'network', ip: '192.168.1.5', paper: '80', store: 's1' }]);
   });
 
   it('adds a network printer, and offers no binding when every printer is bound', async () => {
-    const { host } = startBench(<PrinterTab />, { lists: { 'print-config': [] } });
+    const { host } = bench(<PrinterTab />, { lists: { 'print-config': [] } });
     await settle();
     host.deliver('update_printers', { ...PRINTERS, otherPrinters: [{ id: 'p-front', title: '前台小票' }] });
     fireEvent.click(byText('绑定打印机', 'button'));
@@ -100,15 +132,19 @@ describe('the printer tab', () => {
     fireEvent.click(byText('新增打印机', 'button'));
     await settle();
     await settle();
+    expect(field('windowsPrinter')).not.toBeNull();
     fireEvent.click(byText('网络', 'button'));
-    expect(document.querySelector('.modal select[name=windowsPrinter]')).toBeNull();
-    change('.modal input[name=title]', '吧台');
-    change('.modal input[name=ip]', '0.1.2.3');
-    change('.modal select[name=paper]', '80');
+    await settle();
+    expect(field('windowsPrinter')).toBeNull();
+    type('title', '吧台');
+    type('ip', '0.1.2.3');
+    choose('paper', '80mm小票');
+    await settle();
     confirmModal();
     await settle();
     expect(host.on('create_printer')).toEqual([]);
-    change('.modal input[name=ip]', '192.168.1.5');
+    type('ip', '192.168.1.5');
+    await settle();
     confirmModal();
     await settle();
     expect(host.on('create_printer')).toEqual([{ type: 'network', title: '吧台', ip: '192.168.1.5', paper: '80', store: 's1' }]);
@@ -120,7 +156,7 @@ describe('the printer tab', () => {
   ];
 
   it('has ten rows, or fifteen with the kitchen model, and writes the changed rows in table order', async () => {
-    const { writes, reads } = startBench(<PrinterTab />, {
+    const { writes, reads } = bench(<PrinterTab />, {
       models: ['dining-item'],
       lists: { 'print-config': stored, printer: [{ id: 'p-front', title: '前台小票' }], 'print-template': [{ id: 't1', title: '小票模板' }] },
     });
@@ -149,7 +185,7 @@ describe('the printer tab', () => {
   });
 
   it('stops a save at a refused row with its message, the rows before it written', async () => {
-    const { writes, reads } = startBench(<PrinterTab />, { lists: { 'print-config': stored, printer: [{ id: 'p-x', title: 'X' }] }, failing: { '/print-config': '模板不存在' } });
+    const { writes, reads } = bench(<PrinterTab />, { lists: { 'print-config': stored, printer: [{ id: 'p-x', title: 'X' }] }, failing: { '/print-config': '模板不存在' } });
     await settle();
     await settle();
     const rows = () => [...document.querySelectorAll('.m-print-config-row')];
@@ -169,21 +205,71 @@ describe('the printer tab', () => {
     fireEvent.click(byText('重置', 'button'));
     expect((rows()[1].querySelectorAll('select')[1] as HTMLSelectElement).value).toBe('');
   });
+  it('a save whose third write fails, saved again, updates the rows it created instead of posting them again', async () => {
+    const { writes } = bench(<PrinterTab />, { lists: { 'print-config': [], printer: [{ id: 'p-x', title: 'X' }] } });
+    let posts = 0;
+    app.api.post = vi.fn((path: string, init: Record<string, any>) => {
+      writes.push(['POST', path, init.body]);
+      posts += 1;
+      return posts === 3 ? Promise.reject(new Error('打印机不存在')) : Promise.resolve({ ...init.body, id: `pc-${posts}` });
+    });
+    await settle();
+    await settle();
+    const rows = () => [...document.querySelectorAll('.m-print-config-row')];
+    for (const i of [0, 1, 2]) fireEvent.change(rows()[i].querySelectorAll('select')[1], { target: { value: 'p-x' } });
+    const success = vi.spyOn(toast, 'success');
+    fireEvent.click(byText('保存', 'button'));
+    await settle();
+    expect(writes.map(([m, p]) => `${m} ${p}`)).toEqual(['POST /print-config', 'POST /print-config', 'POST /print-config']);
+    expect(success).not.toHaveBeenCalled();
+    writes.length = 0;
+    fireEvent.click(byText('保存', 'button'));
+    await settle();
+    expect(writes.map(([m, p]) => `${m} ${p}`)).toEqual(['PATCH /print-config/pc-1', 'PATCH /print-config/pc-2', 'POST /print-config']);
+    expect(writes[0]![2]).toMatchObject({ dataType: 'pos-order:receipt', printer: 'p-x' });
+    expect(success).toHaveBeenCalledWith('操作完成');
+  });
+});
+
+describe('the device forms draw the registered fields', () => {
+  // A select field laid over the kit's: the dialogs and tabs draw it in its place.
+  const Replaced = (p: { path?: string }) => <div className="replaced-select" data-path={p.path} />;
+  const withReplaced = { packages: [fieldPackages, { fields: { SelectField: Replaced } }] };
+  const drawn = () => [...top().querySelectorAll('.replaced-select')].map((e) => (e as HTMLElement).dataset.path);
+  it.each([
+    ['the printer dialog', () => <PrinterTab />, ['windowsPrinter', 'paper']],
+    ['the scale tab', () => <ScaleTab />, ['path', 'baudRate', 'barcodeFormat']],
+    ['the LED tab', () => <Led8Tab />, ['path', 'baudRate']],
+  ])('%s', async (name, ui, paths) => {
+    const { host } = startBench(ui(), { ...withReplaced, lists: { 'print-config': [] }, employeeStore: { id: 's1' } });
+    await settle();
+    if (name === 'the printer dialog') {
+      host.deliver('update_printers', PRINTERS);
+      fireEvent.click(byText('新增打印机', 'button'));
+      await settle();
+    }
+    expect(drawn()).toEqual(paths);
+  });
 });
 
 describe('the scale tab', () => {
   const ports = [{ path: '/dev/ttyS0' }, { path: '/dev/pts/7' }, { bad: true }];
 
   it('saves the serial scale, shows its live reading and turns it off when not ticked', async () => {
-    const { host } = startBench(<ScaleTab />, { employeeStore: { id: 's1' } });
+    const { host } = bench(<ScaleTab />, { employeeStore: { id: 's1' } });
     expect(host.on('refresh_serialports')).toHaveLength(1);
     host.deliver('update_serialports', ports);
-    expect([...document.querySelectorAll('select[name=path] option')].map((o) => o.textContent)).toEqual(['请选择', '/dev/ttyS0', '/dev/pts/7']);
     const save = document.querySelector('.m-scale-save') as HTMLButtonElement;
     expect(save.disabled).toBe(true);
-    fireEvent.click(document.querySelector('input[name=enable]')!);
-    change('select[name=path]', '/dev/pts/7');
-    change('select[name=baudRate]', '2400');
+    // the port and the rate are off until the scale is ticked
+    expect(field('path')!.classList.contains('m-disabled')).toBe(true);
+    tick('enable');
+    await settle();
+    expect(choicesOf('path')).toEqual(['/dev/ttyS0', '/dev/pts/7']);
+    choose('path', '/dev/pts/7');
+    await settle();
+    choose('baudRate', '2400');
+    await settle();
     fireEvent.click(save);
     expect(host.on('update_scale')).toEqual([{ path: '/dev/pts/7', baudRate: 2400 }]);
     expect([PosConfig.scaleEnabled, PosConfig.scalePath, PosConfig.scaleBaudRate]).toEqual([true, '/dev/pts/7', 2400]);
@@ -192,7 +278,8 @@ describe('the scale tab', () => {
     expect(document.querySelector('.m-scale-reading')?.textContent).toBe('0.500kg');
     host.deliver('scale_error', { error: '无法打开串口' });
     expect(document.querySelector('.m-scale-reading .text-danger')?.textContent).toBe('无法打开串口');
-    fireEvent.click(document.querySelector('input[name=enable]')!);
+    tick('enable');
+    await settle();
     fireEvent.click(save);
     expect(host.on('update_scale').at(-1)).toEqual({ path: '', baudRate: 2400 });
     expect(document.querySelector('.m-scale-reading')).toBeNull();
@@ -200,9 +287,11 @@ describe('the scale tab', () => {
 
   it('keeps the format for a store without a scale code, and says why', async () => {
     PosConfig.save({ barcodeFormat: 'FWWWWWWEEEEEC', barcodeScales: [{ brand: 'dahua', title: 'A', ip: '10.0.0.1', port: 4001 }] });
-    const { host } = startBench(<ScaleTab />, { employeeStore: { id: 's1' } });
+    const { host } = bench(<ScaleTab />, { employeeStore: { id: 's1' } });
     expect(host.on('update_barcode_scales')).toEqual([{ list: PosConfig.barcodeScales }]);
-    change('select[name=barcodeFormat]', 'FFWWWWWWEEEEEC');
+    choose('barcodeFormat', 'FFWWWWWWEEEEEC');
+    await settle();
+    expect(chosen('barcodeFormat')).toBe('FFWWWWWWEEEEEC');
     expect((document.querySelector('.m-format-save') as HTMLButtonElement).disabled).toBe(true);
     expect(document.querySelector('.m-barcode-scales')?.textContent).toContain('后台门店设置中未开启条码识别');
     const error = vi.spyOn(toast, 'error');
@@ -213,21 +302,23 @@ describe('the scale tab', () => {
   });
 
   it('saves the format, adds, deletes and shows the states of the scales', async () => {
-    const { host } = startBench(<ScaleTab />, { employeeStore: { id: 's1', barcodeScaleCode: 12 } });
-    change('select[name=barcodeFormat]', 'FWWWWWWNNNNNC');
+    const { host } = bench(<ScaleTab />, { employeeStore: { id: 's1', barcodeScaleCode: 12 } });
+    choose('barcodeFormat', 'FWWWWWWNNNNNC');
+    await settle();
     fireEvent.click(document.querySelector('.m-format-save')!);
     expect(PosConfig.barcodeFormat).toBe('FWWWWWWNNNNNC');
     expect(host.on('update_barcode_scales').at(-1)).toEqual({ list: [] });
     const add = async (title: string, ip: string) => {
       fireEvent.click(byText('添加', 'button'));
       await settle();
-      change('.modal input[name=title]', title);
-      change('.modal input[name=ip]', ip);
+      type('title', title);
+      type('ip', ip);
+      await settle();
       confirmModal();
       await settle();
     };
     await add('秤一', '256.1.1.1');
-    expect(document.querySelector('.modal .invalid-feedback')?.textContent).toBe('格式错误');
+    expect(field('ip')!.textContent).toContain('格式错误');
     modals.splice(0);
     await settle();
     await add('秤一', '192.168.001.020');
@@ -247,7 +338,8 @@ describe('the scale tab', () => {
     expect(states()).toEqual(['秤二:在线']);
     expect(PosConfig.barcodeScales.map((s) => s.title)).toEqual(['秤二']);
     expect(host.on('update_barcode_scales').at(-1)).toEqual({ list: [{ brand: 'dahua', title: '秤二', ip: '127.0.0.1', port: 4001, status: 'online' }] });
-    change('select[name=barcodeFormat]', '');
+    choose('barcodeFormat', '不启用条码识别');
+    await settle();
     fireEvent.click(document.querySelector('.m-format-save')!);
     expect(host.on('update_barcode_scales').at(-1)).toEqual({ list: [] });
     expect(document.querySelector('.m-barcode-scale-list')).toBeNull();
@@ -263,7 +355,7 @@ describe('the scale tab', () => {
       { id: 'jin', title: '斤', unitGroup: 'w', rate: 2 },
       { id: 'kg', title: 'kg', unitGroup: 'w', rate: 1 },
     ];
-    const { host, reads } = startBench(<ScaleTab />, { employeeStore: { id: 's1', barcodeScaleCode: 7 }, abilities: ['unit.list'], lists: { goods, unit: units } });
+    const { host, reads } = bench(<ScaleTab />, { employeeStore: { id: 's1', barcodeScaleCode: 7 }, abilities: ['unit.list'], lists: { goods, unit: units } });
     const success = vi.spyOn(toast, 'success');
     fireEvent.click(byText('下发商品信息', 'button'));
     await settle();
@@ -294,7 +386,7 @@ describe('the scale tab', () => {
 
   it('says so when no goods has a scale code', async () => {
     PosConfig.save({ barcodeFormat: 'FWWWWWWEEEEEC', barcodeScales: [{ brand: 'dahua', title: 'A', ip: '127.0.0.1', port: 4001 }] });
-    const { host } = startBench(<ScaleTab />, { employeeStore: { id: 's1', barcodeScaleCode: 7 }, lists: { goods: [{ id: 'g', plu: 0, title: 'x' }] } });
+    const { host } = bench(<ScaleTab />, { employeeStore: { id: 's1', barcodeScaleCode: 7 }, lists: { goods: [{ id: 'g', plu: 0, title: 'x' }] } });
     fireEvent.click(byText('下发商品信息', 'button'));
     await settle();
     expect(document.querySelector('.modal')?.textContent).toContain('没有找到可用商品，请检查商品是否设置了【秤编码】');
@@ -304,19 +396,21 @@ describe('the scale tab', () => {
 
 describe('the LED tab', () => {
   it('starts from 2400 alone, without a test panel', () => {
-    startBench(<Led8Tab />);
-    expect((document.querySelector('select[name=baudRate]') as HTMLSelectElement).value).toBe('2400');
-    expect((document.querySelector('input[name=enable]') as HTMLInputElement).checked).toBe(false);
+    bench(<Led8Tab />);
+    expect(chosen('baudRate')).toBe('2400');
+    expect(field('enable')!.querySelector('[role=checkbox]')!.getAttribute('aria-checked')).toBe('false');
     expect(document.querySelector('.m-led8-test')).toBeNull();
   });
 
   it('saves its settings and cycles the test texts once a second, the preview padded to nine', () => {
     vi.useFakeTimers();
     const preferences = new Map<string, unknown>();
-    const { host } = startBench(<Led8Tab />, { preferences });
+    const { host } = bench(<Led8Tab />, { preferences });
     host.deliver('update_serialports', [{ path: '/dev/pts/9' }]);
-    fireEvent.click(document.querySelector('input[name=enable]')!);
-    change('select[name=path]', '/dev/pts/9');
+    tick('enable');
+    act(() => void vi.advanceTimersByTime(10));
+    choose('path', '/dev/pts/9');
+    act(() => void vi.advanceTimersByTime(10));
     host.deliver('led8_error', { error: '串口打不开' });
     expect(document.querySelector('.m-led8-error')?.textContent).toBe('串口打不开');
     fireEvent.click(document.querySelector('.m-led8-save')!);

@@ -6,6 +6,7 @@ import { renderFieldLayout } from '../../kit/form/layout';
 import { PropValuesPanel } from './PropValuesPanel';
 import type { PropEntry } from './rows';
 import { useProperties } from './values';
+import { isSet } from '../../core/utils/values';
 
 type Rec = Record<string, any>;
 
@@ -19,7 +20,6 @@ export interface PropsFieldProps {
   [input: string]: any;
 }
 
-const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The properties a goods may add now. */
 export function addableProperties(properties: Rec[], used: PropEntry[], goods: Rec | undefined): Rec[] {
@@ -27,7 +27,7 @@ export function addableProperties(properties: Rec[], used: PropEntry[], goods: R
   const cats = new Set<string>((Array.isArray(goods?.catIndex) ? goods!.catIndex : []).map(String));
   return properties
     .filter((p) => p.common || usedIds.has(String(p.id)) || (Array.isArray(p.cats) && p.cats.some((c: unknown) => cats.has(String(c)))))
-    .filter((p) => !usedIds.has(String(p.id)) && (!has(p.parent) || usedIds.has(String(p.parent))));
+    .filter((p) => !usedIds.has(String(p.id)) && (!isSet(p.parent) || usedIds.has(String(p.parent))));
 }
 
 /** SKU properties may change on a goods that may have SKUs and is new or has none yet. */
@@ -53,7 +53,7 @@ export function PropsField(props: PropsFieldProps) {
               value={entry}
               parent={(() => {
                 const parentId = records.find((p) => String(p.id) === String(entry.id))?.parent;
-                return has(parentId) ? (list.find((p) => String(p.id) === String(parentId)) ?? null) : null;
+                return isSet(parentId) ? (list.find((p) => String(p.id) === String(parentId)) ?? null) : null;
               })()}
               allowSkuChange={allowSkuChange}
               allowRemoveSku={allowRemoveSku}

@@ -26,6 +26,7 @@ import { HotGoodsSection } from './HotGoodsSection';
 import { MemberSection } from './MemberSection';
 import { PaymentSection } from './PaymentSection';
 import { comparisonText, defaultPeriod, periodText, statementId } from './period';
+import { text } from '../../core/utils/values';
 
 type Rec = Record<string, any>;
 
@@ -48,7 +49,6 @@ export interface StoreStatementPageProps {
 }
 
 const sameEntry = (a: unknown, b: unknown) => a === b;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const present = (v: unknown) => v !== undefined && v !== null;
 
 function view(name: string): ComponentType<Rec> {

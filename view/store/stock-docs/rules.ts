@@ -1,3 +1,4 @@
+import { isSet } from '../../core/utils/values';
 // The rules of stock documents made from a parent record (a purchase, sale, transfer, production
 // order…): which of the outbound, material-return and inbound buttons exist and how they look,
 // the new document each one prefills from the parent's undelivered lines and the stock model it
@@ -19,14 +20,15 @@ export const baseKey = (key: unknown): string => String(key ?? '').split('~')[0]
 
 const BLOCKED_STATES = new Set(['canceled', 'rejected', 'timeout']);
 
-const num = (v: unknown): number => {
+/** A number, or a text of one; anything else, a blank text included, is 0. */
+const numOrBlankZero = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;
 };
 const lines = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((l) => l && typeof l === 'object') : []);
 
 /** Every line has `field` of at least its quantity (a parent without lines counts as done). */
-const allDone = (items: Rec[], field: 'shipped' | 'received') => items.every((l) => num(l[field]) >= num(l.quantity));
+const allDone = (items: Rec[], field: 'shipped' | 'received') => items.every((l) => numOrBlankZero(l[field]) >= numOrBlankZero(l.quantity));
 
 /** The probe record whose "stock.create" right decides whether a button is shown. */
 export function stockProbe(kind: StockButtonKind, parentModelKey: string, parent: Rec): Rec {
@@ -139,18 +141,18 @@ export function stockDraft(kind: StockButtonKind, stockModel: Rec, parentModelKe
     });
     if (kind === 'outbound') {
       data.items = lines(parent.items)
-        .filter((l) => num(l.shipped) < num(l.quantity))
-        .map((l) => draftLine(l, num(l.quantity) - num(l.shipped)));
+        .filter((l) => numOrBlankZero(l.shipped) < numOrBlankZero(l.quantity))
+        .map((l) => draftLine(l, numOrBlankZero(l.quantity) - numOrBlankZero(l.shipped)));
     } else if (kind === 'inbound') {
       const source = Array.isArray(parent.items) ? parent.items : parent.products;
       data.items = lines(source)
-        .filter((l) => num(l.received) < num(l.quantity))
-        .map((l) => draftLine(l, num(l.quantity) - num(l.received)));
+        .filter((l) => numOrBlankZero(l.received) < numOrBlankZero(l.quantity))
+        .map((l) => draftLine(l, numOrBlankZero(l.quantity) - numOrBlankZero(l.received)));
     } else {
       // Materials coming back: the lines not all taken in, for what was sent out of them.
       data.items = lines(parent.materials)
-        .filter((l) => num(l.received) < num(l.quantity))
-        .map((l) => draftLine(l, num(l.quantity) - num(l.shipped)));
+        .filter((l) => numOrBlankZero(l.received) < numOrBlankZero(l.quantity))
+        .map((l) => draftLine(l, numOrBlankZero(l.quantity) - numOrBlankZero(l.shipped)));
       data.toWarehouse = parent.warehouse;
       data.type = 'inbound-production-order-return';
     }
@@ -162,19 +164,18 @@ export function stockDraft(kind: StockButtonKind, stockModel: Rec, parentModelKe
 
 // ---- completion -----------------------------------------------------------------------------------
 
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export type LineClass = 'complete' | 'short' | 'missing';
 
 /** A line with a delivered quantity is short when delivered plus wasted is below ordered plus gift; without one it is missing. */
 export function classifyLine(line: Rec): LineClass {
-  if (!given(line.delivered)) return 'missing';
-  return num(line.delivered) + num(line.wasted) < num(line.quantity) + num(line.present) ? 'short' : 'complete';
+  if (!isSet(line.delivered)) return 'missing';
+  return numOrBlankZero(line.delivered) + numOrBlankZero(line.wasted) < numOrBlankZero(line.quantity) + numOrBlankZero(line.present) ? 'short' : 'complete';
 }
 
 /** The first line that has a wasted quantity but no delivered one (unless wasted in full), by its number from 1. */
 export function wastedWithoutDelivered(items: Rec[]): { index: number; line: Rec } | null {
-  const at = items.findIndex((l) => !given(l.delivered) && num(l.wasted) !== 0 && num(l.wasted) !== num(l.quantity));
+  const at = items.findIndex((l) => !isSet(l.delivered) && numOrBlankZero(l.wasted) !== 0 && numOrBlankZero(l.wasted) !== numOrBlankZero(l.quantity));
   return at < 0 ? null : { index: at + 1, line: items[at]! };
 }
 
@@ -221,7 +222,7 @@ export async function planCompletion(record: Rec, ask: (question: CompletionQues
     if (answer === 'yes') plan.flags._autoDelivered = true;
   }
   const short = classes.includes('short');
-  if (given(record.original) && (short || (missing > 0 && !plan.flags._autoDelivered))) {
+  if (isSet(record.original) && (short || (missing > 0 && !plan.flags._autoDelivered))) {
     const answer = await askOne('backorder');
     if (answer === 'cancel') return { ...plan, stopped: true };
     if (answer === 'yes') plan.flags._createBackorder = true;
@@ -236,12 +237,12 @@ export async function planCompletion(record: Rec, ask: (question: CompletionQues
 // ---- stocktaking ----------------------------------------------------------------------------------
 
 /** A line counts as counted with an `actual` other than 0. */
-const counted = (line: Rec) => given(line.actual) && num(line.actual) !== 0;
+const counted = (line: Rec) => isSet(line.actual) && numOrBlankZero(line.actual) !== 0;
 
 /** The confirm button of a stocktaking: shown only in the editor and tool places for a saved pending record. */
 export function stocktakingConfirmState(record: Rec | null | undefined, placement: string | undefined, disabled: boolean | undefined): { shown: boolean; disabled: boolean; uncounted: boolean } {
   const items = lines(record?.items);
-  const saved = !!record && record.isNew !== true && given(record.id) && record.id !== '_new';
+  const saved = !!record && record.isNew !== true && isSet(record.id) && record.id !== '_new';
   const shown = (placement === 'editor' || placement === 'tool') && saved && record!.state === 'pending';
   return { shown, disabled: !!disabled || !items.some(counted), uncounted: items.some((l) => !counted(l)) };
 }

@@ -6,20 +6,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PosConfig } from '../../../core/config';
 import { toast } from '../../../kit/toast';
-import { DeductionPanel as OwnDeductionPanel } from '../../deduction/DeductionPanel';
+import { DeductionPanel as OwnDeductionPanel } from '../../sale-deductions/DeductionPanel';
 import { toCustomerDisplayOrder } from '../../order/display';
 import type { PosOrder, PosOrderChange, PosOrderItem, PosPanelProps } from '../../order/types';
 import { PayButton as OwnPayButton } from '../../pay/PayButton';
 import { FAILED_SOUND, payEnv } from '../../pay/env';
-import { PayService } from '../../pay/road';
+import { PayService } from '../../pay/service';
 import { OrderRemarkPanel as OwnRemarkPanel } from '../../remark';
 import { panelComponent } from '../../sale/panelLookup';
 import { PayingContext } from '../../sale/paying';
 import { StoreUserPanel } from '../../sale/StoreUserPanel';
+import { SaleWorkContext } from '../../sale/work';
 import { DiningCheckoutTable } from './DiningCheckoutTable';
 import { createCheckoutPricing, type CheckoutDining } from './pricing';
 import '../detail/detail.css';
 import './checkout.css';
+import { messageOf } from '../../common/messageOf';
+import { PRICING_FAILED } from '../../sale/usePricing';
 
 export interface DiningCheckoutPageProps {
   dining: CheckoutDining & { title?: string };
@@ -30,10 +33,6 @@ export interface DiningCheckoutPageProps {
   service?: PayService | null;
 }
 
-const messageOf = (error: unknown): string => {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : '价格计算失败';
-};
 
 export function DiningCheckoutPage({ dining, posOrderItems, onClose, service: given }: DiningCheckoutPageProps) {
   const session = useMemo(
@@ -49,7 +48,7 @@ export function DiningCheckoutPage({ dining, posOrderItems, onClose, service: gi
             if (order.errorText) toast.error(String(order.errorText));
           },
           onFailed: (error) => {
-            toast.error(messageOf(error));
+            toast.error(messageOf(error, PRICING_FAILED));
             payEnv().play(FAILED_SOUND);
           },
         },
@@ -82,26 +81,29 @@ export function DiningCheckoutPage({ dining, posOrderItems, onClose, service: gi
   const PayButton = panelComponent('PayButton', OwnPayButton);
   return (
     <PayingContext.Provider value={service}>
-      <div className="dining-create-pos-order-page d-flex" style={{ fontSize: PosConfig.baseFontSize }}>
-        <div className="dining-checkout-left flex-grow-1 overflow-auto min-w-0">
-          <DiningCheckoutTable {...panel} />
+      {/* A member lookup under way is pending work: the pay button waits for it. */}
+      <SaleWorkContext.Provider value={session}>
+        <div className="dining-create-pos-order-page d-flex" style={{ fontSize: PosConfig.baseFontSize }}>
+          <div className="dining-checkout-left flex-grow-1 overflow-auto min-w-0">
+            <DiningCheckoutTable {...panel} />
+          </div>
+          <div className="dining-checkout-right d-flex flex-column border-start p-2">
+            <MemberPanel {...panel} />
+            <DeductionPanel {...panel} />
+            <RemarkPanel {...panel} />
+            <div className="flex-grow-1" />
+            <PayButton
+              order={order}
+              dining={{ id: String(dining.id), diningLog: dining.diningLog ?? null }}
+              disabled={!lines.length}
+              pricing={session}
+              service={service}
+              onClick={() => onClose?.('close')}
+              onCompleted={() => session.reset()}
+            />
+          </div>
         </div>
-        <div className="dining-checkout-right d-flex flex-column border-start p-2">
-          <MemberPanel {...panel} />
-          <DeductionPanel {...panel} />
-          <RemarkPanel {...panel} />
-          <div className="flex-grow-1" />
-          <PayButton
-            order={order}
-            dining={{ id: String(dining.id), diningLog: dining.diningLog ?? null }}
-            disabled={!lines.length}
-            pricing={session}
-            service={service}
-            onClick={() => onClose?.('close')}
-            onCompleted={() => session.reset()}
-          />
-        </div>
-      </div>
+      </SaleWorkContext.Provider>
     </PayingContext.Provider>
   );
 }

@@ -11,13 +11,13 @@ import { employeeStoreId } from '../../common/employee';
 import { useUnitTitles } from './units';
 import { GroupBuyVerifyButton } from '../../groupbuy/GroupBuyVerifyButton';
 import { payEnv } from '../../pay/env';
-import { PayService } from '../../pay/road';
+import { PayService } from '../../pay/service';
 import {
   addDiningItems,
   checkoutDining,
   closeDining,
   editDiningLog,
-  messageOf,
+  failureText,
   reprint,
   runDiningItemAction,
   type DetailContext,
@@ -121,7 +121,7 @@ export function DiningDetailPage({ dining: given, unionDinings = [], onClose, se
         (payEnv() as { applyRecord?: (m: string, id: string, r: unknown) => void }).applyRecord?.('dining', String(record.id), record);
       }
     } catch (error) {
-      toast.error(`刷新桌位信息错误：${messageOf(error)}`);
+      toast.error(`刷新桌位信息错误：${failureText(error)}`);
     }
   };
   const action = (item: DiningItem, operation: DishOperation) => void runDiningItemAction(ctx, item, operation);

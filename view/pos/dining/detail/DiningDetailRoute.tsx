@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { LoadingPage } from '../../../kit';
 import { ErrorBox } from '../../../kit/views/ErrorBox';
 import { payEnv } from '../../pay/env';
-import { messageOf, type DiningTable } from './actions';
+import { failureText, type DiningTable } from './actions';
 import { openDiningDetail } from './DiningDetailPage';
 
 export interface DiningDetailRouteProps {
@@ -28,7 +28,7 @@ export function DiningDetailRoute({ params, history }: DiningDetailRouteProps) {
         await openDiningDetail(table);
         if (alive) history?.replace('/');
       })
-      .catch((e: unknown) => alive && setError(messageOf(e)));
+      .catch((e: unknown) => alive && setError(failureText(e)));
     return () => {
       alive = false;
     };

@@ -11,9 +11,10 @@ import type { PosOrderItem } from '../../order/types';
 import { payEnv, type PayApi } from '../../pay/env';
 import { DiningAddItemsPage } from '../checkout/DiningAddItemsPage';
 import { DiningCheckoutPage } from '../checkout/DiningCheckoutPage';
-import type { PayService } from '../../pay/road';
+import type { PayService } from '../../pay/service';
 import { DiningCountPicker } from './DiningCountPicker';
 import { checkoutLines, reduceQuestion, shipQuestion, unorderedOf, type DiningItem, type PortionQuestion } from './rules';
+import { messageOf } from '../../common/messageOf';
 
 type Rec = Record<string, any>;
 
@@ -44,10 +45,8 @@ export interface DetailContext {
   closePopover?(): void;
 }
 
-export const messageOf = (error: unknown): string => {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : String(error ?? '未知错误');
-};
+/** The failure's message, else "未知错误". */
+export const failureText = (error: unknown): string => messageOf(error, '未知错误');
 
 const tablePath = (dining: DiningTable, rest: string) => `/dining/${encodeURIComponent(String(dining.id))}/${rest}`;
 const post = (path: string, body: Rec) => Promise.resolve(payEnv().api().post(path, { body }));
@@ -126,7 +125,7 @@ export async function runDiningItemAction(ctx: DetailContext, item: DiningItem, 
   try {
     await post(tablePath(dining, `${operation}-items`), body);
   } catch (error) {
-    toast.error(`${name}失败：${messageOf(error)}`);
+    toast.error(`${name}失败：${failureText(error)}`);
     return false;
   }
   ctx.reloadItems();
@@ -152,7 +151,7 @@ export async function addDiningItems(ctx: DetailContext, present = false): Promi
   try {
     await post(tablePath(dining, 'add-items'), body);
   } catch (error) {
-    toast.error(`${title}${present ? '赠菜' : '点菜'}错误：${messageOf(error)}`);
+    toast.error(`${title}${present ? '赠菜' : '点菜'}错误：${failureText(error)}`);
     return false;
   }
   ctx.reloadItems();
@@ -168,7 +167,7 @@ export async function reprint(ctx: DetailContext, kind: 'table' | 'kitchen', cho
   try {
     await post(tablePath(dining, 'print-items'), body);
   } catch (error) {
-    toast.error(`${name}错误：${messageOf(error)}`);
+    toast.error(`${name}错误：${failureText(error)}`);
     return false;
   }
   toast.success(`${dining.title ?? ''}${name}成功`);
@@ -185,7 +184,7 @@ export async function closeDining(ctx: DetailContext, items: readonly DiningItem
   try {
     await post(tablePath(dining, 'close'), { diningLog: dining.diningLog });
   } catch (error) {
-    toast.error(`清桌错误：${messageOf(error)}`);
+    toast.error(`清桌错误：${failureText(error)}`);
     return false;
   }
   toast.success(`${title}清桌成功`);
@@ -214,7 +213,7 @@ export async function editDiningLog(ctx: DetailContext): Promise<DiningTable | u
     const path = `/dining-log/${encodeURIComponent(String(dining.diningLog ?? ''))}`;
     answer = ((await api.patch(path, { body: { peopleCount: value.peopleCount, employeeUser: value.employeeUser } })) ?? {}) as Rec;
   } catch (error) {
-    toast.error(`修改桌位信息错误：${messageOf(error)}`);
+    toast.error(`修改桌位信息错误：${failureText(error)}`);
     return undefined;
   }
   const next: DiningTable = { ...dining, peopleCount: answer?.peopleCount ?? value.peopleCount, employeeUser: answer?.employeeUser ?? value.employeeUser };
@@ -223,10 +222,14 @@ export async function editDiningLog(ctx: DetailContext): Promise<DiningTable | u
   return next;
 }
 
+/** Every chosen dish was already in an order. */
+export const CHECKOUT_NOTHING_LEFT = '结账错误：选择的菜品都已结账或待支付';
+
 /**
  * "结账": the chosen dishes (asking to drop those already in an order and to confirm a partial
  * checkout), grouped into order lines, priced and paid in the checkout page. Without chosen
- * dishes the checkout prices the whole table. Gives nothing when a question was cancelled.
+ * dishes the checkout prices the whole table; chosen dishes that are all in orders already are
+ * refused. Gives false when a question was cancelled or the checkout refused.
  */
 export async function checkoutDining(ctx: DetailContext, chosen: readonly DiningItem[], items: readonly DiningItem[], service?: PayService | null): Promise<boolean> {
   const { dining } = ctx;
@@ -236,6 +239,11 @@ export async function checkoutDining(ctx: DetailContext, chosen: readonly Dining
     if (kept.some((item) => (item.orderState ?? 'none') !== 'none')) {
       if ((await confirm('结账', '选择的菜品中有已结账或待支付的菜品,确定过滤掉已结账或待支付的菜品吗?')) !== 1) return false;
       kept = unorderedOf(kept);
+      // Nothing chosen is left to settle: a checkout without lines would price the whole table.
+      if (!kept.length) {
+        toast.error(CHECKOUT_NOTHING_LEFT);
+        return false;
+      }
     }
     if (unorderedOf(items).length !== kept.length) {
       if ((await confirm('结账', '有未结账的菜品没勾选，确定部分记账吗?')) !== 1) return false;

@@ -7,6 +7,7 @@ import { diningEnv, type DiningEnv } from './env';
 import { confirmCall, openPath, REST_MODE, type DiningMode } from './rules';
 import { reloadTables } from './subscription';
 import type { DiningTable } from './types';
+import { messageOf } from '../../common/messageOf';
 
 export interface OpenValue {
   peopleCount?: number | null;
@@ -20,9 +21,6 @@ export interface ActionDeps {
 }
 
 const defaults = (): ActionDeps => ({ env: diningEnv(), prompt: kitPrompt, toast: kitToast });
-
-export const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
 
 export const guestsOf = (value: OpenValue | null | undefined): number => {
   const n = Number(value?.peopleCount);

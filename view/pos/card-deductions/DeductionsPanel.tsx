@@ -6,7 +6,7 @@ import { Box } from '../../kit/box/Box';
 import { KeyboardPopover } from '../../kit/keyboard/KeyboardPopover';
 import { round } from '../../core/utils/number';
 import type { PosOrderDeduction } from '../order/types';
-import type { AvailableDeduction, DeductionBinding } from '../deduction/rules';
+import type { AvailableDeduction, DeductionBinding } from '../sale-deductions/rules';
 import { bindingItem, confirmManual, handOn, roundOff, toggleDeposit, type ItemKind } from './rules';
 
 export interface DeductionItemProps {

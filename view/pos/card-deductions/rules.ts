@@ -1,13 +1,12 @@
 // The rules of the card-purchase deduction panel: which item serves each binding and under what
 // title, the manual discount with its cap and round-off, and the one-tap deposit.
 import isEqual from 'lodash/isEqual';
-import { round } from '../../core/utils/number';
 import type { PosOrderDeduction } from '../order/types';
-import { sortDeductions, splitType, type AvailableDeduction, type DeductionBinding } from '../deduction/rules';
+import { MANUAL_TYPE, roundedOff, sortDeductions, splitType, withManualAmount, type AvailableDeduction, type DeductionBinding } from '../sale-deductions/rules';
 
 export type ItemKind = 'manual' | 'coupon' | 'deposit' | 'timeCard' | 'giftCard' | 'unknown';
 
-export const MANUAL_TYPE = 'manual:default';
+export { MANUAL_TYPE };
 
 /** The item kind and the shown title of a binding. */
 export function bindingItem(binding: DeductionBinding): { kind: ItemKind; title: string } {
@@ -28,8 +27,6 @@ export function bindingItem(binding: DeductionBinding): { kind: ItemKind; title:
   }
 }
 
-const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
-
 /** The types excluded by the entries chosen in `value`. */
 export function exclusionSet(value: PosOrderDeduction[], available: AvailableDeduction[]): Set<string> {
   const chosen = new Set(value.map((d) => d.deductionType));
@@ -49,25 +46,13 @@ export interface ManualInput {
 export function confirmManual({ type, pay, value, available }: ManualInput, amount: number): PosOrderDeduction[] | null {
   if (exclusionSet(value, available).has(type)) return null;
   if (!available.find((a) => a.deductionType === type)?.available) return null;
-  const removed = value.find((d) => d.deductionType === MANUAL_TYPE);
-  const p = num(removed?.deduction);
-  const rest = value.filter((d) => d.deductionType !== MANUAL_TYPE);
-  // The cap is cleaned of floating-point noise only: never rounded past pay plus P.
-  const cap = round(num(pay) + p);
-  let a = num(amount);
-  if (a > cap) a = cap;
-  return a !== 0 ? [...rest, { deductionType: MANUAL_TYPE, deduction: a }] : rest;
+  return withManualAmount(value, pay, amount);
 }
 
 /** The list after "抹零" and the keypad's new starting amount; null when nothing changes. */
 export function roundOff({ type, pay, value, available }: ManualInput): { list: PosOrderDeduction[]; amount: number } | null {
   if (!available.find((a) => a.deductionType === type)?.available) return null;
-  const p = num(pay);
-  const f = round(p - Math.trunc(p), 2);
-  if (!(f > 0)) return null;
-  const current = num(value.find((d) => d.deductionType === type)?.deduction);
-  const amount = p < f ? p : round(f + current);
-  return { list: [...value.filter((d) => d.deductionType !== type), { deductionType: type, deduction: amount }], amount };
+  return roundedOff(value, type, pay);
 }
 
 /** The list after a tap on a deposit item; null when the tap does nothing. */

@@ -1,5 +1,6 @@
 // The rules of the sale's deduction panel: which bindings it offers and under what title, which
 // picker serves each, the order of the chosen entries and the types excluded by them.
+import { round } from '../../core/utils/number';
 import isEqual from 'lodash/isEqual';
 import type { PosOrder, PosOrderDeduction } from '../order/types';
 
@@ -97,4 +98,36 @@ export function excludedTypes(order: PosOrder): Set<string> {
 /** Whether a new list differs from the order's (deep, order included). */
 export function deductionsChanged(order: PosOrder, next: PosOrderDeduction[]): boolean {
   return !isEqual(order.deductions ?? [], next);
+}
+
+/** The manual keypad's type. */
+export const MANUAL_TYPE = 'manual:default';
+
+const amountOf = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+
+/**
+ * The keypad's amount A written as the manual entry: the previous manual entry is replaced, A is
+ * cut to what is payable with it (`pay` plus its amount), and an amount of 0 leaves none.
+ */
+export function withManualAmount(deductions: PosOrderDeduction[], pay: unknown, amount: unknown): PosOrderDeduction[] {
+  const removed = deductions.find((d) => d.deductionType === MANUAL_TYPE);
+  const rest = deductions.filter((d) => d.deductionType !== MANUAL_TYPE);
+  // The cap is cleaned of floating-point noise only: never rounded past pay plus the old amount.
+  const cap = round(amountOf(pay) + amountOf(removed?.deduction));
+  let a = amountOf(amount);
+  if (a > cap) a = cap;
+  return a !== 0 ? [...rest, { deductionType: MANUAL_TYPE, deduction: a }] : rest;
+}
+
+/**
+ * "抹零" on `pay`: its fraction added to the entry of the binding's type (or `pay` itself when it
+ * is below the fraction), as that type's only entry; null when `pay` has no fraction.
+ */
+export function roundedOff(deductions: PosOrderDeduction[], type: string, pay: unknown): { list: PosOrderDeduction[]; amount: number } | null {
+  const p = amountOf(pay);
+  const f = round(p - Math.trunc(p), 2);
+  if (!(f > 0)) return null;
+  const current = amountOf(deductions.find((d) => d.deductionType === type)?.deduction);
+  const amount = p < f ? p : round(f + current);
+  return { list: [...deductions.filter((d) => d.deductionType !== type), { deductionType: type, deduction: amount }], amount };
 }

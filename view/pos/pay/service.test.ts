@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../kit/toast';
 import { isMasked } from '../../kit/modal/mask';
 import { modals } from '../../kit/modal/modals';
-import { PaymentSession, PayService } from './road';
+import { PayService } from './service';
+import { PaymentSession } from './session';
 import { ledText, isRefundMode, scanToPayBody, dialogBody, stripLineDeductions } from './body';
 import { fakePayEnv } from '../../../test/view/pay/testEnv';
 

@@ -8,7 +8,8 @@ import { toast } from '../../kit/toast';
 import { round } from '../../core/utils/number';
 import { focusKind, type PosOrder, type PosOrderDeduction, type PosPanelProps } from '../order/types';
 import { DepositStoreTag } from '../pay/DepositStoreTag';
-import type { AvailableDeduction, DeductionBinding } from './rules';
+import { useSaleWork } from '../sale/work';
+import { roundedOff, withManualAmount, type AvailableDeduction, type DeductionBinding } from './rules';
 
 /**
  * A picker's change: the new deductions computed from those of the order it builds on (the order
@@ -20,8 +21,8 @@ export interface PickerProps extends PosPanelProps {
   binding: DeductionBinding;
   title: string;
   excluded: boolean;
-  /** Hands the panel a change of the order's deductions. */
-  change: (update: DeductionUpdate) => void;
+  /** Hands the panel a change of the order's deductions; tells when it was priced, where the page can. */
+  change: (update: DeductionUpdate) => void | Promise<boolean>;
 }
 
 const list = (order: PosOrder): PosOrderDeduction[] => order.deductions ?? [];
@@ -51,32 +52,33 @@ export function ManualPicker({ binding, posOrder, focused, onChangeFocused, excl
     const typed = Number(value) || 0;
     setStart(typed);
     if (!usable) return;
-    change((deductions, base) => {
-      const rest = deductions.filter((d) => d.deductionType !== 'manual:default');
-      const removed = deductions.find((d) => d.deductionType === 'manual:default');
-      const p = Number(removed?.deduction) || 0;
-      const cap = round((Number(base.pay) || 0) + p);
-      const a = typed > cap ? cap : typed;
-      return a !== 0 ? [...rest, { deductionType: 'manual:default', deduction: a }] : rest;
-    });
+    change((deductions, base) => withManualAmount(deductions, base.pay, typed));
   };
 
-  const roundOff = (e: React.MouseEvent) => {
+  // 抹零 rounds the amount the server priced last: it waits for the lookups and pricings under
+  // way, and a press while one 抹零 waits or is being priced is taken by that one.
+  const work = useSaleWork();
+  const rounding = useRef(false);
+  const roundOff = async (e: React.MouseEvent) => {
     e.stopPropagation();
-    if (!usable) return;
-    // The fraction is that of the amount to pay shown, which is the last one the server priced.
-    const pay = Number(posOrder.pay) || 0;
-    if (!pay) return;
-    const f = round(pay - Math.trunc(pay), 2);
-    if (f <= 0) return;
-    let amount = pay;
-    change((deductions) => {
-      const entry = deductions.find((d) => d.deductionType === type);
-      amount = pay < f ? pay : round(f + (Number(entry?.deduction) || 0));
-      return [...deductions.filter((d) => d.deductionType !== type), { deductionType: type, deduction: amount }];
-    });
-    setStart(amount);
-    onChangeFocused('manual-deduction');
+    if (!usable || rounding.current) return;
+    rounding.current = true;
+    try {
+      const settled = work ? await work.settled() : posOrder;
+      if (!roundedOff(settled.deductions ?? [], type, settled.pay)) return;
+      let amount = 0;
+      const priced = change((deductions) => {
+        const next = roundedOff(deductions, type, settled.pay);
+        if (!next) return null;
+        amount = next.amount;
+        return next.list;
+      });
+      setStart(amount);
+      onChangeFocused('manual-deduction');
+      await priced;
+    } finally {
+      rounding.current = false;
+    }
   };
 
   return (
@@ -88,7 +90,7 @@ export function ManualPicker({ binding, posOrder, focused, onChangeFocused, excl
       <KeyboardPopover type="float" placeholder="请输入手动抵扣金额" value={start} onConfirm={confirmAmount}>
         <span className="manual-amount me-2">{shown ? `¥${shown}` : <span className="text-secondary">输入</span>}</span>
       </KeyboardPopover>
-      <button type="button" className={`btn btn-sm ${usable ? 'btn-outline-danger' : 'btn-outline-secondary disabled'} round-off`} onClick={roundOff}>
+      <button type="button" className={`btn btn-sm ${usable ? 'btn-outline-danger' : 'btn-outline-secondary disabled'} round-off`} onClick={(e) => void roundOff(e)}>
         抹零
       </button>
     </div>

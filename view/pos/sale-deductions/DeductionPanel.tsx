@@ -30,7 +30,7 @@ export function DeductionPanel({ bindings: given, ...panel }: DeductionPanelProp
 
   // Every choice builds on the order the page prices next (a scan may still be in flight), never
   // on the order on screen: the picker's update maps that order's deductions to new ones.
-  const change = (update: DeductionUpdate) =>
+  const change = (update: DeductionUpdate): void | Promise<boolean> =>
     panel.onChange((base: PosOrder) => {
       const next = update(base.deductions ?? [], base);
       if (!next) return null;
