@@ -47,6 +47,8 @@ describe('one scan (chromium, production build, HTTP pricing)', () => {
     bench(
       `order of ${lines} lines`,
       async () => {
+        // the runner may call a bench more often than asked: one order, filled once, per size
+        if (work[lines] !== undefined) return;
         data = scanRecords(lines);
         await within(NAME, `an order of ${lines} lines filled`, page.evaluate((n) => (window as any).scanBench.open(n), lines), 120_000);
         const times: { work: number[]; painted: number[]; drive: number } = await within(NAME, `40 scans at ${lines} lines`, page.evaluate(() => (window as any).scanBench.scans(40)), 120_000);
