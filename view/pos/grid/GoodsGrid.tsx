@@ -2,7 +2,7 @@
 // the category bar with smooth scrolling and a scroll spy, 3 or 4 columns by the body's width,
 // and the scanner (goods codes, serial numbers, scale barcodes). Every change is a function of
 // the lines the next pricing builds on, never of the lines on screen.
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { LoadingBox, modals, toast } from '../../kit';
 import { recognizeCode, type PluGoods } from '../code/recognizeCode';
 import type { UnitRecord } from '../code/units';
@@ -181,9 +181,11 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
     return () => observer.disconnect();
   }, [loaded]);
 
+  const reveal = useRef<() => void>(() => undefined);
   const onScroll = () => {
     const el = body.current;
     if (!el) return;
+    reveal.current();
     const now = Date.now();
     if (spyAt.current && now - spyAt.current < SPY_PAUSE_MS) return;
     const shown = sectionElements(el);
@@ -251,7 +253,7 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
         </div>
       ) : null}
       <div className="goods-grid-body flex-grow-1 overflow-auto" ref={body} onScroll={onScroll}>
-        <GridSections sections={sections} value={value} mode={mode} focused={focused} units={units} columns={columns} handlers={handlers} />
+        <GridSections sections={sections} value={value} mode={mode} focused={focused} units={units} columns={columns} handlers={handlers} body={body} reveal={reveal} />
       </div>
     </div>
   );
@@ -274,15 +276,70 @@ interface GridSectionsProps {
   units: Rec[] | null;
   columns: number;
   handlers: TileHandlers;
+  /** The scrolling body, and where the grid's scroll handler finds the sections' check. */
+  body: RefObject<HTMLDivElement | null>;
+  reveal: { current: () => void };
+}
+
+/** The height assumed for a row of tiles before one was drawn, in px. */
+const TILE_ROW_HEIGHT = 220;
+/** The height of a section's title, in px. */
+const TITLE_HEIGHT = 40;
+
+/**
+ * The sections drawn so far: those that came within a body's height of what can be seen (a drawn
+ * one stays drawn). Each is checked after every drawing and on every scroll; a body laid out at
+ * no height (hidden, or no layout at all) draws every section.
+ */
+function useDrawnSections(body: RefObject<HTMLDivElement | null>, reveal: { current: () => void }): { drawn: ReadonlySet<string> | null; rowHeight: number } {
+  const [drawn, setDrawn] = useState<ReadonlySet<string> | null>(() => new Set());
+  const rowHeight = useRef(TILE_ROW_HEIGHT);
+  reveal.current = () => {
+    const el = body.current;
+    if (!el || drawn === null) return;
+    if (el.clientHeight <= 0) {
+      setDrawn(null);
+      return;
+    }
+    const tile = el.querySelector<HTMLElement>('.goods-grid-item');
+    if (tile && tile.offsetHeight > 0) rowHeight.current = tile.offsetHeight + 8;
+    const view = el.getBoundingClientRect();
+    const [from, to] = [view.top - view.height, view.bottom + view.height];
+    const coming = [...el.querySelectorAll<HTMLElement>('.category-goods-list[data-undrawn]')].filter((section) => {
+      const box = section.getBoundingClientRect();
+      return box.bottom >= from && box.top <= to;
+    });
+    if (coming.length) setDrawn((now) => (now === null ? now : new Set([...now, ...coming.map((section) => section.id.slice('cat-'.length))])));
+  };
+  useLayoutEffect(() => reveal.current());
+  useEffect(() => {
+    const again = () => reveal.current();
+    window.addEventListener('resize', again);
+    return () => window.removeEventListener('resize', again);
+  }, [reveal]);
+  return { drawn, rowHeight: rowHeight.current };
 }
 
 /** The sections and their tiles; drawn again only when the lines, the focus, the lists or the columns change. */
-const GridSections = memo(function GridSections({ sections, value, mode, focused, units, columns, handlers }: GridSectionsProps) {
+const GridSections = memo(function GridSections({ sections, value, mode, focused, units, columns, handlers, body, reveal }: GridSectionsProps) {
   const lineFor = (tile: Rec): PosOrderItem | undefined =>
     value.find((line) => !line.comboPlan && (mode === 'sku' ? String(line.code ?? '') === String(tile.code ?? '') : String(line.goods) === String(tile.id)));
+  const { drawn, rowHeight } = useDrawnSections(body, reveal);
   return (
     <>
-      {sections.map((s) => (
+      {sections.map((s) =>
+        drawn && !drawn.has(s.id) ? (
+          // not drawn yet: its title, in the place its tiles will take
+          <div
+            key={s.id}
+            id={`cat-${s.id}`}
+            className="category-goods-list"
+            data-undrawn=""
+            style={{ height: TITLE_HEIGHT + Math.ceil((s.combos.length + s.items.length) / columns) * rowHeight }}
+          >
+            <div className="category-goods-title">{s.title}</div>
+          </div>
+        ) : (
         <div key={s.id} id={`cat-${s.id}`} className="category-goods-list">
           <div className="category-goods-title">{s.title}</div>
           <div className="goods-grid-list" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
@@ -314,7 +371,8 @@ const GridSections = memo(function GridSections({ sections, value, mode, focused
             ))}
           </div>
         </div>
-      ))}
+        ),
+      )}
     </>
   );
 });
