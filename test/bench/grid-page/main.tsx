@@ -7,10 +7,12 @@ import 'bootstrap-icons/font/bootstrap-icons.css';
 import '../../../view/kit/styles/kit.css';
 import '../../../view/pos/sale/pos.css';
 import '../../../view/pos/grid/grid.css';
+import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { setPayEnv, windowPayEnv } from '../../../view/pos/pay/env';
 import { GoodsGrid } from '../../../view/pos/grid/GoodsGrid';
+import type { PosOrderItem } from '../../../view/pos/order/types';
 
 type Rec = Record<string, any>;
 
@@ -56,6 +58,24 @@ function PlainGrid() {
   );
 }
 
+/** The grid over lines of its own: each change is made on them (the lines are in window.gridLines). */
+function Grid() {
+  const [lines, setLines] = useState<PosOrderItem[]>([]);
+  (window as any).gridLines = lines;
+  return (
+    <GoodsGrid
+      value={lines}
+      mode="goods"
+      onChange={(change) =>
+        setLines((base) => {
+          const next = change(base);
+          return next ?? base;
+        })
+      }
+    />
+  );
+}
+
 const painted = () => new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.now()), 0)));
 let root: Root | null = null;
 const fresh = async () => {
@@ -76,7 +96,7 @@ const fresh = async () => {
   async grid() {
     await fresh();
     const start = performance.now();
-    root!.render(<GoodsGrid value={[]} mode="goods" onChange={() => {}} />);
+    root!.render(<Grid />);
     const deadline = start + 20_000;
     while (document.querySelectorAll('#cat-cat-0 .goods-grid-item').length < inFirst) {
       if (performance.now() > deadline) throw new Error('the grid did not draw its first section');
@@ -87,3 +107,4 @@ const fresh = async () => {
   drawnTiles: () => document.querySelectorAll('.goods-grid-item').length,
 };
 (window as any).gridBenchReady = true;
+if (location.search.includes('grid')) void (window as any).gridBench.grid();

@@ -293,7 +293,8 @@ const TITLE_HEIGHT = 40;
  */
 function useDrawnSections(body: RefObject<HTMLDivElement | null>, reveal: { current: () => void }): { drawn: ReadonlySet<string> | null; rowHeight: number } {
   const [drawn, setDrawn] = useState<ReadonlySet<string> | null>(() => new Set());
-  const rowHeight = useRef(TILE_ROW_HEIGHT);
+  // the height of a row of tiles as drawn (a tile and the gap below it), for the places of the others
+  const [rowHeight, setRowHeight] = useState(TILE_ROW_HEIGHT);
   reveal.current = () => {
     const el = body.current;
     if (!el || drawn === null) return;
@@ -302,7 +303,8 @@ function useDrawnSections(body: RefObject<HTMLDivElement | null>, reveal: { curr
       return;
     }
     const tile = el.querySelector<HTMLElement>('.goods-grid-item');
-    if (tile && tile.offsetHeight > 0) rowHeight.current = tile.offsetHeight + 8;
+    const measured = tile ? tile.offsetHeight + parseFloat(getComputedStyle(tile.parentElement!).rowGap || '0') : 0;
+    if (measured > 0 && Math.abs(measured - rowHeight) > 1) setRowHeight(measured);
     const view = el.getBoundingClientRect();
     const [from, to] = [view.top - view.height, view.bottom + view.height];
     const coming = [...el.querySelectorAll<HTMLElement>('.category-goods-list[data-undrawn]')].filter((section) => {
@@ -317,7 +319,7 @@ function useDrawnSections(body: RefObject<HTMLDivElement | null>, reveal: { curr
     window.addEventListener('resize', again);
     return () => window.removeEventListener('resize', again);
   }, [reveal]);
-  return { drawn, rowHeight: rowHeight.current };
+  return { drawn, rowHeight };
 }
 
 /** The sections and their tiles; drawn again only when the lines, the focus, the lists or the columns change. */
