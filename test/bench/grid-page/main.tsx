@@ -13,50 +13,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { setPayEnv, windowPayEnv } from '../../../view/pos/pay/env';
 import { GoodsGrid } from '../../../view/pos/grid/GoodsGrid';
 import type { PosOrderItem } from '../../../view/pos/order/types';
+import { PlainGrid, gridApi, goods } from '../grid-goods';
 
-type Rec = Record<string, any>;
-
-const CATEGORIES = 30;
-const GOODS = 2000;
-const categories = Array.from({ length: CATEGORIES }, (_, i) => ({ id: `cat-${i}`, title: `分类${i}` }));
-const goods = Array.from({ length: GOODS }, (_, i) => ({
-  id: `g-${i}`,
-  code: `69010${String(i).padStart(8, '0')}`,
-  title: `商品${i}`,
-  price: 3 + (i % 17) * 0.5,
-  discount: i % 5 === 0 ? 2.9 : undefined,
-  catIndex: [`cat-${i % CATEGORIES}`],
-}));
-const lists: Record<string, Rec[]> = { 'category~goods': categories, goods, 'combo-activity': [] };
 const inFirst = goods.filter((g) => g.catIndex[0] === 'cat-0').length;
 
-setPayEnv({ ...windowPayEnv, api: () => ({ get: async (model: string) => lists[model] ?? [], post: async () => ({}) }) });
-
-function PlainGrid() {
-  return (
-    <div className="goods-grid-body flex-grow-1 overflow-auto">
-      {categories.map((c) => (
-        <div key={c.id} id={`cat-${c.id}`} className="category-goods-list">
-          <div>{c.title}</div>
-          <div>
-            {goods
-              .filter((g) => g.catIndex[0] === c.id)
-              .map((g) => (
-                <div key={g.id} className="goods-grid-item">
-                  <img src="statics/no-image.png" alt="" />
-                  <div>{g.title}</div>
-                  <div>¥{g.discount ?? g.price}</div>
-                  <button type="button">-</button>
-                  <span>0</span>
-                  <button type="button">+</button>
-                </div>
-              ))}
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-}
+setPayEnv({ ...windowPayEnv, api: gridApi });
 
 /** The grid over lines of its own: each change is made on them (the lines are in window.gridLines). */
 function Grid() {
@@ -89,7 +50,7 @@ const fresh = async () => {
   async plain() {
     await fresh();
     const start = performance.now();
-    flushSync(() => root!.render(<PlainGrid />));
+    flushSync(() => root!.render(<PlainGrid className="goods-grid-body flex-grow-1 overflow-auto" />));
     return (await painted()) - start;
   },
   /** The grid's first draw to the painted frame that shows its first section whole. */

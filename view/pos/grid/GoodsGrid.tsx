@@ -281,20 +281,18 @@ interface GridSectionsProps {
   reveal: { current: () => void };
 }
 
-/** The height assumed for a row of tiles before one was drawn, in px. */
-const TILE_ROW_HEIGHT = 220;
-/** The height of a section's title, in px. */
-const TITLE_HEIGHT = 40;
+/** The height of a tile and the gap between rows assumed before a tile was drawn, in px. */
+const TILE_ROWS = { tile: 212, gap: 8 };
 
 /**
  * The sections drawn so far: those that came within a body's height of what can be seen (a drawn
  * one stays drawn). Each is checked after every drawing and on every scroll; a body laid out at
  * no height (hidden, or no layout at all) draws every section.
  */
-function useDrawnSections(body: RefObject<HTMLDivElement | null>, reveal: { current: () => void }): { drawn: ReadonlySet<string> | null; rowHeight: number } {
+function useDrawnSections(body: RefObject<HTMLDivElement | null>, reveal: { current: () => void }): { drawn: ReadonlySet<string> | null; rows: typeof TILE_ROWS } {
   const [drawn, setDrawn] = useState<ReadonlySet<string> | null>(() => new Set());
-  // the height of a row of tiles as drawn (a tile and the gap below it), for the places of the others
-  const [rowHeight, setRowHeight] = useState(TILE_ROW_HEIGHT);
+  // the height of a tile and the gap between rows as drawn, for the places of the undrawn sections
+  const [rows, setRows] = useState(TILE_ROWS);
   reveal.current = () => {
     const el = body.current;
     if (!el || drawn === null) return;
@@ -303,8 +301,11 @@ function useDrawnSections(body: RefObject<HTMLDivElement | null>, reveal: { curr
       return;
     }
     const tile = el.querySelector<HTMLElement>('.goods-grid-item');
-    const measured = tile ? tile.offsetHeight + parseFloat(getComputedStyle(tile.parentElement!).rowGap || '0') : 0;
-    if (measured > 0 && Math.abs(measured - rowHeight) > 1) setRowHeight(measured);
+    const tileHeight = tile?.getBoundingClientRect().height ?? 0;
+    if (tile && tileHeight > 0) {
+      const measured = { tile: tileHeight, gap: parseFloat(getComputedStyle(tile.parentElement!).rowGap) || 0 };
+      if (measured.tile !== rows.tile || measured.gap !== rows.gap) setRows(measured);
+    }
     const view = el.getBoundingClientRect();
     const [from, to] = [view.top - view.height, view.bottom + view.height];
     const coming = [...el.querySelectorAll<HTMLElement>('.category-goods-list[data-undrawn]')].filter((section) => {
@@ -319,27 +320,26 @@ function useDrawnSections(body: RefObject<HTMLDivElement | null>, reveal: { curr
     window.addEventListener('resize', again);
     return () => window.removeEventListener('resize', again);
   }, [reveal]);
-  return { drawn, rowHeight };
+  return { drawn, rows };
 }
 
 /** The sections and their tiles; drawn again only when the lines, the focus, the lists or the columns change. */
 const GridSections = memo(function GridSections({ sections, value, mode, focused, units, columns, handlers, body, reveal }: GridSectionsProps) {
   const lineFor = (tile: Rec): PosOrderItem | undefined =>
     value.find((line) => !line.comboPlan && (mode === 'sku' ? String(line.code ?? '') === String(tile.code ?? '') : String(line.goods) === String(tile.id)));
-  const { drawn, rowHeight } = useDrawnSections(body, reveal);
+  const { drawn, rows } = useDrawnSections(body, reveal);
+  const tilesHeight = (s: GridSection) => {
+    const n = Math.ceil((s.combos.length + s.items.length) / columns);
+    return n * rows.tile + Math.max(0, n - 1) * rows.gap;
+  };
   return (
     <>
       {sections.map((s) =>
         drawn && !drawn.has(s.id) ? (
-          // not drawn yet: its title, in the place its tiles will take
-          <div
-            key={s.id}
-            id={`cat-${s.id}`}
-            className="category-goods-list"
-            data-undrawn=""
-            style={{ height: TITLE_HEIGHT + Math.ceil((s.combos.length + s.items.length) / columns) * rowHeight }}
-          >
+          // not drawn yet: its title, and the place its tiles will take
+          <div key={s.id} id={`cat-${s.id}`} className="category-goods-list" data-undrawn="">
             <div className="category-goods-title">{s.title}</div>
+            <div className="goods-grid-list" style={{ height: tilesHeight(s) }} />
           </div>
         ) : (
         <div key={s.id} id={`cat-${s.id}`} className="category-goods-list">
