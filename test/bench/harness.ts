@@ -14,13 +14,19 @@ export interface Figure {
   met: boolean | null;
 }
 
-/** The file the benches of one run add their figures to; the global setup prints it at the end. */
-export const SUMMARY_FILE = process.env.BENCH_SUMMARY_FILE ?? resolve(import.meta.dirname, '../../dist/bench/summary.jsonl');
+/**
+ * The file the benches of one run add their figures to: the global setup names one per run (the
+ * runner's workers inherit it), so runs side by side keep their tables apart.
+ */
+export function summaryFile(): string {
+  return process.env.BENCH_SUMMARY_FILE ?? resolve(import.meta.dirname, '../../dist/bench/summary.jsonl');
+}
 
-/** Adds a figure to the run's table (and prints it at once, so a run cut short still shows it). */
+/** Adds a figure to the run's table. */
 export function reportFigure(figure: Figure): void {
-  mkdirSync(dirname(SUMMARY_FILE), { recursive: true });
-  appendFileSync(SUMMARY_FILE, `${JSON.stringify(figure)}\n`);
+  const file = summaryFile();
+  mkdirSync(dirname(file), { recursive: true });
+  appendFileSync(file, `${JSON.stringify(figure)}\n`);
 }
 
 /** A ratio figure: `value` against `peer`, met when the ratio is at most `most` (or at least `least`). */

@@ -3,8 +3,9 @@
 // benchmark run, once for the whole run (the root project).
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { SUMMARY_FILE, type Figure } from './harness';
+import { summaryFile, type Figure } from './harness';
 
 const load = () =>
   loadavg()
@@ -28,15 +29,18 @@ export function formatSummary(figures: Figure[], loads: { start: string; end: st
 
 export default function setup(project: TestProject) {
   if (project.vitest.mode !== 'benchmark' || !project.isRootProject()) return;
-  rmSync(SUMMARY_FILE, { force: true });
+  process.env.BENCH_SUMMARY_FILE = resolve(import.meta.dirname, `../../dist/bench/summary-${process.pid}.jsonl`);
+  const file = summaryFile();
+  rmSync(file, { force: true });
   const start = load();
   return () => {
-    const figures: Figure[] = existsSync(SUMMARY_FILE)
-      ? readFileSync(SUMMARY_FILE, 'utf8')
+    const figures: Figure[] = existsSync(file)
+      ? readFileSync(file, 'utf8')
           .split('\n')
           .filter(Boolean)
           .map((text) => JSON.parse(text) as Figure)
       : [];
+    rmSync(file, { force: true });
     console.log(`\n${formatSummary(figures, { start, end: load() })}\n`);
   };
 }

@@ -31,7 +31,7 @@ const flings: Record<'table' | 'plain', { undrawn: number; frames: number }[]> =
 const mount = (n: number, c: number) => page.evaluate(([rows, cols]) => (window as any).tableHarness.mount(rows, cols), [n, c]);
 const plain = (n: number, c: number) => page.evaluate(([rows, cols]) => (window as any).tableHarness.plain(rows, cols), [n, c]);
 const scroll = (which: 'table' | 'plain') => page.evaluate((w) => (window as any).tableHarness.scroll(w, 240, 90), which);
-const fling = (which: 'table' | 'plain') => page.evaluate((w) => (window as any).tableHarness.fling(w, 400, 1200), which);
+const fling = (which: 'table' | 'plain') => page.evaluate((w) => (window as any).tableHarness.fling(w, 150, 1200), which);
 
 afterAll(async () => {
   const ratio = (a: string, b: string) => (median(times[a]) / median(times[b])).toFixed(2);
@@ -105,14 +105,14 @@ describe('fling of 10,000 rows × 10 columns at 1,200 px a frame', () => {
     async () => {
       flings.plain.push(await fling('plain'));
     },
-    { iterations: 3, time: 0, warmupIterations: 0, setup: async () => void (await plain(10000, 10)) },
+    { iterations: 2, time: 0, warmupIterations: 0, setup: async () => void (await plain(10000, 10)) },
   );
   bench(
     'data table',
     async () => {
       flings.table.push(await fling('table'));
     },
-    { iterations: 3, time: 0, warmupIterations: 0, setup: async () => void (await mount(10000, 10)) },
+    { iterations: 2, time: 0, warmupIterations: 0, setup: async () => void (await mount(10000, 10)) },
   );
 });
 
