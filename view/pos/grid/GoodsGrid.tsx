@@ -182,12 +182,23 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
   }, [loaded]);
 
   const reveal = useRef<() => void>(() => undefined);
+  // A scroll within the spy's pause is looked at once the pause is over, so the section where a
+  // scroll (a category jump's included) ends is always the one marked.
+  const trailing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latestScroll = useRef<() => void>(() => undefined);
+  useEffect(() => () => void (trailing.current && clearTimeout(trailing.current)), []);
   const onScroll = () => {
     const el = body.current;
     if (!el) return;
     reveal.current();
     const now = Date.now();
-    if (spyAt.current && now - spyAt.current < SPY_PAUSE_MS) return;
+    if (spyAt.current && now - spyAt.current < SPY_PAUSE_MS) {
+      trailing.current ??= setTimeout(() => {
+        trailing.current = null;
+        latestScroll.current();
+      }, SPY_PAUSE_MS - (now - spyAt.current));
+      return;
+    }
     const shown = sectionElements(el);
     const tops = sections.map((s) => ({ id: s.id, top: shown.get(`cat-${s.id}`)?.getBoundingClientRect().top ?? 0 }));
     const found = spySection(tops, el.scrollTop);
@@ -196,6 +207,8 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
       spyAt.current = now;
     } else spyAt.current = 0;
   };
+
+  latestScroll.current = onScroll;
 
   const jump = (id: string) => {
     setActive(id);
