@@ -12,6 +12,8 @@ export interface Figure {
   peer: string;
   /** Whether the goal was met; null when the figure has no goal of its own (printed for reference). */
   met: boolean | null;
+  /** A wait of the bench gave up: the run fails. */
+  gaveUp?: boolean;
 }
 
 /**
@@ -44,6 +46,7 @@ export class BenchWaitError extends Error {}
 function gaveUp(bench: string, what: string, timeout: number): BenchWaitError {
   const error = new BenchWaitError(`bench "${bench}": gave up after ${(timeout / 1000).toFixed(1)} s waiting for ${what}`);
   console.error(error.message);
+  reportFigure({ figure: `bench "${bench}"`, goal: 'its waits met', measured: `gave up waiting for ${what}`, peer: `time-out ${(timeout / 1000).toFixed(1)} s`, met: false, gaveUp: true });
   return error;
 }
 

@@ -42,5 +42,10 @@ export default function setup(project: TestProject) {
       : [];
     rmSync(file, { force: true });
     console.log(`\n${formatSummary(figures, { start, end: load() })}\n`);
+    const stuck = figures.filter((f) => f.gaveUp).map((f) => f.figure);
+    if (stuck.length) {
+      console.error(`${stuck.join(', ')} gave up waiting (see the lines above): the run fails`);
+      process.exitCode = 1;
+    }
   };
 }

@@ -1,10 +1,22 @@
 // The benchmarks' waits and table: a wait that cannot be met ends within its time-out with a
 // line naming its bench (a bench never hangs), and the run's table marks each figure.
-import { describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BenchWaitError, ratioFigure, waitUntil, within } from '../bench/harness';
 import { formatSummary } from '../bench/summary.global';
 
 describe('bench waits', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-summary-'));
+  const before = process.env.BENCH_SUMMARY_FILE;
+  beforeAll(() => void (process.env.BENCH_SUMMARY_FILE = join(dir, 'summary.jsonl')));
+  afterAll(() => {
+    if (before === undefined) delete process.env.BENCH_SUMMARY_FILE;
+    else process.env.BENCH_SUMMARY_FILE = before;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   it.each([
     ['a check that never holds', (timeout: number) => waitUntil('list page', '200 drawn rows', () => false, { timeout, step: 5 })],
     ['a promise that never settles', (timeout: number) => within('report export', 'the workbook', new Promise(() => undefined), timeout)],
@@ -20,6 +32,9 @@ describe('bench waits', () => {
     expect(performance.now() - start).toBeLessThan(5_000);
     expect(error).toHaveBeenCalledWith((failure as Error).message);
     error.mockRestore();
+    // the run's table gets a missed line for it, which fails the run
+    const lines = readFileSync(join(dir, 'summary.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    expect(lines.at(-1)).toMatchObject({ met: false, gaveUp: true, figure: expect.stringMatching(/^bench "(list page|report export)"$/) });
   });
 
   it('a wait that is met ends without failing and passes the value on', async () => {
