@@ -5,7 +5,7 @@ import { WebSocketServer } from 'ws';
 import { MainEvents, RendererEvents } from '../common/channels.js';
 import { FakeShell } from '../../test/host/fake-shell.js';
 import { HostHarness, until } from '../../test/host/harness';
-import { CONNECT_DEADLINE, CONNECT_TIMEOUT_TEXT } from './server-link.js';
+import { CONNECT_DEADLINE, CONNECT_TIMEOUT_TEXT, refusedUpgradeText } from './server-link.js';
 import { socketAddress, withoutQuery } from './socket-address.js';
 
 let h: HostHarness | undefined;
@@ -210,7 +210,7 @@ describe('server link', () => {
       const info = { url: `http://127.0.0.1:${(refusing.address() as AddressInfo).port}`, company: 'c', device: 'd', session: 'expired' };
       h.deliver(RendererEvents.connect, info);
       await until(() => h!.sentOn(MainEvents.connect_error).length === 1);
-      expect(String(h.sentOn(MainEvents.connect_error)[0])).toMatch(/401/);
+      expect(h.sentOn(MainEvents.connect_error)[0]).toBe(refusedUpgradeText('401'));
       h.deliver(RendererEvents.connect, info);
       h.deliver(RendererEvents.connect, info);
       await new Promise((r) => setTimeout(r, 100));

@@ -16,6 +16,10 @@ type SubscriptionSlot = 'dining' | 'queue';
 /** The server's "connected" must come this long after a connect starts, or the attempt failed. */
 export const CONNECT_DEADLINE = 10_000;
 export const CONNECT_TIMEOUT_TEXT = '连接服务器超时';
+/** What the window shows when the server refuses the socket's upgrade with an HTTP status. */
+export const refusedUpgradeText = (status: string) => `服务器拒绝连接（${status}）`;
+/** How `ws` words an upgrade the server answered with another HTTP status. */
+const WS_REFUSAL = /^Unexpected server response: \d{3}$/;
 
 /** Two connects that lead to the same socket: same server, device and session. */
 function sameTarget(a: ConnectInfo | null, b: ConnectInfo | null): boolean {
@@ -106,7 +110,8 @@ export class ServerLink {
     socket.on('error', (error: unknown) => {
       if (this.socket !== socket) return;
       this.stopConnectTimer();
-      const text = withoutQuery(error instanceof Error ? error.message : String(error), address);
+      const message = error instanceof Error ? error.message : String(error);
+      const text = WS_REFUSAL.test(message) ? refusedUpgradeText(errorCode(error)) : withoutQuery(message, address);
       if (errorCode(error) === '401') {
         this.refused = info;
         this.refusedText = text;

@@ -118,6 +118,43 @@ describe('Drawer touch dragging', () => {
   });
 });
 
+describe('a warning during a masked run', () => {
+  it.each([
+    { button: '继续执行', by: 'mouse', outcome: 'done', calls: 2 },
+    { button: '继续执行', by: 'finger', outcome: 'done', calls: 2 },
+    { button: '取消', by: 'mouse', outcome: 'CANCELED', calls: 1 },
+    { button: '取消', by: 'finger', outcome: 'CANCELED', calls: 1 },
+  ])('"$button" is on top of the progress mask and works by $by', async ({ button, by, outcome, calls }) => {
+    const { context, page } = await open('keys', by === 'finger');
+    try {
+      await page.evaluate(() => void ((window as any).run = (window as any).kitHarness.warnedRun()));
+      await page.waitForSelector('.modal.show .modal-footer button');
+      expect(await page.locator('.m-mask-container').count()).toBeGreaterThan(0);
+      // Real stacking: what lies under the centre of each footer button is that button.
+      const hits = await page.evaluate(() =>
+        [...document.querySelectorAll('.modal.show .modal-footer button')].map((b) => {
+          const r = b.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return [b.textContent, !!hit && b.contains(hit)];
+        }),
+      );
+      expect(hits).toEqual([
+        ['取消', true],
+        ['继续执行', true],
+      ]);
+      const box = (await page.locator('.modal.show .modal-footer button', { hasText: button }).boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      if (by === 'finger') await page.touchscreen.tap(at.x, at.y);
+      else await page.mouse.click(at.x, at.y);
+      expect(await page.evaluate(() => (window as any).run)).toBe(outcome);
+      const log = (await page.evaluate(() => (window as any).kitHarness.log)) as unknown[][];
+      expect(log.filter((entry) => entry[0] === 'exec').length).toBe(calls);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('modals and keys', () => {
   it('focuses and selects the prompt input, and Enter in it resolves the typed value', async () => {
     const { context, page } = await open('keys');

@@ -354,4 +354,19 @@ describe('the record selector on the sale page', () => {
     await poll(() => page.locator(selector).count()).toBe(0);
     await poll(lines).toContain('6901000000035x1');
   });
+
+  it('a filter change on the last page that leaves one page shows page 1 with its rows, not an empty table', async () => {
+    // All 40 orders: page 2 holds some at any page size up to 20.
+    await page.evaluate(() => (location.hash = '#/model/pos-order?_page=2'));
+    await poll(() => lastQuery()._page).toBe('2');
+    await poll(async () => (await rows()).length).toBeGreaterThan(0);
+    const code = page.locator(`${listPage} .m-filter-form .field-code input`);
+    await code.fill('PO20260001');
+    await code.press('Enter');
+    await poll(() => lastQuery().code).toBe('PO20260001');
+    // Page 2 of the new answer is empty: the list goes to its last page.
+    await poll(() => lastQuery()._page).toBe('1');
+    await poll(rows).toEqual(['po01']);
+    expect(await hash()).toContain('_page=1');
+  });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTarget, POS_PACKAGE_NAMES, isPlaceholder, mergePackages, posPackages } from '../core';
+import { BaseCount } from './list';
 import { dashboardPackages } from './packages';
 
 describe('page framework registry entries', () => {
@@ -24,6 +25,7 @@ describe('page framework registry entries', () => {
       expect(Object.keys(target.packages[category])).toEqual(names);
     }
     expect(Object.keys(dashboardPackages.sidebars)).toEqual(['CategorySidebar', 'PropertySidebar']);
+    expect(target.getPackage('dashboard.BaseCount')).toBe(BaseCount);
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
   });

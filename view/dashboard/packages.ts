@@ -8,6 +8,7 @@ import { AdvancedFilterEditor, FilterEditor, SaveMenuFilterButton, SearchField }
 import { Copyright, CrashPage, DeniedPage, LeftPanel, MenuToggle } from './frame';
 import { Header, HeaderMenu, PageTabBar, PageTabBarItem, WidgetGroup } from './header';
 import {
+  BaseCount,
   CategorySidebar,
   Count,
   DetailPreview,
@@ -36,6 +37,7 @@ export const dashboardPackages = {
   actions: { PrintAction, StateProgressAction },
   dashboard: {
     AdvancedFilterEditor,
+    BaseCount,
     Content,
     Copyright,
     Count,

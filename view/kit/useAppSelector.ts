@@ -1,5 +1,6 @@
-// Reads the window's store from a component: the selector runs on every drawing and after every
-// store change, and the component draws again only when the result differs by `equal`.
+// Reads the window's store from a component: the selector runs on every drawing, after every
+// store change, and once when the component starts listening (a change between its drawing and
+// its subscription is not lost); the component draws again only when the result differs by `equal`.
 import { useEffect, useReducer, useRef } from 'react';
 import isEqual from 'lodash/isEqual';
 import { appStore } from './appAccess';
@@ -13,11 +14,12 @@ export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
   const equalRef = useRef(equal);
   selectRef.current = select;
   equalRef.current = equal;
-  const value = select();
-  if (!held.current || !equal(held.current.value, value)) held.current = { value };
   const store = appStore();
+  // The store's state this drawing read, to tell at subscription whether it changed since.
   const drawnState = useRef<unknown>(undefined);
   drawnState.current = store?.getState?.();
+  const value = select();
+  if (!held.current || !equal(held.current.value, value)) held.current = { value };
   useEffect(() => {
     if (!store?.subscribe) return undefined;
     const check = () => {
@@ -31,8 +33,8 @@ export function useAppSelector<T>(select: () => T, equal: Equal = isEqual): T {
       if (!held.current || !equalRef.current(held.current.value, next)) redraw();
     };
     const off = store.subscribe(check);
-    // The store may have changed between the drawing and this subscription (an answer that came
-    // in meanwhile): look once more, or the component would wait for a change that has passed.
+    // What changed between the drawing and this subscription (a list answer that came in
+    // meanwhile) was told to nobody: look once more now that the component listens.
     if (store.getState?.() !== drawnState.current) check();
     return off;
   }, [store]);

@@ -7,6 +7,7 @@ import '../../../view/kit/styles/kit.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTarget, mergePackages, posPackages } from '../../../view/core';
+import { runAction } from '../../../view/dashboard/action/runAction';
 import { AdvancedFilterEditor } from '../../../view/dashboard/filter';
 import { fieldPackages } from '../../../view/kit/fields';
 import { Form } from '../../../view/kit/form';
@@ -58,6 +59,7 @@ interface Harness {
   hideProgressMask: typeof hideProgressMask;
   promptForm?: () => Promise<unknown>;
   promptTable?: () => Promise<unknown>;
+  warnedRun?: () => Promise<string>;
 }
 const harness: Harness = { log: [], pullDone: null, alert, confirm, prompt, mask, unmask, showProgressMask, hideProgressMask };
 
@@ -73,6 +75,23 @@ harness.promptTable = () =>
     defaultValue: { lines: [{ id: 1, name: '可乐', qty: '1' }] },
     props: { fields: { lines: { label: '明细', view: TableField, columns: 'name qty', fields: { name: { label: '名称', view: 'text', changeEventMode: 'blur' }, qty: { label: '数量', view: 'text', changeEventMode: 'blur' } } } } },
   });
+
+// an action over two records (so under the progress mask) whose first call the server answers
+// with a warning: the runner asks "警告" and calls again when the user goes on
+harness.warnedRun = () => {
+  let calls = 0;
+  (target as any).hasAbility = () => true;
+  (target as any).exec = async (options: any) => {
+    calls += 1;
+    harness.log.push(['exec', options.body]);
+    if (calls === 1) throw Object.assign(new Error('库存不足，仍要审核吗？'), { code: 'WARNING_LOW_STOCK' });
+    return { toast: '已审核' };
+  };
+  return runAction({ model: { key: 'goods' }, action: { key: 'audit' }, records: [{ id: 'g1' }, { id: 'g2' }] }).then(
+    () => 'done',
+    (error: Error) => error.message,
+  );
+};
 
 function EditsScene() {
   const [filters, setFilters] = useState<any>({ phone: '138' });

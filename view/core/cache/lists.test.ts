@@ -54,6 +54,22 @@ describe('list reads', () => {
     expect(win.api.calls).toHaveLength(5);
   });
 
+  it.each([
+    { name: 'a page read keeps the first _limit records of a larger answer', query: { model: 'goods', page: 2, limit: 10 }, sent: 25, kept: 10, warned: true },
+    { name: 'a skip read too', query: { model: 'goods', limit: 5 }, sent: 12, kept: 5, warned: true },
+    { name: 'an answer within its limit is taken whole', query: { model: 'goods', limit: 10 }, sent: 10, kept: 10, warned: false },
+    { name: 'an "all" list (no _limit) is not cut', query: { model: 'goods', limit: -1 }, sent: 25, kept: 25, warned: false },
+  ])('$name', async ({ query, sent, kept, warned }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    start(() => ({ results: goods(sent), total: 100_000 }));
+    getList(query);
+    await vi.advanceTimersByTimeAsync(10);
+    const entry = getList(query)!;
+    expect([entry.results.length, entry.results[0].id, entry.total, Object.keys(entry.map).length]).toEqual([kept, 'g1', 100_000, kept]);
+    expect(warn.mock.calls.length > 0).toBe(warned);
+    warn.mockRestore();
+  });
+
   it('joins a load that is already in flight', async () => {
     let release!: (v: unknown) => void;
     start(() => new Promise((r) => (release = r)));

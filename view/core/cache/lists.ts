@@ -339,6 +339,19 @@ function listMembers(list: Rec): Rec {
 const asAnswer = (value: unknown): Rec =>
   Array.isArray(value) ? { results: value, total: value.length } : value && typeof value === 'object' ? { ...(value as Rec) } : { results: [], total: 0 };
 
+/**
+ * An answer to a read that asked for at most `_limit` records keeps its first `_limit` ones: a
+ * server that sends more (a filter it ignored, a whole table) cannot flood the window. Reads
+ * without a limit ("all" lists) are taken whole.
+ */
+export function keepAsked(answer: Rec, query: Rec, model: string): Rec {
+  const limit = Number(query._limit);
+  const results = answer.results;
+  if (!Array.isArray(results) || !Number.isInteger(limit) || limit <= 0 || results.length <= limit) return answer;
+  console.warn(`The answer for the list of ${model} held ${results.length} records for a limit of ${limit}; only the first ${limit} are kept.`);
+  return { ...answer, results: results.slice(0, limit) };
+}
+
 const stamp = (records: unknown, rev: number): Rec[] =>
   (Array.isArray(records) ? records : []).map((record: Rec) => ({ ...record, error: null, fetching: false, loaded: true, rev }));
 
@@ -370,7 +383,7 @@ function onLoadList(action: { payload: ListQuery & { type: ListType } }): Promis
       async () => {
         const value = await withRetry(() => readList(payload, query));
         const rev = now();
-        const answer: Rec = { ...asAnswer(value), ...listMembers(payload), rev };
+        const answer: Rec = { ...keepAsked(asAnswer(value), query, payload.model), ...listMembers(payload), rev };
         answer.results = stamp(answer.results, rev);
         return answer;
       },
@@ -406,6 +419,7 @@ function onRefreshList(action: { payload: { list?: ListEntry | null; rev?: numbe
     const result = await settle<ListAnswer>(
       async () => {
         const value = await readList(list, query);
+        // Not cut: a refresh reads up to the held list's last record, which new records may push past the limit.
         const answer: Rec = asAnswer(value);
         const applied = rev || now();
         const results: Rec[] = Array.isArray(answer.results) ? answer.results : [];
@@ -457,7 +471,7 @@ function onLoadMore(action: { payload: { list?: ListEntry | null; callback?: Cal
       async () => {
         const value = await readList(list, query, 'paginate');
         const rev = now();
-        const answer: Rec = asAnswer(value);
+        const answer: Rec = keepAsked(asAnswer(value), query, list.model);
         answer.results = (Array.isArray(answer.results) ? answer.results : []).map((record: Rec) => ({ ...record, rev }));
         Object.assign(answer, listMembers(list));
         return withCursor(answer);

@@ -19,7 +19,7 @@ describe('the POS package manifest', () => {
       collapses: 1,
       containers: 2,
       controllers: 3,
-      dashboard: 65,
+      dashboard: 66,
       events: 25,
       fields: 31,
       filters: 5,

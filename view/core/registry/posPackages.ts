@@ -50,6 +50,7 @@ export const POS_PACKAGE_NAMES = {
     'AddAction',
     'AdvancedFilterEditor',
     'App',
+    'BaseCount',
     'BatchEditAction',
     'Content',
     'Copyright',

@@ -9,6 +9,7 @@ import { modals } from '../../kit/modal/modals';
 import { dashboardPackages } from '../packages';
 import { Action, ActionButton, getButtonType } from './Action';
 import { batchChanges } from './actionViews';
+import { deriveFlags } from '../../kit/table/derive';
 import { EditorToolbox, ListActions } from './bars';
 import { renderSidebars } from './sidebars';
 
@@ -201,6 +202,9 @@ describe('ready-made action views', () => {
     ];
     expect(batchChanges(goods, selected, [{ ...selected[0], title: 'A', code: 'X' }, selected[1]!])).toEqual([{ title: 'A', id: 'g1' }]);
     expect(batchChanges(goods, selected, selected)).toEqual([]);
+    // Rows fed back in swapped order: each record still gets its own values.
+    expect(batchChanges(goods, selected, [{ ...selected[1], price: 7 }, { ...selected[0], title: 'A' }])).toEqual([{ price: 7, id: 'g2' }, { title: 'A', id: 'g1' }]);
+    expect(batchChanges(goods, selected, [{ title: 'x' }, { id: 'g9', title: 'y' }])).toEqual([]);
 
     const action = { key: 'batch', label: '批量编辑', view: 'dashboard.BatchEditAction' };
     draw({ placement: 'list', model: goods, action, selected });
@@ -208,7 +212,11 @@ describe('ready-made action views', () => {
     await vi.waitFor(() => expect(modals.length).toBe(1));
     const dialog = modals[0]!;
     expect([dialog.title, dialog.options.size, dialog.promptValue]).toEqual(['批量编辑 2条数据', 'full', { values: selected }]);
-    expect((dialog.options.props as Rec).fields.values).toMatchObject({ view: 'fields.TableField', columns: goods.batchColumns, noCreate: true, noRemove: true, formProps: { autoHeight: true } });
+    expect((dialog.options.props as Rec).fields.values).toMatchObject({ view: 'fields.TableField', columns: goods.batchColumns, noCreate: true, noRemove: true, formProps: { autoHeight: true, noSort: true } });
+    // The dialog's table (an array table, which sorts its rows by drag otherwise) offers no drag handle.
+    const field = (dialog.options.props as Rec).fields.values as Rec;
+    const sortable = (formProps: Rec) => deriveFlags({ dragSortMode: 'array', onChange: () => undefined, ...formProps } as any).sortable;
+    expect([sortable({ ...field.formProps, noSort: false }), sortable(field.formProps)]).toEqual([true, false]);
     dialog.promptValue = { values: [selected[0], { ...selected[1], price: 5 }] };
     dialog.handle(1, dialog.promptValue);
     await vi.waitFor(() => expect(app.exec).toHaveBeenCalledWith({ model: 'goods', action: 'update', ids: ['g2'], body: [{ price: 5, id: 'g2' }] }));

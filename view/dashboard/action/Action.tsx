@@ -11,6 +11,8 @@ import { openInNewWindow } from '../../core/utils';
 import { Button as KitButton, type ButtonProps } from '../../kit';
 import { encodePageQuery, idSegment } from '../navigation/navigation';
 import { conditionDisables, type ActionPlacement } from './placement';
+import { useRunOnce } from './runOnce';
+import { given } from '../shared';
 
 type Rec = Record<string, any>;
 
@@ -58,7 +60,6 @@ export function getButtonType(placement: ActionPlacement | undefined): 'menu-ite
   return 'button';
 }
 
-const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** Keys an action view takes for itself; the rest go to the button. */
 const VIEW_KEYS = [
@@ -239,10 +240,13 @@ export function Action(props: ActionViewInput) {
     disabled = conditionDisables(action.disabled, selected, record ?? undefined);
   }
   const stackDepth = router?.globalLocationStack?.length ?? 0;
+  const loading = props.loading ?? (!!props.running && props.running === action.key);
+  const guard = useRunOnce();
 
   const onClick = (event?: MouseEvent<HTMLElement>) => {
     event?.stopPropagation?.();
-    if (disabled) return;
+    // Refused while disabled and from the press until the run it started has settled.
+    if (disabled || loading || guard.busy()) return;
     if (action.link) {
       const acted = placement === 'listIcon' ? (record ? [record] : []) : (selected ?? (record ? [record] : []));
       const url = String(appTemplate(action.link, { model, action, records: acted, record: record ?? acted[0] }) ?? '');
@@ -250,22 +254,19 @@ export function Action(props: ActionViewInput) {
       else app.history?.push(url);
       return;
     }
-    if (props.onClick) {
-      void props.onClick(event);
-      return;
-    }
-    if (LIST_PLACES.has(placement)) void runListAction(props);
-    else void runEditorAction(props, stackDepth);
+    const own = props.onClick;
+    if (own) guard.start(() => own(event));
+    else if (LIST_PLACES.has(placement)) guard.start(() => runListAction(props));
+    else guard.start(() => runEditorAction(props, stackDepth));
   };
 
-  const loading = props.loading ?? (!!props.running && props.running === action.key);
   // A disabled button takes no click; the click still stops here instead of reaching the row.
-  const guard = disabled ? { onClickCapture: (event: MouseEvent<HTMLElement>) => event.stopPropagation() } : {};
+  const stop = disabled ? { onClickCapture: (event: MouseEvent<HTMLElement>) => event.stopPropagation() } : {};
   if (action.view) {
     const View = app.getPackage(action.view) as ComponentType<any> | undefined;
     if (!View) return null;
-    return createElement(View, { ...props, ...(action.viewProps ?? {}), ...guard, disabled, loading, onClick });
+    return createElement(View, { ...props, ...(action.viewProps ?? {}), ...stop, disabled, loading, onClick });
   }
   const Button = (app.getPackage('dashboard.ActionButton') as ComponentType<any> | undefined) ?? ActionButton;
-  return createElement(Button, { ...props, ...guard, disabled, loading, onClick });
+  return createElement(Button, { ...props, ...stop, disabled, loading, onClick });
 }

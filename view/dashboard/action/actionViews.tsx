@@ -53,12 +53,18 @@ export function editableBatchColumns(model: Rec): string[] {
   });
 }
 
-/** The changes of a batch edit: per row the changed editable columns and the record's id; rows without change dropped. */
+/**
+ * The changes of a batch edit: per row the changed editable columns and the record's id; rows
+ * without change dropped. A row is compared with the selected record of its own id, never with the
+ * one at its position, so rows that come back in another order still give each record its own values.
+ */
 export function batchChanges(model: Rec, selected: Rec[], rows: Rec[]): Rec[] {
   const columns = editableBatchColumns(model);
+  const byId = new Map(selected.map((record) => [String(record?.id), record] as const));
   const changes: Rec[] = [];
-  rows.forEach((row, index) => {
-    const before = selected[index];
+  rows.forEach((row) => {
+    const id = row?.id;
+    const before = id === undefined || id === null || id === '' ? undefined : byId.get(String(id));
     if (!before) return;
     const change: Rec = {};
     for (const column of columns) {
@@ -85,7 +91,8 @@ export function BatchEditAction(props: ActionViewInput) {
       noCreate: true,
       noRemove: true,
       filters,
-      formProps: { autoHeight: true },
+      // The rows keep the order of the selection: no drag handle to reorder them.
+      formProps: { autoHeight: true, noSort: true },
       ...(known ? { refModel: model.key } : { fields: model.fields }),
     };
     const value = await prompt(`批量编辑 ${chosen.length}条数据`, Form, {

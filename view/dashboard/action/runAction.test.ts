@@ -5,7 +5,7 @@ import { isMasked, mask, unmask } from '../../kit/modal/mask';
 import { modals } from '../../kit/modal/modals';
 import { loadInstalledHookEngine } from '../hooks/testEngine';
 import './index';
-import { runAction, type ActionRunOptions } from './runAction';
+import { ABOVE_MASK, runAction, type ActionRunOptions } from './runAction';
 
 const toasts = vi.hoisted(() => [] as Array<{ kind: string; text: string; options?: any }>);
 vi.mock('react-toastify', async (original) => {
@@ -88,14 +88,17 @@ describe('the server call', () => {
     answers.push(warning('WARNING_LOW_STOCK', '库存不足，继续吗？'), warning('WARNING_PRICE', '低于成本价'), () => ({ id: 'r1', ok: 1 }));
     const done = run({ action: { key: 'audit' }, body: { note: 'x' } });
     const first = await answerModal(1);
-    expect([first.title, first.body, first.options.buttons.map((b: any) => [b.label, b.color])]).toEqual([
+    expect([first.title, first.body, first.options.buttons.map((b: any) => [b.label, b.color]), first.options.zIndex]).toEqual([
       '警告',
       '库存不足，继续吗？',
       [
         ['取消', undefined],
         ['继续执行', 'warning'],
       ],
+      // Above the progress mask (10000), so it can be answered during a masked run.
+      ABOVE_MASK,
     ]);
+    expect(ABOVE_MASK).toBeGreaterThan(10000);
     await answerModal(1);
     expect(await done).toEqual({ id: 'r1', ok: 1 });
     expect(rec.exec.map((c) => c.body)).toEqual([{ note: 'x' }, { note: 'x', _LOW_STOCK: true }, { note: 'x', _LOW_STOCK: true, _PRICE: true }]);
@@ -240,6 +243,8 @@ describe('background tasks', () => {
     expect(app.loadDetail).toHaveBeenCalledWith({ model: 'goods', id: 'n1' });
     expect(app.loseList).toHaveBeenCalledWith({ models: ['stock'] });
     expect(isMasked()).toBe(false);
+    // The work was not seen to end: no word of success.
+    expect(toasts.filter((t: any) => t.text === '操作成功')).toEqual([]);
     const { cleanup } = await import('@testing-library/react');
     cleanup();
   });

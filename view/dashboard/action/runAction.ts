@@ -33,6 +33,8 @@ export const PRE_CHECK_FAILED = 'PRE CHECK FAILED';
 export const PROGRESS_MIN_MS = 1000;
 export const ASYNC_TASK_POLL_MS = 2000;
 const TOAST_TYPES = ['success', 'info', 'warning', 'error', 'dark'];
+/** Stacking level of the runner's own questions: above the progress mask (10000), so they can be answered. */
+export const ABOVE_MASK = 10010;
 
 const tr = (text: string | string[]): string => {
   const translate = app.target?.tr;
@@ -131,8 +133,8 @@ function newWindowUrl(options: ActionRunOptions, ids: string[], given: Rec[]): s
   return text ? `${url}?${text}` : url;
 }
 
-/** Waits for a background task; fails with "执行失败：<failure>" when it failed. */
-async function waitAsyncTask(taskId: string, result: unknown): Promise<void> {
+/** Waits for a background task; fails with "执行失败：<failure>" when it failed. Gives back whether the user stopped waiting. */
+async function waitAsyncTask(taskId: string, result: unknown): Promise<boolean> {
   let stopped = false;
   let stop!: () => void;
   const stopping = new Promise<void>((resolve) => (stop = resolve));
@@ -154,11 +156,11 @@ async function waitAsyncTask(taskId: string, result: unknown): Promise<void> {
   try {
     for (;;) {
       await Promise.race([sleep(ASYNC_TASK_POLL_MS), stopping]);
-      if (stopped) return;
+      if (stopped) return true;
       const task = await Promise.race([app.api.get(`/async-task/${encodeURIComponent(taskId)}`), stopping]);
-      if (stopped) return;
+      if (stopped) return true;
       const state = isObject(task) ? task.state : undefined;
-      if (state === 'completed') return;
+      if (state === 'completed') return false;
       if (state === 'failed') {
         const failure = isObject(task) ? (task.failure ?? task.error ?? task.message ?? '') : '';
         const error: Error & { result?: unknown; task?: unknown } = new Error(`执行失败：${typeof failure === 'string' ? failure : JSON.stringify(failure)}`);
@@ -226,6 +228,7 @@ export async function runAction(options: ActionRunOptions): Promise<any> {
     }
 
     let result: any;
+    let waitStopped = false;
     let newWindow = false;
     let fromServer = false;
     if (isHook(action.script)) {
@@ -270,6 +273,7 @@ export async function runAction(options: ActionRunOptions): Promise<any> {
           const code = error?.code;
           if (typeof code !== 'string' || !code.startsWith('WARNING_')) throw error;
           const index = await confirm(tr('警告'), error.message, {
+            zIndex: ABOVE_MASK,
             buttons: [{ label: tr(['confirm_button_cancel', 'button_cancel', '取消']) }, { label: tr('继续执行'), color: 'warning' }],
           });
           if (index !== 1) {
@@ -291,7 +295,7 @@ export async function runAction(options: ActionRunOptions): Promise<any> {
       }
       if (isObject(result) && result.asyncTask && app.hasAbility('async-task.read')) {
         try {
-          await waitAsyncTask(String(result.asyncTask), result);
+          waitStopped = await waitAsyncTask(String(result.asyncTask), result);
         } finally {
           cacheOp('loseList', 'LOSE_LIST', { models: [apiModel] });
           if (sendIds.length === 1) cacheOp('loadDetail', 'LOAD_DETAIL', { model: apiModel, id: sendIds[0] });
@@ -301,9 +305,22 @@ export async function runAction(options: ActionRunOptions): Promise<any> {
     }
 
     const done = { ...context(), result };
-    for (const step of hookList(action.post)) await runStep(step, done, true);
+    try {
+      for (const step of hookList(action.post)) await runStep(step, done, true);
+    } catch (error: any) {
+      // The server's work is done: the failure of a later step still carries its answer (a created record's id).
+      if (error && typeof error === 'object' && error.result === undefined) {
+        try {
+          error.result = result;
+        } catch {
+          // A frozen error keeps what it has.
+        }
+      }
+      throw error;
+    }
 
-    if (!newWindow) {
+    // A wait that the user stopped has not seen the work end: no word of success.
+    if (!newWindow && !waitStopped) {
       let text: any;
       let type = 'success';
       let onClick: (() => void) | undefined;

@@ -43,9 +43,9 @@ beforeEach(() => {
   target.bind();
   target.setPackages(mergePackages(posPackages, kitPackages));
   listeners = [];
-  // A store keeps its state object until something changes it.
-  const state = {};
-  Object.assign(target, { store: { getState: () => state, subscribe: (l: () => void) => (listeners.push(l), () => undefined) } });
+  // One state object, as a store gives while nothing changes.
+  const storeState = {};
+  Object.assign(target, { store: { getState: () => storeState, subscribe: (l: () => void) => (listeners.push(l), () => undefined) } });
   Object.assign(target, { getChart, getList, getDetail: ({ id }: Rec) => details[id] ?? null, hasAbility: (a: string) => a === 'ok' });
   getChart.mockClear();
   details = {};

@@ -1,9 +1,6 @@
 // The rules of the editor's groups and fields: conditions tested with the record, its parent and
 // the top record, abilities, super mode and the option lists of a record page.
-import type { ComponentType } from 'react';
 import { app } from '../../core/app';
-import { isPlaceholder } from '../../core/registry';
-import { isComponent } from '../../kit/render';
 import { isDynamicConfig, resolveDynamicConfig } from '../../core/utils';
 import { testRule } from '../../kit/form';
 
@@ -67,9 +64,4 @@ export function shadowFixedPaths(model: Rec | null | undefined): Set<string> {
   return out;
 }
 
-/** The component registered at a registry path; none for a missing name or one not built yet. */
-export function registered(path: unknown): ComponentType<any> | undefined {
-  if (typeof path !== 'string' || !path) return undefined;
-  const found = (app.target as Rec | null)?._getPackage?.(path);
-  return isComponent(found) && !isPlaceholder(found) ? (found as ComponentType<any>) : undefined;
-}
+export { registered } from '../shared';

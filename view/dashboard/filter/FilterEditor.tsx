@@ -11,6 +11,7 @@ import { askAbility } from '../../core/device/ask';
 import { filterFields } from './AdvancedFilterEditor';
 import { SearchField } from './SearchField';
 import { SaveMenuFilterButton } from './SaveMenuFilterButton';
+import { isEmpty } from '../shared';
 
 type Rec = Record<string, any>;
 
@@ -36,7 +37,6 @@ export interface FilterEditorProps {
 }
 
 const words = (text: string | null | undefined) => (text ? String(text).split(/[\s,]+/).filter(Boolean) : []);
-const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
 
 function modelOf(model: FilterEditorProps['model']): Rec | null {
   if (!model) return null;

@@ -78,6 +78,84 @@ describe('code hooks reach nothing of the window', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
   });
 
+  // Hostile hooks: each is stopped by its time budget or its memory, and the window's timers run
+  // meanwhile for those that give the engine back between steps.
+  const hostile: Array<[string, string, RegExp, boolean]> = [
+    ['an await loop on an operation that settles at once', 'for (;;) await app.now()', /脚本执行超时/, true],
+    ['an await loop on a plain value', 'for (;;) await app.plain()', /脚本执行超时/, true],
+    ['an endless loop of promise jobs', 'const f = () => { Promise.resolve().then(f); }; f(); await new Promise(() => {})', /脚本执行超时/, true],
+    ['busy slices between waits on the host', 'for (;;) { const t = Date.now(); while (Date.now() - t < 900) {} await app.later(); }', /脚本执行超时/, false],
+    ['1 MB strings kept in an array', 'const a = []; for (;;) a.push("x".repeat(1 << 20) + a.length)', /脚本执行超时|out of memory/, false],
+    ['1 MB strings, the failures caught', 'const a = []; for (;;) { try { a.push("x".repeat(1 << 20) + a.length); } catch (e) {} }', /脚本执行超时|out of memory/, false],
+    ['a doubling string', 'let s = "x"; for (;;) s += s', /string too long|out of memory|脚本执行超时/, false],
+    ['small objects kept', 'const a = []; for (;;) a.push({ n: a.length })', /out of memory|脚本执行超时/, false],
+  ];
+  it.each(hostile)('stops %s', async (_name, code, message, timersRun) => {
+    const app = { now: () => Promise.resolve(1), plain: () => 1, later: () => new Promise((resolve) => setTimeout(resolve, 5)) };
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 50);
+    try {
+      await expect(runHook(`fn:${code}`, ACTION_HOOK_PARAMS, { app })).rejects.toThrow(message);
+    } finally {
+      clearInterval(timer);
+    }
+    // A 2 s budget with the window given a turn every ~50 ms: the 50 ms timer fires again and again.
+    if (timersRun) expect(ticks).toBeGreaterThanOrEqual(10);
+  }, 15_000);
+
+  it('counts the engine time of every entry into one budget', async () => {
+    // Each slice is under the budget; their sum is not.
+    const app = { later: () => new Promise((resolve) => setTimeout(resolve, 5)) };
+    const code = 'let n = 0; for (;;) { const t = Date.now(); while (Date.now() - t < 400) {} n++; await app.later(); }';
+    await expect(runHook(`fn:${code}`, ACTION_HOOK_PARAMS, { app })).rejects.toThrow(HOOK_TIMEOUT_MESSAGE);
+  }, 15_000);
+
+  it('refuses the members that would change the window: mutators of host collections, private state and the lifecycle', async () => {
+    const packages = new Map<string, unknown>([['views.Button', () => 'button']]);
+    const tags = new Set(['a']);
+    const when = new Date(0);
+    const app: Record<string, any> = {
+      list: [() => 1, { id: 'r1' }],
+      packages,
+      tags,
+      when: { at: when, at2: () => when },
+      _packages: packages,
+      _listeners: [() => 0],
+      bind: () => 'bound',
+      unbind: () => 'unbound',
+      init: () => 'init',
+      setPackages: () => 'set',
+      hasAbility: () => true,
+    };
+    const tries = {
+      push: 'app.list.push(1)',
+      splice: 'app.list.splice(0, 1)',
+      sort: 'app.list.sort()',
+      mapSet: 'app.packages.set("views.Button", 1)',
+      mapClear: 'app.packages.clear()',
+      mapDelete: 'app.packages.delete("views.Button")',
+      setAdd: 'app.tags.add("b")',
+      privateSet: 'app._packages.set("views.Button", 1)',
+      privateRead: 'return typeof app._listeners',
+      unbind: 'app.unbind()',
+      bind: 'app.bind()',
+      init: 'app.init()',
+      setPackages: 'app.setPackages({})',
+    };
+    const outcomes: Record<string, unknown> = {};
+    for (const [name, code] of Object.entries(tries)) {
+      outcomes[name] = await runHook(`fn:${code}`, ACTION_HOOK_PARAMS, { app }).then(
+        (value) => (value === 'undefined' ? 'refused' : value),
+        (error: Error) => (/not a function|undefined|cannot read/i.test(error.message) ? 'refused' : error.message),
+      );
+    }
+    expect(outcomes).toEqual(Object.fromEntries(Object.keys(tries).map((k) => [k, 'refused'])));
+    expect([app.list.length, [...packages.keys()], [...tags]]).toEqual([2, ['views.Button'], ['a']]);
+    // What only reads stays reachable.
+    const read = 'return [app.packages.get("views.Button") === undefined, app.packages.has("views.Button"), app.list.length, app.tags.has("a"), Object.keys(app).includes("_packages"), app.hasAbility("x")]';
+    expect(await runHook(`fn:${read}`, ACTION_HOOK_PARAMS, { app })).toEqual([true, true, 2, true, false, true]);
+  });
+
   it('refuses writes, definitions and deletes on the membranes', async () => {
     const { app, model } = windowStandIn();
     const code = `

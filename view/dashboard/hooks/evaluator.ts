@@ -12,14 +12,27 @@
 // context for a promise). Writes, property definitions and deletes are refused; `constructor`,
 // `prototype` and `__proto__` read as undefined and the membranes have no prototype.
 //
-// Each entry into the engine re-arms a 2 s deadline, so waiting for the user or the server does
-// not count. A throw, a rejection, the deadline, running out of memory (32 MiB) and a stack
-// overflow fail the hook like a thrown error carrying its message.
+// A hook may run 2 s of the engine's own time in all: waiting for the user or the server does not
+// count, entering the engine again does not start the count afresh. Once the engine has run about
+// 50 ms since the window last had a turn, the hook's jobs wait one task (a message, which timers
+// and input do not have to outlast) so that timers, input and drawing go on meanwhile.
+//
+// The membranes give no way to change the window: members whose name begins with "_" (private
+// state), the lifecycle operations of the application object and every mutator of a host Array,
+// Map, Set or Date read as undefined.
+//
+// A throw, a rejection, the time budget, running out of memory (32 MiB) and a stack overflow fail
+// the hook like a thrown error carrying its message.
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRuntime } from 'quickjs-emscripten-core';
 import { loadHookEngine, resetHookEngine } from './engine';
 
 export const HOOK_PREFIX = 'fn:';
+/** The engine time a hook may use in all, ms. */
 export const HOOK_DEADLINE_MS = 2000;
+/** The engine time after which a hook's jobs give the window one task, ms. */
+export const HOOK_YIELD_MS = 50;
+/** Jobs run between two looks at the clock. */
+const JOB_CHUNK = 256;
 export const HOOK_MEMORY_LIMIT = 32 * 1024 * 1024;
 // The engine's own stack check must fire before the window's native stack runs out: with 1 MiB
 // the native stack overflows first (after about 3000 nested calls) and leaves the engine in a
@@ -125,12 +138,42 @@ function isCommonMember(target: object, key: string): boolean {
 
 const BLOCKED = new Set(['constructor', 'prototype', '__proto__']);
 
+/** Operations that bind the application object to the window or take it down again. */
+const LIFECYCLE = new Set(['bind', 'unbind', 'init', 'setPackages']);
+
+const ARRAY_MUTATORS = new Set(['push', 'pop', 'shift', 'unshift', 'splice', 'sort', 'reverse', 'fill', 'copyWithin']);
+const MAP_SET_MUTATORS = new Set(['set', 'add', 'delete', 'clear']);
+
+/** Whether reading `key` of a host value would hand the hook a way to change the window. */
+function refused(target: any, key: string): boolean {
+  if (key.startsWith('_')) return true;
+  if (LIFECYCLE.has(key) && typeof target[key] === 'function') return true;
+  if (Array.isArray(target) || ArrayBuffer.isView(target)) return ARRAY_MUTATORS.has(key) || key === 'set';
+  if (target instanceof Map || target instanceof Set || target instanceof WeakMap || target instanceof WeakSet) return MAP_SET_MUTATORS.has(key);
+  if (target instanceof Date) return key.startsWith('set');
+  return false;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The prelude: the membranes and the start of a run, inside the hook's context.
 
-const PRELUDE = `(function (hostGet, hostCall, hostKeys, hostHas) {
+const PRELUDE = `(function (hostGet, hostCall, hostKeys, hostHas, hostTick) {
   'use strict';
   const parse = JSON.parse, stringify = JSON.stringify, isArray = Array.isArray;
+  // Operations of the language that can run long inside one step (building large strings) look
+  // at the hook's time budget first: the engine itself looks at it only every so many steps.
+  const applyFn = Reflect.apply;
+  const timed = (holder, names) => {
+    for (const name of names) {
+      const original = holder[name];
+      if (typeof original !== 'function') continue;
+      const wrapped = { [name](...args) { hostTick(); return applyFn(original, this, args); } }[name];
+      Object.defineProperty(holder, name, { value: wrapped, writable: true, configurable: true, enumerable: false });
+    }
+  };
+  timed(String.prototype, ['repeat', 'padStart', 'padEnd', 'concat', 'replace', 'replaceAll', 'split', 'normalize']);
+  timed(Array.prototype, ['join', 'fill', 'concat', 'flat', 'toString']);
+  timed(JSON, ['stringify', 'parse']);
   const ProxyCtor = Proxy, create = Object.create;
   const blocked = (k) => k === 'constructor' || k === 'prototype' || k === '__proto__';
   const refuse = () => false;
@@ -212,8 +255,30 @@ interface HostEntry {
   self?: any;
 }
 
+/** One task of the window: a message through a channel, answered before any clamped timer. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 class HookRun {
-  private deadline = 0;
+  /** Engine time used so far, ms; the slice under way is counted from `sliceStart`. */
+  private used = 0;
+  /** Engine time used since the window last had a turn, ms. */
+  private sinceTurn = 0;
+  private sliceStart = -1;
+  /** Whether a message is on its way that tells the window had a turn. */
+  private turnWatch = false;
+  private waitingTurn = false;
   private interrupted = false;
   private broken = false;
   private readonly entries: HostEntry[] = [];
@@ -235,14 +300,31 @@ class HookRun {
       this.settle = (outcome) => (outcome.ok ? resolve(outcome.value) : reject(outcome.error));
     });
     runtime.setInterruptHandler(() => {
-      if (Date.now() <= this.deadline) return false;
+      if (this.sliceStart < 0 || this.used + (now() - this.sliceStart) <= HOOK_DEADLINE_MS) return false;
       this.interrupted = true;
       return true;
     });
   }
 
-  private arm(): void {
-    this.deadline = Date.now() + HOOK_DEADLINE_MS;
+  /** The engine starts running for the hook. */
+  private enter(): void {
+    this.sliceStart = now();
+    if (!this.turnWatch) {
+      this.turnWatch = true;
+      void nextTask().then(() => {
+        this.turnWatch = false;
+        this.sinceTurn = 0;
+      });
+    }
+  }
+
+  /** The engine stops running for the hook: the slice joins the budget. */
+  private leave(): void {
+    if (this.sliceStart < 0) return;
+    const spent = now() - this.sliceStart;
+    this.used += spent;
+    this.sinceTurn += spent;
+    this.sliceStart = -1;
   }
 
   private keep<T extends QuickJSHandle>(handle: T): T {
@@ -280,7 +362,8 @@ class HookRun {
     if (BLOCKED.has(key) || target === null || target === undefined) return false;
     if (typeof target !== 'object' && typeof target !== 'function') return false;
     if (!(key in target)) return false;
-    return !isCommonMember(target, key);
+    if (isCommonMember(target, key)) return false;
+    return !refused(target, key);
   }
 
   private vmError(error: unknown): QuickJSHandle {
@@ -315,7 +398,7 @@ class HookRun {
       const target = this.target(ctx.getNumber(idHandle));
       let keys: string[] = [];
       try {
-        keys = Object.keys(target ?? {}).filter((k) => !BLOCKED.has(k));
+        keys = Object.keys(target ?? {}).filter((k) => !BLOCKED.has(k) && !k.startsWith('_'));
       } catch {
         keys = [];
       }
@@ -341,7 +424,15 @@ class HookRun {
       const text = jsonCopyText(answer);
       return ctx.newString(text === undefined ? '{"k":"u"}' : `{"k":"j","v":${text}}`);
     });
-    return [hostGet, hostCall, hostKeys, hostHas].map((h) => this.keep(h));
+    // Throws (and marks the run timed out) once the hook has used up its time budget.
+    const hostTick = ctx.newFunction('tick', () => {
+      if (this.sliceStart >= 0 && this.used + (now() - this.sliceStart) > HOOK_DEADLINE_MS) {
+        this.interrupted = true;
+        return { error: this.vmError(new HookError(HOOK_TIMEOUT_MESSAGE)) };
+      }
+      return ctx.undefined;
+    });
+    return [hostGet, hostCall, hostKeys, hostHas, hostTick].map((h) => this.keep(h));
   }
 
   /** A promise of the hook's context that settles with the JSON copy of the host promise's value. */
@@ -352,7 +443,6 @@ class HookRun {
     const after = (apply: () => void) => {
       this.pendingHostCalls--;
       if (this.finished || !this.ctx.alive) return;
-      this.arm();
       try {
         apply();
         this.deferreds.delete(deferred);
@@ -404,12 +494,12 @@ class HookRun {
   start(code: string, names: readonly string[], inputs: HookInputs): void {
     const { ctx } = this;
     try {
-      this.arm();
-      const [hostGet, hostCall, hostKeys, hostHas] = this.installHost();
+      this.enter();
+      const [hostGet, hostCall, hostKeys, hostHas, hostTick] = this.installHost();
       const prelude = ctx.evalCode(PRELUDE, 'prelude.js');
       if (prelude.error) return this.failWith(prelude.error);
       const factory = this.keep(prelude.value);
-      const made = ctx.callFunction(factory, ctx.undefined, hostGet!, hostCall!, hostKeys!, hostHas!);
+      const made = ctx.callFunction(factory, ctx.undefined, hostGet!, hostCall!, hostKeys!, hostHas!, hostTick!);
       if (made.error) return this.failWith(made.error);
       const starter = this.keep(made.value);
       const values: Record<string, string> = {};
@@ -424,13 +514,14 @@ class HookRun {
       const appId = inputs.app && (typeof inputs.app === 'object' || typeof inputs.app === 'function') ? this.register(inputs.app as object) : -1;
       const modelId = inputs.model && typeof inputs.model === 'object' ? this.register(inputs.model as object) : -1;
       const args = [ctx.newString(code), ctx.newString(JSON.stringify(names)), ctx.newString(valuesText), ctx.newNumber(appId), ctx.newNumber(modelId)];
-      this.arm();
       const started = ctx.callFunction(starter, ctx.undefined, ...args);
+      this.leave();
       for (const a of args) a.dispose();
       if (started.error) return this.failWith(started.error);
       this.main = this.keep(started.value);
       this.drain();
     } catch (error) {
+      this.leave();
       this.breakDown(error);
     }
   }
@@ -445,19 +536,38 @@ class HookRun {
     this.finish({ ok: false, error: asError(error) });
   }
 
-  /** Runs the context's pending jobs, then looks whether the hook's promise has settled. */
+  /**
+   * Runs the context's pending jobs, a chunk at a time, then looks whether the hook's promise has
+   * settled. After ~50 ms of engine time without a turn of the window, waits one task first.
+   */
   private drain(): void {
-    if (this.finished || !this.main) return;
-    this.arm();
-    let jobs: ReturnType<QuickJSRuntime['executePendingJobs']>;
-    try {
-      jobs = this.runtime.executePendingJobs(-1);
-    } catch (error) {
-      return this.breakDown(error);
-    }
-    if (jobs.error) {
-      const error = jobs.error;
-      return this.failWith(error);
+    if (this.finished || !this.main || this.waitingTurn) return;
+    for (;;) {
+      if (this.sinceTurn >= HOOK_YIELD_MS) {
+        this.waitingTurn = true;
+        void nextTask().then(() => {
+          this.waitingTurn = false;
+          this.sinceTurn = 0;
+          this.drain();
+        });
+        return;
+      }
+      let jobs: ReturnType<QuickJSRuntime['executePendingJobs']>;
+      this.enter();
+      try {
+        jobs = this.runtime.executePendingJobs(JOB_CHUNK);
+      } catch (error) {
+        this.leave();
+        return this.breakDown(error);
+      }
+      this.leave();
+      if (jobs.error) return this.failWith(jobs.error);
+      const ran = jobs.value;
+      jobs.dispose();
+      if (this.interrupted) return this.finish({ ok: false, error: new HookError(HOOK_TIMEOUT_MESSAGE) });
+      if (ran < JOB_CHUNK) {
+        break;
+      }
     }
     const state = this.ctx.getPromiseState(this.main);
     if (state.type === 'fulfilled') {

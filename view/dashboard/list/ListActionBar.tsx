@@ -10,8 +10,8 @@ import { ListActions as BuiltinActions } from '../action/bars';
 import { addonSlots } from '../header/views';
 import { encodePageQuery } from '../navigation/navigation';
 import type { ListTabContextValue, Rec } from './state';
+import { target } from '../shared';
 
-const target = () => app.target as any;
 
 export interface ListActionBarProps extends ListTabContextValue {
   inSidebar?: boolean;

@@ -1,27 +1,27 @@
 // The body of a list: bound to the list cache, it loads the list the session describes and shows
 // a loading box, an empty or error box, a card view or the data table with its footer row, row
-// tools and a right-click menu of the list's actions. `ListCollapse` is a related sub-list in an
-// opened table row, `ListLoadingFooter` the footer row while more records load.
+// tools (ListRowTools) and a right-click menu of the list's actions (listMenu).
 import './list.css';
 import { createElement, useMemo, useRef, useState, type ComponentType, type MouseEvent, type ReactNode } from 'react';
 import { app } from '../../core/app';
 import { conditionNeedRecord } from '../../core/ability';
-import { objectTemplate, appTemplate } from '../../core/template';
 import { openInNewWindow } from '../../core/utils';
-import { Box, Panel, toast } from '../../kit';
+import { Box, toast } from '../../kit';
 import { ContextMenu } from '../../kit/menu/ContextMenu';
 import { DataTable } from '../../kit/table';
 import { ErrorPage } from '../../kit/views/ErrorBox';
 import { LoadingBox } from '../../kit/views/LoadingBox';
-import { HoverTip } from '../../kit/views/HoverTip';
 import { appPreferences, tr } from '../../kit/appAccess';
 import { useAppSelector } from '../../kit/relation/useAppSelector';
-import { Action as BuiltinAction } from '../action/Action';
-import { isActionDisabled, isActionShown, shownActions } from '../action/placement';
+import { useRunOnce } from '../action/runOnce';
 import { pageKey } from '../navigation/navigation';
 import { findRecordCard } from './cards';
+import { ListLoadingFooter } from './ListLoadingFooter';
+import { canShow, rowTools, viewOf } from './ListRowTools';
+import { listMenuAction, listMenuItems, menuShows } from './listMenu';
 import { ListCountFooter } from './count';
 import type { Rec } from './state';
+import { isRecord, target } from '../shared';
 
 export interface ListBoxProps {
   modal?: string;
@@ -60,8 +60,6 @@ export interface ListBoxProps {
 }
 
 const words = (text: unknown) => (text ? String(text).split(/[\s,]+/).filter(Boolean) : []);
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-const target = () => app.target as any;
 const EMPTY: Rec[] = [];
 
 function holds(condition: unknown, record?: Rec): boolean {
@@ -70,7 +68,8 @@ function holds(condition: unknown, record?: Rec): boolean {
   return false;
 }
 
-function hasAbility(ability: string, record?: Rec): boolean {
+/** Whether the user holds an ability (every ability without an application object). */
+export function hasAbility(ability: string, record?: Rec): boolean {
   const t = target();
   return typeof t?.hasAbility === 'function' ? !!t.hasAbility(ability, record) : true;
 }
@@ -130,12 +129,7 @@ function draftIds(modelKey: string): Set<string> {
   return ids;
 }
 
-function canShow(model: Rec, record: Rec | undefined): boolean {
-  const test = model?.canShowDetail;
-  return typeof test === 'function' ? test(record) !== false : test !== false;
-}
 
-const viewOf = (name: string) => app.getPackage(`dashboard.${name}`) as ComponentType<any> | undefined;
 
 export function ListBox(props: ListBoxProps) {
   const {
@@ -185,6 +179,7 @@ export function ListBox(props: ListBoxProps) {
     return target()?.getList?.({ ...query, rev, comment: cb ? 'List refresh' : 'List init', callback: cb }) ?? null;
   });
 
+  const menuRuns = useRunOnce();
   const fields = useMemo(() => (model ? columnFields(model, options, listType) : {}), [model, listType]); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (!model) return null;
@@ -210,19 +205,7 @@ export function ListBox(props: ListBoxProps) {
     void target().showDetail?.({ type: modal || options.detailModal ? 'modal' : undefined, model: shownModel, scope, suffix, id: rec.id, record: rec, options });
   };
 
-  const menuAction = (actionKey: string) => {
-    const action = model.actions?.[actionKey];
-    const sel = selected;
-    if (actionKey === 'clone') {
-      void target().showDetail?.({ type: modal || options.detailModal ? 'modal' : undefined, model: model.key, id: '_new', options: { ...options, clone: sel[0]?.id } });
-      return;
-    }
-    if (!action) return;
-    const body = action.body ? objectTemplate(action.body, { model, action, records: sel, record: sel[0] }) : {};
-    void target()
-      .runAction?.({ model, action, records: sel, filters: filters ?? {}, sort: shownSort, body })
-      ?.catch(() => {});
-  };
+  const menuAction = listMenuAction({ model, selected, options, modal, filters, sort: shownSort, onRunning }, menuRuns);
 
   const loadMore = () => {
     if (!list || list.fetching) return;
@@ -338,48 +321,8 @@ export function ListBox(props: ListBoxProps) {
     );
   }
 
-  const menuItems: ReactNode[] = [];
-  if (!options.noDetail) menuItems.push({ id: 'show', label: tr('显示详情'), icon: 'bi-pencil-square', color: 'primary', onClick: () => showRecord(undefined) } as any);
-  menuItems.push({ id: 'refresh', label: tr('刷新'), icon: 'bi-arrow-clockwise', onClick: () => refresh() } as any);
-  const ActionView = viewOf('Action') ?? BuiltinAction;
-  const menuInput = { placement: 'listMenu' as const, model, selected, options, running };
-  for (const action of Object.values<Rec>(model.actions ?? {})) {
-    if (!action || typeof action !== 'object' || !isActionShown({ ...menuInput, action })) continue;
-    if (action.key === 'clone' && (options.noClone || !model.canClone)) continue;
-    menuItems.push(
-      createElement(ActionView, {
-        key: action.key,
-        modal,
-        placement: 'listMenu',
-        model,
-        action,
-        records,
-        selected,
-        record: selected[0],
-        filters,
-        search,
-        sort: shownSort,
-        options,
-        running,
-        onRunning,
-        params,
-        onParams,
-        settings,
-        onSettings,
-        disabled: isActionDisabled({ ...menuInput, action }),
-        onClick: () => menuAction(action.key),
-      }),
-    );
-  }
-  const onShow = (event: any) => {
-    const row = (event.target as HTMLElement | null)?.closest?.('.m-record') as HTMLElement | null;
-    const id = row?.getAttribute('data-id');
-    if (!row || id === null || id === undefined) return false;
-    const record = records.find((r) => String(r.id) === id);
-    if (!record) return false;
-    if (!selected.some((r) => String(r.id) === id)) onSelected?.([record]);
-    return true;
-  };
+  const menuItems = listMenuItems({ ...props, modal, model, records, selected, options, running, onRunning, params, onParams, settings, onSettings, filters, search, sort: shownSort }, () => showRecord(undefined), () => refresh(), menuAction);
+  const onShow = menuShows(records, selected, onSelected);
   return (
     <ContextMenu items={menuItems} onShow={onShow} className="m-list-menu">
       <Box {...rest} className={boxClass}>
@@ -412,116 +355,3 @@ function emptyBox(model: Rec, options: Rec, list: Rec, filters: Rec | null | und
   return <ErrorBox className="m-list-empty" pic={target()?.resources?.nodata} title={title} desc={desc} />;
 }
 
-interface RowToolsInput extends ListBoxProps {
-  list: Rec;
-  record: Rec;
-  index: number;
-  showRecord: (record: Rec, event?: { ctrlKey?: boolean; metaKey?: boolean }) => void;
-  drafts: Set<string>;
-}
-
-function rowTools(input: RowToolsInput): ReactNode {
-  const { model, record, list, selected, modal = '', running = '', options = {}, params, onParams, settings, onSettings, onRunning, showRecord, drafts } = input;
-  if (!model) return null;
-  const ActionView = viewOf('Action') ?? BuiltinAction;
-  const place = { placement: 'listIcon' as const, model, record, selected, options, running };
-  const tools = shownActions(place).map((action) => {
-    const disabled = isActionDisabled({ ...place, action });
-    return createElement(ActionView, {
-      key: action.key,
-      modal,
-      placement: 'listIcon',
-      model,
-      action,
-      record,
-      records: list.results,
-      selected,
-      filters: input.filters,
-      search: input.search,
-      sort: input.sort,
-      link: action.link ? String(appTemplate(action.link, { model, action, record }) ?? '') : undefined,
-      running,
-      onRunning,
-      options,
-      params,
-      onParams,
-      settings,
-      onSettings,
-      disabled,
-      onClick: action.key === 'show' ? (e?: MouseEvent) => showRecord(record, e) : undefined,
-    });
-  });
-  if (model.canUpdate && drafts.has(String(record.id))) {
-    tools.push(
-      <HoverTip key="_draft" tooltip="本地有未保存的草稿数据">
-        <i className="bi bi-bootstrap-reboot text-danger m-list-draft" role="button" onClick={(e) => (e.stopPropagation(), showRecord(record, e))} />
-      </HoverTip>,
-    );
-  }
-  return tools;
-}
-
-export interface ListLoadingFooterProps {
-  position?: string;
-  showColumns?: Rec[];
-  [other: string]: any;
-}
-
-/** The footer row while more records load: one centred cell over every shown column. */
-export function ListLoadingFooter({ position, showColumns = [] }: ListLoadingFooterProps) {
-  return (
-    <tr className="m-list-loading-footer">
-      <td colSpan={Math.max(1, showColumns.length)} className="text-center">
-        <div className="m-list-loading-footer-box">{position === 'main' || position === undefined ? <LoadingBox /> : null}</div>
-      </td>
-    </tr>
-  );
-}
-
-export interface ListCollapseProps {
-  modal?: string;
-  model?: Rec;
-  list?: Rec;
-  index?: number;
-  record: Rec;
-  refModel?: string;
-  filters?: Rec;
-  sort?: string;
-  limit?: number;
-  columns?: string;
-  title?: string;
-  [other: string]: any;
-}
-
-/** A related sub-list inside an opened table row. */
-export function ListCollapse({ modal, model, record, refModel, filters, sort, limit, columns, title, list: _list, index: _index, ...panel }: ListCollapseProps) {
-  const related = refModel ? target()?.models?.[refModel] : undefined;
-  if (!related) return <div className="m-sub-list-collapse text-secondary p-2">没有权限或引用数据模型不存在</div>;
-  const shownFilters = objectTemplate(filters ?? {}, { record }) as Rec;
-  const shownSort = sort ?? related.defaultSort;
-  const shownLimit = limit ?? related.defaultLimit;
-  const heading = title && title.includes('{') ? String(appTemplate(title, { record, model }) ?? '') : title || related.label;
-  const more = () => void target().showListModal?.(related.key, { ...shownFilters, ...(shownSort ? { _sort: shownSort } : {}) });
-  return (
-    <Panel {...panel} className="m-sub-list-collapse m-error-box-sm" title={heading} tools={[{ label: '更多', type: 'link', onClick: more }]}>
-      <ListBox
-        modal={modal}
-        model={related}
-        listType="skip"
-        filters={shownFilters}
-        sort={shownSort}
-        limit={shownLimit}
-        columns={columns}
-        noMore
-        noCount
-        settings={{ freezeHeader: false, freezeFooter: false }}
-        onDoubleClick={(row: Rec) => void target().showDetailModal?.({ model: related.key, id: row.id, record: row })}
-      />
-    </Panel>
-  );
-}
-
-ListCollapse.check = ({ refModel }: Rec) => {
-  const related = refModel ? target()?.models?.[refModel] : undefined;
-  return !!related && hasAbility(`${String(related.key).split('~')[0]}.list`);
-};

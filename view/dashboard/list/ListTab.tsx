@@ -4,7 +4,7 @@
 // body (or the preview layout) and the action bar. `ListPage` is its route form, `ListModal` its
 // dialog form.
 import './list.css';
-import { createElement, useContext, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
+import { createElement, useContext, useEffect, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
 import { app } from '../../core/app';
 import { Box } from '../../kit';
 import { ErrorPage } from '../../kit/views/ErrorBox';
@@ -36,8 +36,8 @@ import {
   type ListTabContextValue,
   type Rec,
 } from './state';
+import { target } from '../shared';
 
-const target = () => app.target as any;
 const identity = (a: unknown, b: unknown) => a === b;
 const NO_PARAMS: Rec = {};
 
@@ -77,6 +77,16 @@ export function listTabClasses(model: Rec, view: string, className?: string): st
     model.canRemove ? 'can-remove' : 'no-remove',
     className,
   );
+}
+
+/** The last page of a loaded page list asked for a page past it (and so empty), else 0. */
+export function pageBeyondLast(list: Rec | null | undefined, page: number | undefined): number {
+  if (!list || !list.loaded || list.fetching || list.type !== 'page' || !page || page <= 1) return 0;
+  const total = Number(list.total) || 0;
+  const limit = Number(list.limit) || 0;
+  if (total <= 0 || limit <= 0 || list.results?.length) return 0;
+  const last = Math.max(1, Math.ceil(total / limit));
+  return last < page ? last : 0;
 }
 
 export function ListTab(props: ListTabProps) {
@@ -163,6 +173,12 @@ export function ListTab(props: ListTabProps) {
     seenList.current = list;
     if (list?.results && state.selected.length) state.selected = keptSelection(state.selected, list.results);
   }
+
+  // A filter change keeps the page; when the kept page lies past the new last page, the last page shows.
+  const lastPage = pageBeyondLast(list, state?.page);
+  useEffect(() => {
+    if (lastPage) latest.current.onParams?.({ ...(session.current?.state.params ?? {}), _page: String(lastPage) });
+  }, [lastPage, list]);
 
   const context = useRef<ListTabContextValue | null>(null);
   if (!model || !state) {

@@ -11,8 +11,8 @@ import { FilterEditor as BuiltinFilterEditor } from '../filter/FilterEditor';
 import { AdvancedFilterEditor as BuiltinAdvanced } from '../filter/AdvancedFilterEditor';
 import { ListToolbox as BuiltinToolbox } from '../action/bars';
 import { GLOBAL_SETTINGS_KEY, globalSettingsOf, type ListSettings, type ListTabContextValue, type Rec } from './state';
+import { isRecord, target } from '../shared';
 
-const target = () => app.target as any;
 const words = (text: unknown) => (text ? String(text).split(/[\s,]+/).filter(Boolean) : []);
 const view = (path: string): ComponentType<any> | undefined => (path ? (app.getPackage(path) as ComponentType<any> | undefined) : undefined);
 const dashboard = (name: string) => view(`dashboard.${name}`);
@@ -29,7 +29,6 @@ function layoutFields(layout: unknown): string[] {
   if (Array.isArray(layout)) return layout.flatMap((row) => (Array.isArray(row) ? row.flatMap(layoutFields) : typeof row === 'string' ? words(row) : isRecord(row) && row.key ? [String(row.key)] : []));
   return [];
 }
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The hidden fields of a list's filter editors: the noFilters and noFields words, then the fixed filters. */
 export function hiddenFilterFields(options: Rec | null | undefined, fixedFilters: Rec | null | undefined): string[] {

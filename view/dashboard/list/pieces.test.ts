@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordingApi, setupWindow, teardownWindow } from '../../../test/view/cache/harness';
 import { columnFields } from './ListBox';
 import { listApiAddress } from './ListActionBar';
+import { pageBeyondLast } from './ListTab';
 import { advancedToggle, confirmSettings, hiddenFilterFields, settingsSets } from './ListTopBar';
 
 beforeEach(() => {
@@ -70,4 +71,17 @@ describe('the top bar', () => {
     );
     expect(listApiAddress('pos-order', -1, {}, {})).toBe('/pos-order');
   });
+});
+
+describe('a kept page past the last page', () => {
+  const list = (over: Record<string, unknown>) => ({ type: 'page', loaded: true, fetching: false, total: 3, limit: 10, results: [], ...over });
+  it.each([
+    { name: 'page 5 of an answer with one page goes to page 1', list: list({}), page: 5, want: 1 },
+    { name: 'page 5 of an answer with three pages goes to page 3', list: list({ total: 25 }), page: 5, want: 3 },
+    { name: 'a page with rows stays', list: list({ results: [{ id: 'a' }] }), page: 5, want: 0 },
+    { name: 'an empty answer (no records at all) stays', list: list({ total: 0 }), page: 5, want: 0 },
+    { name: 'page 1 stays', list: list({}), page: 1, want: 0 },
+    { name: 'a list still loading stays', list: list({ fetching: true }), page: 5, want: 0 },
+    { name: 'a "skip" list stays', list: list({ type: 'skip' }), page: 5, want: 0 },
+  ])('$name', ({ list, page, want }) => expect(pageBeyondLast(list, page)).toBe(want));
 });

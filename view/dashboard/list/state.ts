@@ -6,6 +6,7 @@ import { createContext } from 'react';
 import isEqual from 'lodash/isEqual';
 import { objectTemplate } from '../../core/template';
 import { isSafeKey } from '../../core/utils/path';
+import { isRecord } from '../shared';
 
 export type Rec = Record<string, any>;
 
@@ -70,7 +71,6 @@ const settingsKey = (model: Rec) => `list-settings:${model.key}`;
 const columnsKey = (model: Rec) => `columns:${model.key}`;
 export const GLOBAL_SETTINGS_KEY = 'global-list-settings';
 
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The stored settings of a model's lists, else the global ones, else none. */
 export function storedSettings(model: Rec, preferences: PreferenceDoor): ListSettings {

@@ -9,7 +9,8 @@ import { prompt } from '../../kit/modal/modals';
 import { toast } from '../../kit/toast';
 import { useAppSelector } from '../../kit/useAppSelector';
 import { ActionButton as BuiltinActionButton, type ActionViewInput } from '../action';
-import { registered } from '../editor/rules';
+import { useRunOnce } from '../action/runOnce';
+import { isEmpty, registered } from '../shared';
 import { readPrintSources, storeId, type PrintSettings } from './configs';
 import { PrintSettingsForm } from './PrintSettingsForm';
 import './print.css';
@@ -25,7 +26,6 @@ export function savedSettings(modelKey: string): PrintSettings | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as PrintSettings) : null;
 }
 
-const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || (Array.isArray(value) && !value.length);
 
 /** Why the main button cannot print with the saved settings, or nothing when it can. */
 export function mainBlocked(saved: PrintSettings | null, configs: Record<string, Rec>): string | undefined {
@@ -78,6 +78,7 @@ export function PrintAction(props: ActionViewInput) {
   const { model, action, record, placement, disabled, loading } = props;
   const store = storeId(record?.store);
   const sources = useAppSelector(() => (placement === 'listMenu' ? null : readPrintSources(model, store, record)));
+  const printing = useRunOnce();
   if (placement === 'listMenu' || !sources?.ready || !sources.configs.length) return null;
   const configs: Record<string, Rec> = {};
   for (const config of sources.configs) configs[String(config.template)] = config;
@@ -86,7 +87,7 @@ export function PrintAction(props: ActionViewInput) {
 
   const openDialog = async (event?: MouseEvent) => {
     event?.stopPropagation?.();
-    if (disabled || loading) return;
+    if (disabled || loading || printing.busy()) return;
     const value = await prompt<PrintSettings>('打印', PrintSettingsForm, {
       defaultValue: dialogStart(savedSettings(model.key), configs, fixed),
       props: { fixed, configs, printers: sources.printers },
@@ -94,13 +95,14 @@ export function PrintAction(props: ActionViewInput) {
     });
     if (!value) return;
     preferences()?.set?.(printPreferenceKey(model.key), value);
-    await printWith(props, value);
+    printing.start(() => printWith(props, value));
   };
   const main = (event?: MouseEvent) => {
     event?.stopPropagation?.();
     const now = savedSettings(model.key);
-    if (disabled || mainBlocked(now, configs)) return;
-    void printWith(props, now!);
+    // One print per press: refused from the press until that print has settled.
+    if (disabled || loading || printing.busy() || mainBlocked(now, configs)) return;
+    printing.start(() => printWith(props, now!));
   };
   const Main = registered('dashboard.ActionButton') ?? BuiltinActionButton;
   const Gear = registered('views.Button') ?? Button;

@@ -110,6 +110,28 @@ describe('PrintAction', () => {
     expect(onRunning.mock.calls).toEqual([['print'], []]);
   });
 
+  it.each([
+    { way: 'to a printer', saved: { template: 't', mode: 'printer', printer: 'p1', copies: 1 }, op: 'exec' },
+    { way: 'through the runner', saved: { template: 't', mode: 'zip', format: 'pdf', copies: 1 }, op: 'runAction' },
+  ])('the main button prints $way once: pressed twice in one task and again while the answer is held', async ({ saved, op }) => {
+    lists.set('print-config', [{ id: 'c1', template: 't', title: '小票' }]);
+    store['print:goods'] = saved;
+    let answer!: () => void;
+    (app as any)[op] = vi.fn(() => new Promise<Rec>((resolve) => (answer = () => resolve({}))));
+    const onRunning = vi.fn();
+    draw({ onRunning });
+    act(() => {
+      fireEvent.click(screen.getByText('打印'));
+      fireEvent.click(screen.getByText('打印'));
+    });
+    await act(async () => void fireEvent.click(screen.getByText('打印')));
+    expect((app as any)[op]).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    expect(onRunning.mock.calls).toEqual([['print'], []]);
+    await act(async () => void fireEvent.click(screen.getByText('打印')));
+    expect((app as any)[op]).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, Rec | null, string | undefined]>([
     ['no saved settings', null, 'no settings'],
     ['a saved template no longer usable', { template: 'gone' }, 'template'],

@@ -54,7 +54,8 @@ interface ReadState {
 
 const NUMBER_VIEWS = new Set(['number', 'fields.NumberField']);
 const TIME_UNITS: Record<string, dayjs.OpUnitType> = { day: 'day', month: 'month', year: 'year', week: 'week', hour: 'hour' };
-const isEmpty = (value: unknown) => !value || (typeof value === 'object' && !Array.isArray(value) && Object.keys(value as object).length === 0);
+/** No filters at all: nothing, or a record without members. */
+const noFilters = (value: unknown) => !value || (typeof value === 'object' && !Array.isArray(value) && Object.keys(value as object).length === 0);
 
 /** Only the members of a chart query: report options never reach the server. */
 function chartQuery(series: ReportSeries, filters: Rec | null): Rec {
@@ -111,7 +112,7 @@ export function BaseReport(props: BaseReportProps) {
       const series = renderedSeries(given, params);
       let merged: Rec | null = { ...(series.filters ?? {}), ...(filters ?? {}) };
       if (series.parseFilters) merged = series.parseFilters(merged) ?? null;
-      out.push({ key, series, filters: isEmpty(merged) ? null : merged });
+      out.push({ key, series, filters: noFilters(merged) ? null : merged });
     }
     return out;
     // eslint-disable-next-line react-hooks/exhaustive-deps

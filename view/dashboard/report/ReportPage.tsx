@@ -1,9 +1,7 @@
 // A report page: one inline filter form for the whole page above a tab bar of report views (the
 // page's own reports, then the user's custom reports kept on the server as "chart-report"
 // records, then the button that creates one), and the active report below.
-import { createElement, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { app } from '../../core/app';
-import { isPlaceholder } from '../../core/registry';
+import { createElement, useEffect, useRef, type ReactNode } from 'react';
 import { decodeParams } from '../../core/utils/params';
 import { Form } from '../../kit/form';
 import { Box } from '../../kit/box/Box';
@@ -14,6 +12,7 @@ import { useAppSelector } from '../../kit/useAppSelector';
 import { Content, Tab, TabBar, type TabConfig } from '../page';
 import { CustomReport } from './CustomReport';
 import { customTitle, keyOptions, seriesOptions, splitNames, withDefaults, type ChartReport, type ReportDefinition } from './custom';
+import { registered, target } from '../shared';
 
 type Rec = Record<string, any>;
 
@@ -35,14 +34,9 @@ const CHART_REPORT = 'chart-report';
 /** Inputs of the page that its tab box does not take. */
 const NOT_FOR_TAB = ['report', 'reports', 'filterFields', 'defaultParams', 'customReport'];
 
-const target = () => app.target as any;
 const hasAbility = (name: string) => !!target()?.hasAbility?.(name);
 const knowsModel = (key: string | undefined) => !!key && !!target()?.models?.[key];
 
-function registered(path: string): ComponentType<any> | undefined {
-  const found = app.getPackage(path) as ComponentType<any> | undefined;
-  return found && !isPlaceholder(found) ? found : undefined;
-}
 
 /** The error tab of the record pages, or an error page in its place while none is registered. */
 function ErrorTabView(props: Rec) {

@@ -15,11 +15,10 @@ import { FilterEditor as BuiltinFilterEditor } from '../filter/FilterEditor';
 import { addonSlots } from '../header/views';
 import { ListBox as BuiltinListBox } from '../list/ListBox';
 import { applyColumns, ListTabContext, offeredListType, storedColumns, storedSettings, withoutContextKeys, type ListSettings, type ListTabContextValue, type Rec } from '../list/state';
+import { given, target } from '../shared';
 
-const target = () => app.target as any;
 const identity = (a: unknown, b: unknown) => a === b;
 const view = (name: string): ComponentType<any> | undefined => app.getPackage(`dashboard.${name}`) as ComponentType<any> | undefined;
-const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export interface SelectorProps {
   model: string | Rec;
@@ -126,7 +125,9 @@ export function Selector(props: SelectorProps) {
 
   const handlers = {
     onSelected: (records: Rec[]) => {
-      set({ selected: records ?? [] });
+      // The user's own choice of one record ends the wait for preselected ids: one that turns up
+      // on a later page must not take the place of what the user picked.
+      set(multi ? { selected: records ?? [] } : { selected: records ?? [], pending: null });
       onChange?.(selectionValue(records ?? [], multi, valueType));
     },
     onColumns: (columns: string) => {

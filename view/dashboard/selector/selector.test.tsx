@@ -62,6 +62,21 @@ describe('Selector', () => {
     expect(onChange).toHaveBeenLastCalledWith(['r4', 'r1']);
   });
 
+  it('keeps the user\'s single choice when the page holding a preselected id loads later', async () => {
+    const onChange = vi.fn();
+    const view = render(<Selector model="sku" selected={['r4']} onChange={onChange} />);
+    await settle();
+    expect(shownIds(view.container)).toEqual(['r1', 'r2']);
+    fireEvent.click(row(view.container, 'r1'));
+    await settle();
+    expect(onChange).toHaveBeenLastCalledWith('r1');
+    const second = [...view.container.querySelectorAll('.m-selector-pager .m-pagination-item')].find((b) => b.textContent === '2')!;
+    fireEvent.click(second);
+    await settle();
+    expect(shownIds(view.container)).toEqual(['r3', 'r4']);
+    expect(onChange).toHaveBeenLastCalledWith('r1');
+  });
+
   it('closes on a double click: with the id, a list of one with multi, the record with valueType "record"', async () => {
     const onClose = vi.fn();
     const one = render(<Selector model="sku" onClose={onClose} />);

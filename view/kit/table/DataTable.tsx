@@ -68,6 +68,7 @@ export class DataTable extends TableWindowing {
     this.batch = null;
     this.refTables = {};
     this.body = null;
+    this.stopOuterScroll();
   }
 
   private afterUpdate(): void {

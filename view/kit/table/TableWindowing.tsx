@@ -1,8 +1,11 @@
 // The rows window of a long table: of the scrolling rows (all but the frozen first and last
 // rows) only those that can be seen are drawn, with some rows either side, in the main part and
 // in the left and right parts alike; an empty row above and below stands for the rows that are
-// not drawn, so the body keeps its full height and every part its place. The window follows
-// the body's scrolling; rows keep the heights they were measured at, so the parts stay in line.
+// not drawn, so the body keeps its full height and every part its place. What can be seen is
+// the body as far as the window and every box around it that clips it let it show: a table that
+// grows inside a scrolling list box is windowed by that box. The window follows the scrolling of
+// the body and of the boxes around it; rows keep the heights they were measured at, so the parts
+// stay in line.
 // Short tables and tables that grow with their rows (`autoHeight`) draw every row.
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -37,9 +40,33 @@ export abstract class TableWindowing extends TableDrawing {
   /** The scrolling rows that can be seen now, by position. */
   private seenRows(): RowRange {
     const body = this.body;
+    const clipped = body ? seenPart(body) : null;
+    if (clipped) return visibleRows(this.windowOffsets, body!.scrollTop + clipped.top - this.rowsTop, clipped.height);
     const height = body?.clientHeight || (typeof window !== 'undefined' ? window.innerHeight : 0) || 800;
     const top = (body?.scrollTop ?? 0) - this.rowsTop;
     return visibleRows(this.windowOffsets, top, height);
+  }
+
+  /** Stops following the scrolling of the boxes around the body. */
+  private offOuterScroll: (() => void) | null = null;
+
+  /** Follows the scrolling of any box that holds the body (the body's own comes as `scrolled`). */
+  private followOuterScroll(): void {
+    if (this.offOuterScroll || typeof document === 'undefined') return;
+    const onScroll = (event: Event) => {
+      const body = this.body;
+      const from = event.target as Node | null;
+      if (!body || this.unmounted) return this.stopOuterScroll();
+      if (from !== body && from && typeof (from as Node).contains === 'function' && (from as Node).contains(body)) this.followScroll();
+      else if (from === document) this.followScroll();
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    this.offOuterScroll = () => document.removeEventListener('scroll', onScroll, { capture: true });
+  }
+
+  protected stopOuterScroll(): void {
+    this.offOuterScroll?.();
+    this.offOuterScroll = null;
   }
 
   /** The range of `entries` (the main part's scrolling rows) to draw. */
@@ -103,7 +130,9 @@ export abstract class TableWindowing extends TableDrawing {
     const body = this.body;
     if (this.focusIndex !== null) this.remarkFocus(this.focusIndex);
     this.finishMove();
+    if (!this.drawnRange) this.stopOuterScroll();
     if (!this.drawnRange || !main || !body || !this.state.columnsWidth) return;
+    this.followOuterScroll();
     if (this.state.freezeColumns) this.syncRowHeights();
     const tbody = main.tBodies[0];
     if (!tbody) return;
@@ -184,4 +213,26 @@ export abstract class TableWindowing extends TableDrawing {
       }
     }
   }
+}
+
+/**
+ * The part of `element` that can be seen, as its top from the element's top and its height, in
+ * px: the element cut by the window and by every box around it that clips what overflows it.
+ * Nothing when the element is not laid out (then its own box is all there is to go by).
+ */
+function seenPart(element: HTMLElement): { top: number; height: number } | null {
+  if (typeof window === 'undefined' || typeof element.getBoundingClientRect !== 'function') return null;
+  const box = element.getBoundingClientRect();
+  if (box.height <= 0) return null;
+  let top = Math.max(box.top, 0);
+  let bottom = Math.min(box.bottom, window.innerHeight || box.bottom);
+  for (let holder = element.parentElement; holder && holder !== document.body; holder = holder.parentElement) {
+    const overflow = getComputedStyle(holder).overflowY;
+    if (overflow === 'visible') continue;
+    const r = holder.getBoundingClientRect();
+    top = Math.max(top, r.top);
+    bottom = Math.min(bottom, r.bottom);
+  }
+  if (bottom <= top) return { top: Math.max(0, top - box.top), height: 0 };
+  return { top: top - box.top, height: bottom - top };
 }

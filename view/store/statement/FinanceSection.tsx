@@ -2,18 +2,16 @@
 // expense lines (a click on a line leaves it out of every sum, or counts it again; the choice is
 // kept for every store and period), and the business result, its cost and its profit.
 import { useState, type ReactNode } from 'react';
-import { app } from '../../core/app';
 import { round } from '../../core/utils/number';
 import { HoverTip } from '../../kit/views/HoverTip';
 import { Icon } from '../../kit/views/Icon';
+import { target } from '../../dashboard/shared';
 import { financeSums, toggleLeftOut, type Figure, type StatementLine, type StatementRecord } from './finance';
 import { VariationBadge } from './VariationBadge';
 
 type Rec = Record<string, any>;
 
 export const LEFT_OUT_PREFERENCE = 'store-statement-income-disabled';
-
-const target = () => app.target as any;
 
 /** The lines left out of the sums, as kept in the preference. */
 export function readLeftOut(): string[] {
