@@ -290,9 +290,9 @@ harness.scroll = async (which: 'table' | 'plain', count: number, step: number): 
  * many of those frames the body showed rows not drawn (the window's empty space rows) when the
  * frame was about to paint.
  */
-harness.fling = async (which: 'table' | 'plain', count: number, step: number): Promise<{ undrawn: number; frames: number }> => {
+harness.fling = async (which: 'table' | 'plain', count: number, step: number, fromHere = false): Promise<{ undrawn: number; frames: number }> => {
   const body = which === 'plain' ? plainBox! : document.querySelector<HTMLElement>('#bench > .m-box-body')!;
-  body.scrollTop = 0;
+  if (!fromHere) body.scrollTop = 0;
   await frame();
   const showsUndrawn = () => {
     const view = body.getBoundingClientRect();
@@ -303,7 +303,8 @@ harness.fling = async (which: 'table' | 'plain', count: number, step: number): P
   };
   let undrawn = 0;
   let frames = 0;
-  for (let i = 0; i < count && body.scrollTop + body.clientHeight < body.scrollHeight; i++) {
+  const more = () => (step > 0 ? body.scrollTop + body.clientHeight < body.scrollHeight : body.scrollTop > 0);
+  for (let i = 0; i < count && more(); i++) {
     body.scrollTop += step;
     // the scroll's events run before the frame's animation callbacks, and those before its paint
     if (await new Promise<boolean>((ok) => requestAnimationFrame(() => ok(showsUndrawn())))) undrawn++;
