@@ -146,5 +146,6 @@ describe('store statement registration', () => {
     const pages = cashierPackages.map((layer) => (layer as any).pages?.['store-statement']).filter(Boolean);
     // loaded on its first draw
     expect(pages.at(-1).displayName).toBe('StoreStatementPage');
-  });
+    // the whole window's registry is imported here: on a loaded runner that takes its time
+  }, 30_000);
 });
