@@ -1,8 +1,8 @@
-import { cpSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { FIRST_LOAD_BUDGET, firstLoad, firstLoadLine } from './tools/first-load';
 
 const root = resolve(import.meta.dirname, 'app');
 const outDir = resolve(import.meta.dirname, 'dist/app');
@@ -18,28 +18,28 @@ function copyStatics(): Plugin {
   };
 }
 
-/** The most the cashier window's first chunk (its entry script) may weigh, gzipped. */
-export const FIRST_CHUNK_BUDGET = 400 * 1024;
-
-// Prints what the cashier window loads before it draws: its entry chunk and the chunks that
-// chunk imports statically, gzipped, with a warning when the entry chunk is over its budget.
-function reportFirstChunk(): Plugin {
+// Prints what the cashier window loads before its login page paints (the entry chunk, its
+// static imports and their style sheets, gzipped), warning when it is over its budget; the list
+// of files counted goes beside the built app for the benchmark to check against.
+function reportFirstLoad(): Plugin {
   return {
-    name: 'report-first-chunk',
+    name: 'report-first-load',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    // once written: the counted bytes are those of the files as the window reads them
+    writeBundle(_options, bundle) {
       const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.name === 'index');
       if (!entry || entry.type !== 'chunk') return;
-      const gz = (code: string) => gzipSync(code, { level: 9 }).length;
-      const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-      const first = gz(entry.code);
-      let all = first;
-      for (const name of entry.imports) {
-        const chunk = bundle[name];
-        if (chunk?.type === 'chunk') all += gz(chunk.code);
-      }
-      const line = `cashier window first chunk ${entry.fileName}: ${kb(first)} gzipped (budget ${kb(FIRST_CHUNK_BUDGET)}); with its static imports ${kb(all)}`;
-      if (first > FIRST_CHUNK_BUDGET) this.warn(`${line}: over budget`);
+      const load = firstLoad(entry.fileName, (name) => {
+        const item = bundle[name];
+        if (!item) throw new Error(`the build has no ${name}`);
+        const content = readFileSync(resolve(outDir, name));
+        if (item.type === 'asset') return { imports: [], css: [], content };
+        return { imports: item.imports, css: [...(item.viteMetadata?.importedCss ?? [])], content };
+      });
+      const line = firstLoadLine(load);
+      mkdirSync(resolve(outDir, '..'), { recursive: true });
+      writeFileSync(resolve(outDir, '../first-load.json'), JSON.stringify(load, null, 1));
+      if (load.total > FIRST_LOAD_BUDGET) this.warn(`${line}: over budget`);
       else this.info(line);
     },
   };
@@ -49,7 +49,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [react(), copyStatics(), reportFirstChunk()],
+  plugins: [react(), copyStatics(), reportFirstLoad()],
   build: {
     outDir,
     emptyOutDir: true,

@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     // A suite may have no tests yet on a branch; that is not a failure.
     passWithNoTests: true,
+    // a benchmark run ends with one table of every bench's figures
+    globalSetup: ['test/bench/summary.global.ts'],
     projects: [
       {
         extends: true,
@@ -23,6 +25,7 @@ export default defineConfig({
         test: {
           name: 'view',
           environment: 'jsdom',
+          setupFiles: ['test/view/loadedLibraries.ts'],
           include: ['view/**/*.test.{ts,tsx}', 'screen/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'test/view/**/*.test.{ts,tsx}'],
           benchmark: { include: ['view/**/*.bench.{ts,tsx}', 'screen/**/*.bench.{ts,tsx}', 'test/view/**/*.bench.{ts,tsx}'] },
         },

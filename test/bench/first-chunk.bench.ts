@@ -1,27 +1,49 @@
-// The cashier window's first chunk as the production build wrote it (npm run bench builds
-// first): the entry script that index.html loads, gzipped, against its budget.
-import { readFileSync } from 'node:fs';
+// What the cashier window loads before its login page paints, read from the production build
+// (npm run bench builds first): the scripts and style sheets its index.html names (the entry,
+// the chunks it preloads as its static imports, the style sheets), gzipped at level 9, against
+// the budget; and the same list as the build's own size line counted.
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { afterAll, bench, describe } from 'vitest';
+import { FIRST_LOAD_BUDGET, firstLoadLine, gzipped, kib, type FirstLoad } from '../../tools/first-load';
+import { reportFigure } from './harness';
 
-const BUDGET = 400 * 1024;
-const app = resolve(import.meta.dirname, '../../dist/app');
-let bytes = 0;
-let name = '';
+const dist = resolve(import.meta.dirname, '../../dist');
+const app = join(dist, 'app');
+let measured: FirstLoad | null = null;
+let agrees = false;
 
-function firstChunk(): void {
+/** The files index.html makes the window load before it runs: the entry script, the preloaded chunks and the style sheets. */
+function namedByPage(): string[] {
   const html = readFileSync(join(app, 'index.html'), 'utf8');
-  const src = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error('index.html names no entry script: build first (npm run build)');
-  name = src;
-  bytes = gzipSync(readFileSync(join(app, src)), { level: 9 }).length;
+  const names = [...html.matchAll(/<(?:script[^>]+type="module"[^>]+src|link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href)="\.\/([^"]+)"/g)].map((m) => m[1]!);
+  if (!names.length) throw new Error('index.html names no scripts: build first (npm run build)');
+  return names;
+}
+
+function measure(): void {
+  const names = namedByPage();
+  const files = names.map((name) => ({ name, gzipped: gzipped(readFileSync(join(app, name))) }));
+  measured = { files, total: files.reduce((sum, f) => sum + f.gzipped, 0) };
+  const built = join(dist, 'first-load.json');
+  if (!existsSync(built)) throw new Error('the build wrote no first-load.json: build first (npm run build)');
+  const counted = JSON.parse(readFileSync(built, 'utf8')) as FirstLoad;
+  agrees = counted.total === measured.total && [...counted.files.map((f) => f.name)].sort().join() === [...names].sort().join();
+  if (!agrees) console.error(`the build counted ${kib(counted.total)} in ${counted.files.map((f) => f.name).join(', ')}; the page loads ${kib(measured.total)} in ${names.join(', ')}`);
 }
 
 afterAll(() => {
-  if (bytes) console.log(`cashier window first chunk ${name}: ${(bytes / 1024).toFixed(1)} KB gzipped = ${(bytes / BUDGET).toFixed(2)}× its budget of 400 KB (goal ≤ 1×)`);
+  if (!measured) return;
+  console.log(firstLoadLine(measured));
+  reportFigure({
+    figure: 'cashier window first load (entry + static imports + CSS, gzip -9)',
+    goal: `≤ ${kib(FIRST_LOAD_BUDGET)}, as the build counts`,
+    measured: `${kib(measured.total)} in ${measured.files.length} files = ${(measured.total / FIRST_LOAD_BUDGET).toFixed(2)}× budget`,
+    peer: agrees ? "the build's size line: the same files and bytes" : "the build's size line: DIFFERENT",
+    met: agrees && measured.total <= FIRST_LOAD_BUDGET,
+  });
 });
 
-describe('cashier window first chunk', () => {
-  bench('read and gzip the entry chunk of the production build', firstChunk, { iterations: 1, time: 0, warmupIterations: 0 });
+describe('cashier window first load', () => {
+  bench('read and gzip what index.html loads before it paints', measure, { iterations: 1, time: 0, warmupIterations: 0 });
 });

@@ -1,20 +1,23 @@
-// A scan layout in a jsdom window with an in-process server for the sale benchmarks: goods of
-// the given number, the sku search answered at once, pricing answers computed by the stand-in
-// server's pricing before the run (so the server's own time is left out).
+// A scan layout for the sale benchmarks: goods of the given number; by default in-process
+// answers (the sku search answered at once, pricing answers computed by the stand-in server's
+// pricing before the run, so the server's own time is left out), or, given an API root, the
+// window's own API client against the stand-in server over HTTP (requests and answers built and
+// parsed as on the till).
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { combineReducers } from 'redux';
 import { AppTarget, app } from '../../view/core/app';
 import { configureStore } from '../../view/core/store';
 import { cacheEffects, cacheReducers, resetCaches } from '../../view/core/cache';
-import { createApiUrlGenerator } from '../../view/core/api';
+import { createApiClient, createApiUrlGenerator } from '../../view/core/api';
 import { priceOrder, type SaleRecords } from '../server/sale-pricing';
 import { ScanLayout } from '../../view/pos/sale/ScanLayout';
 
 (globalThis as any).IS_REACT_ACT_ENVIRONMENT = false;
 
 
-function records(lines: number): SaleRecords {
+/** The goods and skus of an order of `lines` lines (the same on the page and on the server). */
+export function scanRecords(lines: number): SaleRecords {
   const goods = [];
   const sku = [];
   for (let i = 0; i < lines; i += 1) {
@@ -26,8 +29,8 @@ function records(lines: number): SaleRecords {
 }
 
 /** Mounts the layout, fills an order of `lines` lines, and gives one scan of the last line's code to time. */
-export async function openScanBench(lines: number) {
-  const data = records(lines);
+export async function openScanBench(lines: number, options: { apiRoot?: string } = {}) {
+  const data = scanRecords(lines);
   let answers = new Map<string, unknown>();
   const key = (items: { goods: string; quantity?: number }[]) => items.map((i) => `${i.goods}:${i.quantity}`).join(',');
   const api = {
@@ -45,8 +48,8 @@ export async function openScanBench(lines: number) {
   resetCaches();
   const target = new AppTarget();
   target.bind();
-  target.defaults.generateApiUrl = createApiUrlGenerator(() => '');
-  target.setApi(api);
+  target.defaults.generateApiUrl = createApiUrlGenerator(() => options.apiRoot ?? '');
+  target.setApi(options.apiRoot ? createApiClient({ apiRoot: options.apiRoot }) : api);
   target.store = configureStore(combineReducers(cacheReducers), undefined, cacheEffects);
   target.setEnv({ store: 's1', warehouse: 'w1' });
 
@@ -68,10 +71,11 @@ export async function openScanBench(lines: number) {
       });
       observer.observe(container, { subtree: true, childList: true, characterData: true });
     });
-  const scanCode = (code: string) => {
-    for (const ch of code) document.body.dispatchEvent(new KeyboardEvent('keydown', { key: ch, bubbles: true }));
-    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  const scanCode = (code: string, into: Element = document.body) => {
+    for (const ch of code) into.dispatchEvent(new KeyboardEvent('keydown', { key: ch, bubbles: true }));
+    into.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
   };
+  const detached = document.createElement('div');
 
   // Fill the order line by line.
   for (const k of data.sku) {
@@ -92,8 +96,12 @@ export async function openScanBench(lines: number) {
     }
   };
   let quantity = 1;
-  prepare(5000);
+  if (!options.apiRoot) prepare(5000);
   return {
+    /** The bench's own driving of one scan: the same keys made and sent where nothing listens. */
+    driveAlone() {
+      scanCode(last.code, detached);
+    },
     async scanOnce() {
       quantity += 1;
       scanCode(last.code);

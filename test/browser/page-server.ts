@@ -25,18 +25,30 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** Builds the React page whose `index.html` is in `root` into a new temporary folder, and returns the folder. */
-export async function buildPageToTemp(root: string, prefix: string): Promise<string> {
+/**
+ * Builds the React page whose `index.html` is in `root` into a new temporary folder, and returns
+ * the folder. `production` builds it as the till ships its windows (React's production build,
+ * minified), as the benchmarks measure it; the test runner's NODE_ENV of "test" would otherwise
+ * give React's development build and the development JSX transform.
+ */
+export async function buildPageToTemp(root: string, prefix: string, options: { production?: boolean } = {}): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), prefix));
-  await build({
-    configFile: false,
-    logLevel: 'error',
-    root,
-    base: './',
-    publicDir: false,
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
-  });
+  const before = process.env.NODE_ENV;
+  if (options.production) process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'error',
+      root,
+      base: './',
+      publicDir: false,
+      plugins: [react()],
+      ...(options.production ? { mode: 'production' } : {}),
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192, ...(options.production ? { minify: true } : {}) },
+    });
+  } finally {
+    process.env.NODE_ENV = before;
+  }
   return outDir;
 }
 

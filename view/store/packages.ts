@@ -12,11 +12,9 @@ import { LoadingPage } from '../kit/views/ErrorBox';
 import { goodsPricePackages } from './goods-price';
 import { smsPage, storeUserPage } from './member/memberPages';
 import { orderPage } from './online-order/orderPage';
-import { inventoryPackages } from './inventory';
+import { inventoryPage } from './inventory/inventoryPage';
 import { QueueWidget } from './queue/QueueWidget';
-import { SaleCartPage } from './sale-cart/SaleCartPage';
 import { settingPage } from './setting/settingPage';
-import { StoreStatementPage } from './statement/StoreStatementPage';
 import { stocktakingPage } from './stocktaking/stocktakingPage';
 
 const onDemandPage = (load: () => Promise<ComponentType<any>>, name: string): ComponentType<any> => lazyComponent(load, name, createElement(LoadingPage));
@@ -27,10 +25,11 @@ const servicePackages: PackageRegistry = {
     'store-user': storeUserPage,
     sms: smsPage,
     order: orderPage,
+    inventory: inventoryPage,
     stocktaking: stocktakingPage,
     'store-user-chart': onDemandPage(() => import('./member-chart/StoreUserChartPage').then((m) => m.StoreUserChartPage), 'StoreUserChartPage'),
-    'store-statement': StoreStatementPage,
-    'sale-cart': SaleCartPage,
+    'store-statement': onDemandPage(() => import('./statement/StoreStatementPage').then((m) => m.StoreStatementPage), 'StoreStatementPage'),
+    'sale-cart': onDemandPage(() => import('./sale-cart/SaleCartPage').then((m) => m.SaleCartPage), 'SaleCartPage'),
     'store-pos-refund': onDemandPage(() => import('./pos-refund/PosRefundPage').then((m) => m.PosRefundPage), 'PosRefundPage'),
   },
   widgets: { QueueWidget },
@@ -52,7 +51,10 @@ export const storePackages: PackageRegistry[] = [
     views: ['RechargeReturnPanel', 'TimeCardReturnPanel'],
   }),
   lazyPackages(() => import('./stock-docs').then((m) => m.stockDocsPackages), { actions: ['AddStockAction', 'CompleteStockAction', 'ConfirmStocktakingAction'] }),
-  inventoryPackages,
+  lazyPackages(() => import('./inventory').then((m) => m.inventoryPackages), {
+    fields: ['InventoriesField', 'InventoryField', 'VolumesField'],
+    filters: ['InventoriesFilter'],
+  }),
   lazyPackages(() => import('./stocktaking').then((m) => m.stocktakingPackages), {
     actions: ['BatchAddStocktakingCartAction', 'ClearStocktakingCartAction', 'SubmitStocktakingCartAction'],
   }),

@@ -285,6 +285,34 @@ harness.scroll = async (which: 'table' | 'plain', count: number, step: number): 
   return times;
 };
 
+/**
+ * A fling: scrolls what is drawn down by `step` px a frame for `count` frames and tells in how
+ * many of those frames the body showed rows not drawn (the window's empty space rows) when the
+ * frame was about to paint.
+ */
+harness.fling = async (which: 'table' | 'plain', count: number, step: number, fromHere = false): Promise<{ undrawn: number; frames: number }> => {
+  const body = which === 'plain' ? plainBox! : document.querySelector<HTMLElement>('#bench > .m-box-body')!;
+  if (!fromHere) body.scrollTop = 0;
+  await frame();
+  const showsUndrawn = () => {
+    const view = body.getBoundingClientRect();
+    return Array.from(body.querySelectorAll('tr.m-window-space')).some((row) => {
+      const box = row.getBoundingClientRect();
+      return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+    });
+  };
+  let undrawn = 0;
+  let frames = 0;
+  const more = () => (step > 0 ? body.scrollTop + body.clientHeight < body.scrollHeight : body.scrollTop > 0);
+  for (let i = 0; i < count && more(); i++) {
+    body.scrollTop += step;
+    // the scroll's events run before the frame's animation callbacks, and those before its paint
+    if (await new Promise<boolean>((ok) => requestAnimationFrame(() => ok(showsUndrawn())))) undrawn++;
+    frames++;
+  }
+  return { undrawn, frames };
+};
+
 harness.drawnNodes = (): number => document.querySelectorAll('#bench *, #plain *').length;
 harness.change = async (): Promise<number> => {
   const at = 5;

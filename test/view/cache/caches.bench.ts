@@ -1,12 +1,14 @@
 // The caches at scale, each figure against a peer measured in the same run: record reads with
 // callbacks against the same reads without; 5,000 records applied to a 5,000-row list against
-// one plain apply of that list; one realtime event at 5,000 rows against one at 50.
+// one plain apply of that list; one realtime event at 5,000 rows against one at 50, without and
+// with a reader of the list's results after each change (as a drawn list reads them).
 import { afterAll, bench, describe } from 'vitest';
 import { waitLoad } from '../../../view/core/store';
 import { app } from '../../../view/core/app';
 import { applyList, batchApplyDetails, getDetail, getList, type DetailEntry } from '../../../view/core/cache';
 import { watch, resetWatchers } from '../../../view/core/watch';
 import { MemorySocket, recordingApi, setupWindow, teardownWindow } from './harness';
+import { ratioFigure, reportFigure } from '../../bench/harness';
 
 const N = 5000;
 const timings: Record<string, number[]> = {};
@@ -56,8 +58,13 @@ afterAll(() => {
       `${N} record reads: with callbacks ${median(timings.callbacks).toFixed(0)} ms / without ${median(timings.plain).toFixed(0)} ms = ${ratio('callbacks', 'plain')}× (goal ≤ 1.3×)`,
       `${N} records applied to a ${N}-row list ${median(timings.merge).toFixed(1)} ms / one list apply of ${N} rows ${median(timings.apply).toFixed(1)} ms = ${ratio('merge', 'apply')}× (goal ≤ 5×)`,
       `realtime event at ${N} rows ${median(timings.event5000).toFixed(3)} ms / at 50 rows ${median(timings.event50).toFixed(3)} ms = ${ratio('event5000', 'event50')}× (goal ≤ 2×)`,
+      `realtime event with a reader at ${N} rows ${median(timings.read5000).toFixed(3)} ms / at 50 rows ${median(timings.read50).toFixed(3)} ms = ${ratio('read5000', 'read50')}× (goal ≤ 2×)`,
     ].join('\n'),
   );
+  reportFigure(ratioFigure(`${N} record reads with callbacks vs without`, median(timings.callbacks), median(timings.plain), { most: 1.3 }));
+  reportFigure(ratioFigure(`${N} records merged into a ${N}-row list vs one list apply`, median(timings.merge), median(timings.apply), { most: 5 }));
+  reportFigure(ratioFigure(`realtime event at ${N} rows vs at 50`, median(timings.event5000), median(timings.event50), { most: 2 }));
+  reportFigure(ratioFigure(`realtime event with a reader of list.results, ${N} rows vs 50`, median(timings.read5000), median(timings.read50), { most: 2 }));
 });
 
 describe.skipIf(typeof window === 'undefined')('caches at scale', () => {
@@ -91,9 +98,14 @@ describe.skipIf(typeof window === 'undefined')('caches at scale', () => {
     once,
   );
 
-  for (const rows of [50, N]) {
+  for (const [rows, reader] of [
+    [50, false],
+    [N, false],
+    [50, true],
+    [N, true],
+  ] as const) {
     bench(
-      `one realtime event at ${rows} rows`,
+      `one realtime event at ${rows} rows${reader ? ', list.results read after each change' : ''}`,
       () => {
         const socket = new MemorySocket();
         setupWindow({ api: recordingApi(() => []), socket });
@@ -105,13 +117,17 @@ describe.skipIf(typeof window === 'undefined')('caches at scale', () => {
         let landed = 0;
         let done!: () => void;
         const all = new Promise<void>((resolve) => (done = resolve));
+        let seen = 0;
         const stop = app.store.subscribe(() => {
+          // a drawn list reads its rows after each change
+          if (reader) seen += getList({ model: 'goods', limit: -1 })!.results.length;
           if (++landed === rounds) done();
         });
         const start = performance.now();
         for (let i = 0; i < rounds; i++) socket.change('modified', { id: `g${i % rows}`, title: `改 ${i}`, modifiedAt: 9000 + i });
         return all.then(() => {
-          record(`event${rows}`, (performance.now() - start) / rounds);
+          record(`${reader ? 'read' : 'event'}${rows}`, (performance.now() - start) / rounds);
+          if (reader && seen !== rows * rounds) throw new Error(`the reader saw ${seen} rows`);
           stop();
           resetWatchers();
           teardownWindow();

@@ -33,6 +33,23 @@ describe('arrays whose copy is put off', () => {
     expect(arrayOf(records).slice(0, MAX_REPLACED + 2).map((r) => r.n)).toEqual([...Array.from({ length: MAX_REPLACED + 1 }, (_, i) => 100 + i), MAX_REPLACED + 1]);
   });
 
+  it('replacements after a read start again from the array read: each read copies once and the versions before stay right', () => {
+    const base = big();
+    let records = replaceRecords(base, new Map([[0, { id: 'r0', n: -1 }]]));
+    const versions: { records: typeof records; made: { n: number }[] }[] = [];
+    // a reader after every change, for more changes than the most replacements
+    for (let i = 1; i <= MAX_REPLACED * 2; i++) {
+      versions.push({ records, made: arrayOf(records) });
+      records = replaceRecords(records, new Map([[i, { id: `r${i}`, n: -1 - i }]]));
+      expect(records).toBeInstanceOf(Replaced);
+      expect((records as Replaced<{ n: number }>).depth).toBe(1);
+    }
+    expect(arrayOf(records).slice(0, 4).map((r) => r.n)).toEqual([-1, -2, -3, -4]);
+    expect(versions[2]!.made.slice(0, 4).map((r) => r.n)).toEqual([-1, -2, -3, 3]);
+    expect(arrayOf(versions[2]!.records)).toBe(versions[2]!.made);
+    expect(positionsById(records)).toBe(positionsById(base));
+  });
+
   it('a put-off member reads, spreads and serialises as its array; copies keep it put off', () => {
     const node = replaceRecords(big(), new Map([[2, { id: 'r2', n: -2 }]])) as Replaced<{ id: string; n: number }>;
     const entry: Record<string, any> = { model: 'goods', total: 1 };

@@ -23,7 +23,7 @@ export class Replaced<T> {
 
   constructor(
     readonly base: readonly T[],
-    private readonly from: Replaced<T> | null,
+    private from: Replaced<T> | null,
     private readonly index: number,
     private readonly value: T,
   ) {
@@ -55,7 +55,14 @@ export class Replaced<T> {
       if (fresh) return made;
       origins.set(made, originOf(this.base));
       this.made = made;
+      // made, it no longer needs the arrays it was made from (nor keeps them alive)
+      this.from = null;
     }
+    return this.made;
+  }
+
+  /** The array, when it has been made. */
+  get madeArray(): T[] | undefined {
     return this.made;
   }
 }
@@ -88,6 +95,8 @@ export const arrayOf = <T>(records: Records<T>): T[] => (records instanceof Repl
  */
 export function replaceRecords<T>(records: Records<T>, changes: ReadonlyMap<number, T>): Records<T> {
   if (!changes.size) return records;
+  // replacements over an array that was read start again from that array
+  if (records instanceof Replaced && records.madeArray) records = records.madeArray;
   const depth = records instanceof Replaced ? records.depth : 0;
   if (depth + changes.size > MAX_REPLACED || records.length <= COPY_AT_ONCE) {
     const made = records instanceof Replaced ? records.array(true) : records.slice();

@@ -2,7 +2,8 @@
 // The server's model definitions write the rules of fields, the conditions of abilities and list
 // filters in this language. The matcher is pure: it keeps no state (besides the one JSON-Schema
 // validator), does no input or output, and throws on a malformed condition without catching.
-import Ajv, { type ValidateFunction } from 'ajv';
+import type Ajv from 'ajv';
+import type { ValidateFunction } from 'ajv';
 import { isPlainObject, PATTERN_TEXT, truthy } from '../utils/values';
 
 export { truthy };
@@ -19,7 +20,24 @@ interface Ctx {
 
 // One validator serves the whole program. Strict mode off: server schemas may carry keywords of
 // their own. Schemas are not registered by their $id, so two schemas with the same $id never clash.
-const ajv = new Ajv({ strict: false, addUsedSchema: false, allErrors: false });
+// It is large, so the window loads it after the login page has painted and before any condition
+// is tested (the device's models bring the first ones); the matcher itself stays synchronous.
+let ajv: Ajv | null = null;
+let loadingAjv: Promise<void> | null = null;
+
+/** Loads the JSON-Schema validator; later calls share the load, a failed one is tried again. */
+export function loadSchemaValidator(): Promise<void> {
+  loadingAjv ??= import('ajv').then(
+    ({ default: Validator }) => {
+      ajv ??= new Validator({ strict: false, addUsedSchema: false, allErrors: false });
+    },
+    (error) => {
+      loadingAjv = null;
+      throw error;
+    },
+  );
+  return loadingAjv;
+}
 // Compiled validators per schema object; ajv's own cache is dropped right after compiling so
 // schemas made afresh for each test (rendered templates) do not pile up.
 const compiled = new WeakMap<object, ValidateFunction>();
@@ -28,6 +46,7 @@ const compiled = new WeakMap<object, ValidateFunction>();
 export function validateJsonSchema(schema: object, value: unknown): boolean {
   let validate = compiled.get(schema);
   if (!validate) {
+    if (!ajv) throw new Error('The JSON-Schema validator has not loaded yet (loadSchemaValidator)');
     validate = ajv.compile(schema);
     ajv.removeSchema(schema);
     compiled.set(schema, validate);

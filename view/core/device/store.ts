@@ -3,6 +3,7 @@
 import { app, AppTarget, setInitialDevice } from '../app';
 import { createAction, handleActions, type Action, type EffectsMap } from '../store';
 import { socketApi } from '../api/socketCall';
+import { workingReady } from '../app/ready';
 import { deepCopy } from './copy';
 import { prepareDevice } from './prepare';
 import { translateDevice } from './translate';
@@ -70,6 +71,8 @@ AppTarget.prototype.refreshDevice = function refreshDeviceOp() {
 };
 
 async function deviceCall(action: 'create' | 'info', query?: Record<string, unknown>, body?: Record<string, unknown>): Promise<DeviceRecord> {
+  // A device record is applied only with the working screen's code in.
+  await workingReady();
   if (app.defaults.socketFirst) return (await socketApi({ model: 'device', action, query, body })) as DeviceRecord;
   if (action === 'create') return (await app.api.post('/device', { query, body })) as DeviceRecord;
   return (await app.api.get('/device/info')) as DeviceRecord;

@@ -5,6 +5,7 @@
 // second press (or Enter pressed twice) sends nothing. Passwords and codes are never logged.
 
 import { app } from '../app/AppTarget';
+import { workingReady } from '../app/ready';
 import { applyCompany } from '../company/company';
 import { lookupCompany } from '../company/lookup';
 import { PosConfig, type CompanyRecord } from '../config/PosConfig';
@@ -47,6 +48,9 @@ function currentCompany(): CompanyRecord | null {
 
 /** Registers this device with the company's server (the answer has no user before the login). */
 export async function registerThisDevice(): Promise<void> {
+  // A device record is applied only with the working screen's code in (it is loading while the
+  // login page shows).
+  await workingReady();
   const device = await app.api.post('device', { query: { _withPages: true, _withLayouts: true }, body: { id: PosConfig.deviceId } });
   applyDevice(device);
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IPC_GLOBAL } from '../../../src/common/ipc';
 import { act } from 'react';
 import { app } from '../app/AppTarget';
+import { setWorkingLoad, workingReady } from '../app/ready';
 import { startCashierWindow, type CashierWindow } from './startup';
 
 describe('cashier window start-up', () => {
@@ -9,6 +10,7 @@ describe('cashier window start-up', () => {
   afterEach(() => {
     act(() => started?.root.unmount());
     app.target?.unbind?.();
+    setWorkingLoad(async () => undefined);
     delete (globalThis as Record<string, unknown>)[IPC_GLOBAL];
     vi.useRealTimers();
   });
@@ -38,5 +40,29 @@ describe('cashier window start-up', () => {
     act(() => started!.root.render(null));
     vi.advanceTimersByTime(100);
     expect(send.mock.calls.filter(([channel]) => channel === 'loaded')).toHaveLength(1);
+  });
+
+  it('draws from its first layers, then lays the working layers over them once the first page has painted', async () => {
+    const element = document.createElement('div');
+    document.body.append(element);
+    let release!: () => void;
+    const arrived = new Promise<void>((ok) => (release = ok));
+    const working = vi.fn(async () => {
+      await arrived;
+      return [{ views: { Later: () => null }, dashboard: { Login: 'working' } }];
+    });
+    act(() => {
+      started = startCashierWindow({ element, packages: [{ dashboard: { App: () => <p>登录</p>, Login: 'first' } }], working });
+    });
+    expect(element.textContent).toBe('登录');
+    expect(working).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(working).toHaveBeenCalledTimes(1));
+    expect(app.getPackage('dashboard.Login')).toBe('first');
+    release();
+    await workingReady();
+    expect(app.getPackage('dashboard.Login')).toBe('working');
+    expect(typeof app.getPackage('views.Later')).toBe('function');
+    expect(typeof app.getPackage('dashboard.App')).toBe('function');
+    expect(element.textContent).toBe('登录');
   });
 });

@@ -10,6 +10,7 @@ import { combineReducers, type Reducer } from 'redux';
 import { RendererEvents } from '../../../src/common/channels';
 import { createApiClient, type ApiClientOptions } from '../api/client';
 import { AppTarget, app, type PackageRegistry } from '../app/AppTarget';
+import { setWorkingLoad, workingReady } from '../app/ready';
 import { cacheEffects, cacheReducers } from '../cache';
 import { companyEffects, companyReducer } from '../company/company';
 import { PosConfig } from '../config/PosConfig';
@@ -32,6 +33,11 @@ import '../api';
 export interface CashierStartOptions {
   /** Registry layers laid over the manifest, in order. */
   packages?: PackageRegistry[];
+  /**
+   * Further layers, laid over those, that the window loads once its first page has painted (the
+   * working screen's code, while the login page shows); a device record waits for them.
+   */
+  working?: () => Promise<PackageRegistry[]>;
   /** Further slices, put before the core's own. */
   reducers?: Record<string, Reducer<any, Action>>;
   effects?: EffectsMap[];
@@ -81,12 +87,24 @@ export interface CashierWindow {
   store: AppStore;
 }
 
+/** The end of the next painted frame. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 export function startCashierWindow(options: CashierStartOptions = {}): CashierWindow {
   const target = new AppTarget();
   target.bind();
   target.init();
   target.setVersion({ build: packageInfo.version });
-  app.setPackages(mergePackages(posPackages, ...(options.packages ?? [])));
+  const first = options.packages ?? [];
+  app.setPackages(mergePackages(posPackages, ...first));
+  const painted = afterPaint();
+  const { working } = options;
+  setWorkingLoad(async () => {
+    await painted;
+    if (working) app.setPackages(mergePackages(posPackages, ...first, ...(await working())));
+  });
   app.setApi(createApiClient(options.api));
   app.setHistory(createHashHistory());
   const store = createCashierStore(options.reducers, options.effects);
@@ -100,6 +118,7 @@ export function startCashierWindow(options: CashierStartOptions = {}): CashierWi
   root.render(createElement(Provider, { store, children: createElement(App) }));
   // After the first drawing.
   setTimeout(() => ipcBridge.send(RendererEvents.loaded), 0);
+  void painted.then(() => workingReady()).catch((error) => console.error('The working screen did not load:', errorText(error)));
   if (PosConfig.loginState === 'erp') void restoreDevice();
   return { root, store };
 }

@@ -1,6 +1,6 @@
 // The `user` slice: the logged-in user. Every change also sets `user` of the application object.
 
-import { isEqual } from 'lodash';
+import isEqual from 'lodash/isEqual';
 import { app } from '../app/AppTarget';
 import { handleActions, type Action } from './runtime';
 

@@ -3,7 +3,7 @@
 // texts of the model definitions that come with the device record; it is called with
 // (record, ref, app, _), where `_` is lodash.
 
-import _ from 'lodash';
+import type { LoDashStatic } from 'lodash';
 import { app } from '../app/AppTarget';
 import { setIn } from './immutable';
 import { getPath, isSafeKey } from './path';
@@ -11,7 +11,7 @@ import { warnOnce } from './warnOnce';
 import { isPlainObject } from './values';
 
 export interface DynamicConfig {
-  fn?: (record: any, ref: RefFn, app: any, lodash: typeof _) => any;
+  fn?: (record: any, ref: RefFn, app: any, lodash: LoDashStatic) => any;
   field?: string;
   env?: string;
   tr?: boolean | string;
@@ -20,6 +20,24 @@ export interface DynamicConfig {
 export type RefFn = (fieldName: string, path?: string) => any;
 export type FieldMap = Record<string, Record<string, any>>;
 export type FnPropFields = Record<string, Record<string, DynamicConfig>>;
+
+// lodash is large and no page draws with it: the window loads it after the login page has
+// painted and before the device's model definitions (the only source of field functions) are
+// applied.
+let lodash: LoDashStatic | undefined;
+let loadingLodash: Promise<LoDashStatic> | null = null;
+
+/** Loads the collection utilities handed to field functions; later calls share the load, a failed one is tried again. */
+export function loadCollectionUtilities(): Promise<LoDashStatic> {
+  loadingLodash ??= import('lodash').then(
+    (m) => (lodash = ((m as { default?: LoDashStatic }).default ?? m) as LoDashStatic),
+    (error) => {
+      loadingLodash = null;
+      throw error;
+    },
+  );
+  return loadingLodash;
+}
 
 const DYNAMIC_KEYS = new Set(['env', 'field', 'fn', 'tr']);
 
@@ -58,7 +76,7 @@ export function resolveDynamicConfig(callback: (() => void) | undefined, config:
   if (typeof config.fn === 'function') {
     const boundRef: RefFn = (fieldName, path) => ref(callback, fields, record, fieldName, path);
     try {
-      value = config.fn(record, boundRef, target ? app : undefined, _);
+      value = config.fn(record, boundRef, target ? app : undefined, lodash!);
     } catch (error) {
       warnOnce(`dynamic property failed: ${(error as Error)?.message ?? error}`, error);
       value = undefined;

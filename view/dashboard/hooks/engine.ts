@@ -1,9 +1,9 @@
 // The script engine behind code hooks: QuickJS compiled to WebAssembly. The .wasm file is a
 // built asset of the window (never fetched from anywhere else) and is loaded once per window,
 // when the working screen first shows or when the first hook runs, whichever comes first.
+// The wrapper's code loads with the engine (not with the window's first chunk).
 import wasmLocation from '@jitl/quickjs-wasmfile-release-sync/wasm?url';
-import releaseSync from '@jitl/quickjs-wasmfile-release-sync';
-import { newQuickJSWASMModuleFromVariant, newVariant, type CustomizeVariantOptions, type QuickJSWASMModule } from 'quickjs-emscripten-core';
+import type { CustomizeVariantOptions, QuickJSWASMModule } from 'quickjs-emscripten-core';
 
 let loading: Promise<QuickJSWASMModule> | null = null;
 let source: CustomizeVariantOptions | null = null;
@@ -19,8 +19,10 @@ export function setHookEngineSource(options: CustomizeVariantOptions | null): vo
 /** The engine, loaded on the first call; later calls share it. A failed load is tried again next time. */
 export function loadHookEngine(): Promise<QuickJSWASMModule> {
   if (!loading) {
-    const variant = newVariant(releaseSync, source ?? { wasmLocation });
-    loading = newQuickJSWASMModuleFromVariant(variant).catch((error) => {
+    const options = source ?? { wasmLocation };
+    loading = Promise.all([import('quickjs-emscripten-core'), import('@jitl/quickjs-wasmfile-release-sync')])
+      .then(([core, variant]) => core.newQuickJSWASMModuleFromVariant(core.newVariant(variant.default, options)))
+      .catch((error) => {
       loading = null;
       throw error;
     });

@@ -1,10 +1,11 @@
-// From a filter change on a list page to the redrawn list of 200 rows with its footer of column
-// aggregates. The server is an in-memory answer, so its own time is left out: what is measured is
+// From a filter change on a list page to the redrawn list of 200 rows (the rows its window
+// draws: the table draws the rows that can be seen) with its footer of column aggregates. The server is an in-memory answer, so its own time is left out: what is measured is
 // the session, the list and count caches, the table and the footer.
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { recordingApi, setupWindow } from '../../../test/view/cache/harness';
+import { median, reportFigure, waitUntil } from '../../../test/bench/harness';
 import { mergePackages, posPackages } from '../../core/registry';
 import { kitPackages } from '../../kit';
 import { kitFeaturePackages } from '../../kit/packages';
@@ -56,19 +57,32 @@ function Host() {
 }
 const view = render(<Host />);
 let round = 0;
+const times: number[] = [];
 
-/** Waits until the list of the given filter shows its rows and its footer's count. */
+/** Waits until the list of the given filter shows its first rows and its footer's count. */
 async function drawn(code: string): Promise<void> {
-  for (;;) {
-    const rows = view.container.querySelectorAll('table[data-position="main"] tbody tr.m-record, table:not([data-position]) tbody tr.m-record').length;
-    const total = view.container.querySelector('.m-list-count-footer .m-count-total .m-count-value')?.textContent;
-    const shown = (view.container.querySelector('.m-filter-form .field-code input') as HTMLInputElement | null)?.value;
-    if (rows >= ROWS && total === String(ROWS) && shown === code) return;
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
+  await waitUntil(
+    'list page',
+    `the list of filter ${code} drawn from its first row, with its footer's count of ${ROWS}`,
+    () => {
+      const rows = view.container.querySelectorAll('table[data-position="main"] tbody tr.m-record, table:not([data-position]) tbody tr.m-record');
+      const total = view.container.querySelector('.m-list-count-footer .m-count-total .m-count-value')?.textContent;
+      const shown = (view.container.querySelector('.m-filter-form .field-code input') as HTMLInputElement | null)?.value;
+      return rows.length > 0 && rows[0]!.textContent!.includes(records[0]!.code) && total === String(ROWS) && shown === code;
+    },
+    {
+      timeout: 20_000,
+      tick: () =>
+        act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }),
+    },
+  );
 }
+
+afterAll(() => {
+  if (times.length) reportFigure({ figure: `list page: filter change to ${ROWS} rows and footer (jsdom)`, goal: '—', measured: `${median(times).toFixed(1)} ms`, peer: '—', met: null });
+});
 
 describe(`list page, ${ROWS} rows with the footer`, () => {
   bench(
@@ -76,8 +90,10 @@ describe(`list page, ${ROWS} rows with the footer`, () => {
     async () => {
       round += 1;
       const code = `PO${round}`;
+      const start = performance.now();
       act(() => setParams({ code }));
       await drawn(code);
+      times.push(performance.now() - start);
     },
     { iterations: 20, time: 0, warmupIterations: 2 },
   );

@@ -8,6 +8,7 @@
 // stay in line.
 // Short tables and tables that grow with their rows (`autoHeight`) draw every row.
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { widthClassOrStyle } from '../form/layout';
 import { TableDrawing, type RowEntry } from './TableDrawing';
 import { DEFAULT_ROW_HEIGHT, WINDOW_MIN_ROWS, nextWindow, rowOffsets, visibleRows, windowRowSpans, type RowRange } from './rowWindow';
@@ -185,15 +186,22 @@ export abstract class TableWindowing extends TableDrawing {
   }
 
   protected override scrolled(): void {
-    if (this.drawnRange) this.followScroll();
+    if (this.drawnRange) this.followScroll(true);
   }
 
-  /** Draws another window when what can be seen has come close to an edge of the drawn rows. */
-  private followScroll(): void {
+  /**
+   * Draws another window when what can be seen has come close to an edge of the drawn rows. On a
+   * scroll that shows rows not drawn (a fling) the window is drawn at once, before the frame
+   * paints, instead of a frame later.
+   */
+  private followScroll(onScroll = false): void {
     const current = this.drawnRange;
     if (!current || this.unmounted) return;
-    const next = nextWindow(current, this.seenRows(), this.windowKeys.length);
-    if (next !== current) this.setState({ rowWindow: next });
+    const seen = this.seenRows();
+    const next = nextWindow(current, seen, this.windowKeys.length);
+    if (next === current) return;
+    if (onScroll && (seen.from < current.from || seen.to > current.to)) flushSync(() => this.setState({ rowWindow: next }));
+    else this.setState({ rowWindow: next });
   }
 
   /** Gives "m-focus" to the rows of the hovered record drawn since it was marked. */

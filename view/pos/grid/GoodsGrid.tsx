@@ -2,7 +2,7 @@
 // the category bar with smooth scrolling and a scroll spy, 3 or 4 columns by the body's width,
 // and the scanner (goods codes, serial numbers, scale barcodes). Every change is a function of
 // the lines the next pricing builds on, never of the lines on screen.
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { LoadingBox, modals, toast } from '../../kit';
 import { recognizeCode, type PluGoods } from '../code/recognizeCode';
 import type { UnitRecord } from '../code/units';
@@ -181,11 +181,24 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
     return () => observer.disconnect();
   }, [loaded]);
 
+  const reveal = useRef<() => void>(() => undefined);
+  // A scroll within the spy's pause is looked at once the pause is over, so the section where a
+  // scroll (a category jump's included) ends is always the one marked.
+  const trailing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latestScroll = useRef<() => void>(() => undefined);
+  useEffect(() => () => void (trailing.current && clearTimeout(trailing.current)), []);
   const onScroll = () => {
     const el = body.current;
     if (!el) return;
+    reveal.current();
     const now = Date.now();
-    if (spyAt.current && now - spyAt.current < SPY_PAUSE_MS) return;
+    if (spyAt.current && now - spyAt.current < SPY_PAUSE_MS) {
+      trailing.current ??= setTimeout(() => {
+        trailing.current = null;
+        latestScroll.current();
+      }, SPY_PAUSE_MS - (now - spyAt.current));
+      return;
+    }
     const shown = sectionElements(el);
     const tops = sections.map((s) => ({ id: s.id, top: shown.get(`cat-${s.id}`)?.getBoundingClientRect().top ?? 0 }));
     const found = spySection(tops, el.scrollTop);
@@ -194,6 +207,8 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
       spyAt.current = now;
     } else spyAt.current = 0;
   };
+
+  latestScroll.current = onScroll;
 
   const jump = (id: string) => {
     setActive(id);
@@ -251,7 +266,7 @@ export function GoodsGrid({ value, mode, onChange, focused, onChangeFocused, onC
         </div>
       ) : null}
       <div className="goods-grid-body flex-grow-1 overflow-auto" ref={body} onScroll={onScroll}>
-        <GridSections sections={sections} value={value} mode={mode} focused={focused} units={units} columns={columns} handlers={handlers} />
+        <GridSections sections={sections} value={value} mode={mode} focused={focused} units={units} columns={columns} handlers={handlers} body={body} reveal={reveal} />
       </div>
     </div>
   );
@@ -274,15 +289,72 @@ interface GridSectionsProps {
   units: Rec[] | null;
   columns: number;
   handlers: TileHandlers;
+  /** The scrolling body, and where the grid's scroll handler finds the sections' check. */
+  body: RefObject<HTMLDivElement | null>;
+  reveal: { current: () => void };
+}
+
+/** The height of a tile and the gap between rows assumed before a tile was drawn, in px. */
+const TILE_ROWS = { tile: 212, gap: 8 };
+
+/**
+ * The sections drawn so far: those that came within a body's height of what can be seen (a drawn
+ * one stays drawn). Each is checked after every drawing and on every scroll; a body laid out at
+ * no height (hidden, or no layout at all) draws every section.
+ */
+function useDrawnSections(body: RefObject<HTMLDivElement | null>, reveal: { current: () => void }): { drawn: ReadonlySet<string> | null; rows: typeof TILE_ROWS } {
+  const [drawn, setDrawn] = useState<ReadonlySet<string> | null>(() => new Set());
+  // the height of a tile and the gap between rows as drawn, for the places of the undrawn sections
+  const [rows, setRows] = useState(TILE_ROWS);
+  reveal.current = () => {
+    const el = body.current;
+    if (!el || drawn === null) return;
+    if (el.clientHeight <= 0) {
+      setDrawn(null);
+      return;
+    }
+    const tile = el.querySelector<HTMLElement>('.goods-grid-item');
+    const tileHeight = tile?.getBoundingClientRect().height ?? 0;
+    if (tile && tileHeight > 0) {
+      const measured = { tile: tileHeight, gap: parseFloat(getComputedStyle(tile.parentElement!).rowGap) || 0 };
+      if (measured.tile !== rows.tile || measured.gap !== rows.gap) setRows(measured);
+    }
+    const view = el.getBoundingClientRect();
+    const [from, to] = [view.top - view.height, view.bottom + view.height];
+    const coming = [...el.querySelectorAll<HTMLElement>('.category-goods-list[data-undrawn]')].filter((section) => {
+      const box = section.getBoundingClientRect();
+      return box.bottom >= from && box.top <= to;
+    });
+    if (coming.length) setDrawn((now) => (now === null ? now : new Set([...now, ...coming.map((section) => section.id.slice('cat-'.length))])));
+  };
+  useLayoutEffect(() => reveal.current());
+  useEffect(() => {
+    const again = () => reveal.current();
+    window.addEventListener('resize', again);
+    return () => window.removeEventListener('resize', again);
+  }, [reveal]);
+  return { drawn, rows };
 }
 
 /** The sections and their tiles; drawn again only when the lines, the focus, the lists or the columns change. */
-const GridSections = memo(function GridSections({ sections, value, mode, focused, units, columns, handlers }: GridSectionsProps) {
+const GridSections = memo(function GridSections({ sections, value, mode, focused, units, columns, handlers, body, reveal }: GridSectionsProps) {
   const lineFor = (tile: Rec): PosOrderItem | undefined =>
     value.find((line) => !line.comboPlan && (mode === 'sku' ? String(line.code ?? '') === String(tile.code ?? '') : String(line.goods) === String(tile.id)));
+  const { drawn, rows } = useDrawnSections(body, reveal);
+  const tilesHeight = (s: GridSection) => {
+    const n = Math.ceil((s.combos.length + s.items.length) / columns);
+    return n * rows.tile + Math.max(0, n - 1) * rows.gap;
+  };
   return (
     <>
-      {sections.map((s) => (
+      {sections.map((s) =>
+        drawn && !drawn.has(s.id) ? (
+          // not drawn yet: its title, and the place its tiles will take
+          <div key={s.id} id={`cat-${s.id}`} className="category-goods-list" data-undrawn="">
+            <div className="category-goods-title">{s.title}</div>
+            <div className="goods-grid-list" style={{ height: tilesHeight(s) }} />
+          </div>
+        ) : (
         <div key={s.id} id={`cat-${s.id}`} className="category-goods-list">
           <div className="category-goods-title">{s.title}</div>
           <div className="goods-grid-list" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
@@ -314,7 +386,8 @@ const GridSections = memo(function GridSections({ sections, value, mode, focused
             ))}
           </div>
         </div>
-      ))}
+        ),
+      )}
     </>
   );
 });

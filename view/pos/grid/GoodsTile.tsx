@@ -1,6 +1,6 @@
 // One goods (or sku) tile of the goods grid: picture, title, price, and either "选规格" (goods
 // that need the spec dialog) or minus / quantity keypad / plus.
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Button, Icon, KeyboardPopover } from '../../kit';
 import { itemPicture } from '../combo';
 import { useRecord } from '../combo/records';
@@ -59,6 +59,8 @@ export const GoodsTile = memo(function GoodsTile({ record, mode, line, focused, 
   const spec = needsSpec(goods);
   const unitTitle = sellUnitTitle(goods, units);
   const stop = (e: { stopPropagation?: () => void }) => e?.stopPropagation?.();
+  // The keypad popover is made on the first tap of the quantity, and goes again once closed.
+  const [keypad, setKeypad] = useState(false);
   return (
     <div
       className={['goods-grid-item', focused ? 'focused' : '', columns === 3 ? 'row-3' : ''].filter(Boolean).join(' ')}
@@ -100,21 +102,29 @@ export const GoodsTile = memo(function GoodsTile({ record, mode, line, focused, 
         ) : (
           <div className="goods-grid-quantity d-inline-flex align-items-center gap-2" onClick={stop}>
             <Icon name="bi-dash-lg" className="goods-qty-minus" onClick={() => onStep(record, -1, false)} />
-            <KeyboardPopover
-              type="float"
-              className="goods-quantity-keyboard"
-              value={quantity}
-              placeholder="请输入商品数量"
-              onConfirm={(value: unknown) => {
-                const n = Number(value);
-                if (value !== '' && value !== null && value !== undefined && Number.isFinite(n)) onStep(record, n, true);
-              }}
-              bottomDock={scaleConfigured() ? <WeighPanel onChange={(w) => onStep(record, w, true)} /> : undefined}
-            >
-              <span className="goods-qty-value" role="button">
+            {keypad ? (
+              <KeyboardPopover
+                type="float"
+                className="goods-quantity-keyboard"
+                defaultShow
+                onClosed={() => setKeypad(false)}
+                value={quantity}
+                placeholder="请输入商品数量"
+                onConfirm={(value: unknown) => {
+                  const n = Number(value);
+                  if (value !== '' && value !== null && value !== undefined && Number.isFinite(n)) onStep(record, n, true);
+                }}
+                bottomDock={scaleConfigured() ? <WeighPanel onChange={(w) => onStep(record, w, true)} /> : undefined}
+              >
+                <span className="goods-qty-value" role="button">
+                  {quantity}
+                </span>
+              </KeyboardPopover>
+            ) : (
+              <span className="goods-qty-value" role="button" onClick={() => setKeypad(true)}>
                 {quantity}
               </span>
-            </KeyboardPopover>
+            )}
             <Icon name="bi-plus-lg" className="goods-qty-plus" onClick={() => (pending && onPick ? onPick(record) : onStep(record, 1, false))} />
           </div>
         )}

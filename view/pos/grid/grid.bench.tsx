@@ -6,23 +6,9 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, bench, describe } from 'vitest';
 import { setPayEnv, windowPayEnv } from '../pay/env';
 import { GoodsGrid } from './GoodsGrid';
+import { CATEGORIES, GOODS, PlainGrid, gridApi } from '../../../test/bench/grid-goods';
 
-type Rec = Record<string, any>;
-
-const CATEGORIES = 30;
-const GOODS = 2000;
-const categories = Array.from({ length: CATEGORIES }, (_, i) => ({ id: `cat-${i}`, title: `分类${i}` }));
-const goods = Array.from({ length: GOODS }, (_, i) => ({
-  id: `g-${i}`,
-  code: `69010${String(i).padStart(8, '0')}`,
-  title: `商品${i}`,
-  price: 3 + (i % 17) * 0.5,
-  discount: i % 5 === 0 ? 2.9 : undefined,
-  catIndex: [`cat-${i % CATEGORIES}`],
-}));
-const lists: Record<string, Rec[]> = { 'category~goods': categories, goods, 'combo-activity': [] };
-
-setPayEnv({ ...windowPayEnv, api: () => ({ get: async (model: string) => lists[model] ?? [], post: async () => ({}) }) });
+setPayEnv({ ...windowPayEnv, api: gridApi });
 
 // jsdom lays nothing out: each section's top follows its index and the body's scroll offset.
 const SECTION_HEIGHT = 600;
@@ -43,32 +29,6 @@ const median = (list: number[] = []) => {
   const s = list.slice().sort((a, b) => a - b);
   return s.length ? (s[(s.length - 1) >> 1] + s[s.length >> 1]) / 2 : NaN;
 };
-
-function PlainGrid() {
-  return (
-    <div>
-      {categories.map((c) => (
-        <div key={c.id} id={`cat-${c.id}`} className="category-goods-list">
-          <div>{c.title}</div>
-          <div>
-            {goods
-              .filter((g) => g.catIndex[0] === c.id)
-              .map((g) => (
-                <div key={g.id} className="goods-grid-item">
-                  <img src="statics/no-image.png" alt="" />
-                  <div>{g.title}</div>
-                  <div>¥{g.discount ?? g.price}</div>
-                  <button type="button">-</button>
-                  <span>0</span>
-                  <button type="button">+</button>
-                </div>
-              ))}
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-}
 
 async function drawGrid(): Promise<HTMLElement> {
   cleanup();

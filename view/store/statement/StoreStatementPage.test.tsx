@@ -144,6 +144,8 @@ describe('store statement registration', () => {
   it('is the page "store-statement" of the cashier window', async () => {
     const { cashierPackages } = await import('../../../app/packages');
     const pages = cashierPackages.map((layer) => (layer as any).pages?.['store-statement']).filter(Boolean);
-    expect(pages.at(-1)).toBe(StoreStatementPage);
-  });
+    // loaded on its first draw
+    expect(pages.at(-1).displayName).toBe('StoreStatementPage');
+    // the whole window's registry is imported here: on a loaded runner that takes its time
+  }, 30_000);
 });
