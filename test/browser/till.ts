@@ -85,6 +85,8 @@ export async function startTill({ homePrefix, displays = TWO_DISPLAYS, printerPo
     await main.windowsOpened;
     const page = await pageOf(main.windows.mainWindow);
     const display = await pageOf(main.windows.secondaryWindow);
+    // The runner's own network plays no part: both windows count as online from their next load.
+    for (const p of [page, display]) await setOnline(p, true);
     return { home, shell, main, page, display, close };
   } catch (error) {
     await close();
@@ -136,4 +138,31 @@ export async function recordShown(display: Page): Promise<void> {
     (window as any).__shown = [];
     (window as any).zorvikIpc.on('secondary_pos_order', (_e: unknown, payload: unknown) => (window as any).__shown.push(payload));
   });
+}
+
+/**
+ * Emulates the network of a page through the DevTools protocol. Online with a latency of 1 ms is
+ * what makes `navigator.onLine` true on a runner that has only loopback (Playwright's
+ * `setOffline(false)` and conditions of zero leave it as the runner's network says).
+ */
+export async function setOnline(page: Page, online: boolean): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', { offline: !online, latency: 1, downloadThroughput: -1, uploadThroughput: -1 });
+}
+
+/**
+ * Reloads a window's page once its own first load has ended (a reload during that load aborts it:
+ * "net::ERR_ABORTED", "Not attached to an active page"), and waits for the new load.
+ */
+export async function reloadPage(page: Page): Promise<void> {
+  await page.waitForLoadState('load', { timeout: 60_000 });
+  await page.reload({ waitUntil: 'load', timeout: 60_000 });
+}
+
+/** The folder of a test file's screenshots: under `test-results/` of this run, made when missing. */
+export function shotsDir(name: string): string {
+  const dir = join(root, 'test-results', name);
+  mkdirSync(dir, { recursive: true });
+  return dir;
 }
