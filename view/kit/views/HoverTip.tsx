@@ -38,7 +38,7 @@ export function HoverTip({ id, children, tooltip, tooltipProps = {}, placement =
   const [ownId] = useState(() => id || randomId('tw-'));
   const [shown, setShown] = useState(false);
   const overlay = (
-    <Tooltip {...tooltipProps} id={ownId}>
+    <Tooltip {...tooltipProps} id={ownId} style={{ pointerEvents: 'none', ...(tooltipProps.style as object | undefined) }}>
       {tooltip}
     </Tooltip>
   );

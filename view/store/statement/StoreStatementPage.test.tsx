@@ -144,12 +144,8 @@ describe('store statement registration', () => {
   it('is the page "store-statement" of the cashier window', async () => {
     const { cashierPackages } = await import('../../../app/packages');
     const pages = cashierPackages.map((layer) => (layer as any).pages?.['store-statement']).filter(Boolean);
-<<<<<<< HEAD
     // loaded on its first draw
     expect(pages.at(-1).displayName).toBe('StoreStatementPage');
-=======
-    expect(pages.at(-1)).toBe(StoreStatementPage);
->>>>>>> parent of ab6783d (Revert "Merge s38: one demo company from every stand-in, the waiter's and counter's layouts, a store's receipt, texts a cashier reads, robust browser tests, README and CI phase times")
     // the whole window's registry is imported here: on a loaded runner that takes its time
   }, 30_000);
 });
