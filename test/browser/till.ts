@@ -6,7 +6,7 @@ import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import type { CDPSession, Page, Route } from 'playwright-core';
 import { startMainProcess, type MainProcess } from '../../src/main/start';
 import { ChromiumShell } from '../../src/shell/chromium/index';
 import type { ChromiumWindow } from '../../src/shell/chromium/window';
@@ -140,15 +140,28 @@ export async function recordShown(display: Page): Promise<void> {
   });
 }
 
+const networkSessions = new WeakMap<Page, Promise<CDPSession>>();
+
 /**
- * Emulates the network of a page through the DevTools protocol. Online with a latency of 1 ms is
- * what makes `navigator.onLine` true on a runner that has only loopback (Playwright's
- * `setOffline(false)` and conditions of zero leave it as the runner's network says).
+ * Sets a page online or offline through the DevTools protocol, whatever the runner's network:
+ * chromium counts a runner that has only loopback as offline. The conditions name a connection
+ * type, which makes them count, and throttle nothing; Playwright's `setOffline(false)` and
+ * conditions of zeros alone leave `navigator.onLine` as the runner's network says.
+ * One session per page holds the conditions, so a later call replaces an earlier one.
  */
 export async function setOnline(page: Page, online: boolean): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', { offline: !online, latency: 1, downloadThroughput: -1, uploadThroughput: -1 });
+  let session = networkSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    networkSessions.set(page, session);
+  }
+  await (await session).send('Network.emulateNetworkConditions', {
+    offline: !online,
+    latency: 0,
+    downloadThroughput: 0,
+    uploadThroughput: 0,
+    connectionType: online ? 'ethernet' : 'none',
+  });
 }
 
 /**
