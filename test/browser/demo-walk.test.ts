@@ -199,12 +199,6 @@ describe('the demo walk', () => {
     await openMenu('盘点');
     await until(hash).toBe('#/stocktaking/cart');
     const lines = page.locator('.stocktaking-cart-tab table[data-position="main"] tbody tr.m-record');
-    // The cart's first load can stay on its loading dots (a fault of the cart's list, reported);
-    // going to the records' tab and back shows it, as a cashier would do.
-    if (!(await lines.first().isVisible({ timeout: 5000 }).catch(() => false))) {
-      await page.locator('.m-tab-label', { hasText: '盘点单记录' }).click();
-      await page.locator('.m-tab-label', { hasText: '盘点车' }).click();
-    }
     await lines.first().waitFor();
     await scan('6930000000011');
     await until(() => lines.filter({ hasText: '纯棉T恤' }).filter({ hasText: '已盘点' }).count()).toBe(1);
@@ -240,8 +234,48 @@ describe('the demo walk', () => {
     await modal().locator('.modal-footer button', { hasText: '确定' }).click();
   });
 
-  it('后台: the headquarters cart of the store\'s manager', async () => {
+  it('排号: a number taken and called', async () => {
     await dismissToasts();
+    await tap(page.locator('.queue-widget .m-queue-trigger', { hasText: '排号' }));
+    const card = page.locator('.m-queue-card').first();
+    await card.waitFor();
+    const waiting = async () => Number((await card.locator('.m-queue-pending').textContent())!.replace(/\D/g, ''));
+    const before = await waiting();
+    await tap(card.locator('button', { hasText: '取号' }));
+    await until(waiting).toBe(before + 1);
+    await tap(card.locator('button', { hasText: '呼叫下个号' }));
+    await until(() => card.locator('.m-queue-code').textContent()).toMatch(/^\d{3}$/);
+    await page.waitForTimeout(300);
+    await t.shot('10-queue');
+    await tap(page.locator('.queue-widget .m-queue-trigger', { hasText: '排号' }));
+    await card.waitFor({ state: 'hidden' });
+  });
+
+  it('后台: a purchase with a scanned line, and the headquarters cart of the store\'s manager', async () => {
+    await dismissToasts();
+    // Choosing 后台 in the header makes it the current menu, whose items no part of the cashier
+    // window draws: its pages open by their locations.
+    await tap(page.getByText('后台', { exact: true }).first());
+    await page.evaluate(() => (location.hash = '#/model/purchase'));
+    await until(hash).toMatch(/^#\/model\/purchase/);
+    const purchase = page.locator('.m-main .m-list-tab:visible table[data-position="main"] tbody tr.m-record[data-id="pur-1"]');
+    await purchase.waitFor();
+    await looked('11-purchases', '采购单');
+    await purchase.dblclick();
+    const editor = page.locator('.m-main .m-editor-tab:visible');
+    const lines = editor.locator('.m-order-items-group table[data-position="main"] tbody tr.m-record');
+    await editor.locator('.m-order-items-group').waitFor();
+    const before = await lines.count();
+    await scan('6930000000035');
+    await until(() => lines.count()).toBe(before + 1);
+    await until(() => lines.last().innerText()).toContain('运动袜');
+    const saves = () => demo.server.requests(/^\/purchase\/pur-1$/, 'PATCH');
+    const saved = saves().length;
+    await editor.locator('.m-editor-action-bar .action-update').click();
+    await until(() => saves().length).toBe(saved + 1);
+    expect(saves().at(-1)!.body.items.at(-1)).toMatchObject({ sku: 'stk-k3', quantity: 1 });
+    await dismissToasts();
+    await looked('11-purchase-scanned');
     // the manager's identity may order from headquarters
     await page.locator('.employee-widget .m-flex').first().click();
     await page.locator('.employee-widget-picker .m-picker-item, .employee-widget-picker [role=option]', { hasText: '店长' }).first().click();
@@ -348,6 +382,10 @@ describe('the restaurant and the counter', () => {
     const cart = (await page.locator('.goods-cart-panel').boundingBox())!;
     expect(cart.width).toBeGreaterThanOrEqual(300);
     edges[`${width}x${height}`] = await suspendButtonsEdges(width, height);
+    // a tile's buttons keep their label on one line: 选套餐 stands as high as 选规格
+    const combo = (await page.locator('.goods-grid-combo-open').first().boundingBox())!;
+    const spec = (await page.locator('.goods-grid-spec').first().boundingBox())!;
+    expect(Math.abs(combo.height - spec.height)).toBeLessThanOrEqual(1);
     await page.locator('.pos-pay-main').click();
     const dialog = page.locator('.payment-dialog');
     await dialog.getByText('现金', { exact: true }).click();
@@ -355,9 +393,7 @@ describe('the restaurant and the counter', () => {
     await page.locator('.empty-cart').waitFor({ timeout: 10_000 });
   });
 
-  // 挂单 and 取单 of the grid layout stand on the window's bottom edge at both sizes: a fault of
-  // the sale page's grid layout, reported. Once it is mended this test fails: make it a plain one.
-  it.fails('counter: 挂单 and 取单 keep clear of the window\'s edge', () => {
+  it('counter: 挂单 and 取单 keep clear of the window\'s edge', () => {
     for (const gaps of Object.values(edges)) for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(4);
   });
 });

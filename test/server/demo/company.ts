@@ -130,11 +130,22 @@ export function finishDemoCompany(fixtures: Fixtures): void {
   // the receipt of a cashier order prints on the front desk's printer
   addRecords(records, 'print-config', [{ id: 'pc-pos-receipt', title: '收银小票', modelKey: 'pos-order', dataType: 'pos-order:receipt', template: 't-receipt', store: DEMO_STORES.shop.id, printer: 'p-front', copies: 1, main: true }]);
 
+  // The stock documents name their warehouse by its title, as the company's own models do.
+  addRecords(records, 'warehouse', Object.values<Rec>(device.warehouses ?? {}).map((w) => ({ ...w })));
+  for (const key of ['stock', 'purchase', 'sale']) {
+    const fields = device.models?.[key]?.fields as Rec | undefined;
+    if (fields?.warehouse) fields.warehouse = { label: fields.warehouse.label, group: fields.warehouse.group, refModel: 'warehouse', fieldName: 'Relationship' };
+  }
+
   // The side menu's pages take their tab titles from the company's menu items.
   for (const item of device.menuItems as Rec[]) if (item.link === '/model/pos-order') item.label = '收银单';
   addMenuItems(device, [
     { id: 'i-setting-tabs', menu: 'm2', label: '设置', icon: 'bi-gear', link: '/setting' },
     // the goods cards, where an exchange code is looked up and exchanged
     { id: 'i-goods-card', menu: 'm1', label: '兑换券', icon: 'bi-ticket-perforated', link: '/model/goods-card?_detailModal=true' },
+    // the back office's stock documents and the headquarters cart
+    { id: 'i-purchase', menu: 'm2', label: '采购单', icon: 'bi-truck', link: '/model/purchase' },
+    { id: 'i-stock', menu: 'm2', label: '出入库单', icon: 'bi-box-arrow-in-right', link: '/model/stock' },
+    { id: 'i-sale-cart', menu: 'm2', label: '总部订货', icon: 'bi-cart', link: '/sale-cart' },
   ]);
 }
