@@ -25,7 +25,7 @@ export default defineConfig({
         test: {
           name: 'view',
           environment: 'jsdom',
-          setupFiles: ['test/view/loadedLibraries.ts'],
+          setupFiles: ['test/view/setup.ts'],
           include: ['view/**/*.test.{ts,tsx}', 'screen/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'test/view/**/*.test.{ts,tsx}'],
           benchmark: { include: ['view/**/*.bench.{ts,tsx}', 'screen/**/*.bench.{ts,tsx}', 'test/view/**/*.bench.{ts,tsx}'] },
         },

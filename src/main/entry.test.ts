@@ -83,6 +83,15 @@ describe('faults at start', () => {
     quiet.mockRestore();
   });
 
+  it.each([
+    [true, [`收银程序已在后台运行（没有显示器，不显示窗口）。日志：{log}。按 Ctrl-C 结束。\n`]],
+    [false, []],
+  ])('a headless shell (%s) tells the terminal that the till runs, where its log is and how to stop it', async (headless, shown) => {
+    const { main, terminal } = await run(() => Object.assign(new FakeShell({ home }), { headless }));
+    expect(main).toBeDefined();
+    expect(terminal).toEqual(shown.map((line) => line.replace('{log}', join(home, '.zorvik-pos', 'app.log'))));
+  });
+
   it('a full disk: the log that cannot be written is shown once, and the till starts', async () => {
     mkdirSync(join(home, '.zorvik-pos'));
     // Every write to /dev/full fails as on a full disk.

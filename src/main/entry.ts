@@ -92,6 +92,10 @@ export async function hostEntry(options: EntryOptions): Promise<MainProcess | un
 
   try {
     const shell = createShell({ home, runtimeDir, showFailure });
+    // Without a display no window shows: the terminal is told that the till runs all the same.
+    if ((shell as { headless?: unknown }).headless === true) {
+      terminal(`收银程序已在后台运行（没有显示器，不显示窗口）。日志：${logPath}。按 Ctrl-C 结束。\n`);
+    }
     const { startMainProcess } = await import('./start.js');
     logLine('INF: ', `zorvik-pos ${shell.getVersion()} starting (${process.pid})`);
     return startMainProcess({ shell, home, processEvents, printerPort });

@@ -8,7 +8,6 @@
 // the refunds of a recharge that goes to review and of one that the server completes from the
 // "充值单" tab, and "添加门店会员" with the member's number opening the member.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,9 +16,9 @@ import { loadDemoFixtures } from '../server/demo/fixtures';
 import { withMembers } from '../server/members';
 import { installSale } from '../server/sale';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, signIn, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, signIn, startTill, type Till, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('cards');
 /** Waits for a condition, long enough for a machine under load. */
 const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
 
@@ -38,7 +37,7 @@ beforeAll(async () => {
   till = await startTill({ homePrefix: 'till-cards-' });
   ({ page } = till);
   await lookupAtStandIn(page, server);
-  await page.reload();
+  await reloadPage(page);
 });
 
 afterAll(async () => {

@@ -14,11 +14,12 @@ import type { ChromiumWindow } from '../../src/shell/chromium/window';
 import { LOOKUP_URL } from '../../view/core/company/lookup';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
+import { setOnline, shotsDir } from './till';
 
 const root = resolve(import.meta.dirname, '../..');
 const appPath = join(root, 'dist', 'app');
 /** Where the screenshots go (looked at by hand). */
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('cashier-start');
 
 let server: StandInServer;
 const homes: string[] = [];
@@ -52,6 +53,8 @@ async function start(home: string): Promise<Running> {
   const page = (await (main.windows.mainWindow as unknown as ChromiumWindow).playwrightPage())!;
   // The build's lookup service is the production one; here the stand-in server answers for it.
   await page.context().route(`${LOOKUP_URL}/**`, (route) => lookupAtStandIn(route));
+  // online whatever the runner's network (the login page reads it before a lookup)
+  await setOnline(page, true);
   return { shell, main, page, connects };
 }
 
@@ -103,10 +106,10 @@ describe('the start of the cashier window', () => {
       lookupFailure = 'abort';
       await page.click(`${form} .m-login-submit`);
       await expect.poll(() => errorLine(page).textContent()).toBe('公司信息检测：无法连接服务器');
-      await page.context().setOffline(true);
+      await setOnline(page, false);
       await page.click(`${form} .m-login-submit`);
       await expect.poll(() => errorLine(page).textContent()).toBe('公司信息检测：网络不在线');
-      await page.context().setOffline(false);
+      await setOnline(page, true);
 
       // A wrong password: the company found stays saved, the login state and the account do not change.
       await typeLogin(page, 'demo', 'cashier', 'wrong');

@@ -5,10 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../view/core/api/client';
+import { createCookieFetch } from '../server/cookie-fetch';
 import { startDemo, type Demo } from '../server/demo/demo';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('demo-receipt');
 let demoHome: string;
 let demo: Demo;
 let till: Till;
@@ -56,6 +58,29 @@ describe('the demo', () => {
     expect(dark).toBeGreaterThan(500);
     mkdirSync(shots, { recursive: true });
     copyFileSync(file, join(shots, 'demo-receipt.png'));
+  });
+
+  it('prints a member\'s sale with a coupon, paid in cash with change, as the store\'s receipt', async () => {
+    // the till stays signed in: the order is taken as another till of the store would take it
+    const api = new ApiClient({ apiRoot: demo.server.apiRoot, fetch: createCookieFetch() });
+    await api.post('/login/login', { body: { username: 'cashier', password: '123456' } });
+    const before = readdirSafe(demo.receiptsDir).length;
+    await api.post('pos-order', {
+      body: {
+        store: 's1',
+        storeUser: 'su-li',
+        items: [{ goods: 'g-cola', quantity: 3 }, { goods: 'g-tee', sku: 'k-tee-m', quantity: 1 }],
+        deductions: [{ deductionType: 'coupon:store', coupon: 'cp-2' }],
+        paymentType: 'manual-cash',
+        paymentAmount: 100,
+      },
+    });
+    await expect.poll(() => readdirSafe(demo.receiptsDir).length, { timeout: 30_000 }).toBe(before + 1);
+    const name = readdirSafe(demo.receiptsDir).sort().at(-1)!;
+    const png = PNG.sync.read(readFileSync(join(demo.receiptsDir, name)));
+    // store, time, cashier, two lines of two rows, total, coupon, savings, due, cash, change
+    expect(png.height).toBeGreaterThan(300);
+    copyFileSync(join(demo.receiptsDir, name), join(shots, 'demo-receipt-member-coupon-change.png'));
   });
 });
 

@@ -19,7 +19,7 @@ import { installGrid } from '../server/grid';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installSale, type SaleServer } from '../server/sale';
 import { SocketServer } from '../server/socket';
-import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, root, signIn, startTill, type Till } from './till';
+import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, root, signIn, startTill, type Till, reloadPage } from './till';
 
 const shots = join(root, 'test-results', 'dining-detail');
 
@@ -51,7 +51,7 @@ beforeAll(async () => {
   ({ page, display } = till);
   await lookupAtStandIn(page, server);
   await recordSounds(page);
-  await page.reload();
+  await reloadPage(page);
   await display.waitForFunction(() => 'zorvikIpc' in window);
   await recordShown(display);
 }, 120_000);
@@ -95,7 +95,7 @@ describe('one whole table sale from the tables page', () => {
     await signIn(page);
     await page.locator('.m-login-page').waitFor({ state: 'detached', timeout: 30_000 });
     // The site's table layout is kept with the device's settings.
-    await page.reload();
+    await reloadPage(page);
     await page.locator('.dining-page .dining-area').first().waitFor({ timeout: 30_000 });
     expect(await page.locator('.dining-area-title').allTextContents()).toEqual(['大厅', '包间']);
     await expect.poll(tabTitles).toEqual(['全部6', '未开桌4', '已开桌1']);
@@ -244,7 +244,7 @@ describe('one whole table sale from the tables page', () => {
     const site = { ...(server.fixtures.device.site as Record<string, unknown>) };
     delete site.autoCloseDining;
     server.fixtures.device.site = site;
-    await page.reload();
+    await reloadPage(page);
     await page.locator('.m-login-page').waitFor({ state: 'detached', timeout: 30_000 });
     const table = dining.open('t-b1', { peopleCount: 2 });
     dining.items.push({ id: 'di-b1', dining: 't-b1', diningLog: table.diningLog, goods: 'g-rice', sku: null, code: 'D1002', title: '米饭', price: 0.1, quantity: 3, shipped: 0, reduction: 0, state: 'pending', orderState: 'none', createdAt: new Date().toISOString() });

@@ -3,7 +3,6 @@
 // tab counts, a closed table opened for 4 guests with a waiter, and a table changed on the server
 // redrawn from the socket's push without any reload.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,9 +11,9 @@ import { installDining, type DiningServer } from '../server/dining';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installSale } from '../server/sale';
 import { SocketServer } from '../server/socket';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('dining-tables');
 
 let server: StandInServer;
 let socket: SocketServer;
@@ -35,7 +34,7 @@ beforeAll(async () => {
   till = await startTill({ homePrefix: 'till-dining-' });
   ({ page } = till);
   await lookupAtStandIn(page, server);
-  await page.reload();
+  await reloadPage(page);
 }, 120_000);
 
 afterAll(async () => {
@@ -59,7 +58,7 @@ describe('the tables page', () => {
     await page.click(`${form} .m-login-submit`);
     await page.locator('.dining-page, .pos-page').first().waitFor({ timeout: 30_000 });
     // the layout the site names is kept with the device's settings; the sale page reads it when drawn
-    await page.reload();
+    await reloadPage(page);
     await page.locator('.dining-page .dining-area').first().waitFor({ timeout: 30_000 });
     expect(await page.locator('.dining-area-title').allTextContents()).toEqual(['大厅', '包间']);
     await expect.poll(tabTitles).toEqual(['全部6', '未开桌4', '已开桌1']);

@@ -3,15 +3,14 @@
 // the page tabs and their context menu, the header widgets (guider, employee, warehouse, user
 // menu with its dialogs, logout), a crash while drawing and a device the server does not authorise.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('frame');
 
 let server: StandInServer;
 let till: Till;
@@ -265,7 +264,7 @@ describe('the frame of the cashier window', () => {
   it('shows the denied page to an unauthorised device, whose "退出登录" returns to the login page', async () => {
     const deviceId = await page.evaluate(() => JSON.parse(localStorage.getItem('zorvik-pos-config') || '{}').deviceId);
     server.deniedDevices.add(deviceId);
-    await page.reload();
+    await reloadPage(page);
     await page.locator('.m-denied-page .m-denied-box').waitFor();
     expect(await page.locator('.m-denied-box h2').textContent()).toBe('拒绝访问');
     expect(await page.locator('.m-denied-box').textContent()).toContain('李收银');

@@ -4,16 +4,15 @@
 // the confirmed outbound documents and then the one chosen, and the icon of stock the user may not
 // see.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installStock } from '../server/stock';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('inventory');
 
 let server: StandInServer;
 let till: Till;
@@ -27,7 +26,7 @@ beforeAll(async () => {
   till = await startTill({ homePrefix: 'till-inventory-' });
   ({ page } = till);
   await lookupAtStandIn(page, server);
-  await page.reload();
+  await reloadPage(page);
 }, 120_000);
 
 afterAll(async () => {

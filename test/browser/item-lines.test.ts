@@ -5,16 +5,15 @@
 // 101 on; on a sale's stock tab "出库" opens a prefilled outbound document, which is saved and
 // completed through the questions.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installStock, type StockServer } from '../server/stock';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('item-lines');
 
 type Rec = Record<string, any>;
 
@@ -31,7 +30,7 @@ beforeAll(async () => {
   till = await startTill({ homePrefix: 'till-item-lines-' });
   ({ page } = till);
   await lookupAtStandIn(page, server);
-  await page.reload();
+  await reloadPage(page);
   const form = '.m-login-form.tab-visible';
   await page.locator('.m-login-page').waitFor({ timeout: 30_000 });
   await page.fill(`${form} input[name=company]`, 'demo');

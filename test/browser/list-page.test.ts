@@ -4,7 +4,6 @@
 // settings dialog, the columns preference, the row menu, the advanced filter, a saved menu filter,
 // a required filter, failures, and the record selector of the sale page.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import isEqual from 'lodash/isEqual';
 import type { Page } from 'playwright-core';
@@ -13,9 +12,9 @@ import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installLists, type ListsServer } from '../server/lists';
 import { installSale } from '../server/sale';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('list-page');
 
 let server: StandInServer;
 let lists: ListsServer;
@@ -36,7 +35,7 @@ beforeAll(async () => {
   await lookupAtStandIn(page, server);
   // The orders of the fixtures are of January 2026: the window's clock stands in that month.
   await page.clock.setSystemTime(new Date('2026-01-20T10:00:00+08:00'));
-  await page.reload();
+  await reloadPage(page);
 });
 
 afterAll(async () => {
@@ -118,7 +117,7 @@ describe('the list page of the cashier window', () => {
 
     // A reload of the window comes back to the same list query.
     const reloaded = paginates().length;
-    await page.reload();
+    await reloadPage(page);
     await page.locator(`${listPage} .m-list-box`).waitFor();
     await poll(() => paginates().length).toBeGreaterThan(reloaded);
     expect(lastQuery()).toMatchObject({ _search: 'a&b', _sort: sort, code: 'PO20260', store: 's1', _page: '1' });
@@ -171,7 +170,7 @@ describe('the list page of the cashier window', () => {
     await poll(rows).toHaveLength(20);
     await page.locator(`${listPage} table[data-position="left"]`).first().waitFor();
 
-    await page.reload();
+    await reloadPage(page);
     await page.locator(`${listPage} table[data-position="main"] tbody tr.m-record`).first().waitFor();
     expect(lastQuery()._limit).toBe('20');
     await page.locator(`${listPage} table[data-position="left"]`).first().waitFor();
@@ -200,7 +199,7 @@ describe('the list page of the cashier window', () => {
     await poll(async () => (await pref('columns:pos-order'))?.value ?? '').toMatch(/remark\S* state/);
     const saved = await pref('columns:pos-order');
     expect(saved.version).toBe('code store amount discount payAmount state remark waitTime createdAt'.length);
-    await page.reload();
+    await reloadPage(page);
     await page.locator(`${listPage} table[data-position="main"] tbody tr.m-record`).first().waitFor();
     const order = await page.$$eval(`${listPage} table[data-position="top"] th .m-label`, (els) => els.map((e) => e.textContent));
     expect(order.indexOf('备注')).toBe(order.indexOf('状态') - 1);

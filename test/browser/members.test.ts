@@ -3,7 +3,6 @@
 // "会员", its tabs with their titles, each list limited to the store with its starting filter,
 // and "添加门店会员" with the number of an existing member opening that member.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,9 +10,9 @@ import { loadDemoFixtures } from '../server/demo/fixtures';
 import { withMembers } from '../server/members';
 import { installSale } from '../server/sale';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, recordSounds, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, recordSounds, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('members');
 /** Waits for a condition, long enough for a machine under load. */
 const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
 
@@ -30,7 +29,7 @@ beforeAll(async () => {
   ({ page } = till);
   await lookupAtStandIn(page, server);
   await recordSounds(page);
-  await page.reload();
+  await reloadPage(page);
 });
 
 afterAll(async () => {

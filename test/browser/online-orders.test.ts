@@ -2,36 +2,35 @@
 // Chromium shell and the real host, against the stand-in server: the tabs by delivery kind, a
 // pickup found by its code and completed, a rider's code, the deliver prompt, and a goods card
 // found and exchanged, with the refusals of each.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installOnlineOrders, withOnlineOrders } from '../server/online-orders';
-import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { type StandInServer } from '../server/server';
+import { shotsDir } from './till';
+import { setupTill, type TillSetup } from './setup';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('online-orders');
 
 let server: StandInServer;
-let till: Till;
 let page: Page;
 
+let setup: TillSetup;
+
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  mkdirSync(shots, { recursive: true });
-  server = await startStandInServer({ fixtures: withOnlineOrders(loadDemoFixtures()) });
-  installOnlineOrders(server);
-  till = await startTill({ homePrefix: 'till-online-orders-' });
-  page = till.page;
-  await lookupAtStandIn(page, server);
-  await page.reload();
+  setup = await setupTill({
+    name: 'online-orders',
+    fixtures: withOnlineOrders(loadDemoFixtures()),
+    install: (s) => {
+      installOnlineOrders(s);
+    }, sounds: false,
+  });
+  ({ server, page } = setup);
 }, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await setup?.close();
 });
 
 afterEach(async (context) => {

@@ -5,7 +5,6 @@
 // the refund of the difference through the pay button, the server refusing too many returns,
 // and a late pricing answer that arrives after the refund completed.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
@@ -15,9 +14,9 @@ import { installPayments, type PaymentServer } from '../server/payments';
 import { returnPricing, STORED_ORDERS, withStoredOrders } from '../server/returns';
 import { installSale, type SaleServer } from '../server/sale';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, recordSounds, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, recordSounds, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('pos-refund');
 /** Waits for a condition, long enough for a machine under load. */
 const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
 
@@ -37,7 +36,10 @@ beforeAll(async () => {
   ({ page } = till);
   await lookupAtStandIn(page, server);
   await recordSounds(page);
-  await page.reload();
+  // The side menu's 收银单 lists the orders of this month: the window's clock stands a few days
+  // after the stored order, in its month, whatever day the run is on.
+  await page.clock.install({ time: dayjs(STORED_ORDERS[0]!.createdAt).add(2, 'day').toDate() });
+  await reloadPage(page);
 });
 
 afterAll(async () => {

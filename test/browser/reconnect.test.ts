@@ -9,7 +9,7 @@ import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { SocketServer } from '../server/socket';
 import { FakeNetworkPrinter } from '../printer/fake-network-printer';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, reloadPage } from './till';
 
 let server: StandInServer;
 let socket: SocketServer;
@@ -43,7 +43,7 @@ beforeAll(async () => {
     send(channel, payload);
   };
   await lookupAtStandIn(page, server);
-  await page.reload();
+  await reloadPage(page);
 }, 120_000);
 
 afterAll(async () => {

@@ -5,7 +5,6 @@
 // with its own filters, the print action, the state line, and an order paid in two parts through
 // the pay action of its record page; with screenshots.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,9 +12,9 @@ import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installOrders, type OrdersServer } from '../server/orders';
 import { installRecords, type RecordsServer } from '../server/records';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('records');
 
 let server: StandInServer;
 let records: RecordsServer;

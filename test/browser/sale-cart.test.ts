@@ -1,37 +1,36 @@
 // The headquarters cart in the real cashier window, against the stand-in company server: cards
 // added to the cart, plus and minus, the quantity prompt's bounds, the exact total, the submit
 // with the new deposit balance, and a cashier who is not a store manager sees no submit bar.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installSaleCart, type SaleCartServer } from '../server/sale-cart';
-import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
+import { type StandInServer } from '../server/server';
+import { signIn, shotsDir } from './till';
+import { setupTill, type TillSetup } from './setup';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('sale-cart');
 
 let server: StandInServer;
 let cart: SaleCartServer;
-let till: Till;
 let page: Page;
 
+let setup: TillSetup;
+
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  cart = installSaleCart(server, { deposit: 1000 });
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-sale-cart-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  await page.reload();
-});
+  setup = await setupTill({
+    name: 'sale-cart',
+    fixtures: loadDemoFixtures(),
+    install: (s) => {
+      cart = installSaleCart(s, { deposit: 1000 });
+    }, sounds: false,
+  });
+  ({ server, page } = setup);
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await setup?.close();
 });
 
 const card = (id: string) => page.locator(`.sku-item[data-id="${id}"]`);

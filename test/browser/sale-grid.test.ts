@@ -4,42 +4,39 @@
 // barcode scanned (the PLU list loaded), a combo chosen in its dialog joining the cart
 // as one block, an order remark reaching the pricing request, and the order paid in cash with the
 // cart emptied at once, without another pricing request.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installGrid } from '../server/grid';
 import { installPayments, type PaymentServer } from '../server/payments';
-import { startStandInServer, type StandInServer } from '../server/server';
 import { installSale, type SaleServer } from '../server/sale';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
+import { signIn, shotsDir, reloadPage } from './till';
+import { setupTill, type TillSetup } from './setup';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('sale-grid');
 
-let server: StandInServer;
 let sale: SaleServer;
 let payments: PaymentServer;
-let till: Till;
 let page: Page;
 
+let setup: TillSetup;
+
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  sale = installSale(server);
-  installGrid(server);
-  payments = installPayments(server, sale);
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-grid-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  await page.reload();
-});
+  setup = await setupTill({
+    name: 'sale-grid',
+    fixtures: loadDemoFixtures(),
+    install: (s) => {
+      sale = installSale(s);
+      installGrid(s);
+      payments = installPayments(s, sale);
+    }, sounds: false,
+  });
+  ({ page } = setup);
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await setup?.close();
 });
 
 const cartLines = () =>
@@ -55,7 +52,7 @@ describe('the grid layout of the sale page', () => {
       localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key) ?? '{}'), barcodeFormat: 'FWWWWWWEEEEEC' }));
     });
     // the layout the site names is kept with the device's settings; the sale page reads it when drawn
-    await page.reload();
+    await reloadPage(page);
     await page.locator('.pos-page').waitFor();
     await page.locator('.pos-page.layout-2 .goods-grid-item').first().waitFor();
     const sections = await page.$$eval('.category-goods-list', (els) => els.map((el) => `${el.id}:${el.querySelector('.category-goods-title')?.textContent}`));

@@ -4,16 +4,15 @@
 // the keypad, a member found by phone, an order suspended and taken back, a pricing failure,
 // unknown codes, and answers that come back slowly and out of order while scans keep coming.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installSale, type SaleServer } from '../server/sale';
-import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, startTill, type Till, signIn } from './till';
+import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, startTill, type Till, signIn, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('sale');
 
 let server: StandInServer;
 let sale: SaleServer;
@@ -31,7 +30,7 @@ beforeAll(async () => {
   ({ page, display } = till);
   await lookupAtStandIn(page, server);
   await recordSounds(page);
-  await page.reload();
+  await reloadPage(page);
   await recordShown(display);
 });
 

@@ -3,7 +3,6 @@
 // network printer, the print settings, the banner on the customer display, a serial scale and an
 // LED display on pseudo-terminal pairs, and barcode scales on loopback ports.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -14,9 +13,9 @@ import { installStoreServices, withStoreServices } from '../server/store-service
 import { FakeNetworkPrinter } from '../printer/fake-network-printer';
 import { startFakeBarcodeScale, type FakeBarcodeScale } from '../host/fake-barcode-scale';
 import { createPtyPair, type PtyPair } from '../host/pty-pair';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('settings');
 
 let server: StandInServer;
 let socket: SocketServer;
@@ -37,7 +36,7 @@ beforeAll(async () => {
   till = await startTill({ homePrefix: 'till-settings-', printerPort: printer.port });
   ({ page, display } = till);
   await lookupAtStandIn(page, server);
-  await page.reload();
+  await reloadPage(page);
 }, 120_000);
 
 afterAll(async () => {
@@ -197,7 +196,7 @@ describe('the device tabs through the host', () => {
       const config = JSON.parse(localStorage.getItem(key) ?? '{}');
       localStorage.setItem(key, JSON.stringify({ ...config, scalePath: path, scaleEnabled: false, scaleBaudRate: 9600 }));
     }, pty.tillPath);
-    await page.reload();
+    await reloadPage(page);
     await go('/setting/scale');
     await page.locator('.m-serial-scale').waitFor({ timeout: 30_000 });
     await tick('enable', page.locator('.m-serial-scale'));

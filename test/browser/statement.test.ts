@@ -7,7 +7,6 @@
 // again by the button and, on a touch screen, by a pull.
 process.env.TZ = 'Asia/Shanghai';
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import dayjs from 'dayjs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
@@ -18,9 +17,9 @@ import { installSale } from '../server/sale';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installStatements, type StatementServer } from '../server/statements';
 import { installStoreUsers, STORE_USERS } from '../server/store-users';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('statement');
 const NOW = new Date('2026-12-20T10:00:00+08:00');
 const STORE = '演示门店（人民路店）';
 
@@ -41,7 +40,7 @@ beforeAll(async () => {
   ({ page } = till);
   await lookupAtStandIn(page, server);
   await page.clock.setSystemTime(NOW);
-  await page.reload();
+  await reloadPage(page);
 });
 
 afterAll(async () => {
@@ -127,7 +126,7 @@ describe('the store statement', () => {
     expect(await card('经营利润').innerText()).toMatch(/总金额：-3014\.5元/);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('store-statement-income-disabled') ?? 'null'))).toEqual(['pos-order']);
     await shot('2-line-left-out');
-    await page.reload();
+    await reloadPage(page);
     await page.locator(`${statementPage} .m-statement-finance`).waitFor();
     await poll(() => card('财务收入').innerText()).toMatch(/总金额：7280元/);
     expect(await posOrder.evaluate((tr) => getComputedStyle(tr).opacity)).toBe('0.5');
@@ -251,7 +250,7 @@ describe('the store statement', () => {
     await cdp.send('Emulation.setUserAgentOverride', { userAgent: 'Mozilla/5.0 (Linux; Android 13; POS-T2) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36' });
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     statements.fail('统计服务不可用');
-    await page.reload();
+    await reloadPage(page);
     await page.locator(`${statementPage} .m-statement-error`).waitFor();
     statements.recover();
     const reads = statementReads().length;

@@ -4,16 +4,15 @@
 // nothing, an unknown code and a refused count end in their notices with the failure sound, then
 // the batch add, the submit with its result dialog and the document it opens, and "全部清空".
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
 import { installStock, type StockServer } from '../server/stock';
-import { lookupAtStandIn, recordSounds, requireBuiltApp, startTill, type Till } from './till';
+import { lookupAtStandIn, recordSounds, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('stocktaking');
 
 let server: StandInServer;
 let stock: StockServer;
@@ -29,7 +28,7 @@ beforeAll(async () => {
   ({ page } = till);
   await lookupAtStandIn(page, server);
   await recordSounds(page);
-  await page.reload();
+  await reloadPage(page);
 }, 120_000);
 
 afterAll(async () => {

@@ -17,10 +17,10 @@ import { preferencesFile } from '../../src/shell/chromium/profile';
 import type { ChromiumWindow } from '../../src/shell/chromium/window';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { appPath, lookupAtStandIn, requireBuiltApp, root, signIn } from './till';
+import { appPath, lookupAtStandIn, requireBuiltApp, root, signIn, shotsDir } from './till';
 import { differingPixels, startXvfb, type VirtualScreen } from './xvfb';
 
-const shots = process.env.TILL_SHOTS_DIR || join(tmpdir(), 'till-shots');
+const shots = shotsDir('till-window');
 const SCREEN = { width: 2304, height: 800 };
 /** The cashier's display and the customer's beside it, on one virtual screen. */
 const DISPLAYS = [

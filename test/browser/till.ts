@@ -6,7 +6,7 @@ import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import type { CDPSession, Page, Route } from 'playwright-core';
 import { startMainProcess, type MainProcess } from '../../src/main/start';
 import { ChromiumShell } from '../../src/shell/chromium/index';
 import type { ChromiumWindow } from '../../src/shell/chromium/window';
@@ -85,6 +85,8 @@ export async function startTill({ homePrefix, displays = TWO_DISPLAYS, printerPo
     await main.windowsOpened;
     const page = await pageOf(main.windows.mainWindow);
     const display = await pageOf(main.windows.secondaryWindow);
+    // The runner's own network plays no part: both windows count as online from their next load.
+    for (const p of [page, display]) await setOnline(p, true);
     return { home, shell, main, page, display, close };
   } catch (error) {
     await close();
@@ -136,4 +138,44 @@ export async function recordShown(display: Page): Promise<void> {
     (window as any).__shown = [];
     (window as any).zorvikIpc.on('secondary_pos_order', (_e: unknown, payload: unknown) => (window as any).__shown.push(payload));
   });
+}
+
+const networkSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Sets a page online or offline through the DevTools protocol, whatever the runner's network:
+ * chromium counts a runner that has only loopback as offline. The conditions name a connection
+ * type, which makes them count, and throttle nothing; Playwright's `setOffline(false)` and
+ * conditions of zeros alone leave `navigator.onLine` as the runner's network says.
+ * One session per page holds the conditions, so a later call replaces an earlier one.
+ */
+export async function setOnline(page: Page, online: boolean): Promise<void> {
+  let session = networkSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    networkSessions.set(page, session);
+  }
+  await (await session).send('Network.emulateNetworkConditions', {
+    offline: !online,
+    latency: 0,
+    downloadThroughput: 0,
+    uploadThroughput: 0,
+    connectionType: online ? 'ethernet' : 'none',
+  });
+}
+
+/**
+ * Reloads a window's page once its own first load has ended (a reload during that load aborts it:
+ * "net::ERR_ABORTED", "Not attached to an active page"), and waits for the new load.
+ */
+export async function reloadPage(page: Page): Promise<void> {
+  await page.waitForLoadState('load', { timeout: 60_000 });
+  await page.reload({ waitUntil: 'load', timeout: 60_000 });
+}
+
+/** The folder of a test file's screenshots: under `test-results/` of this run, made when missing. */
+export function shotsDir(name: string): string {
+  const dir = join(root, 'test-results', name);
+  mkdirSync(dir, { recursive: true });
+  return dir;
 }

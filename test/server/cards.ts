@@ -24,6 +24,7 @@
 //   until the record changes, 204 after `_timeout`).
 //
 // `cards.created` lists what was created by model; `cards.bodies(path)` the bodies received.
+import { addModels, putRecords } from './merge';
 import type { ReceivedRequest, ScriptedAnswer, StandInServer } from './server';
 
 type Rec = Record<string, any>;
@@ -126,20 +127,14 @@ export interface CardsOptions {
 
 export function installCards(server: StandInServer, options: CardsOptions = {}): CardsServer {
   const records = server.fixtures.records as Record<string, Rec[]>;
-  for (const [model, list] of Object.entries(structuredClone(RECORDS))) records[model] = [...(records[model] ?? []).filter((r) => !list.some((l) => l.id === r.id)), ...list];
+  for (const [model, list] of Object.entries(structuredClone(RECORDS))) putRecords(records, model, list);
   // the guider: the cashier's employee identity and the store's employees carry their user
-  records.employee = [...(records.employee ?? []).filter((e) => e.id !== 'e1'), { id: 'e1', title: '收银员小李', displayName: '收银员小李', store: 's1', user: 'u-demo-1' }];
+  putRecords(records, 'employee', [{ id: 'e1', title: '收银员小李', displayName: '收银员小李', store: 's1', user: 'u-demo-1' }]);
   for (const e of records.employee) e.title ??= e.displayName;
   const device = server.fixtures.device as Rec;
   // A model the server defines already (the member page's) keeps its definition and gains the
   // card actions it lacks; the others are added whole.
-  const models = (device.models ?? {}) as Rec;
-  for (const [key, definition] of Object.entries(structuredClone(CARD_MODELS))) {
-    const known = models[key] as Rec | undefined;
-    if (!known) models[key] = definition;
-    else models[key] = { ...known, actions: { ...known.actions, ...Object.fromEntries(Object.entries(definition.actions ?? {}).filter(([name]) => !known.actions?.[name])) } };
-  }
-  device.models = models;
+  addModels(device, CARD_MODELS);
   device.deductionBindings = [...((device.deductionBindings as Rec[] | undefined) ?? []), { id: 'db-tc-manual', orderType: 'time-card', deductionType: 'manual:default', title: '手动优惠' }];
   for (const user of server.fixtures.users as Rec[]) {
     const d = (user.device ??= {});
@@ -165,7 +160,7 @@ export function installCards(server: StandInServer, options: CardsOptions = {}):
   };
   const store = (model: string, record: Rec) => {
     created[model]!.push(record);
-    records[model] = [...(records[model] ?? []), record];
+    (records[model] ??= []).push(record);
     return record;
   };
   const find = (model: string, id: string) => (records[model] ?? []).find((r) => r.id === id);

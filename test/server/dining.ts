@@ -23,6 +23,7 @@
 //
 // Every call that changes tables answers with the changed table (open) or {dinings: [...]}, and
 // pushes each changed table to the open subscriptions of the table's store.
+import { putRecords } from './merge';
 import type { ReceivedRequest, ScriptedAnswer, StandInServer } from './server';
 import type { SocketServer } from './socket';
 
@@ -102,13 +103,12 @@ class DiningError extends Error {}
 
 export function installDining(server: StandInServer, options: DiningOptions = {}): DiningServer {
   const records = server.fixtures.records;
-  records['dining-group'] = [...(records['dining-group'] ?? []).filter((r) => !DINING_GROUPS.some((g) => g.id === r.id)), ...structuredClone(DINING_GROUPS)];
+  putRecords(records, 'dining-group', structuredClone(DINING_GROUPS));
   const tables = diningTables();
-  records.dining = [...(records.dining ?? []).filter((r) => !tables.some((t) => t.id === r.id)), ...tables];
-  records['dining-log'] = [
-    ...(records['dining-log'] ?? []),
+  putRecords(records, 'dining', tables);
+  (records['dining-log'] ??= []).push(
     ...tables.filter((t) => t.diningLog).map((t) => ({ id: t.diningLog, dining: t.id, store: t.store, peopleCount: t.peopleCount, employeeUser: t.employeeUser, state: 'opened', createdAt: t.openedAt })),
-  ];
+  );
   const site = (server.fixtures.device.site ?? {}) as Rec;
   server.fixtures.device.site = { ...site, posLayout: options.layout ?? 'dining-table' };
 

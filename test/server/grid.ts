@@ -4,6 +4,7 @@
 //
 //   const sale = installSale(server);
 //   installGrid(server);              // the site's layout becomes "cart-goods"
+import { putRecords } from './merge';
 import data from './fixtures/grid/grid.json';
 import type { StandInServer } from './server';
 
@@ -17,13 +18,13 @@ export interface GridOptions {
 export function installGrid(server: StandInServer, options: GridOptions = {}): void {
   const fixtures = structuredClone(data) as Rec;
   const records = server.fixtures.records;
-  records.category = [...(records.category ?? []).filter((r) => !fixtures.categories.some((c: Rec) => c.id === r.id)), ...fixtures.categories];
+  putRecords(records, 'category', fixtures.categories);
   for (const goods of records.goods ?? []) {
     const placed = fixtures.goodsCategories[String(goods.id)];
     if (!placed) continue;
     Object.assign(goods, { catIndex: placed, hidden: false, posOrderActivated: true, activated: true });
   }
-  records['combo-activity'] = [...(records['combo-activity'] ?? []).filter((r) => !fixtures.combos.some((c: Rec) => c.id === r.id)), ...fixtures.combos];
+  putRecords(records, 'combo-activity', fixtures.combos);
   const site = (server.fixtures.device.site ?? {}) as Rec;
   server.fixtures.device.site = { ...site, posLayout: options.layout ?? 'cart-goods', orderRemarkGroups: fixtures.remarkGroups.map((g: Rec) => g.id) };
 

@@ -8,6 +8,7 @@
 //   const fixtures = withMembers(loadDemoFixtures());
 //   const server = await startStandInServer({ fixtures });
 //   installSale(server);                    // the members by phone ("/store-user-by-tel/<tel>")
+import { addModels, putRecords } from './merge';
 import type { Fixtures } from './server';
 
 type Rec = Record<string, any>;
@@ -119,12 +120,9 @@ const ABILITIES = [
 
 /** The fixtures with the member page's models, records and the abilities of every login. */
 export function withMembers(fixtures: Fixtures): Fixtures {
-  const models = (fixtures.device.models ?? {}) as Rec;
-  Object.assign(models, structuredClone(MEMBER_MODELS));
-  fixtures.device.models = models;
+  addModels(fixtures.device, MEMBER_MODELS);
   for (const [key, list] of Object.entries(structuredClone(MEMBER_RECORDS))) {
-    const ids = new Set(list.map((r) => r.id));
-    fixtures.records[key] = [...(fixtures.records[key] ?? []).filter((r: Rec) => !ids.has(r.id)), ...list];
+    putRecords(fixtures.records, key, list);
   }
   for (const user of fixtures.users as Rec[]) {
     const device = (user.device ??= {});

@@ -10,6 +10,7 @@
 //   GET  /goods-card/lookup   `exchangeCode` → the card (404 "未找到兑换券")
 //   POST /goods-card/<id>/exchange  body `exchangeCode`, `store` → the card, exchanged
 //                              (400 "兑换码错误", "兑换券已兑换", "请选择消费门店")
+import { addModels, putRecords } from './merge';
 import type { Fixtures, StandInServer } from './server';
 
 type Rec = Record<string, any>;
@@ -118,14 +119,11 @@ const RECORDS: Record<string, Rec[]> = {
 
 /** The fixtures with the online orders' models, records and abilities of every login. */
 export function withOnlineOrders(fixtures: Fixtures): Fixtures {
-  const models = (fixtures.device.models ?? {}) as Rec;
-  for (const [key, model] of Object.entries(structuredClone(MODELS))) models[key] = model;
-  fixtures.device.models = models;
+  addModels(fixtures.device, MODELS);
   const menuItems = (fixtures.device.menuItems ?? []) as Rec[];
   if (!menuItems.some((item) => item.link === '/order')) fixtures.device.menuItems = [...menuItems, { id: 'i-online-order', menu: 'm1', label: '线上订单', icon: 'bi-bag-check', link: '/order' }];
   for (const [model, list] of Object.entries(structuredClone(RECORDS))) {
-    const ids = new Set(list.map((r) => r.id));
-    fixtures.records[model] = [...(fixtures.records[model] ?? []).filter((r) => !ids.has(r.id as string)), ...list];
+    putRecords(fixtures.records, model, list);
   }
   // The exchange offers the activated stores.
   for (const store of fixtures.records.store ?? []) if (store.activated === undefined) store.activated = true;

@@ -15,6 +15,7 @@
 // stands for that product, "store" for a combo sold only in store "s9", "coupon" and every other
 // code for a cash voucher. Money is kept in whole fen here; answers carry yuan.
 import fixtures from './fixtures/orders/orders.json';
+import { addRecords, putRecords } from './merge';
 import type { ReceivedRequest, ScriptedAnswer, StandInServer } from './server';
 
 type Rec = Record<string, any>;
@@ -55,9 +56,9 @@ export function installOrders(server: StandInServer, options: OrdersOptions = {}
   let lastStamp = 0;
 
   const records = server.fixtures.records;
-  records.goods = [...(records.goods ?? []).filter((g: Rec) => g.id !== data.goods.id), data.goods];
-  records.sku = [...(records.sku ?? []).filter((s: Rec) => !data.skus.some((k: Rec) => k.id === s.id)), ...data.skus];
-  records['combo-activity'] = [data.combo];
+  putRecords(records, 'goods', [data.goods]);
+  putRecords(records, 'sku', data.skus);
+  addRecords(records, 'combo-activity', [data.combo]);
 
   function stamp(): string {
     let now = Date.now();
@@ -156,13 +157,14 @@ export function installOrders(server: StandInServer, options: OrdersOptions = {}
     server.script({ method: 'GET', path: orderPath }, (req) => {
       if (!req.login) return unauthorized;
       const { order } = find(req);
-      if (!order) return { status: 404, body: { error: '订单不存在', code: '404' } };
+      // another part's order ("/order/lookup", an online order) is answered by that part
+      if (!order) return undefined;
       return req.query._watch !== undefined ? longPoll(req, order) : { body: order };
     }, Infinity, { first: true });
     server.script({ method: 'POST', path: orderPath }, (req) => {
       if (!req.login) return unauthorized;
       const { order, action } = find(req);
-      if (!order) return { status: 404, body: { error: '订单不存在', code: '404' } };
+      if (!order) return undefined;
       try {
         if (action === 'pay') {
           if (order.state !== 'pending') throw new OrderError('订单已完成');

@@ -100,6 +100,8 @@ export function installPayments(server: StandInServer, sale: SaleServer, options
   const records = sale.records;
   const orders: Rec[] = (server.fixtures.records['pos-order'] ??= []);
   const receipts: PrintTask[] = [];
+  /** Who took each order: the login's display name, for its receipt. */
+  const cashiers = new Map<string, string>();
   const watchers = new Set<() => void>();
   let sequence = 0;
   let lastStamp = 0;
@@ -224,20 +226,45 @@ export function installPayments(server: StandInServer, sale: SaleServer, options
     }
   }
 
+  /** The receipt of a completed order as the store prints it: store, time, cashier, lines, savings, payments, change. */
   function receiptHtml(order: Rec): string {
-    const rows = (order.items ?? [])
-      .map((l: Rec) => `<tr><td>${l.title} x${l.quantity}</td><td style="text-align:right">${Number(l.total).toFixed(2)}</td></tr>`)
-      .join('');
+    const esc = (v: unknown) => String(v ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+    const money = (v: unknown) => (fen(v) / 100).toFixed(2);
+    const store = (server.fixtures.records.store ?? []).find((s) => s.id === order.store) ?? ((server.fixtures.device.stores ?? {}) as Record<string, Rec>)[order.store];
+    const at = new Date(order.createdAt ?? Date.now()).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' }).replace(/\//g, '-');
+    const row = (left: string, right: string) => `<tr><td>${left}</td><td class="n">${right}</td></tr>`;
+    const lines = (order.items ?? []).map((l: Rec) => row(`${esc(l.title)}${l.skuDesc ? ` (${esc(l.skuDesc)})` : ''}<br>${esc(l.quantity)} × ${money(l.price)}`, money(l.total)));
+    // what the member prices and the order's deductions took off the list prices
+    const linesSaved = (order.items ?? []).reduce((sum: number, l: Rec) => sum - (l.prices ?? []).reduce((s: number, p: Rec) => s + Math.round(fen(p.reduce) * Number(l.quantity || 0)), 0), 0);
+    const saved = linesSaved + fen(order.deduction);
+    const payments = (order.payments ?? []).filter((p: Rec) => p.state === 'completed');
+    const rows = [
+      row('单号', esc(order.code)),
+      row('时间', at),
+      row('收银员', esc(cashiers.get(order.id) ?? '')),
+      ...lines,
+      row('合计', money(order.total)),
+      ...(order.deductions ?? []).filter((d: Rec) => fen(d.deduction) > 0).map((d: Rec) => row(esc(d.title ?? couponTitle(order, d) ?? '优惠'), `-${money(d.deduction)}`)),
+      ...(saved > 0 ? [row('共节省', (saved / 100).toFixed(2))] : []),
+      row('应付', money(order.pay)),
+      ...payments.map((p: Rec) => row(esc(p.paymentTypeTitle), money(p.received ?? p.amount))),
+      ...payments.filter((p: Rec) => fen(p.change) > 0).map((p: Rec) => row('找零', money(p.change))),
+    ];
     return (
-      '<!DOCTYPE html><html><head><meta charset="utf-8"><style>body{margin:0;background:#fff;color:#000;font:14px/20px sans-serif}' +
-      '.r{width:200px;padding:4px}h2{margin:0;text-align:center;font-size:18px}table{width:100%;border-collapse:collapse}</style></head>' +
-      `<body><div class="r"><h2>一号门店</h2><div>单号：${order.code}</div><table>${rows}</table>` +
-      `<div>合计：${Number(order.total).toFixed(2)}</div><div>优惠：${Number(order.deduction).toFixed(2)}</div><div>实付：${Number(order.paid).toFixed(2)}</div></div></body></html>`
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><style>body{margin:0;background:#fff;color:#000;font:13px/18px sans-serif}' +
+      '.r{width:206px;padding:4px 6px}h2{margin:0 0 4px;text-align:center;font-size:16px;line-height:20px}table{width:100%;border-collapse:collapse}td{vertical-align:bottom}.n{text-align:right;white-space:nowrap}' +
+      '.t{text-align:center;margin-top:4px}</style></head>' +
+      `<body><div class="r"><h2>${esc(store?.title ?? '')}</h2><table>${rows.join('')}</table><div class="t">谢谢惠顾，欢迎再来</div></div></body></html>`
     );
   }
 
+  const couponTitle = (order: Rec, d: Rec): string | undefined => (memberData(order).coupons ?? []).find((c: Rec) => d.coupon && c.coupon === d.coupon)?.couponData?.title;
+
+  /** A receipt page tall enough for its rows (a line of goods takes two). */
+  const receiptHeight = (order: Rec) => 120 + 20 * (8 + 2 * (order.items ?? []).length + (order.deductions ?? []).length + 2 * (order.payments ?? []).length);
+
   function pushReceipt(order: Rec): void {
-    const task: PrintTask = { id: `${options.printTaskPrefix ?? 'pt-'}${order.id}`, printer: options.receiptPrinter ?? 'p-front', format: 'html', data: receiptHtml(order), width: 218, height: 218, copies: 1 };
+    const task: PrintTask = { id: `${options.printTaskPrefix ?? 'pt-'}${order.id}`, printer: options.receiptPrinter ?? 'p-front', format: 'html', data: receiptHtml(order), width: 218, height: receiptHeight(order), copies: 1 };
     receipts.push(task);
     for (const connection of options.socket?.connections ?? []) {
       try {
@@ -286,6 +313,9 @@ export function installPayments(server: StandInServer, sale: SaleServer, options
     }
     sequence += 1;
     const payment: Rec = { id: `pay-${sequence}`, state, amount: yuan(amountFen), paymentType: type.id, paymentTypeTitle: paymentTitle(type, code) };
+    // cash handed over beyond what is due is given back
+    const offeredFen = body.paymentAmount === undefined ? amountFen : fen(body.paymentAmount);
+    if (offeredFen > amountFen) Object.assign(payment, { received: yuan(offeredFen), change: yuan(offeredFen - amountFen) });
     order.payments = [...(order.payments ?? []), payment];
     if (state === 'pending' && api.autoSettle) {
       const { after, state: to, failure } = api.autoSettle;
@@ -301,7 +331,7 @@ export function installPayments(server: StandInServer, sale: SaleServer, options
     touch(order);
   }
 
-  function createOrder(body: Rec): Rec {
+  function createOrder(body: Rec, cashier = ''): Rec {
     const priced = price(body);
     sequence += 1;
     const n = sequence;
@@ -325,6 +355,7 @@ export function installPayments(server: StandInServer, sale: SaleServer, options
     }
     order.modifiedAt = stamp();
     orders.push(order);
+    cashiers.set(order.id, cashier);
     if (body.paymentType) addPayment(order, body);
     recompute(order);
     return order;
@@ -386,7 +417,8 @@ export function installPayments(server: StandInServer, sale: SaleServer, options
         }
         if (!req.login) return unauthorized;
         try {
-          return { body: createOrder(body) };
+          const order = createOrder(body, String(req.login.user.displayName ?? ''));
+          return { body: order };
         } catch (e) {
           return fail(e);
         }

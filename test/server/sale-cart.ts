@@ -9,6 +9,7 @@
 //   cart.refuse('update', '库存不足');                 // the next cart update is refused
 //
 // `server.reset()` drops the scripts; call `cart.install()` again after it.
+import { addModels, putRecords } from './merge';
 import category from './fixtures/sale-cart/category.json';
 import goods from './fixtures/sale-cart/goods.json';
 import sku from './fixtures/sale-cart/sku.json';
@@ -34,7 +35,7 @@ export function installSaleCart(server: StandInServer, options: { deposit?: numb
   const stored = server.fixtures.records;
   const fresh = structuredClone({ sku, goods, category }) as Record<string, Rec[]>;
   for (const [model, list] of Object.entries(fresh)) {
-    stored[model] = [...(stored[model] ?? []).filter((r) => !list.some((x) => x.id === r.id)), ...list];
+    putRecords(stored, model, list);
   }
   stored['sale-cart'] = [];
   stored.deposit = [{ id: 'dep-s1', store: 's1', balance: options.deposit ?? 1000 }];
@@ -45,14 +46,13 @@ export function installSaleCart(server: StandInServer, options: { deposit?: numb
   device.stores = { ...(device.stores ?? {}), s1: { ...(device.stores?.s1 ?? { id: 's1', warehouse: 'w1' }), deposit: 'dep-s1' } };
   // the company's menus lead to the cart page
   device.menuItems = [...((device.menuItems as Rec[] | undefined) ?? []), { id: 'i-sale-cart', menu: 'm1', label: '总部订货', icon: 'bi-cart', link: '/sale-cart' }];
-  device.models = {
-    ...(device.models ?? {}),
+  addModels(device, {
     sku: { key: 'sku', label: 'SKU', defaultLimit: 6, titleFields: ['title'], fields: { title: { label: '名称' }, code: { label: '条码' } } },
     'sale-cart': { key: 'sale-cart', label: '订货车', fields: { quantity: { label: '数量' } } },
     category: { key: 'category', label: '分类', titleFields: ['title'], fields: { title: { label: '名称' } } },
     deposit: { key: 'deposit', label: '预存款', fields: { balance: { label: '余额' } } },
     sale: { key: 'sale', label: '批发单', fields: {} },
-  };
+  });
   for (const user of server.fixtures.users) {
     const d = (user.device ??= {});
     // the manager first, so the till starts with it

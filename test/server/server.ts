@@ -455,8 +455,11 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       user: login ? structuredClone(login.user) : null,
       lastUsername: login?.username ?? (base.lastUsername as string | undefined) ?? '',
     };
-    if (login?.device) Object.assign(record, structuredClone(login.device));
-    else {
+    if (login?.device) {
+      Object.assign(record, structuredClone(login.device));
+      // a login's own site settings (its layout) go over the company's, member by member
+      if (login.device.site) record.site = { ...(base.site as Record<string, unknown> | undefined), ...structuredClone(login.device.site as Record<string, unknown>) };
+    } else {
       record.abilities = [];
       record.employees = {};
     }

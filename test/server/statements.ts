@@ -10,6 +10,7 @@
 //   statements.recover();                 // ... until this
 //
 // `server.reset()` drops the scripts; call `statements.install()` again after it.
+import { addModels } from './merge';
 import dayjs from 'dayjs';
 import employee from './fixtures/statements/employee.json';
 import full from './fixtures/statements/full.json';
@@ -47,6 +48,19 @@ const DRILL_MODELS: Record<string, string> = {
 
 const DAY = /^\d{8}$/;
 
+/**
+ * The period a statement compares with: whole months (December) with as many whole months just
+ * before (November); any other period with one as long, just before it.
+ */
+export function comparisonPeriod(from: dayjs.Dayjs, to: dayjs.Dayjs): { lastStart: dayjs.Dayjs; lastEnd: dayjs.Dayjs } {
+  const lastEnd = from.subtract(1, 'day');
+  if (from.date() === 1 && to.isSame(to.endOf('month'), 'day')) {
+    const months = to.diff(from, 'month') + 1;
+    return { lastStart: from.subtract(months, 'month'), lastEnd };
+  }
+  return { lastStart: lastEnd.subtract(to.diff(from, 'day'), 'day'), lastEnd };
+}
+
 /** The statement of one id, or the reason there is none. */
 export function statementOf(id: string, stores: Rec[], users: Rec[]): { record: Rec } | { status: number; error: string } {
   // the employee's id may hold "-" itself: it is the rest of the id
@@ -63,18 +77,14 @@ export function statementOf(id: string, stores: Rec[], users: Rec[]): { record: 
   const from = dayjs(start);
   const to = dayjs(end);
   if (start!.slice(0, 6) <= OPENING_MONTH && !employeeUser) return { record: { ...base, ...structuredClone(openingMonth) } };
-  // the comparison period: as long as this one, just before it
-  const days = to.diff(from, 'day');
-  const lastEnd = from.subtract(1, 'day');
-  const lastStart = lastEnd.subtract(days, 'day');
+  const { lastStart, lastEnd } = comparisonPeriod(from, to);
   const body = structuredClone(employeeUser ? employee : full) as Rec;
   return { record: { ...base, lastStart: lastStart.format('YYYYMMDD'), lastEnd: lastEnd.format('YYYYMMDD'), ...body } };
 }
 
 export function installStatements(server: StandInServer): StatementServer {
-  const models = (server.fixtures.device.models ??= {}) as Rec;
-  models['store-statement'] ??= { key: 'store-statement', label: '门店报表', fields: { id: { label: 'ID' } } };
-  for (const [key, label] of Object.entries(DRILL_MODELS)) models[key] ??= { key, label, fields: { id: { label: 'ID' }, title: { label: '名称' } } };
+  addModels(server.fixtures.device, { 'store-statement': { key: 'store-statement', label: '门店报表', fields: { id: { label: 'ID' } } } });
+  for (const [key, label] of Object.entries(DRILL_MODELS)) addModels(server.fixtures.device, { [key]: { key, label, fields: { id: { label: 'ID' }, title: { label: '名称' } } } });
   // the company's menus name the page, which titles its tab
   const device = server.fixtures.device as Rec;
   device.menuItems = [...((device.menuItems as Rec[] | undefined) ?? []), { id: 'i-store-statement', menu: 'm1', label: '门店报表', icon: 'bi-bar-chart', link: '/store-statement?store={env.store}' }];

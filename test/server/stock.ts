@@ -10,6 +10,7 @@
 //   stock.records['stocktaking-cart'];         // the cart as the server holds it
 //
 // `server.reset()` drops the scripts; call `stock.install()` again after it.
+import { putRecords } from './merge';
 import type { ReceivedRequest, StandInServer } from './server';
 
 type Rec = Record<string, any>;
@@ -257,8 +258,7 @@ export function installStock(server: StandInServer): StockServer {
     ],
   });
   for (const [model, list] of Object.entries(fresh)) {
-    const ids = new Set(list.map((r) => r.id));
-    stored[model] = [...(stored[model] ?? []).filter((r) => !ids.has(r.id)), ...list];
+    putRecords(stored, model, list);
   }
   const device = server.fixtures.device as Rec;
   const models: Rec = device.models ?? {};

@@ -15,7 +15,7 @@ const ABILITIES = ['queue.list', 'reserve-order.list', 'unit.list', 'print-confi
 /** The fixtures with the store services' records, models and abilities of every login. */
 export function withStoreServices(fixtures: Fixtures): Fixtures {
   for (const [model, list] of Object.entries(structuredClone(records) as Record<string, Rec[]>)) {
-    fixtures.records[model] = [...(fixtures.records[model] ?? []), ...list];
+    (fixtures.records[model] ??= []).push(...list);
   }
   // The reservations are of today: one arrived 12 minutes ago, one booked for 25 minutes ago.
   const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();

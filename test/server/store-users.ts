@@ -5,6 +5,7 @@
 //
 //   installCharts(server);
 //   installStoreUsers(server);
+import { addModels, addRecords } from './merge';
 import storeUsers from './fixtures/charts/store-user.json';
 import type { StandInServer } from './server';
 
@@ -31,7 +32,7 @@ export const STORE_USER_MODEL = {
 export const STORE_USERS = storeUsers as Rec[];
 
 export function installStoreUsers(server: StandInServer): void {
-  server.fixtures.records['store-user'] = structuredClone(STORE_USERS);
-  const models = (server.fixtures.device.models ??= {}) as Rec;
-  models['store-user'] = STORE_USER_MODEL;
+  // beside the members the server has already (the sale's, the member page's), not over them
+  addRecords(server.fixtures.records, 'store-user', STORE_USERS);
+  addModels(server.fixtures.device, { 'store-user': STORE_USER_MODEL });
 }

@@ -86,6 +86,11 @@ function exclusively<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Whether a page call failed because the page's document was replaced (a navigation) under it. */
+function replacedDocument(error: unknown): boolean {
+  return /Execution context was destroyed|navigation/i.test(String((error as Error)?.message ?? error));
+}
+
 export class ChromiumWindow implements ShellWindow {
   readonly page: AppPage;
   /** Calls made on the window, in order (the adapter's own record, read by tests). */
@@ -216,11 +221,33 @@ export class ChromiumWindow implements ShellWindow {
 
   private async load(page: Page): Promise<void> {
     try {
-      await page.goto(this.pageUrl, { waitUntil: 'load' });
-      if (this.title) await page.evaluate((t) => ((globalThis as any).document.title = t), this.title);
+      try {
+        await page.goto(this.pageUrl, { waitUntil: 'load' });
+      } catch (error) {
+        // The page was loaded again while this load ran (a reload of its own): that load stands
+        // for this one. A window left without it would stay hidden and at its first size.
+        if (this.destroyed || page.isClosed() || !this.showsAppPage(page)) throw error;
+        await page.waitForLoadState('load');
+      }
+      await this.applyTitle(page);
       this.emit('loaded');
     } catch (error) {
       if (!this.destroyed) this.emit('load-failed', error as Error);
+    }
+  }
+
+  /** Gives the loaded page the window's title; a document replaced meanwhile gets it once loaded. */
+  private async applyTitle(page: Page): Promise<void> {
+    if (!this.title) return;
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await page.evaluate((t) => ((globalThis as any).document.title = t), this.title);
+        return;
+      } catch (error) {
+        if (attempt >= 10 || this.destroyed || page.isClosed() || !replacedDocument(error)) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await page.waitForLoadState('load');
+      }
     }
   }
 

@@ -125,6 +125,36 @@ describe('customer display window', () => {
     await display.screenshot({ path: join(shots, 'cleared.png') });
   });
 
+  it('keeps five-digit quantities and their subtotals apart, in line with the header', async () => {
+    const big = {
+      ...order,
+      items: [
+        { id: 'b1', title: '散装大米', price: 9.99, quantity: 12345.5, total: 123331.55, prices: [] },
+        { id: 'b2', title: '农夫山泉 550ml', price: 2, quantity: 99999, total: 199998, prices: [] },
+        { id: 'b3', title: '可口可乐', price: 3, quantity: 3, total: 9, prices: [] },
+      ],
+    };
+    await send('pos_order', big);
+    await display.waitForFunction(() => document.querySelector('.screen-line .screen-col-quantity')?.textContent?.includes('12345.5'));
+    const boxes = await display.$$eval('.screen-row', (rows) =>
+      rows.map((row) => {
+        const text = (selector: string) => {
+          const range = document.createRange();
+          range.selectNodeContents(row.querySelector(selector)!);
+          const r = range.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        };
+        return { price: text('.screen-col-price'), quantity: text('.screen-col-quantity'), total: text('.screen-col-total'), right: row.getBoundingClientRect().right };
+      }),
+    );
+    for (const row of boxes) {
+      expect(row.price.right).toBeLessThan(row.quantity.left);
+      expect(row.quantity.right).toBeLessThan(row.total.left);
+      expect(row.total.right).toBeLessThanOrEqual(row.right);
+    }
+    await display.screenshot({ path: join(shots, 'five-digit-quantities.png') });
+  });
+
   it('is reloaded 20 s after its last heartbeat and shows the order again on the next pos_order', async () => {
     const beats = vi.spyOn(till.main.windows as any, 'onHeartbeat');
     await send('pos_order', order);

@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ReceivedRequest } from '../../server/server';
 import { startKit3Harness, type Kit3Harness } from './harness';
+import { reloadPage } from '../till';
 
 const SHOTS = resolve(import.meta.dirname, '../../../dist/screenshots/kit3');
 
@@ -179,7 +180,7 @@ describe('resizable box', () => {
     expect(grown).toBeGreaterThanOrEqual(315);
     expect(grown).toBeLessThanOrEqual(322);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('left-panel-size')!))).toBe(`${grown},0`);
-    await page.reload();
+    await reloadPage(page);
     await page.waitForSelector('#report');
     expect((await page.locator('#panel').boundingBox())!.width).toBe(grown);
     const bar2 = (await page.locator('#panel .m-resizable-bar.m-right').boundingBox())!;

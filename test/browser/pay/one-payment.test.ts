@@ -12,7 +12,7 @@ import { loadDemoFixtures } from '../../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../../server/server';
 import { installSale, type SaleServer } from '../../server/sale';
 import { installPayments, type PaymentServer } from '../../server/payments';
-import { lookupAtStandIn, recordSounds, requireBuiltApp, root, startTill, type Till, signIn } from '../till';
+import { lookupAtStandIn, recordSounds, requireBuiltApp, root, startTill, type Till, signIn, reloadPage } from '../till';
 
 const shots = join(root, 'test-results', 'one-payment');
 const WEIXIN = '134567890123456789';
@@ -37,7 +37,7 @@ beforeAll(async () => {
   ({ page, display } = till);
   await lookupAtStandIn(page, server);
   await recordSounds(page);
-  await page.reload();
+  await reloadPage(page);
 }, 120_000);
 
 afterAll(async () => {

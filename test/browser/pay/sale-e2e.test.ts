@@ -13,7 +13,7 @@ import { installSale, type SaleServer } from '../../server/sale';
 import { installPayments, type PaymentServer } from '../../server/payments';
 import { SocketServer } from '../../server/socket';
 import { FakeNetworkPrinter } from '../../printer/fake-network-printer';
-import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, root, startTill, type Till, signIn } from '../till';
+import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, root, startTill, type Till, signIn, reloadPage } from '../till';
 
 const shots = join(root, 'test-results', 'sale-e2e');
 const WEIXIN = '134567890123456789';
@@ -39,7 +39,7 @@ beforeAll(async () => {
   ({ page, display } = till);
   await lookupAtStandIn(page, server);
   await recordSounds(page);
-  await page.reload();
+  await reloadPage(page);
   await display.waitForFunction(() => 'zorvikIpc' in window);
   await recordShown(display);
 }, 120_000);

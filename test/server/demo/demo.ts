@@ -7,14 +7,23 @@ import { join } from 'node:path';
 import { bitmapToPng, FakeNetworkPrinter } from '../../printer/fake-network-printer';
 import { installCards } from '../cards';
 import { installCharts } from '../charts';
+import { installDining } from '../dining';
+import { installDiningDetail } from '../dining-detail';
+import { installGrid } from '../grid';
 import { withMembers } from '../members';
 import { installOnlineOrders, withOnlineOrders } from '../online-orders';
+import { installOrders } from '../orders';
 import { installPayments, type PaymentServer } from '../payments';
+import { returnPricing, withStoredOrders } from '../returns';
 import { installSale } from '../sale';
-import { startStandInServer, type StandInServer } from '../server';
+import { installSaleCart } from '../sale-cart';
+import { startStandInServer, type Fixtures, type StandInServer } from '../server';
 import { SocketServer } from '../socket';
 import { installStatements } from '../statements';
+import { installStock } from '../stock';
+import { installStoreServices, withStoreServices } from '../store-services';
 import { installStoreUsers } from '../store-users';
+import { finishDemoCompany } from './company';
 import { loadDemoFixtures } from './fixtures';
 import printers from './printers.json';
 
@@ -57,22 +66,13 @@ export async function startDemo({ home, printerPort, onReceipt }: DemoOptions): 
       }
     },
   });
-  const server = await startStandInServer({ fixtures: withOnlineOrders(withMembers(loadDemoFixtures())) });
-  installOnlineOrders(server);
-  // the member page ("会员") with its card sales, recharges and refunds
-  installCards(server);
+  const server = await startDemoServer();
   const socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
   Object.assign(socket.fixtures, structuredClone(printers));
-  // Every run of the demo numbers its orders from 1 again; its receipt tasks carry the run's start
-  // so that the till, which remembers what it has printed, prints them.
-  const pay = installPayments(server, installSale(server), { socket, receiptPrinter: printers.printers[0]!.id, printTaskPrefix: `pt-${Date.now().toString(36)}-` });
+  const pay = installDemoParts(server, socket, `pt-${Date.now().toString(36)}-`);
   pay.autoSettle = { after: 3000, state: 'completed' };
-  // the store statement ("报表") and its member growth charts
-  installCharts(server);
-  installStoreUsers(server);
-  installStatements(server);
-  // the member page's models and members over the charts' plainer member model
-  withMembers(server.fixtures);
+  // a refund, cash included, is completed by the server 3 s after it was asked for
+  const refunds = setInterval(() => pay.settleRefund('completed'), 3000);
   return {
     server,
     socket,
@@ -80,9 +80,52 @@ export async function startDemo({ home, printerPort, onReceipt }: DemoOptions): 
     printer,
     receiptsDir,
     close: async () => {
+      clearInterval(refunds);
       await socket.close().catch(() => {});
       await server.close().catch(() => {});
       await printer.close().catch(() => {});
     },
   };
+}
+
+/** The demo company's fixtures before the server starts: every part that lays records and models. */
+export function demoFixtures(): Fixtures {
+  // the online orders' goods cards first: the member page's tab of them gains its fields
+  return withStoreServices(withStoredOrders(withMembers(withOnlineOrders(loadDemoFixtures()))));
+}
+
+/** The stand-in server on the demo company's fixtures (its scripted parts not yet installed). */
+export function startDemoServer(): Promise<StandInServer> {
+  return startStandInServer({ fixtures: demoFixtures() });
+}
+
+/**
+ * Installs every part of the demo company on its server, each beside the others: the sale, the
+ * payments with the returns' pricing, the member page's cards, the online and back-office orders,
+ * the stock, the statement and its charts, the store services, the headquarters cart, and the
+ * restaurant's tables and the counter's goods grid; then the demo's own stores and accounts.
+ * Every run numbers its orders from 1 again: `printTaskPrefix` tells its receipt tasks apart.
+ */
+export function installDemoParts(server: StandInServer, socket: SocketServer, printTaskPrefix = 'pt-demo-'): PaymentServer {
+  const sale = installSale(server);
+  const pay = installPayments(server, sale, { socket, receiptPrinter: printers.printers[0]!.id, printTaskPrefix, priceOrder: returnPricing(server) });
+  // the member page ("会员") with its card sales, recharges and refunds
+  installCards(server);
+  installOnlineOrders(server);
+  // the back office's orders; the cashier orders stay the sale's
+  installOrders(server, { voucherOrders: false });
+  installStock(server);
+  // the store statement ("报表") and its member growth charts
+  installCharts(server);
+  installStoreUsers(server);
+  installStatements(server);
+  installStoreServices(server, socket);
+  installSaleCart(server);
+  // the restaurant's tables and their detail, and the counter's goods grid
+  const tables = installDining(server, { socket });
+  const dining = installDiningDetail(server, sale, { autoCloseDining: 'none' });
+  dining.onTableChanged((table) => tables.push(table));
+  installGrid(server);
+  finishDemoCompany(server.fixtures);
+  return pay;
 }

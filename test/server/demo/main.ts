@@ -19,9 +19,14 @@ console.log(`Receipt printer: 127.0.0.1:${demo.printer.port}; receipts go to ${d
 process.env.VITE_LOOKUP_URL = demo.server.url;
 await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 
-console.log('Starting the till. Log in with 公司 "demo", 账号 "cashier", 密码 "123456".');
+console.log('Starting the till. Log in with 公司 "demo", 密码 "123456" and 账号 "cashier" (the convenience store),');
+console.log('"waiter" (the restaurant\'s tables) or "counter" (the counter\'s goods grid).');
 console.log('The host writes its log to ~/.zorvik-pos/app.log. Ctrl-C ends the demo.');
-const host = spawn(process.execPath, [join(root, 'dist', 'host', 'index.demo.js'), `--printer-port=${demo.printer.port}`], { stdio: 'inherit' });
+// The demo company's stores are in China: the till shows their times in the stores' zone.
+const host = spawn(process.execPath, [join(root, 'dist', 'host', 'index.demo.js'), `--printer-port=${demo.printer.port}`], {
+  stdio: 'inherit',
+  env: { ...process.env, TZ: 'Asia/Shanghai' },
+});
 
 let ending = false;
 async function end(code: number): Promise<void> {

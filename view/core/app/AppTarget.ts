@@ -256,7 +256,8 @@ export class AppTarget {
       found = this._getPackage(path);
     }
     if (found === undefined || found === null) {
-      if (!this._missingPackages.has(path)) {
+      // Without any registry (a part drawn on its own) every lookup misses: nothing worth telling.
+      if (!this._missingPackages.has(path) && Object.keys(this.packages).length > 0) {
         this._missingPackages.add(path);
         console.warn('Missing package: ' + path);
       }

@@ -21,7 +21,17 @@ export function connectInfo(device: Record<string, any>): ConnectInfo {
 export function sendConnect(device: Record<string, any>): void {
   ipcBridge.send(RendererEvents.connect, connectInfo(device));
   serverReconnect.attempted(() => connectInfo(device));
-  PosConfig.save({ layout: device?.site?.posLayout || 'scan' });
+  saveLayout(device);
+}
+
+/**
+ * Keeps the layout of the device's site ("scan" without one). The root calls it as it draws the
+ * working screen, before the pages below read it: an account of another layout signing in finds
+ * its own layout on its first drawing.
+ */
+export function saveLayout(device: Record<string, any>): void {
+  const layout = device?.site?.posLayout || 'scan';
+  if (PosConfig.layout !== layout) PosConfig.save({ layout });
 }
 
 /** The working screen is gone (login page, denied page, crash page, unmount): no more retries. */

@@ -135,6 +135,22 @@ describe('the working screen', () => {
     expect(channel('connect')).toHaveLength(3);
   });
 
+  it.each([
+    ['dining-tables', 'dining-tables'],
+    ['cart-goods', 'cart-goods'],
+    [undefined, 'scan'],
+  ])('draws the pages of an account of layout %s with that layout from its first drawing', (posLayout, layout) => {
+    const seen: string[] = [];
+    function Main() {
+      seen.push(PosConfig.layout);
+      return null;
+    }
+    setup({ config: { layout: 'scan-other' }, packages: { dashboard: { Main } } });
+    act(() => applyDevice(device({ site: posLayout ? { posLayout } : {} })));
+    expect(seen[0]).toBe(layout);
+    expect(PosConfig.layout).toBe(layout);
+  });
+
   it('puts the main area in a hidden left drawer on a narrow window', () => {
     const { view } = setup({ width: 600 });
     act(() => applyDevice(device()));

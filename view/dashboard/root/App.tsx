@@ -11,7 +11,7 @@ import { PosConfig } from '../../core/config/PosConfig';
 import { applyLocation } from '../../core/navigator/navigator';
 import { AppContext, type AppContextValue } from '../../core/root/AppContext';
 import { createCheckLogout } from '../../core/root/checkLogout';
-import { sendConnect, startSerialDevices, stopSerialDevices, stopServerReconnect } from '../../core/root/devices';
+import { saveLayout, sendConnect, startSerialDevices, stopSerialDevices, stopServerReconnect } from '../../core/root/devices';
 import { Router } from '../../core/router/Router';
 import { Drawer } from '../../kit/layout/Drawer';
 import { DndRoot } from '../../kit/table/dnd';
@@ -140,6 +140,8 @@ export class AppRoot extends Component<AppRootProps, AppRootState> {
       const DeniedPage = app.getPackage('dashboard.DeniedPage') as ComponentType<any>;
       return <DeniedPage flex className="m-gate-page" />;
     }
+    // the sale page and the side menu choose by the layout as they draw
+    saveLayout(device!);
     const dashboard = app.packages.dashboard ?? {};
     const LeftPanel = dashboard.LeftPanel as ComponentType | undefined;
     const RightPanel = dashboard.RightPanel as ComponentType | undefined;

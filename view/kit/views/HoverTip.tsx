@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, useState, type FocusEvent, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import OverlayTrigger from 'react-bootstrap/OverlayTrigger';
 import Tooltip from 'react-bootstrap/Tooltip';
 import Popover from 'react-bootstrap/Popover';
@@ -13,20 +13,68 @@ export interface HoverTipProps {
   [other: string]: unknown;
 }
 
-/** A tooltip attached to its target element. */
+type Handlers = {
+  onPointerEnter?: (e: PointerEvent) => void;
+  onPointerLeave?: (e: PointerEvent) => void;
+  onPointerDown?: (e: PointerEvent) => void;
+  onFocus?: (e: FocusEvent) => void;
+  onBlur?: (e: FocusEvent) => void;
+};
+
+const focusVisible = (element: Element) => {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * A tooltip attached to its target element. It shows while a mouse rests on the target or the
+ * keyboard's focus is on it; a finger's tap shows none, and any press hides it, so that no tip
+ * stays over the dialog or page a tap opens. A caller's own `trigger` keeps the overlay's rules.
+ */
 export function HoverTip({ id, children, tooltip, tooltipProps = {}, placement = 'auto', ...rest }: HoverTipProps) {
   const [ownId] = useState(() => id || randomId('tw-'));
+  const [shown, setShown] = useState(false);
+  const overlay = (
+    <Tooltip {...tooltipProps} id={ownId} style={{ pointerEvents: 'none', ...(tooltipProps.style as object | undefined) }}>
+      {tooltip}
+    </Tooltip>
+  );
+  if (rest.trigger !== undefined || rest.show !== undefined) {
+    return (
+      <OverlayTrigger {...rest} placement={placement} overlay={overlay}>
+        {children}
+      </OverlayTrigger>
+    );
+  }
+  const own = children.props as Handlers;
+  const target = cloneElement(children as ReactElement<Handlers>, {
+    onPointerEnter: (e) => {
+      own.onPointerEnter?.(e);
+      if (e.pointerType === 'mouse') setShown(true);
+    },
+    onPointerLeave: (e) => {
+      own.onPointerLeave?.(e);
+      setShown(false);
+    },
+    onPointerDown: (e) => {
+      own.onPointerDown?.(e);
+      setShown(false);
+    },
+    onFocus: (e) => {
+      own.onFocus?.(e);
+      if (focusVisible(e.currentTarget as Element)) setShown(true);
+    },
+    onBlur: (e) => {
+      own.onBlur?.(e);
+      setShown(false);
+    },
+  });
   return (
-    <OverlayTrigger
-      {...rest}
-      placement={placement}
-      overlay={
-        <Tooltip {...tooltipProps} id={ownId}>
-          {tooltip}
-        </Tooltip>
-      }
-    >
-      {children}
+    <OverlayTrigger {...rest} trigger={[]} show={shown} placement={placement} overlay={overlay}>
+      {target}
     </OverlayTrigger>
   );
 }

@@ -21,7 +21,7 @@ export function ComboTile({ offer, chosen, focused, columns, onSelect, onOpen }:
       <div className="goods-grid-title text-truncate" title={offer.title}>
         {offer.title}
       </div>
-      <div className="d-flex align-items-center justify-content-between gap-1">
+      <div className="goods-grid-price-row d-flex align-items-center justify-content-between gap-1">
         <TilePrice price={offer.price} discount={offer.discount} />
         <Button
           size="sm"

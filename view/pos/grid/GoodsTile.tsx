@@ -86,7 +86,7 @@ export const GoodsTile = memo(function GoodsTile({ record, mode, line, focused, 
       <div className="goods-grid-title text-truncate" title={record.title}>
         {record.title}
       </div>
-      <div className="d-flex align-items-center justify-content-between gap-1">
+      <div className="goods-grid-price-row d-flex align-items-center justify-content-between gap-1">
         <TilePrice price={record.price} discount={record.discount} unit={unitTitle} />
         {spec ? (
           <Button
