@@ -3,35 +3,32 @@
 // its tooltip and unit over the stock of all warehouses, a reserved quantity "-3" whose link opens
 // the confirmed outbound documents and then the one chosen, and the icon of stock the user may not
 // see.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadDemoFixtures } from '../server/demo/fixtures';
-import { startStandInServer, type StandInServer } from '../server/server';
+import type { StandInServer } from '../server/server';
 import { installStock } from '../server/stock';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
+import { setupTill, type TillSetup } from './setup';
+import { shotsDir } from './till';
 
 const shots = shotsDir('inventory');
 
 let server: StandInServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  installStock(server);
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-inventory-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  await reloadPage(page);
+  t = await setupTill({
+    name: 'inventory', sounds: false,
+    install: (s) => {
+      installStock(s);
+    },
+  });
+  ({ server, page } = t);
 }, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
 afterEach(async (context) => {

@@ -4,14 +4,13 @@
 // the pager and 50 do not, and with pages of 50 a change on page 3 of 120 lines touches only line
 // 101 on; on a sale's stock tab "出库" opens a prefilled outbound document, which is saved and
 // completed through the questions.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadDemoFixtures } from '../server/demo/fixtures';
-import { startStandInServer, type StandInServer } from '../server/server';
+import type { StandInServer } from '../server/server';
 import { installStock, type StockServer } from '../server/stock';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
+import { setupTill, type TillSetup } from './setup';
+import { shotsDir } from './till';
 
 const shots = shotsDir('item-lines');
 
@@ -19,30 +18,22 @@ type Rec = Record<string, any>;
 
 let server: StandInServer;
 let stock: StockServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  stock = installStock(server);
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-item-lines-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  await reloadPage(page);
-  const form = '.m-login-form.tab-visible';
-  await page.locator('.m-login-page').waitFor({ timeout: 30_000 });
-  await page.fill(`${form} input[name=company]`, 'demo');
-  await page.fill(`${form} input[name=username]`, 'cashier');
-  await page.fill(`${form} input[name=password]`, '123456');
-  await page.click(`${form} .m-login-submit`);
-  await page.locator('.pos-page').waitFor({ timeout: 30_000 });
+  t = await setupTill({
+    name: 'item-lines', sounds: false,
+    install: (s) => {
+      stock = installStock(s);
+    },
+  });
+  ({ server, page } = t);
+  await t.signIn();
 }, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
 afterEach(async (context) => {

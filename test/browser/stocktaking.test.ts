@@ -3,37 +3,33 @@
 // success sound), a double click answered "0" replaces the count and one that is no number sends
 // nothing, an unknown code and a refused count end in their notices with the failure sound, then
 // the batch add, the submit with its result dialog and the document it opens, and "全部清空".
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadDemoFixtures } from '../server/demo/fixtures';
-import { startStandInServer, type StandInServer } from '../server/server';
+import type { StandInServer } from '../server/server';
 import { installStock, type StockServer } from '../server/stock';
-import { lookupAtStandIn, recordSounds, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
+import { setupTill, type TillSetup } from './setup';
+import { shotsDir } from './till';
 
 const shots = shotsDir('stocktaking');
 
 let server: StandInServer;
 let stock: StockServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  stock = installStock(server);
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-stocktaking-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  await recordSounds(page);
-  await reloadPage(page);
+  t = await setupTill({
+    name: 'stocktaking',
+    install: (s) => {
+      stock = installStock(s);
+    },
+  });
+  ({ server, page } = t);
 }, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
 afterEach(async (context) => {
