@@ -156,6 +156,42 @@ describe('the demo walk', () => {
     await looked('04-returned');
   });
 
+  it('退换: goods brought back without a receipt, refunded in cash', async () => {
+    await dismissToasts();
+    // from the sale page to the returns page of the side menu, which takes goods back by scan
+    await tap(page.locator('.pos-menu .m-menu-item', { hasText: /^\s*收银\s*$/ }));
+    await until(hash).toBe('#/');
+    await page.locator('.pos-page').waitFor();
+    await openMenu('退换');
+    await until(hash).toBe('#/store-pos-refund');
+    const refundPage = '.pos-refund-page:visible';
+    const returned = page.locator(`${refundPage} .pos-refund-return-lines .pos-refund-line`);
+    const payButton = page.locator(`${refundPage} .pos-pay-main`);
+    await until(() => payButton.textContent()).toBe('收款 ¥0');
+    await scan('6901000000011');
+    await until(() => returned.count()).toBe(1);
+    await returned.locator('.pos-refund-plus').click();
+    await until(() => returned.locator('.pos-refund-qty').textContent()).toBe('2');
+    // two cans of cola at 3.50 each are given back
+    await until(() => payButton.textContent()).toBe('退款 ¥7');
+    const priced = demo.server.requests('/pos-order', 'POST').at(-1)!.body;
+    expect(priced).toMatchObject({ pre: true, original: null, items: [], returnItems: [{ goods: 'g-cola', quantity: 2 }] });
+    await looked('04-free-return', '退换');
+    await payButton.click();
+    const picker = page.locator('.refund-pos-order-modal');
+    await picker.locator('.refund-method', { hasText: '现金' }).click();
+    await looked('04-free-return-method');
+    await picker.locator('.modal-footer button', { hasText: '确定' }).click();
+    await until(toasts).toEqual(expect.arrayContaining([expect.stringContaining('退款成功')]));
+    const refund = demo.server.requests('/pos-order', 'POST').filter((r) => r.body?.pre === false).at(-1)!.body;
+    expect(refund).toMatchObject({ refundType: 'manual-cash', original: null, returnItems: [{ goods: 'g-cola', quantity: 2 }] });
+    // the page starts again empty, its button back to taking money
+    await until(() => returned.count()).toBe(0);
+    await until(() => payButton.textContent()).toBe('收款 ¥0');
+    expect(await payButton.isDisabled()).toBe(true);
+    await looked('04-free-returned');
+  });
+
   it('线上订单: pickup 8801', async () => {
     await dismissToasts();
     await openMenu('线上订单');
@@ -330,6 +366,9 @@ describe('the restaurant and the counter', () => {
     await page.locator(addPage).waitFor();
     const grid = page.locator(`${addPage} .goods-grid-list-panel`);
     await grid.locator('.goods-grid-item[data-code="D1002"]').waitFor();
+    // the tables' layout lists the menu's skus in the restaurant's sections (the company's combo
+    // offer stands in 零食)
+    expect(await grid.locator('.goods-grid-category').allInnerTexts()).toEqual(['饮料', '零食', '热菜', '凉菜', '主食']);
     for (let i = 0; i < 2; i += 1) await tap(grid.locator('.goods-grid-item[data-code="D1002"] .goods-qty-plus'));
     await tap(grid.locator('.goods-grid-item[data-code="6901000000011"] .goods-qty-plus'));
     await until(() => page.locator(`${addPage} .goods-cart-panel .order-item`).count()).toBe(2);

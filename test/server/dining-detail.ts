@@ -39,10 +39,12 @@ const DISH_GOODS: Rec[] = [
   { id: 'g-rice', title: '米饭', code: 'D1002', pic: '', desc: '一碗', price: 0.1, hasSku: false, skus: [], activated: true, posOrderActivated: true, hidden: false, catIndex: [] },
   { id: 'g-egg', title: '煎蛋', code: 'D9001', pic: '', desc: '', price: 0.1, hasSku: false, skus: [], activated: true, posOrderActivated: false, hidden: true },
 ];
+// The dishes' skus carry the same sale flags as their goods: a table layout without "goods" lists
+// skus on the add-dishes page.
 const DISH_SKUS: Rec[] = [
-  { id: 'k-noodle', key: '', code: 'D1001', goods: 'g-noodle', title: '牛肉面', pic: '', desc: '大碗', price: 18, activated: true, inventories: { w1: 50 } },
-  { id: 'k-rice', key: '', code: 'D1002', goods: 'g-rice', title: '米饭', pic: '', desc: '一碗', price: 0.1, activated: true, inventories: { w1: 200 } },
-  { id: 'k-egg', key: '', code: 'D9001', goods: 'g-egg', title: '煎蛋', pic: '', desc: '', price: 0.1, activated: true, inventories: { w1: 100 } },
+  { id: 'k-noodle', key: '', code: 'D1001', goods: 'g-noodle', title: '牛肉面', pic: '', desc: '大碗', price: 18, activated: true, posOrderActivated: true, hidden: false, catIndex: [], inventories: { w1: 50 } },
+  { id: 'k-rice', key: '', code: 'D1002', goods: 'g-rice', title: '米饭', pic: '', desc: '一碗', price: 0.1, activated: true, posOrderActivated: true, hidden: false, catIndex: [], inventories: { w1: 200 } },
+  { id: 'k-egg', key: '', code: 'D9001', goods: 'g-egg', title: '煎蛋', pic: '', desc: '', price: 0.1, activated: true, posOrderActivated: false, hidden: true, inventories: { w1: 100 } },
 ];
 
 const OPERATIONS = ['hurry', 'pause', 'proceed', 'ship', 'reduce', 'transfer'] as const;

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../view/core/api/client';
 import { matchLocation } from '../../view/core/navigator/navigator';
 import { menuEntries } from '../../view/dashboard/menu/LeftPanelMenu';
+import { buildSections, goodsModeFor, TILE_FILTERS } from '../../view/pos/grid/sections';
 import { installCards } from '../server/cards';
 import { installCharts } from '../server/charts';
 import { createCookieFetch } from '../server/cookie-fetch';
@@ -187,6 +188,22 @@ describe('the demo company', () => {
     const employees = Object.values<Rec>(device.employees);
     expect(employees.length).toBeGreaterThan(0);
     expect(employees.every((e) => e.store === store && device.stores[store]?.warehouse)).toBe(true);
+  });
+
+  // What the goods grid of the counter and of the restaurant's add-dishes page shows, read as the
+  // grid reads it in the account's goods mode: the tiles' list and the top-level categories.
+  it.each([
+    ['waiter', ['饮料', '热菜', '凉菜', '主食'], ['D1002', '6901000000011', 'D2001', 'D3001']],
+    ['counter', ['饮料', '零食', '水果', '热菜', '凉菜', '主食', '其他'], ['6901000000011', '2001', 'D1002']],
+  ])('gives %s a goods grid of sections %j with the codes %j', async (username, titles, codes) => {
+    const account = DEMO_ACCOUNTS.find((a) => a.username === username)!;
+    const api = new ApiClient({ apiRoot: server.apiRoot, fetch: createCookieFetch() });
+    await api.post('/login/login', { body: { username, password: DEMO_PASSWORD } });
+    const items = (await api.get(goodsModeFor(account.posLayout), { query: { ...TILE_FILTERS, _limit: -1 } })) as Rec[];
+    const categories = (await api.get('category~goods', { query: { activated: true, parent: 'null', _limit: -1 } })) as Rec[];
+    const sections = buildSections(categories, [], items);
+    expect(sections.map((s) => s.title)).toEqual(titles);
+    expect(sections.flatMap((s) => s.items.map((i) => String(i.code)))).toEqual(expect.arrayContaining(codes));
   });
 });
 

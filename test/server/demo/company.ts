@@ -17,9 +17,12 @@ export const DEMO_STORES = {
   counter: { id: 's-counter', title: '演示快餐（中山路店）', warehouse: 'w-counter', barcodeScaleCode: '03' },
 } as const;
 
-/** The demo's accounts besides the cashier, each with the layout of its store. */
+/**
+ * The demo's accounts besides the cashier, each with the layout of its store: the restaurant's
+ * tables pick their dishes by sku ("dining-tables"), the counter's grid by goods ("cart-goods").
+ */
 export const DEMO_ACCOUNTS = [
-  { username: 'waiter', displayName: '服务员小周', store: DEMO_STORES.restaurant, position: '服务员', posLayout: 'dining-goods' },
+  { username: 'waiter', displayName: '服务员小周', store: DEMO_STORES.restaurant, position: '服务员', posLayout: 'dining-tables' },
   { username: 'counter', displayName: '收银员小陈', store: DEMO_STORES.counter, position: '收银员', posLayout: 'cart-goods' },
 ] as const;
 
@@ -31,6 +34,55 @@ const EMPLOYEES: Rec[] = [
   { id: 'e-rest-2', displayName: '服务员小吴', store: DEMO_STORES.restaurant.id, user: 'u-demo-waiter-2' },
   { id: 'e-counter-1', displayName: '收银员小陈', store: DEMO_STORES.counter.id, user: 'u-demo-counter' },
 ];
+
+/** The restaurant's menu sections, beside the company's 饮料 (cat-drink). */
+const MENU_CATEGORIES: Rec[] = [
+  { id: 'cat-hot', title: '热菜', parent: null, activated: true },
+  { id: 'cat-cold', title: '凉菜', parent: null, activated: true },
+  { id: 'cat-staple', title: '主食', parent: null, activated: true },
+];
+
+/** The restaurant's own dishes: code, title, portion, price and menu section. */
+const MENU_DISHES: [string, string, string, number, string][] = [
+  ['D2001', '宫保鸡丁', '例份', 32, 'cat-hot'],
+  ['D2002', '鱼香肉丝', '例份', 28, 'cat-hot'],
+  ['D2003', '番茄炒蛋', '例份', 22, 'cat-hot'],
+  ['D2004', '酸辣土豆丝', '例份', 16, 'cat-hot'],
+  ['D3001', '凉拌黄瓜', '例份', 12, 'cat-cold'],
+  ['D3002', '皮蛋豆腐', '例份', 14, 'cat-cold'],
+  ['D1003', '猪肉白菜水饺', '15只', 20, 'cat-staple'],
+  ['D4001', '酸梅汤', '一扎', 18, 'cat-drink'],
+];
+
+/**
+ * The restaurant's menu as its add-dishes page lists it: the sku records of the dishes (a table
+ * layout without "goods" lists skus), each with the sale flags and the menu section of its goods.
+ * The stand-in's noodles, rice and cola join the menu; rice and the egg for the noodles cost what
+ * a restaurant asks.
+ */
+function layMenu(records: Record<string, Rec[]>): void {
+  addRecords(records, 'category', MENU_CATEGORIES);
+  const flags = { activated: true, posOrderActivated: true, hidden: false };
+  const goods: Rec[] = [];
+  const skus: Rec[] = [];
+  for (const [code, title, desc, price, category] of MENU_DISHES) {
+    const id = code.toLowerCase();
+    goods.push({ id: `g-${id}`, title, code, pic: '', desc, price, sellUnit: 'u-plate', hasSku: false, skus: [], ...flags, catIndex: [category] });
+    skus.push({ id: `k-${id}`, key: '', code, goods: `g-${id}`, title, pic: '', desc, price, ...flags, catIndex: [category], inventories: { [DEMO_STORES.restaurant.warehouse]: 100 } });
+  }
+  addRecords(records, 'unit', [{ id: 'u-plate', title: '份', unitGroup: 'count', rate: 1 }]);
+  addRecords(records, 'goods', goods);
+  addRecords(records, 'sku', skus);
+  // the stand-in's dishes and its cola on the menu, in their sections
+  const joined: Record<string, string> = { 'k-noodle': 'cat-staple', 'k-rice': 'cat-staple', 'k-cola': 'cat-drink', 'g-noodle': 'cat-staple', 'g-rice': 'cat-staple' };
+  for (const record of [...records.goods!, ...records.sku!]) {
+    const section = joined[String(record.id)];
+    if (section) Object.assign(record, flags, { catIndex: [section] });
+    const goodsId = String(record.goods ?? record.id);
+    if (goodsId === 'g-rice') record.price = 2;
+    if (goodsId === 'g-egg') record.price = 3;
+  }
+}
 
 function nameMembers(members: Rec[]): void {
   let n = 0;
@@ -74,6 +126,7 @@ export function finishDemoCompany(fixtures: Fixtures): void {
   // carry their customers, deliveries and amounts.
   records.order = (records.order ?? []).filter((o) => !/^o\d+$/.test(String(o.id)));
   addRecords(records, 'employee', EMPLOYEES);
+  layMenu(records);
   for (const e of records.employee ?? []) e.title ??= e.displayName;
   nameMembers(records['store-user'] ?? []);
   // The stored cashier order is of today (the cashier's order list starts at the month's first

@@ -3,6 +3,7 @@ import { PosConfig } from '../../core/config';
 import { useRecord, useRecordList } from '../combo/records';
 import { employeeStoreRecord, employeeWarehouseId, holds } from '../common/employee';
 import type { GoodsMode } from './GoodsTile';
+import { TILE_FILTERS } from './sections';
 
 type Rec = Record<string, any>;
 
@@ -33,7 +34,7 @@ export function useGridLists(mode: GoodsMode): GridLists {
     _scene: 'pos-order',
   });
   const categories = useRecordList('category~goods', { activated: true, parent: 'null' });
-  const items = useRecordList(mode, { activated: true, hidden: false, posOrderActivated: true, _scene: 'pos-order' });
+  const items = useRecordList(mode, TILE_FILTERS);
   const warehouse = useRecord('warehouse', warehouseId || null);
   return { plu, units, combos, categories, items, warehouse };
 }

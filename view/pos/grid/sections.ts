@@ -1,8 +1,16 @@
 // The goods grid's layout rules: the category of a tile, the sections by top-level category
 // (with "其他" for tiles without one), the column count and the scroll spy.
+import type { GoodsMode } from './GoodsTile';
+
 type Rec = Record<string, any>;
 
 export const OTHER_SECTION = 'none';
+
+/** The tiles are goods records when the layout names "goods", else sku records. */
+export const goodsModeFor = (layout: unknown): GoodsMode => (String(layout ?? '').includes('goods') ? 'goods' : 'sku');
+
+/** What the grid lists as its tiles (goods or skus): what may be sold on a cashier order. */
+export const TILE_FILTERS = { activated: true, hidden: false, posOrderActivated: true, _scene: 'pos-order' } as const;
 
 /** The category of a tile: "none" without any, its only one, else its first top-level one. */
 export function tileCategory(record: Rec, topLevel: ReadonlySet<string>): string | undefined {

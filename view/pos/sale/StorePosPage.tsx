@@ -5,6 +5,7 @@ import { PosConfig } from '../../core/config';
 import { lazyComponent } from '../../kit/fields/lazy';
 import { LoadingPage } from '../../kit/views/ErrorBox';
 import { SaleActiveContext } from './active';
+import { goodsModeFor } from '../grid/sections';
 import { ScanLayout } from './ScanLayout';
 import './pos.css';
 import './context';
@@ -25,7 +26,7 @@ export function StorePosPage({ active = true }: { active?: boolean }) {
   const layout = saleLayout(PosConfig.layout);
   let page;
   if (layout === 'dining') page = <DiningTablesPage />;
-  else if (layout === 'cart') page = <PosGridLayout mode={String(PosConfig.layout).includes('goods') ? 'goods' : 'sku'} />;
+  else if (layout === 'cart') page = <PosGridLayout mode={goodsModeFor(PosConfig.layout)} />;
   else page = <ScanLayout />;
   return <SaleActiveContext.Provider value={active !== false}>{page}</SaleActiveContext.Provider>;
 }

@@ -9,6 +9,7 @@ import { ValueSelector } from '../../../kit/fields/ValueSelector';
 import { employeeStoreId, employeeUserId } from '../../common/employee';
 import { GoodsGrid, type LinesChange } from '../../grid/GoodsGrid';
 import { PosCartPanel } from '../../grid/PosCartPanel';
+import { goodsModeFor } from '../../grid/sections';
 import type { PosOrderItem } from '../../order/types';
 import { useDiningList } from '../detail/lists';
 import '../../grid/grid.css';
@@ -60,7 +61,7 @@ export function DiningAddItemsPage({ value, onChange, onClose }: DiningAddItemsP
   const options = employees.records
     .filter((e) => e.user !== undefined && e.user !== null)
     .map((e) => ({ label: String(e.title ?? e.displayName ?? ''), value: String(e.user) }));
-  const mode = String(PosConfig.layout ?? '').includes('goods') ? 'goods' : 'sku';
+  const mode = goodsModeFor(PosConfig.layout);
   const shown = latest.current;
 
   return (
