@@ -24,8 +24,11 @@ describe('serial-port list', () => {
     await service.refresh();
     windows.mainWindow = shell.createWindow({ page: 'index' }) as FakeWindow;
     list.mockRejectedValueOnce(new Error('no access'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await service.refresh();
     expect(windows.mainWindow.sent).toEqual([]);
+    expect(logged.mock.calls).toEqual([['listing serial ports failed:', expect.objectContaining({ message: 'no access' })]]);
+    logged.mockRestore();
     await service.refresh();
     expect(windows.mainWindow.sentOn(MainEvents.update_serialports)).toEqual([[{ path: 'COM1' }]]);
   });

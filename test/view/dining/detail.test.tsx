@@ -5,9 +5,8 @@ import { useEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../../view/core/app';
-import { mergePackages, posPackages } from '../../../view/core/registry';
-import { kitPackages, ModalContainer } from '../../../view/kit';
-import { fieldPackages } from '../../../view/kit/fields';
+import { registerPackages } from '../../../view/core/registry';
+import { ModalContainer } from '../../../view/kit';
 import { modals } from '../../../view/kit/modal/modals';
 import { toast } from '../../../view/kit/toast';
 import { openDiningDetail } from '../../../view/pos/dining/detail';
@@ -21,7 +20,6 @@ let dining: DiningDetailServer;
 beforeEach(async () => {
   win = await openSaleWindow();
   dining = installDiningDetail(win.server, win.sale, { autoCloseDining: 'none' });
-  (app as any).target.setPackages(mergePackages(posPackages, kitPackages, fieldPackages));
   modals.length = 0;
   vi.mocked(toast.success).mockClear();
   vi.mocked(toast.error).mockClear();
@@ -147,7 +145,7 @@ describe('the table detail', () => {
       useEffect(() => onChange(dining.tables.find((t) => t.id === 't-a02')), []);
       return <div className="fake-picker">{JSON.stringify({ ignoreDiningIds, filters })}</div>;
     };
-    (app as any).target.setPackages(mergePackages(posPackages, kitPackages, fieldPackages, { views: { DiningOpenForm: OpenForm, DiningTablePicker: Picker } }));
+    registerPackages({ views: { DiningOpenForm: OpenForm, DiningTablePicker: Picker } });
     const table = dining.open('t-a01', { peopleCount: 2 });
     const other = dining.open('t-a02');
     dish(table, { id: 'di-1' });
@@ -211,6 +209,8 @@ describe('the add-dishes dialog', () => {
     await open(table);
     await waitFor(() => expect(modals.map((m) => m.title)).toEqual(['A01信息', '点菜']));
     await waitFor(() => expect(document.querySelector('.goods-grid-list-panel .goods-grid-item')).toBeTruthy(), { timeout: 10_000 });
+    // the grid has read the employee's warehouse, whose type picks the combo offers it shows
+    await waitFor(() => expect((app as any).getDetail({ model: 'warehouse', id: 'w1' })?.record).toMatchObject({ id: 'w1', type: 'store' }));
     scan('6901000000011');
     await waitFor(() => expect(Array.from(document.querySelectorAll('.goods-cart-panel .order-item')).map((r) => (r as HTMLElement).dataset.code)).toEqual(['6901000000011']));
   }, 15_000);

@@ -3,9 +3,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { app } from '../../../view/core/app';
-import { kitPackages } from '../../../view/kit';
-import { fieldPackages } from '../../../view/kit/fields';
-import { mergePackages, posPackages } from '../../../view/core/registry';
 import { openSaleWindow, renderSalePage, type SaleWindow } from './harness';
 
 let win: SaleWindow | undefined;
@@ -17,7 +14,6 @@ afterEach(async () => {
 });
 
 async function openPrompt() {
-  (app as any).target.setPackages(mergePackages(posPackages, kitPackages, fieldPackages));
   const pushed: string[] = [];
   (app as any).target.setHistory({ push: (path: string) => pushed.push(path), location: { pathname: '/' } });
   renderSalePage();
@@ -27,6 +23,8 @@ async function openPrompt() {
     expect(input).toBeTruthy();
     return input!;
   });
+  // the employee's store, shown by its title
+  await waitFor(() => expect(document.querySelector('.modal .field-store')?.textContent).toContain('一号门店'));
   return { pushed, tel };
 }
 

@@ -1,6 +1,6 @@
-// A cashier window for sale tests under jsdom: a bound application object with the caches, the
-// API client logged in to the stand-in server (sale fixtures installed), a recording IPC
-// endpoint in place of the host, and a recording sound player.
+// A cashier window for sale tests under jsdom: a bound application object with the window's full
+// registry and the caches, the API client logged in to the stand-in server (sale fixtures
+// installed), a recording IPC endpoint in place of the host, and a recording sound player.
 import { combineReducers } from 'redux';
 import { act, render } from '@testing-library/react';
 import { AppTarget, app } from '../../../view/core/app';
@@ -14,6 +14,8 @@ import { startStandInServer, type StandInServer } from '../../server/server';
 import { createCookieFetch } from '../../server/cookie-fetch';
 import { installSale, type SaleOptions, type SaleServer } from '../../server/sale';
 import { StorePosPage } from '../../../view/pos/sale/StorePosPage';
+import type { PackageRegistry } from '../../../view/core/app/AppTarget';
+import { cashierRegistry } from '../cashierRegistry';
 
 export interface SaleWindow {
   server: StandInServer;
@@ -24,7 +26,13 @@ export interface SaleWindow {
   close(): Promise<void>;
 }
 
-export async function openSaleWindow(options: SaleOptions & { abilities?: string[] } = {}): Promise<SaleWindow> {
+export interface SaleWindowOptions extends SaleOptions {
+  abilities?: string[];
+  /** Registry layers laid over the window's own (a stand-in panel, say). */
+  packages?: PackageRegistry[];
+}
+
+export async function openSaleWindow(options: SaleWindowOptions = {}): Promise<SaleWindow> {
   const server = await startStandInServer();
   const sale = installSale(server, options);
   const api = new ApiClient({ apiRoot: server.apiRoot, fetch: createCookieFetch() });
@@ -35,6 +43,7 @@ export async function openSaleWindow(options: SaleOptions & { abilities?: string
   installAbilities();
   const target = new AppTarget();
   target.bind();
+  target.setPackages(cashierRegistry(...(options.packages ?? [])));
   target.defaults.generateApiUrl = createApiUrlGenerator(() => server.apiRoot);
   target.setApi(api);
   target.store = configureStore(combineReducers(cacheReducers), undefined, cacheEffects);

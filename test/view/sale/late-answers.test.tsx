@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { app } from '../../../view/core/app';
-import { LoadingBox, MaskContainer, toast } from '../../../view/kit';
+import { MaskContainer, toast } from '../../../view/kit';
 import { PricingSession } from '../../../view/pos/order/pricing';
 import { installPayments, type PaymentServer } from '../../server/payments';
 import { openSaleWindow, renderSalePage, scan, type SaleWindow } from './harness';
@@ -223,13 +223,14 @@ describe('the grid layout with lookups held back', () => {
     const pay = installPayments(w.server, w.sale);
     (app.target as any).setSite(w.server.fixtures.device.site);
     PosConfig.layout = 'cart-sku';
-    // The grid layout loads its code when drawn, showing the kit's loading box meanwhile.
-    (app.target as any).setPackages({ views: { LoadingBox } });
+    // The grid layout loads its code when drawn, showing the kit's loading box (in the window's registry) meanwhile.
     await import('../../../view/pos/grid/PosGridLayout');
     render(<MaskContainer />);
     renderSalePage();
     await waitFor(() => expect(document.querySelector('.goods-grid-list-panel .goods-grid-item')).toBeTruthy(), { timeout: 12_000 });
     await waitFor(() => expect(document.querySelector('.pos-pay-scan')).toBeTruthy());
+    // the grid has read the employee's warehouse, whose type picks the combo offers it shows
+    await waitFor(() => expect((app as any).getDetail({ model: 'warehouse', id: 'w1' })?.record).toMatchObject({ id: 'w1', type: 'store' }));
     return { win: w, pay };
   }
 
@@ -291,6 +292,8 @@ describe('a part payment', () => {
     await click(payButton());
     await payCash('1');
     await waitFor(() => expect(createdOrders(pay)[0]?.paid).toBe(1));
+    // 关闭 asks first only once the dialog shows the part paid
+    await waitFor(() => expect(document.querySelector('.payment-dialog')?.textContent).toContain('已付金额¥1'));
     await click(screen.getByText('关闭'));
     await confirmModal();
     await waitFor(() => expect(document.querySelector('.payment-dialog')).toBeNull());

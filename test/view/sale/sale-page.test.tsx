@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { toast } from '../../../view/kit';
 import { openSaleWindow, renderSalePage, scan, type SaleWindow } from './harness';
-import { app } from '../../../view/core/app';
 import type { PayButtonProps } from '../../../view/pos/pay/PayButton';
 
 let win: SaleWindow | undefined;
@@ -87,38 +86,30 @@ describe('sale page, scan layout', () => {
   });
 
   it('empties the order at once when the pay button reports a completed sale, and drops a late answer', async () => {
-    win = await openSaleWindow();
     let pay: PayButtonProps | undefined;
     // The page finds its pay button by registry name: this one stands in for it.
-    app.target!.setPackages({
-      views: {
-        PayButton: (props: PayButtonProps) => {
-          pay = props;
-          return <button className="test-pay" disabled={props.disabled} />;
-        },
-      },
-    });
-    try {
-      renderSalePage();
-      expect((document.querySelector('.test-pay') as HTMLButtonElement).disabled).toBe(true);
-      scan('6901000000011');
-      await waitFor(() => expect(rows()).toHaveLength(1));
-      expect((document.querySelector('.test-pay') as HTMLButtonElement).disabled).toBe(false);
-      win.sale.pricing.delay = () => 300;
-      scan('6901000000028');
-      await waitFor(() => expect(win!.sale.pricing.count).toBe(2));
-      const settled = pay!.settled!();
-      const requests = win.sale.pricing.count;
-      act(() => pay!.onCompleted!());
-      expect(rows()).toHaveLength(0);
-      expect(await settled).toEqual({ items: [] });
-      await new Promise((ok) => setTimeout(ok, 450));
-      // the answer to the request sent before the sale ended does not bring its lines back
-      expect(rows()).toHaveLength(0);
-      expect(win.sale.pricing.count).toBe(requests);
-    } finally {
-      app.target!.setPackages({ views: {} });
-    }
+    const PayButton = (props: PayButtonProps) => {
+      pay = props;
+      return <button className="test-pay" disabled={props.disabled} />;
+    };
+    win = await openSaleWindow({ packages: [{ views: { PayButton } }] });
+    renderSalePage();
+    expect((document.querySelector('.test-pay') as HTMLButtonElement).disabled).toBe(true);
+    scan('6901000000011');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect((document.querySelector('.test-pay') as HTMLButtonElement).disabled).toBe(false);
+    win.sale.pricing.delay = () => 300;
+    scan('6901000000028');
+    await waitFor(() => expect(win!.sale.pricing.count).toBe(2));
+    const settled = pay!.settled!();
+    const requests = win.sale.pricing.count;
+    act(() => pay!.onCompleted!());
+    expect(rows()).toHaveLength(0);
+    expect(await settled).toEqual({ items: [] });
+    await new Promise((ok) => setTimeout(ok, 450));
+    // the answer to the request sent before the sale ended does not bring its lines back
+    expect(rows()).toHaveLength(0);
+    expect(win.sale.pricing.count).toBe(requests);
   });
 
   it('takes an answer with errorText as the order and shows the text', async () => {
@@ -147,10 +138,13 @@ describe('sale page, scan layout', () => {
   it('tells "没有找到商品" for an unknown code with the serial lookup, and adds goods by serial number', async () => {
     win = await openSaleWindow({ abilities: ['sn-lookup.lookup'] });
     const errors = vi.spyOn(toast, 'error');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     renderSalePage();
     scan('0000000000');
     await waitFor(() => expect(errors).toHaveBeenCalledWith('没有找到商品'));
     expect(win.sale.pricing.count).toBe(0);
+    // the serial lookup's refusal is logged once
+    expect(logged.mock.calls.map(([what, model, error]) => [what, model, (error as Error)?.message])).toEqual([['read', 'lookup-sn:goods,sku,sn', '没有找到商品']]);
     scan('SN0001');
     await waitFor(() => expect(rowCodes()).toEqual(['4001x1']));
     scan('SN0001');

@@ -86,6 +86,17 @@ describe('the fields of the filter form', () => {
 });
 
 describe('FilterEditor', () => {
+  // In filter mode "text" is looked up as filters.TextFilter first; the registry has none, so each
+  // test's form logs that miss once and draws the text field.
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    expect(warn.mock.calls).toEqual([['Missing package: filters.TextFilter']]);
+    warn.mockRestore();
+  });
+
   it('a filter typed in the form goes out with the other filters and the search', async () => {
     const { container, onChange } = editor({ value: { state: 'paid', _search: 'ab' } });
     await settle();

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryHistory, type MemoryHistory } from 'history';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAbilities } from '../../core/ability';
 import { AppTarget, app } from '../../core/app/AppTarget';
 import { mergePackages, posPackages } from '../../core/registry/posPackages';
@@ -28,7 +28,8 @@ function setup(pages: Record<string, unknown>, extra: Record<string, Record<stri
   new AppTarget().bind();
   app.setPackages(
     mergePackages(posPackages, kitPackages, {
-      dashboard: { HomePage: probe('HomePage'), ListPage: probe('ListPage'), DetailPage: probe('DetailPage'), SwitchPage, TabBar, TabTitle, ListTab: probe('ListTab'), EditorTab: probe('EditorTab'), ErrorTab: probe('ErrorTab') },
+      // the header and the page tab bar above the page are not under test here
+      dashboard: { Header: () => null, PageTabBar: () => null, HomePage: probe('HomePage'), ListPage: probe('ListPage'), DetailPage: probe('DetailPage'), SwitchPage, TabBar, TabTitle, ListTab: probe('ListTab'), EditorTab: probe('EditorTab'), ErrorTab: probe('ErrorTab') },
       pages,
       ...extra,
     }),
@@ -81,11 +82,15 @@ describe('the route table', () => {
   });
 
   it('gives upper-case keys, empty entries and objects without a view no route, and shows the error page elsewhere', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     setup({ Hidden: probe('Hidden'), empty: null, broken: { view: 'views.Nothing' } }, {}, '/Hidden');
     expect(screen.queryByTestId('page')).toBeNull();
     expect(document.querySelector('.m-error-page .title')?.textContent).toBe('出错了');
     go('/broken');
     expect(document.querySelector('.m-error-page .title')?.textContent).toBe('出错了');
+    // the view that the registry lacks is logged
+    expect(warn).toHaveBeenCalledWith('Missing package: views.Nothing');
+    warn.mockRestore();
   });
 
   it('lets a page entry whose path matches a model location take it', () => {
@@ -96,10 +101,13 @@ describe('the route table', () => {
   it('fails with "Missing views.ErrorPage" without an error page', () => {
     const error = console.error;
     console.error = () => {};
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       expect(() => setup({}, { views: { ErrorPage: undefined } })).toThrow('Missing views.ErrorPage');
+      expect(warn).toHaveBeenCalledWith('Missing package: views.ErrorPage');
     } finally {
       console.error = error;
+      warn.mockRestore();
     }
   });
 });
@@ -302,6 +310,7 @@ describe('the content box', () => {
     new AppTarget().bind();
     const Side = ({ side, tone }: { side: string; tone?: string }) => <aside className={`side-${side}`}>{tone}</aside>;
     app.setPackages(mergePackages(posPackages, kitPackages, { dashboard: { PageFooter }, sidebars: { Side } }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { container, rerender } = render(<Content className="x">body</Content>);
     expect(container.querySelector('.m-content.x')?.textContent).toBe('body');
     expect(container.querySelector('.m-content .m-page-footer')).not.toBeNull();
@@ -318,5 +327,8 @@ describe('the content box', () => {
     expect(row.querySelector('.m-content')).not.toBeNull();
     rerender(<Content leftSidebars={['sidebars.Nothing']}>body</Content>);
     expect(container.querySelector('.m-content-sidebars')).toBeNull();
+    // the sidebar that the registry lacks is left out and logged once
+    expect(warn.mock.calls).toEqual([['Missing package: sidebars.Nothing']]);
+    warn.mockRestore();
   });
 });

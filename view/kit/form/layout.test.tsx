@@ -110,9 +110,12 @@ describe('Form extras', () => {
   });
 
   it('filter mode resolves short names to filters first', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { container } = render(<Form mode="filter" fields={{ n: { view: 'number', label: 'N' }, t: { view: 'text', label: 'T' } }} value={{}} onChange={() => {}} />);
     expect(container.querySelector('.field-n.m-field-number-filter')).not.toBeNull();
     expect(container.querySelector('.field-t.m-field-text')).not.toBeNull();
+    // there is no text filter: the miss is logged once and the text field is drawn
+    expect(warn.mock.calls).toEqual([['Missing package: filters.TextFilter']]);
   });
 });
 

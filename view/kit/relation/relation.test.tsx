@@ -179,6 +179,7 @@ describe('RelationshipField editor', () => {
 describe('RelationshipView and ReferenceField', () => {
   it('titles as links that open the record; Ctrl opens a new window; errors as icons', async () => {
     const open = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { container } = render(<RelationshipField refModel="goods" fixed value={['g1']} />);
     await settle();
     const link = container.querySelector('a.m-link') as HTMLAnchorElement;
@@ -195,6 +196,12 @@ describe('RelationshipView and ReferenceField', () => {
     await settle();
     expect(denied.container.querySelector('.m-field-fixed i')?.className).toContain('bi-slash-circle');
     expect(missing.container.querySelector('.m-field-fixed i')?.className).toContain('bi-x-lg');
+    // each failed title read is logged once, with its message
+    expect(logged.mock.calls.map(([what, model, error]) => [what, model, (error as Error)?.message])).toEqual([
+      ['read', 'goods:title', '没有权限'],
+      ['read', 'goods:title', '记录不存在'],
+    ]);
+    logged.mockRestore();
   });
 
   it('plaintext conditions drop the links; disabled shows a disabled box', async () => {

@@ -127,6 +127,7 @@ describe('FiltersField', () => {
 
   it('edits the filter in form mode of the dialog and confirms it without _mode', async () => {
     const report = stubResizeObserver();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const onChange = vi.fn();
     const { container } = render(
       <>
@@ -148,6 +149,9 @@ describe('FiltersField', () => {
     fireEvent.click([...document.querySelectorAll('.modal-footer button')].find((b) => b.textContent === '确定')!);
     await act(async () => {});
     expect(onChange).toHaveBeenCalledWith({ level: 'vip', name: '张三' });
+    // the "text" filters are drawn by the text field, the registry having no text filter
+    expect(warn.mock.calls).toEqual([['Missing package: filters.TextFilter']]);
+    warn.mockRestore();
     vi.unstubAllGlobals();
   });
 

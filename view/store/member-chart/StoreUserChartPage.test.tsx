@@ -1,5 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fieldPackages } from '../../kit/fields';
 import { settle, startBench, stopBench } from '../testHarness';
 import { StoreUserChartPage } from './StoreUserChartPage';
 
@@ -15,7 +16,7 @@ describe('member growth chart page', () => {
     ['offers the store ranking with the model "store"', ['store-user', 'store'], true],
     ['leaves the store ranking out without the model "store"', ['store-user'], false],
   ])('%s', async (_name, models, offered) => {
-    startBench(<StoreUserChartPage params={{}} onParams={() => {}} modal="" />, { models });
+    startBench(<StoreUserChartPage params={{}} onParams={() => {}} modal="" />, { models, packages: [fieldPackages] });
     await settle();
     expect(tabs()).toContain('按时间汇总');
     expect(tabs().includes('注册门店排行')).toBe(offered);

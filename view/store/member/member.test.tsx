@@ -76,6 +76,7 @@ describe('the target forms', () => {
     startBench(<GiveCouponForm records={[{ id: 'c1', ownerType: 'store-user' }]} value={{ mode: 'users', count: 3 }} error={{ count: 'x' }} onChange={(v, e) => reported.push([v, e])} />, {
       models: ['user', 'store-user', 'employee'],
       abilities: ALL_ABILITIES,
+      packages: [fieldPackages],
     });
     await settle();
     expect(reported[0]).toEqual([{ mode: 'storeUsers', count: 3 }, { count: 'x' }]);

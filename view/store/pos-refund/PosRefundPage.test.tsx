@@ -28,6 +28,7 @@ describe('the returns page', () => {
     startBench(null, { abilities: ['pos-order.create'] });
     registerPackages(...RETURN_PAGE_PACKAGES);
     (app as Rec).api.get = vi.fn((path: string) => (path.startsWith('/pos-order/') ? Promise.reject(Object.assign(new Error('订单不存在'), { status: 404 })) : Promise.resolve({ results: [], count: 0 })));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = render(
       <Provider store={app.store}>
         <PosRefundPage params={{ id: 'gone' }} onParams={vi.fn()} />
@@ -42,6 +43,9 @@ describe('the returns page', () => {
     fireEvent.click(view.container.querySelector('.pos-store-user-tel')!);
     expect(view.container.querySelector('.pos-store-user-tel')!.className).toContain('active');
     expect(view.container.querySelector<HTMLButtonElement>('.pos-pay-main')!.disabled).toBe(true);
+    // the failed read of the source order is logged once
+    expect(logged.mock.calls.map(([what, model, error]) => [what, model, (error as Error)?.message])).toEqual([['read', 'pos-order', '订单不存在']]);
+    logged.mockRestore();
   });
 
   it('closes every dialog and opens the returns page of the order', async () => {

@@ -97,11 +97,15 @@ describe('store statement page', () => {
 
   it('shows "数据加载失败" with the message, and reading again shows the statement', async () => {
     answers['store-statement/s1-20261201-20261220-'] = new Error('统计服务不可用');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     start();
     await settle(250);
     expect(document.querySelector('.m-statement-error')!.textContent).toContain('数据加载失败');
     expect(document.querySelector('.m-statement-error')!.textContent).toContain('统计服务不可用');
     expect(document.querySelector('.m-statement-heading')!.textContent).toBe('一号店 经营报表');
+    // the failed read is logged once
+    expect(logged.mock.calls.map(([what, model, error]) => [what, model, (error as Error)?.message])).toEqual([['read', 'store-statement', '统计服务不可用']]);
+    logged.mockRestore();
     answers['store-statement/s1-20261201-20261220-'] = FULL;
     fireEvent.click(document.querySelector('.m-statement-reload')!);
     await settle(250);
