@@ -3,4 +3,4 @@
 import { SHIFTED, shiftedDate, testClock } from './clock';
 
 const start = testClock();
-if (start && !(Date as unknown as Record<symbol, unknown>)[SHIFTED]) globalThis.Date = shiftedDate(Date, start);
+if (start && (Date as unknown as Record<symbol, unknown>)[SHIFTED] === undefined) globalThis.Date = shiftedDate(Date, start);

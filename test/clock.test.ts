@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shiftedDate, testClock, TEST_CLOCK_ENV } from './clock';
+import { SHIFTED, shiftedDate, testClock, TEST_CLOCK_ENV } from './clock';
 
 describe('the test clock', () => {
   it('reads the moment of the run, or none, and refuses a text that is no moment', () => {
@@ -19,6 +19,7 @@ describe('the test clock', () => {
     expect(D.UTC(2026, 0, 1)).toBe(Date.UTC(2026, 0, 1));
     expect(new D() instanceof Date).toBe(true);
     expect(typeof (D as unknown as () => string)()).toBe('string');
+    expect(Math.abs((D as unknown as Record<symbol, number>)[SHIFTED] - (first - Date.now()))).toBeLessThan(50);
     await new Promise((r) => setTimeout(r, 30));
     expect(D.now() - first).toBeGreaterThanOrEqual(25);
   });

@@ -8,7 +8,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
-import { testClock } from '../clock';
+import { shiftPageDate, testClockOffset } from '../clock';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -75,24 +75,24 @@ export async function serveFolder(dir: string): Promise<Served> {
 }
 
 /**
- * Debian's chromium for test pages. With a run's test clock (test/clock.ts) every page it opens,
- * in a context of its own or a new one, has Playwright's clock at that moment before it loads; a
- * test that installs its own clock replaces it.
+ * Debian's chromium for test pages. Under a run's test clock (test/clock.ts) every page it opens,
+ * in a context of its own or a new one, has its `Date` at that clock before it loads; a test that
+ * installs Playwright's clock for a moment of its own replaces it.
  */
 export async function launchChromium(): Promise<Browser> {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
-  const time = testClock();
-  if (time) {
+  const offset = testClockOffset();
+  if (offset !== 0) {
     const newContext = browser.newContext.bind(browser);
     const newPage = browser.newPage.bind(browser);
     browser.newContext = async (options) => {
       const context = await newContext(options);
-      await context.clock.install({ time });
+      await context.addInitScript(shiftPageDate, offset);
       return context;
     };
     browser.newPage = async (options) => {
       const page = await newPage(options);
-      await page.context().clock.install({ time });
+      await page.context().addInitScript(shiftPageDate, offset);
       return page;
     };
   }
