@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     // A suite may have no tests yet on a branch; that is not a failure.
     passWithNoTests: true,
+    // TILL_TEST_CLOCK sets the day a run takes for today (test/clock.ts)
     // a benchmark run ends with one table of every bench's figures
     globalSetup: ['test/bench/summary.global.ts'],
     projects: [
@@ -16,7 +17,8 @@ export default defineConfig({
         test: {
           name: 'host',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'test/host/**/*.test.ts'],
+          setupFiles: ['test/clock.setup.ts'],
+          include: ['src/**/*.test.ts', 'test/host/**/*.test.ts', 'test/*.test.ts'],
           benchmark: { include: ['src/**/*.bench.ts', 'test/bench/**/*.bench.ts'] },
         },
       },
@@ -25,7 +27,7 @@ export default defineConfig({
         test: {
           name: 'view',
           environment: 'jsdom',
-          setupFiles: ['test/view/setup.ts'],
+          setupFiles: ['test/clock.setup.ts', 'test/view/setup.ts'],
           include: ['view/**/*.test.{ts,tsx}', 'screen/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'test/view/**/*.test.{ts,tsx}'],
           benchmark: { include: ['view/**/*.bench.{ts,tsx}', 'screen/**/*.bench.{ts,tsx}', 'test/view/**/*.bench.{ts,tsx}'] },
         },
@@ -35,6 +37,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           environment: 'node',
+          setupFiles: ['test/clock.setup.ts'],
           include: ['test/browser/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,

@@ -4,9 +4,9 @@
 // and its value sets the line's quantity.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPageToTemp, serveFolder, type Served } from './page-server';
+import { buildPageToTemp, serveFolder, type Served, launchChromium } from './page-server';
 
 let browser: Browser;
 let served: Served;
@@ -16,7 +16,7 @@ let page: Page;
 beforeAll(async () => {
   dir = await buildPageToTemp(resolve(import.meta.dirname, '../bench/grid-page'), 'grid-window-');
   served = await serveFolder(dir);
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(`${served.url}?grid`);
   await page.locator('#cat-cat-0 .goods-grid-item').first().waitFor();

@@ -1,7 +1,8 @@
 // The kit tried as a cashier does, with a finger and with a plain mouse: a dialog's "确定" pressed
 // right after typing takes the typed value, pictures and column widths are dragged, and no
 // sideways finger drag navigates the window.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { launchChromium } from './page-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAndServeHarness, type Served } from './kit-harness/serve';
 
@@ -10,7 +11,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   served = await buildAndServeHarness();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

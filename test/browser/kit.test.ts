@@ -2,7 +2,8 @@
 // focus and keys in modals, and a screenshot of the harness page.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { launchChromium } from './page-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAndServeHarness, type Served } from './kit-harness/serve';
 
@@ -11,7 +12,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   served = await buildAndServeHarness();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

@@ -3,7 +3,8 @@
 // and the preview's card list; with screenshots for a person to look at.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
+import { launchChromium } from './page-server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startListHarness, type ListHarness } from './list-harness/harness';
 
@@ -14,7 +15,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   harness = await startListHarness();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {

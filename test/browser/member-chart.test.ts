@@ -5,7 +5,8 @@
 process.env.TZ = 'Asia/Shanghai';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
+import { launchChromium } from './page-server';
 import dayjs from 'dayjs';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -26,7 +27,7 @@ beforeAll(async () => {
   server = await startStandInServer({ staticDir: resolve(root, 'dist/member-chart-harness') });
   installCharts(server);
   installStoreUsers(server);
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {

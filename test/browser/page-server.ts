@@ -1,5 +1,5 @@
-// Test pages for chromium: a page folder built with vite, and a built folder served on a loopback
-// port (ephemeral, so several test runs can serve at once).
+// Test pages for chromium: a page folder built with vite, a built folder served on a loopback
+// port (ephemeral, so several test runs can serve at once), and the chromium that shows them.
 import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
+import { shiftPageDate, testClockOffset } from '../clock';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,4 +72,29 @@ export async function serveFolder(dir: string): Promise<Served> {
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise((ok) => server.close(() => ok())),
   };
+}
+
+/**
+ * Debian's chromium for test pages. Under a run's test clock (test/clock.ts) every page it opens,
+ * in a context of its own or a new one, has its `Date` at that clock before it loads; a test that
+ * installs Playwright's clock for a moment of its own replaces it.
+ */
+export async function launchChromium(): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const offset = testClockOffset();
+  if (offset !== 0) {
+    const newContext = browser.newContext.bind(browser);
+    const newPage = browser.newPage.bind(browser);
+    browser.newContext = async (options) => {
+      const context = await newContext(options);
+      await context.addInitScript(shiftPageDate, offset);
+      return context;
+    };
+    browser.newPage = async (options) => {
+      const page = await newPage(options);
+      await page.context().addInitScript(shiftPageDate, offset);
+      return page;
+    };
+  }
+  return browser;
 }

@@ -5,7 +5,8 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
+import { launchChromium } from './page-server';
 import { readSheet } from 'read-excel-file/node';
 import dayjs from 'dayjs';
 import { build } from 'vite';
@@ -30,7 +31,7 @@ beforeAll(async () => {
   server = await startStandInServer({ staticDir: resolve(root, 'dist/report-harness') });
   charts = installCharts(server);
   chartReports = installChartReports(server);
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {

@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { loadDemoFixtures } from '../server/demo/fixtures';
+import { setServerClock } from '../server/clock';
 import { startStandInServer, type Fixtures, type StandInServer } from '../server/server';
 import { lookupAtStandIn, recordShown, recordSounds, reloadPage, requireBuiltApp, shotsDir, signIn, startTill, type Till, type TillOptions } from './till';
 
@@ -17,8 +18,9 @@ export interface TillSetupOptions extends Omit<TillOptions, 'homePrefix'> {
   /** Installs the stand-in parts the test needs, before the till starts. */
   install?(server: StandInServer): void | Promise<void>;
   /**
-   * The windows' clock: it starts at this moment and runs on. A test whose fixtures are of a
-   * given day sets it, so that it passes on any day.
+   * The clock of the windows and of the stand-in server: it starts at this moment and runs on.
+   * A test whose fixtures are of a given day sets it, so that it passes on any day; without it
+   * both follow the run's test clock (test/clock.ts) or the real time.
    */
   clock?: Date | string | number;
   /** Records sounds in `window.__sounds` (default true). */
@@ -44,21 +46,17 @@ export interface TillSetup {
 export async function setupTill(options: TillSetupOptions): Promise<TillSetup> {
   const { name, server: given, fixtures, install, clock, sounds = true, shown = false, ...tillOptions } = options;
   requireBuiltApp('index.html');
+  if (clock !== undefined) setServerClock(clock);
   const server = given ?? (await startStandInServer({ fixtures: fixtures ?? loadDemoFixtures() }));
   let till: Till | undefined;
   try {
     await install?.(server);
     const shots = shotsDir(name);
-    till = await startTill({ homePrefix: `till-${name}-`, ...tillOptions });
+    till = await startTill({ homePrefix: `till-${name}-`, clock, ...tillOptions });
     const { page, display } = till;
     await lookupAtStandIn(page, server);
     if (sounds) await recordSounds(page);
-    if (clock !== undefined) {
-      const time = new Date(clock);
-      for (const p of [page, display]) await p.clock.install({ time });
-    }
     await reloadPage(page);
-    if (clock !== undefined) await reloadPage(display);
     if (shown) {
       await display.waitForFunction(() => 'zorvikIpc' in window);
       await recordShown(display);
@@ -78,9 +76,11 @@ export async function setupTill(options: TillSetupOptions): Promise<TillSetup> {
       close: async () => {
         await running.close();
         if (!given) await server.close();
+        setServerClock();
       },
     };
   } catch (error) {
+    setServerClock();
     await till?.close();
     if (!given) await server.close();
     throw error;

@@ -1,6 +1,7 @@
 // A fling of a long data table: scrolled 1,200 px a frame, every frame shows drawn rows (the rows
 // of the new place are drawn before the frame paints, not a frame later), down and back up.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
+import { launchChromium } from './page-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAndServeTableHarness, type Served } from './table-harness/serve';
 
@@ -10,7 +11,7 @@ let page: Page;
 
 beforeAll(async () => {
   served = await buildAndServeTableHarness();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(`${served.url}?scene=bench`);
   await page.waitForFunction(() => (window as any).tableHarness?.ready);

@@ -3,7 +3,8 @@
 // detail rows, and a screenshot of the frozen table.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { launchChromium } from './page-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAndServeTableHarness, type Served } from './table-harness/serve';
 
@@ -12,7 +13,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   served = await buildAndServeTableHarness();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

@@ -12,6 +12,7 @@ import { ChromiumShell } from '../../src/shell/chromium/index';
 import type { ChromiumWindow } from '../../src/shell/chromium/window';
 import { LOOKUP_URL } from '../../view/core/company/lookup';
 import type { StandInServer } from '../server/server';
+import { shiftPageDate, testClockOffset } from '../clock';
 
 export const root = resolve(import.meta.dirname, '../..');
 export const appPath = join(root, 'dist', 'app');
@@ -38,6 +39,11 @@ export interface TillOptions {
   printerPort?: number;
   /** Called with the shell before the host starts, to listen on its IPC. */
   onShell?(shell: ChromiumShell): void;
+  /**
+   * The windows' clock (Playwright's, in both windows): it starts at this moment and runs on.
+   * Without it the windows keep the run's test clock (test/clock.ts), else the real time.
+   */
+  clock?: Date | string | number;
 }
 
 export interface Till {
@@ -64,7 +70,7 @@ async function pageOf(win: unknown): Promise<Page> {
 }
 
 /** Starts the host in headless Chromium under a new temporary home and waits for both windows. */
-export async function startTill({ homePrefix, displays = TWO_DISPLAYS, printerPort, onShell }: TillOptions): Promise<Till> {
+export async function startTill({ homePrefix, displays = TWO_DISPLAYS, printerPort, onShell, clock }: TillOptions): Promise<Till> {
   const home = mkdtempSync(join(tmpdir(), homePrefix));
   const runtimeDir = join(home, '.zorvik-pos');
   mkdirSync(runtimeDir, { recursive: true });
@@ -87,6 +93,11 @@ export async function startTill({ homePrefix, displays = TWO_DISPLAYS, printerPo
     const display = await pageOf(main.windows.secondaryWindow);
     // The runner's own network plays no part: both windows count as online from their next load.
     for (const p of [page, display]) await setOnline(p, true);
+    // one clock for the windows' context, in place from their next load
+    const offset = testClockOffset();
+    if (clock !== undefined) await page.context().clock.install({ time: new Date(clock) });
+    else if (offset !== 0) await page.context().addInitScript(shiftPageDate, offset);
+    if (clock !== undefined || offset !== 0) for (const p of [page, display]) await reloadPage(p);
     return { home, shell, main, page, display, close };
   } catch (error) {
     await close();

@@ -26,6 +26,7 @@
 // `cards.created` lists what was created by model; `cards.bodies(path)` the bodies received.
 import { addModels, putRecords } from './merge';
 import type { ReceivedRequest, ScriptedAnswer, StandInServer } from './server';
+import { serverNow } from './clock';
 
 type Rec = Record<string, any>;
 
@@ -149,7 +150,7 @@ export function installCards(server: StandInServer, options: CardsOptions = {}):
   let sequence = 100;
   let lastStamp = 0;
   const stamp = () => {
-    let now = Date.now();
+    let now = serverNow();
     if (now <= lastStamp) now = lastStamp + 1;
     lastStamp = now;
     return new Date(now + 8 * 3600_000).toISOString().replace('Z', '+08:00');

@@ -10,6 +10,7 @@
 // filters; "null" in `user.$in` matches the reports of all users). A create needs `page`, one to
 // three `keys` and at least one `series`. `server.reset()` drops the scripts; call `install()` again.
 import type { StandInServer } from './server';
+import { serverStamp } from './clock';
 
 type Rec = Record<string, any>;
 
@@ -58,7 +59,7 @@ export function installChartReports(server: StandInServer, options: { username?:
       if (typeof body.page !== 'string' || !body.page) return { status: 400, body: { error: '缺少页面', code: 'PAGE_REQUIRED' } };
       if (keys.length < 1 || keys.length > 3) return { status: 400, body: { error: '键轴字段须为1到3个', code: 'KEYS_INVALID' } };
       if (!series.length) return { status: 400, body: { error: '请选择数据列', code: 'SERIES_REQUIRED' } };
-      const now = new Date().toISOString();
+      const now = serverStamp();
       const record = {
         id: `cr${records.length + 1}-${Date.now().toString(36)}`,
         application: typeof body.application === 'string' ? body.application : '',

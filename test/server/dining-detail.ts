@@ -17,6 +17,7 @@
 // listeners of `onTableChanged` (for the web-socket part to push to the store's subscriptions).
 import type { ReceivedRequest, ScriptedAnswer, StandInServer } from './server';
 import type { SaleServer } from './sale';
+import { serverStamp } from './clock';
 
 type Rec = Record<string, any>;
 
@@ -106,7 +107,7 @@ export function installDiningDetail(server: StandInServer, sale: SaleServer, opt
   let sequence = 0;
   const submit: SubmitControl = { delay: () => 0, count: 0 };
 
-  const stamp = () => new Date().toISOString();
+  const stamp = () => serverStamp();
   const next = (prefix: string) => `${prefix}-${(sequence += 1)}`;
   const changed = (table: Rec) => {
     table.modifiedAt = stamp();

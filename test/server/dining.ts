@@ -26,6 +26,7 @@
 import { putRecords } from './merge';
 import type { ReceivedRequest, ScriptedAnswer, StandInServer } from './server';
 import type { SocketServer } from './socket';
+import { serverNow, serverStamp } from './clock';
 
 type Rec = Record<string, any>;
 
@@ -51,7 +52,7 @@ const table = (id: string, title: string, diningGroup: string, more: Rec = {}): 
 });
 
 /** The starting tables: four in the hall (one of them opened), two rooms, one out of use, one of another store. */
-export function diningTables(now = Date.now()): Rec[] {
+export function diningTables(now = serverNow()): Rec[] {
   const opened = new Date(now - 90 * 60_000).toISOString();
   return [
     table('t-a1', 'A1', 'dg-hall', { desc: '靠窗四人桌', defaultPeopleCount: 4 }),
@@ -163,7 +164,7 @@ export function installDining(server: StandInServer, options: DiningOptions = {}
     if (t!.state !== 'closed') throw new DiningError(`${t!.title}已开桌`);
     const peopleCount = Number(body.peopleCount);
     if (!Number.isInteger(peopleCount) || peopleCount <= 0) throw new DiningError('请输入就餐人数');
-    const log = { id: nextId('dl'), dining: t!.id, store: t!.store, peopleCount, employeeUser: body.employeeUser ?? null, state: 'opened', createdAt: new Date().toISOString() };
+    const log = { id: nextId('dl'), dining: t!.id, store: t!.store, peopleCount, employeeUser: body.employeeUser ?? null, state: 'opened', createdAt: serverStamp() };
     (records['dining-log'] ??= []).push(log);
     Object.assign(t!, { ...CLOSED_SEATING, state: 'opened', openedAt: log.createdAt, peopleCount, employeeUser: log.employeeUser, diningLog: log.id });
     push(t!);

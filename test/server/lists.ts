@@ -19,6 +19,7 @@ import posOrder from './fixtures/lists/pos-order.json';
 import properties from './fixtures/lists/properties.json';
 import stock from './fixtures/lists/stock.json';
 import type { StandInServer } from './server';
+import { serverStamp } from './clock';
 
 type Rec = Record<string, any>;
 
@@ -83,7 +84,7 @@ export function installLists(server: StandInServer, options: ListsOptions = {}):
       if (!label) return { status: 400, body: { error: '请输入名称', code: 'LABEL_REQUIRED' } };
       if (!body.parent || typeof body.parent !== 'string') return { status: 400, body: { error: '缺少上级菜单', code: 'PARENT_REQUIRED' } };
       const filters = body.filters && typeof body.filters === 'object' && !Array.isArray(body.filters) ? body.filters : {};
-      const now = new Date().toISOString();
+      const now = serverStamp();
       const record = { id: `mf-${Date.now().toString(36)}-${((device.menuFilters as Rec[] | undefined)?.length ?? 0) + 1}`, parent: body.parent, label, filters, createdAt: now, modifiedAt: now };
       (stored['menu-filter'] ??= []).push(record);
       device.menuFilters = [...((device.menuFilters as Rec[] | undefined) ?? []), record];

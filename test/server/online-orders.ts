@@ -12,6 +12,7 @@
 //                              (400 "兑换码错误", "兑换券已兑换", "请选择消费门店")
 import { addModels, putRecords } from './merge';
 import type { Fixtures, StandInServer } from './server';
+import { serverStamp } from './clock';
 
 type Rec = Record<string, any>;
 
@@ -159,7 +160,7 @@ export function installOnlineOrders(server: StandInServer): void {
     if (action === 'pickup') {
       if (order.state === 'completed') return refused('订单已自提');
       if (!order.pickupCode || text(body.pickupCode) !== order.pickupCode) return refused('自提码错误');
-      Object.assign(order, { state: 'completed', pickedAt: new Date().toISOString() });
+      Object.assign(order, { state: 'completed', pickedAt: serverStamp() });
       return { body: order };
     }
     if (!['none', 'express', 'pickup', 'rider'].includes(body.delivery)) return refused('配送方式错误');
@@ -185,7 +186,7 @@ export function installOnlineOrders(server: StandInServer): void {
     if (card.state !== 'pending') return refused('兑换券已兑换');
     if (text(body.exchangeCode) !== card.exchangeCode) return refused('兑换码错误');
     if (!list('store').some((s) => s.id === body.store)) return refused('请选择消费门店');
-    Object.assign(card, { state: 'exchanged', store: body.store, exchangedAt: new Date().toISOString() });
+    Object.assign(card, { state: 'exchanged', store: body.store, exchangedAt: serverStamp() });
     return { body: card };
   }, Infinity, { first: true });
 }

@@ -17,6 +17,7 @@
 import fixtures from './fixtures/orders/orders.json';
 import { addRecords, putRecords } from './merge';
 import type { ReceivedRequest, ScriptedAnswer, StandInServer } from './server';
+import { serverNow } from './clock';
 
 type Rec = Record<string, any>;
 
@@ -61,7 +62,7 @@ export function installOrders(server: StandInServer, options: OrdersOptions = {}
   addRecords(records, 'combo-activity', [data.combo]);
 
   function stamp(): string {
-    let now = Date.now();
+    let now = serverNow();
     if (now <= lastStamp) now = lastStamp + 1;
     lastStamp = now;
     // A zone offset with "+", as the company server writes it.

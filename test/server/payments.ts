@@ -19,6 +19,7 @@ import type { SaleServer } from './sale';
 import { priceOrder, PricingError } from './sale-pricing';
 import type { SocketServer } from './socket';
 import type { PrintTask } from '../../src/common/printing';
+import { serverNow, serverStamp } from './clock';
 
 type Rec = Record<string, any>;
 
@@ -119,7 +120,7 @@ export function installPayments(server: StandInServer, sale: SaleServer, options
   const memberData = (body: Rec): Rec => (body.storeUser ? (fixtures.members[body.storeUser] ?? {}) : {});
 
   function stamp(): string {
-    let now = Date.now();
+    let now = serverNow();
     if (now <= lastStamp) now = lastStamp + 1;
     lastStamp = now;
     return new Date(now).toISOString();
@@ -231,7 +232,7 @@ export function installPayments(server: StandInServer, sale: SaleServer, options
     const esc = (v: unknown) => String(v ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
     const money = (v: unknown) => (fen(v) / 100).toFixed(2);
     const store = (server.fixtures.records.store ?? []).find((s) => s.id === order.store) ?? ((server.fixtures.device.stores ?? {}) as Record<string, Rec>)[order.store];
-    const at = new Date(order.createdAt ?? Date.now()).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' }).replace(/\//g, '-');
+    const at = new Date(order.createdAt ?? serverNow()).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' }).replace(/\//g, '-');
     const row = (left: string, right: string) => `<tr><td>${left}</td><td class="n">${right}</td></tr>`;
     const lines = (order.items ?? []).map((l: Rec) => row(`${esc(l.title)}${l.skuDesc ? ` (${esc(l.skuDesc)})` : ''}<br>${esc(l.quantity)} × ${money(l.price)}`, money(l.total)));
     // what the member prices and the order's deductions took off the list prices
@@ -341,7 +342,7 @@ export function installPayments(server: StandInServer, sale: SaleServer, options
       code: `XS${String(n).padStart(6, '0')}`,
       state: 'pending',
       pre: false,
-      createdAt: new Date().toISOString(),
+      createdAt: serverStamp(),
       payments: [],
       refunds: [],
       paid: 0,

@@ -14,6 +14,7 @@
 import models from './fixtures/records/models.json';
 import records from './fixtures/records/records.json';
 import type { ScriptedAnswer, StandInServer } from './server';
+import { serverStamp } from './clock';
 
 type Rec = Record<string, any>;
 
@@ -65,7 +66,7 @@ export function installRecords(server: StandInServer): RecordsServer {
     // A new goods record: the window's own marker of a new record is not stored.
     server.script({ method: 'POST', path: '/goods' }, (req) => {
       const { isNew: _n, id: _i, ...data } = (req.body ?? {}) as Rec;
-      const now = new Date().toISOString();
+      const now = serverStamp();
       const record = { ...data, id: `goods-${++created}`, createdAt: now, modifiedAt: now };
       (stored.goods ??= []).push(record);
       return { body: record };

@@ -14,6 +14,7 @@ import category from './fixtures/sale-cart/category.json';
 import goods from './fixtures/sale-cart/goods.json';
 import sku from './fixtures/sale-cart/sku.json';
 import type { ReceivedRequest, StandInServer } from './server';
+import { serverStamp } from './clock';
 
 type Rec = Record<string, any>;
 
@@ -73,7 +74,7 @@ export function installSaleCart(server: StandInServer, options: { deposit?: numb
     if (!offer || offer.goods !== body.goods) return '商品不存在';
     const quantity = Number(body.quantity);
     if (!Number.isFinite(quantity) || quantity < 1) return '数量错误';
-    const now = new Date().toISOString();
+    const now = serverStamp();
     return {
       id: `cart-${next++}`,
       goods: offer.goods,
@@ -126,7 +127,7 @@ export function installSaleCart(server: StandInServer, options: { deposit?: numb
       const quantity = Number((req.body as Rec)?.quantity);
       if (!Number.isFinite(quantity) || quantity < 1) return fail('数量错误');
       if (quantity > Number(line.inventory) && !mayExceed(line)) return fail('总部库存不足');
-      Object.assign(line, { quantity, modifiedAt: new Date().toISOString() });
+      Object.assign(line, { quantity, modifiedAt: serverStamp() });
       return { body: line };
     });
     server.script({ method: 'POST', path: '/sale' }, (req) => {
@@ -150,9 +151,9 @@ export function installSaleCart(server: StandInServer, options: { deposit?: numb
       amount = round2(amount);
       if (amount > deposit.balance) return fail('预存款余额不足');
       deposit.balance = round2(deposit.balance - amount);
-      deposit.modifiedAt = new Date().toISOString();
+      deposit.modifiedAt = serverStamp();
       records['sale-cart'].length = 0;
-      const sale = { id: `sale-${next++}`, toStore: body.toStore, items, amount, state: 'pending', createdAt: new Date().toISOString() };
+      const sale = { id: `sale-${next++}`, toStore: body.toStore, items, amount, state: 'pending', createdAt: serverStamp() };
       records.sale.push(sale);
       return { body: sale };
     });

@@ -2,6 +2,7 @@
 // the sku has one, the member price when the order has a member and the sku names one), the
 // reductions as negative `reduce` per unit, line totals and the order total in whole fen. Kept
 // free of Node so that window unit tests can price with it too.
+import { serverDate } from './clock';
 
 export interface SaleRecords {
   goods: Record<string, any>[];
@@ -25,7 +26,7 @@ const yuan = (f: number) => Math.round(f) / 100;
 let previewCount = 0;
 
 /** The priced preview of a pricing request (`pre` true). */
-export function priceOrder(request: Record<string, any>, records: SaleRecords, now = new Date()): Record<string, any> {
+export function priceOrder(request: Record<string, any>, records: SaleRecords, now = serverDate()): Record<string, any> {
   if (!request || typeof request !== 'object') throw new PricingError('请求格式错误');
   if (!Array.isArray(request.items)) throw new PricingError('缺少商品行');
   const member = request.storeUser ? records['store-user'].find((m) => m.id === request.storeUser) : undefined;

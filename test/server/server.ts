@@ -18,6 +18,7 @@ import type { Duplex } from 'node:stream';
 import qs from 'qs';
 import { matchCondition } from '../../view/core/condition/match';
 import { countAnswer } from './aggregates';
+import { serverStamp } from './clock';
 
 const FIXTURES = resolve(import.meta.dirname, 'fixtures');
 
@@ -536,7 +537,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
         return { body: Object.fromEntries(rawIds.map((id, i) => [id, found[i]]).filter(([, rec]) => rec)) };
       }
       if (method === 'PATCH') {
-        for (const rec of found) if (rec) Object.assign(rec, r.body ?? {}, { modifiedAt: new Date().toISOString() });
+        for (const rec of found) if (rec) Object.assign(rec, r.body ?? {}, { modifiedAt: serverStamp() });
         return rawIds.length === 1 ? { body: found[0] ?? null } : { body: Object.fromEntries(rawIds.map((id, i) => [id, found[i]])) };
       }
       if (method === 'DELETE') {
@@ -570,7 +571,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   function create(model: string, body: unknown): unknown {
     const records = collection(model);
     const make = (data: Record<string, unknown>) => {
-      const now = new Date().toISOString();
+      const now = serverStamp();
       const rec = { ...data, id: String(data.id ?? `${model}-${nextId++}`), createdAt: now, modifiedAt: now };
       records.push(rec);
       return rec;

@@ -12,6 +12,7 @@
 // `server.reset()` drops the scripts; call `stock.install()` again after it.
 import { putRecords } from './merge';
 import type { ReceivedRequest, StandInServer } from './server';
+import { serverStamp } from './clock';
 
 type Rec = Record<string, any>;
 
@@ -327,7 +328,7 @@ export function installStock(server: StandInServer): StockServer {
       for (const sn of Array.isArray(b.sns) ? b.sns : []) if (!found.sns.some((s: Rec) => s.id === sn.id)) found.sns.push({ id: sn.id });
       found.state = 'completed';
       found.diff = found.actual - (Number(found.quantity) || 0);
-      found.modifiedAt = new Date().toISOString();
+      found.modifiedAt = serverStamp();
       return { body: found };
     });
     server.script({ method: 'POST', path: '/stocktaking-cart/batch-add' }, (req) => {
@@ -371,7 +372,7 @@ export function installStock(server: StandInServer): StockServer {
         warehouse: b.warehouse,
         itemsCount: counted.length,
         items: counted.map((l) => ({ goods: l.goods, sku: l.sku, code: l.code, title: l.title, skuDesc: l.skuDesc, quantity: l.quantity, actual: l.actual })),
-        createdAt: new Date().toISOString(),
+        createdAt: serverStamp(),
       };
       stored.stocktaking!.push(doc);
       stored['stocktaking-cart'] = cart().filter((l) => !counted.includes(l));
@@ -392,13 +393,13 @@ export function installStock(server: StandInServer): StockServer {
       const id = decodeURIComponent(req.path.split('/').at(-2) ?? '');
       const doc = stored.stock!.find((d) => d.id === id);
       if (!doc) return fail('Not Found', 404);
-      Object.assign(doc, { state: 'completed', completion: body(req), modifiedAt: new Date().toISOString() });
+      Object.assign(doc, { state: 'completed', completion: body(req), modifiedAt: serverStamp() });
       return { body: doc };
     });
     // A new stock document gets its code and the window's marker of a new record is not stored.
     server.script({ method: 'POST', path: /^\/stock(~[^/]*)?$/ }, (req) => {
       const { isNew: _n, id: _i, ...data } = body(req);
-      const doc = { ...data, id: `sd-n${++sequence}`, code: `CK-N${sequence}`, createdAt: new Date().toISOString(), modifiedAt: new Date().toISOString() };
+      const doc = { ...data, id: `sd-n${++sequence}`, code: `CK-N${sequence}`, createdAt: serverStamp(), modifiedAt: serverStamp() };
       stored.stock!.push(doc);
       return { body: doc };
     });

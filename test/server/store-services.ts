@@ -6,6 +6,7 @@
 import type { Fixtures, StandInServer } from './server';
 import type { SocketServer } from './socket';
 import records from './fixtures/store-services/records.json';
+import { serverDate, serverNow, serverStamp } from './clock';
 
 type Rec = Record<string, any>;
 
@@ -18,7 +19,7 @@ export function withStoreServices(fixtures: Fixtures): Fixtures {
     (fixtures.records[model] ??= []).push(...list);
   }
   // The reservations are of today: one arrived 12 minutes ago, one booked for 25 minutes ago.
-  const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+  const minutesAgo = (n: number) => new Date(serverNow() - n * 60_000).toISOString();
   for (const r of fixtures.records['reserve-order'] ?? []) {
     if (r.id === 'r-1') r.reserveDate = minutesAgo(25);
     if (r.id === 'r-2') Object.assign(r, { reserveDate: minutesAgo(40), signedAt: minutesAgo(12) });
@@ -33,7 +34,7 @@ export function withStoreServices(fixtures: Fixtures): Fixtures {
 }
 
 const today = () => {
-  const d = new Date();
+  const d = serverDate();
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
 };
 
@@ -85,7 +86,7 @@ export function installStoreServices(server: StandInServer, socket?: SocketServe
     const [from, to] = states[action!]!;
     if (!from.includes(record.state)) return { status: 400, body: { error: '预约状态已改变' } };
     record.state = to;
-    if (to === 'signed') record.signedAt = new Date().toISOString();
+    if (to === 'signed') record.signedAt = serverStamp();
     return { body: record };
   });
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
+import { launchChromium } from '../page-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFieldsHarness, type FieldsHarness } from './harness';
 
@@ -12,7 +13,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   harness = await startFieldsHarness();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
 });
 

@@ -3,9 +3,9 @@
 // stack overflow fails the hook without breaking the engine for the next one.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildPageToTemp, serveFolder, type Served } from '../page-server';
+import { buildPageToTemp, serveFolder, type Served, launchChromium } from '../page-server';
 
 let browser: Browser;
 let served: Served;
@@ -14,7 +14,7 @@ let dir: string;
 beforeAll(async () => {
   dir = await buildPageToTemp(resolve(import.meta.dirname), 'hooks-page-');
   served = await serveFolder(dir);
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();

@@ -3,7 +3,8 @@
 // shows the order records with the actions their record pages place on them.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
+import { launchChromium } from '../page-server';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '../../server/server';
@@ -25,7 +26,7 @@ beforeAll(async () => {
   server = await startStandInServer({ staticDir: resolve(root, 'dist/order-pay-harness') });
   orders = installOrders(server);
   unpaid = structuredClone(orders.orders.order!.find((o) => o.id === 'o-100')!);
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {

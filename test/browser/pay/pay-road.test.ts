@@ -3,7 +3,8 @@
 // fails and is paid again in cash), the sound, the cleared customer display and the new order.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
+import { launchChromium } from '../page-server';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '../../server/server';
@@ -24,7 +25,7 @@ beforeAll(async () => {
   server = await startStandInServer({ staticDir: resolve(root, 'dist/pay-harness') });
   const sale = installSale(server);
   pay = installPayments(server, sale);
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {

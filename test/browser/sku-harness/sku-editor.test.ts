@@ -3,9 +3,9 @@
 // and a screenshot of the editor.
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPageToTemp, serveFolder, type Served } from '../page-server';
+import { buildPageToTemp, serveFolder, type Served, launchChromium } from '../page-server';
 
 const SHOTS = resolve(import.meta.dirname, '../../../dist/screenshots/sku');
 
@@ -17,7 +17,7 @@ let page: Page;
 beforeAll(async () => {
   outDir = await buildPageToTemp(import.meta.dirname, 'sku-harness-');
   served = await serveFolder(outDir);
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
   page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
   const errors: string[] = [];

@@ -5,6 +5,7 @@
 import type { Fixtures } from '../server';
 import { addMenuItems, addModels, addRecords, grantAbilities } from '../merge';
 import { loadDemoFixtures } from './fixtures';
+import { serverNow } from '../clock';
 
 type Rec = Record<string, any>;
 
@@ -131,7 +132,7 @@ export function finishDemoCompany(fixtures: Fixtures): void {
   nameMembers(records['store-user'] ?? []);
   // The stored cashier order is of today (the cashier's order list starts at the month's first
   // day), at least an hour old where the day allows.
-  const now = Date.now();
+  const now = serverNow();
   const startOfDay = new Date(now);
   startOfDay.setHours(0, 1, 0, 0);
   const placed = new Date(Math.max(startOfDay.getTime(), now - 3600_000)).toISOString();
