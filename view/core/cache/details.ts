@@ -34,7 +34,7 @@ import {
   withRetry,
 } from './runtime';
 import { readApi } from './transport';
-import { MAX_REPLACED, Replaced, arrayOf, copyMembers, originOf, recordAt, recordsIn, replaceRecords, setRecords, type Records } from './records';
+import { MAX_REPLACED, Replaced, copyMembers, copyOf, originOf, plainOf, recordAt, recordsIn, replaceRecords, setRecords, type Records } from './records';
 import type { ListEntry } from './lists';
 
 export interface DetailQuery {
@@ -434,7 +434,7 @@ function upsertMany(entries: Records<DetailEntry> | undefined, items: Array<{ qu
     const i = index.get(id)?.find(matches) ?? added?.get(id)?.find(matches);
     if (i === undefined) {
       if (!list) {
-        list = arrayOf(base).slice();
+        list = copyOf(base);
         for (const [k, entry] of replaced ?? []) list[k] = entry;
       }
       list.push({ ...INITIAL_DETAIL, id, population: text(query.population), filters: emptyAsNull(query.filters ?? null), ...members });
@@ -450,7 +450,7 @@ function upsertMany(entries: Records<DetailEntry> | undefined, items: Array<{ qu
       else if ((replaced?.size ?? 0) < MAX_REPLACED) (replaced ??= new Map()).set(i, next);
       else {
         // Many replaced: copying now costs less than putting it off.
-        list = arrayOf(base).slice();
+        list = copyOf(base);
         for (const [k, entry] of replaced ?? []) list[k] = entry;
         list[i] = next;
       }
@@ -563,7 +563,7 @@ function applyCompleteList(state: DetailsState, list: Rec): DetailsState {
         const record = at === undefined ? undefined : recordAt(all, at);
         return record ? [record] : [];
       })
-    : arrayOf(all);
+    : plainOf(all);
   const items = changed
     .filter((record: Rec) => record && record.id !== undefined && record.id !== null)
     .map((record: Rec) => {

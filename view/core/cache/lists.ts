@@ -21,7 +21,6 @@ import {
   emptyAsNull,
   failedState,
   filtersKey,
-  keepPositions,
   positionsById,
   failure,
   findEntry,
@@ -48,7 +47,7 @@ import {
   withRetry,
 } from './runtime';
 import { readApi } from './transport';
-import { Replaced, arrayOf, copyMembers, recordAt, recordsIn, setRecords, type Records } from './records';
+import { Replaced, copyMembers, copyOf, plainOf, recordAt, recordsIn, replaceRecords, setRecords, type Records } from './records';
 import { newestModifiedAt } from '../utils/stamp';
 
 export type ListType = 'all' | 'page' | 'skip' | 'next';
@@ -503,6 +502,9 @@ function withRecords(base: Rec, members: Rec, results: Records<Rec>): ListEntry 
   return next as ListEntry;
 }
 
+/** The records a list holds, as a plain array not to be changed. */
+const heldBy = (entry: ListEntry): Rec[] => plainOf(recordsIn<Rec>(entry, 'results') ?? []);
+
 function reduceApplyList(state: ListsState, payload: Rec): ListsState {
   if (!payload?.model) return state;
   const rev = payload.rev || now();
@@ -528,8 +530,8 @@ function reduceApplyList(state: ListsState, payload: Rec): ListsState {
   const named = Array.isArray(payload.changedIds) ? payload.changedIds.map((id: unknown) => positionsById(given).get(text(id))) : null;
   const stamped = named
     ? named.every((at: number | undefined) => at === undefined || recordAt(given, at)?.rev)
-    : arrayOf(given).every((record: Rec) => record.rev);
-  const results: Records<Rec> = stamped ? given : arrayOf(given).map((record: Rec) => (record.rev ? record : { ...record, rev }));
+    : plainOf(given).every((record: Rec) => record.rev);
+  const results: Records<Rec> = stamped ? given : plainOf(given).map((record: Rec) => (record.rev ? record : { ...record, rev }));
   const entries = state[p.model] ?? [];
   const index = locateList(entries, p);
   let next: ListEntry;
@@ -540,13 +542,13 @@ function reduceApplyList(state: ListsState, payload: Rec): ListsState {
   const entry = entries[index];
   if (entry.type === 'next') {
     if (p._next !== undefined) {
-      next = withRecords(entry, status, [...entry.results, ...arrayOf(results)]);
+      next = withRecords(entry, status, [...heldBy(entry), ...plainOf(results)]);
     } else {
       next = withRecords(entry, { ...status, ...defined({ total: p.total, totalPage: p.totalPage }) }, results);
     }
   } else {
     const append = entry.type === 'skip' && Number(p.skip || 0) !== 0;
-    next = withRecords(entry, { ...p, ...status }, append ? [...entry.results, ...arrayOf(results)] : results);
+    next = withRecords(entry, { ...p, ...status }, append ? [...heldBy(entry), ...plainOf(results)] : results);
   }
   const list = entries.slice();
   list[index] = next;
@@ -561,8 +563,9 @@ function loadingMore(state: ListsState, payload: Rec): ListsState {
 
 /**
  * Applies records to the lists under exactly their key that hold them (same population): each
- * record found by the list's index by id; a list that takes any of them is copied once, sorted
- * again once when a sort field changed, and indexed again only then.
+ * record found by the list's index by id; a list that takes any of them gets them replaced in
+ * place (its other records shared with the list before), or, when a sort field changed, is
+ * sorted again once and indexed again only then.
  */
 function applyRecords(state: ListsState, items: Rec[]): ListsState {
   const byModel = new Map<string, Rec[]>();
@@ -579,25 +582,32 @@ function applyRecords(state: ListsState, items: Rec[]): ListsState {
     let changed = false;
     const next = entries.map((entry) => {
       const population = text(entry.population);
-      const at = positionsById(entry.results);
+      const held: Records<Rec> = recordsIn<Rec>(entry, 'results') ?? [];
+      const at = positionsById(held);
       const fields = sortFields(entry.sort);
-      let results: Rec[] | null = null;
+      let replaced: Map<number, Rec> | null = null;
       let moved = false;
       for (const item of list) {
         if (text(item.population) !== population) continue;
         const index = at.get(String(item.id));
         if (index === undefined) continue;
-        results ??= entry.results.slice();
-        const old = results[index];
+        replaced ??= new Map();
+        const old = replaced.get(index) ?? recordAt(held, index)!;
         const record = item.record;
-        results[index] = { ...old, ...record };
+        replaced.set(index, { ...old, ...record });
         if (!moved && entry.sort) moved = fields.some(({ field }) => field in record && record[field] !== old[field]);
       }
-      if (!results) return entry;
-      if (moved) results = sortRecords(results, entry.sort);
-      else keepPositions(entry.results, results);
+      if (!replaced) return entry;
+      let results: Records<Rec>;
+      if (moved) {
+        const all = copyOf(held);
+        for (const [index, record] of replaced) all[index] = record;
+        results = sortRecords(all, entry.sort);
+      } else results = replaceRecords(held, replaced);
       changed = true;
-      return { ...entry, results, map: mapById(results) };
+      const updated = copyMembers(entry, { map: mapById(results) });
+      setRecords(updated, 'results', results);
+      return updated;
     });
     if (changed) out = setKey(out, model, next);
   }

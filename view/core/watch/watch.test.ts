@@ -4,6 +4,8 @@ import { createElement } from 'react';
 import { app } from '../app';
 import { MemorySocket, recordingApi, setupWindow, slice, teardownWindow } from '../../../test/view/cache/harness';
 import { getList, type ListQuery } from '../cache/lists';
+import { applyDetail } from '../cache/details';
+import { types } from 'node:util';
 import { resetWatchers, unwatch, watch, watchersOf } from './watch';
 import { useWatchList } from './useWatchList';
 
@@ -219,5 +221,79 @@ describe('changes in place in a long complete list', () => {
     expect(getList(all)!.results.map((r) => r.id).slice(0, 10)).toEqual(['n1', 'g0', 'g1', 'g2', 'g3', 'g4', 'g5', 'g6', 'g7', 'g8']);
     expect(getList(all)!.map.g7.title).toBe('c');
     expect(getList(all)!.map.g9).toBeUndefined();
+  });
+});
+
+describe('a long list read after every change', () => {
+  it('each change gives the lists it touches a new array and nothing else does; every array read stays as it was read', async () => {
+    const goods = Array.from({ length: 2000 }, (_, i) => ({ id: `g${i}`, title: `t${i}`, price: i, modifiedAt: '2026-01-01T00:00:00.000Z' }));
+    setupWindow({ api: recordingApi(() => goods) });
+    socket = new MemorySocket();
+    app.setSocket(socket);
+    socket.connect();
+    socket.accept();
+    const queries = { plain: { model: 'goods', limit: -1 }, byPrice: { model: 'goods', limit: -1, sort: 'price' } };
+    for (const query of Object.values(queries)) getList(query);
+    await vi.advanceTimersByTimeAsync(5);
+    watch('goods', null);
+    const arrays = () => ({ plain: getList(queries.plain)!.results, byPrice: getList(queries.byPrice)!.results });
+    // every array a reader saw, with what it held when it was first seen
+    const seen = new Map<unknown, unknown[]>();
+    const stop = app.store.subscribe(() => {
+      for (const array of Object.values(arrays())) if (!seen.has(array)) seen.set(array, [...array]);
+    });
+    const ids = (array: any[]) => array.map((r) => r.id);
+    const steps: { name: string; run: () => void; changed: ('plain' | 'byPrice')[] }[] = [
+      { name: 'modified in place', run: () => socket.change('modified', { id: 'g7', title: 'a' }), changed: ['plain', 'byPrice'] },
+      { name: 'applied in place', run: () => applyDetail({ model: 'goods', id: 'g9', population: '', record: { id: 'g9', title: 'b' } }), changed: ['plain', 'byPrice'] },
+      { name: 'a record not held', run: () => applyDetail({ model: 'goods', id: 'zz', population: '', record: { id: 'zz', title: 'z' } }), changed: [] },
+      { name: 'moved by its sort field', run: () => socket.change('modified', { id: 'g5', price: 5000 }), changed: ['plain', 'byPrice'] },
+      { name: 'created', run: () => socket.change('created', { id: 'n1', title: 'new', price: -1 }), changed: ['plain', 'byPrice'] },
+      { name: 'removed', run: () => socket.change('removed', { id: 'g0' }), changed: ['plain', 'byPrice'] },
+      { name: 'removed, not held', run: () => socket.change('removed', { id: 'nope' }), changed: [] },
+    ];
+    const newArrays: Record<string, string[]> = {};
+    for (const step of steps) {
+      const before = arrays();
+      step.run();
+      await vi.advanceTimersByTimeAsync(0);
+      const after = arrays();
+      expect(arrays()).toEqual(after);
+      expect(arrays().plain).toBe(after.plain);
+      newArrays[step.name] = (['plain', 'byPrice'] as const).filter((name) => after[name] !== before[name]);
+    }
+    expect(newArrays).toEqual(Object.fromEntries(steps.map((s) => [s.name, s.changed])));
+    stop();
+    expect(seen.size).toBe(1 + 2 * 5);
+    expect([...seen].filter(([array, held]) => !(array as unknown[]).every((r, i) => r === held[i]) || (array as unknown[]).length !== held.length)).toEqual([]);
+    const { plain, byPrice } = arrays();
+    expect(ids(plain).slice(0, 10)).toEqual(['n1', 'g1', 'g2', 'g3', 'g4', 'g5', 'g6', 'g7', 'g8', 'g9']);
+    expect(plain.slice(5, 10).map((r) => [r.title, r.price])).toEqual([['t5', 5000], ['t6', 6], ['a', 7], ['t8', 8], ['b', 9]]);
+    expect([ids(byPrice).slice(0, 5), ids(byPrice).slice(-2)]).toEqual([['n1', 'g1', 'g2', 'g3', 'g4'], ['g1999', 'g5']]);
+    expect([plain.length, byPrice.length, getList(queries.plain)!.total]).toEqual([2000, 2000, 2000]);
+    expect([getList(queries.byPrice)!.map.g9.title, getList(queries.byPrice)!.map.g0, getList(queries.plain)!.map.n1.price]).toEqual(['b', undefined, -1]);
+  });
+
+  it('a change in place shares the records it did not touch, also over many changes', async () => {
+    const goods = Array.from({ length: 2000 }, (_, i) => ({ id: `g${i}`, title: `t${i}` }));
+    setupWindow({ api: recordingApi(() => goods) });
+    socket = new MemorySocket();
+    app.setSocket(socket);
+    socket.connect();
+    socket.accept();
+    getList({ model: 'goods', limit: -1 });
+    await vi.advanceTimersByTimeAsync(5);
+    watch('goods', null);
+    const lengths: number[] = [];
+    const stop = app.store.subscribe(() => void lengths.push(getList({ model: 'goods', limit: -1 })!.results.length));
+    for (let i = 0; i < 100; i++) socket.change('modified', { id: `g${(i * 37) % 2000}`, title: `c${i}` });
+    await vi.advanceTimersByTimeAsync(0);
+    stop();
+    const results = getList({ model: 'goods', limit: -1 })!.results;
+    expect(types.isProxy(results)).toBe(true);
+    expect(lengths).toEqual(Array(lengths.length).fill(2000));
+    expect(results.filter((r) => r.title.startsWith('c')).length).toBe(100);
+    expect(results[(99 * 37) % 2000].title).toBe('c99');
+    expect(slice('details').goods.find((e: any) => e.id === 'g37').record.title).toBe('c1');
   });
 });

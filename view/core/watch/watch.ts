@@ -7,7 +7,7 @@ import { AppTarget, app } from '../app/AppTarget';
 import { emptyAsNull } from '../store';
 import { applyList, type ListEntry } from '../cache/lists';
 import { filtersKey, isSet, sameFilters, positionsById, sortFields, sortRecords, type Rec } from '../cache/runtime';
-import { arrayOf, recordAt, recordsIn, replaceRecords, setRecords, type Records } from '../cache/records';
+import { copyOf, recordAt, recordsIn, replaceRecords, setRecords, type Records } from '../cache/records';
 import type { SocketLike, SubscriptionLike } from '../cache/window';
 
 export interface ListWatcher {
@@ -149,7 +149,9 @@ function merge(watcher: ListWatcher, event: WatchEvent): void {
     const steps = entry.type === 'skip' && entry.next ? 1 : 0;
     if (type === 'removed') {
       if (index < 0) continue;
-      apply(entry, arrayOf(held).filter((_, i) => i !== index), (entry.total || 0) - 1, entry.next - steps, [id]);
+      const next = copyOf(held);
+      next.splice(index, 1);
+      apply(entry, next, (entry.total || 0) - 1, entry.next - steps, [id]);
     } else if (index >= 0) {
       // A change of a record the list holds, also when the server reports it again as created.
       // The list is sorted again only when the change moves the record.
@@ -157,14 +159,16 @@ function merge(watcher: ListWatcher, event: WatchEvent): void {
       const record = { ...old, ...body };
       const moved = sortFields(entry.sort).some(({ field }) => field in body && body[field] !== old[field]);
       if (moved) {
-        const next = arrayOf(held).slice();
+        const next = copyOf(held);
         next[index] = record;
         apply(entry, sortRecords(next, entry.sort), entry.total, entry.next, [id]);
       } else apply(entry, replaceRecords(held, new Map([[index, record]])), entry.total, entry.next, [id]);
     } else if (type === 'created' || type === 'modified') {
       const takes = (entry.type === 'all' || NEWEST_FIRST.includes(entry.sort)) && (entry.type !== 'page' || entry.page === 1);
       if (!takes) continue;
-      apply(entry, sortRecords([body, ...arrayOf(held)], entry.sort), (entry.total || 0) + 1, entry.next + steps, [id]);
+      const next = copyOf(held);
+      next.unshift(body);
+      apply(entry, sortRecords(next, entry.sort), (entry.total || 0) + 1, entry.next + steps, [id]);
     }
   }
 }
