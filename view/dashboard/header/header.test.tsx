@@ -34,9 +34,12 @@ const device = (members: Record<string, unknown> = {}) => ({
   ...members,
 });
 
+// The queue's widget of the store pages, drawn as nothing here.
+const QueueWidget = () => null;
+
 function setup(ui: React.ReactNode, record: Record<string, unknown> = device(), widgets: Record<string, unknown> = {}) {
   new AppTarget().bind();
-  app.setPackages(mergePackages(posPackages, kitPackages, ...kitFeaturePackages, dashboardPackages, { widgets }));
+  app.setPackages(mergePackages(posPackages, kitPackages, ...kitFeaturePackages, dashboardPackages, { widgets: { QueueWidget, ...widgets } }));
   history = createMemoryHistory();
   app.setHistory(history);
   const store = createCashierStore();

@@ -45,13 +45,18 @@ interface Setup {
   packages?: Record<string, Record<string, unknown>>;
 }
 
+// The parts the till's later layers register, drawn as nothing: this file tests the root alone.
+const Nothing = () => null;
+class NoPrices {}
+const SHELL_PARTS = { controllers: { GoodsPriceController: NoPrices }, dashboard: { Header: Nothing, PageTabBar: Nothing } };
+
 function setup({ width = 1280, loginState = 'home', config = {}, packages = {} }: Setup = {}) {
   PosConfig.save({ loginState, company, ...config });
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
   const target = new AppTarget();
   target.bind();
   target.init({ clientWidth: width, clientHeight: 800 });
-  app.setPackages(mergePackages(posPackages, kitPackages, abilityPackages, rootPackages, packages));
+  app.setPackages(mergePackages(posPackages, kitPackages, abilityPackages, rootPackages, SHELL_PARTS, packages));
   app.setApi(createApiClient({ apiRoot: 'http://server.test/api', fetch: fakeFetch as any }));
   app.setHistory(createMemoryHistory());
   const store = createCashierStore();
