@@ -162,8 +162,10 @@ describe('customer display window', () => {
     const lastBeat = Date.now();
     await display.evaluate(() => {
       (window as any).beforeReload = true;
+      // Timer ids count up from where the page's timers start them: 1, or 10^12 under Playwright's
+      // fake timers (a till started with a `clock`); the page's own lie within the last 100 000.
       const top = window.setTimeout(() => {}, 0);
-      for (let id = 0; id <= top; id++) window.clearInterval(id);
+      for (let id = Math.max(0, top - 100_000); id <= top; id++) window.clearInterval(id);
     });
     await display.waitForFunction(() => !(window as any).beforeReload, undefined, { timeout: SECONDARY_WATCHDOG_MS + 10_000, polling: 200 });
     expect(Date.now() - lastBeat).toBeGreaterThanOrEqual(SECONDARY_WATCHDOG_MS - 1000);
