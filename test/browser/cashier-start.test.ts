@@ -2,22 +2,16 @@
 // server, on a fresh profile: the login page, its failure lines, the login with the company
 // lookup and the device registration, the working screen with `connect` to the host, a restart
 // that keeps the login, and a 401 answer that sends the user back to the login page.
-import { EventEmitter } from 'node:events';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startMainProcess, type MainProcess } from '../../src/main/start';
-import { ChromiumShell } from '../../src/shell/chromium/index';
-import type { ChromiumWindow } from '../../src/shell/chromium/window';
 import { LOOKUP_URL } from '../../view/core/company/lookup';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { setOnline, shotsDir } from './till';
+import { LOGIN_FORM as form, lookupAtStandIn, requireBuiltApp, setOnline, shotsDir, signIn, startTill, type Till } from './till';
 
-const root = resolve(import.meta.dirname, '../..');
-const appPath = join(root, 'dist', 'app');
 /** Where the screenshots go (looked at by hand). */
 const shots = shotsDir('cashier-start');
 
@@ -25,63 +19,45 @@ let server: StandInServer;
 const homes: string[] = [];
 
 beforeAll(async () => {
-  if (!existsSync(join(appPath, 'index.html'))) throw new Error('Build first: npm run build');
+  requireBuiltApp('index.html');
   server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  mkdirSync(shots, { recursive: true });
 });
 afterAll(async () => {
   await server?.close();
   for (const home of homes) rmSync(home, { recursive: true, force: true });
 });
 
-interface Running {
-  shell: ChromiumShell;
-  main: MainProcess;
-  page: Page;
+/** Set to cut the next company lookup off, as when the lookup service cannot be reached. */
+let lookupFailure: 'abort' | null = null;
+
+interface Running extends Till {
   connects: any[];
 }
 
+/** Starts the till in `home` (a restart when it ran there before), its cashier's screen 1280 × 800. */
 async function start(home: string): Promise<Running> {
-  const runtimeDir = join(home, '.zorvik-pos');
-  mkdirSync(runtimeDir, { recursive: true });
-  writeFileSync(join(runtimeDir, 'chromium-shell.json'), JSON.stringify({ headless: true, displays: [{ id: 1, bounds: { x: 0, y: 0, width: 1280, height: 800 } }] }));
-  const shell = new ChromiumShell({ home, runtimeDir, appPath, resourcesPath: root, version: '6.3.1', exitProcess: () => {} });
   const connects: any[] = [];
-  shell.ipc.on('connect', (_event, payload) => connects.push(payload));
-  const main = startMainProcess({ shell, home, processEvents: new EventEmitter() });
-  await main.windowsOpened;
-  const page = (await (main.windows.mainWindow as unknown as ChromiumWindow).playwrightPage())!;
-  // The build's lookup service is the production one; here the stand-in server answers for it.
-  await page.context().route(`${LOOKUP_URL}/**`, (route) => lookupAtStandIn(route));
-  // online whatever the runner's network (the login page reads it before a lookup)
-  await setOnline(page, true);
-  return { shell, main, page, connects };
-}
-
-let lookupFailure: 'abort' | null = null;
-async function lookupAtStandIn(route: Route): Promise<void> {
-  if (lookupFailure === 'abort') {
+  const till = await startTill({
+    home,
+    displays: [
+      { x: 0, y: 0, width: 1280, height: 800 },
+      { x: 1280, y: 0, width: 1024, height: 768 },
+    ],
+    onShell: (shell) => shell.ipc.on('connect', (_event, payload) => connects.push(payload)),
+  });
+  // The build's lookup service is the production one; here the stand-in server answers for it,
+  // unless the test cuts the next lookup off.
+  await lookupAtStandIn(till.page, server);
+  await till.page.context().route(`${LOOKUP_URL}/**`, (route) => {
+    if (lookupFailure !== 'abort') return route.fallback();
     lookupFailure = null;
-    await route.abort('connectionrefused');
-    return;
-  }
-  const url = route.request().url().replace(LOOKUP_URL, server.url);
-  const answer = await fetch(url);
-  await route.fulfill({ status: answer.status, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: await answer.text() });
+    return route.abort('connectionrefused');
+  });
+  return { ...till, connects };
 }
 
-async function stop(running: Running | undefined): Promise<void> {
-  running?.main.dispose();
-  await running?.shell.shutdown();
-}
+const stop = async (running: Running | undefined) => running?.close();
 
-const form = '.m-login-form.tab-visible';
-async function typeLogin(page: Page, company: string, username: string, password: string): Promise<void> {
-  await page.fill(`${form} input[name=company]`, company);
-  await page.fill(`${form} input[name=username]`, username);
-  await page.fill(`${form} input[name=password]`, password);
-  await page.click(`${form} .m-login-submit`);
-}
 const errorLine = (page: Page) => page.locator(`${form} .m-login-error`);
 const config = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zorvik-pos-config') || 'null'));
 
@@ -98,7 +74,7 @@ describe('the start of the cashier window', () => {
       expect(server.requests(/./).filter((r) => r.method !== 'OPTIONS')).toEqual([]);
 
       // An unknown company.
-      await typeLogin(page, 'nobody', 'cashier', '123456');
+      await signIn(page, { company: 'nobody' });
       await expect.poll(() => errorLine(page).textContent()).toBe('公司信息检测：公司不存在');
       expect(await page.locator(`${form} input[name=company]`).isEnabled()).toBe(true);
 
@@ -112,7 +88,7 @@ describe('the start of the cashier window', () => {
       await setOnline(page, true);
 
       // A wrong password: the company found stays saved, the login state and the account do not change.
-      await typeLogin(page, 'demo', 'cashier', 'wrong');
+      await signIn(page, { password: 'wrong' });
       await expect.poll(() => errorLine(page).textContent()).toBe('账号信息检查：账号或密码错误');
       let stored = await config(page);
       expect(stored).toMatchObject({ loginState: 'home', username: '', company: { company: 'demo', url: server.url } });

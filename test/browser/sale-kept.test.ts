@@ -5,12 +5,10 @@
 // the customer display.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installPayments, type PaymentServer } from '../server/payments';
 import { returnPricing } from '../server/returns';
 import { installSale, type SaleServer } from '../server/sale';
-import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, signIn, startTill, type Till } from './till';
+import { setupTill, type TillSetup } from './setup';
 
 /** Waits for a condition, long enough for a machine under load. */
 const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
@@ -20,31 +18,29 @@ const CHIPS = '6901000000028';
 const MILK = '6901000000035';
 const WEIXIN = '134567890123456789';
 
-let server: StandInServer;
 let sale: SaleServer;
 let pay: PaymentServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 let display: Page;
 const led: string[] = [];
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  sale = installSale(server);
-  pay = installPayments(server, sale, { priceOrder: returnPricing(server) });
-  till = await startTill({ homePrefix: 'till-kept-', onShell: (shell) => shell.ipc.on('print_led8', (_event, payload: any) => led.push(String(payload?.text ?? ''))) });
-  ({ page, display } = till);
-  await lookupAtStandIn(page, server);
-  await recordSounds(page);
-  await page.evaluate(() => localStorage.setItem('led8-config', JSON.stringify({ enable: true, path: '/dev/ttyS1', baudRate: 2400 })));
-  await page.reload();
-  await recordShown(display);
-});
+  t = await setupTill({
+    name: 'sale-kept',
+    install: (server) => {
+      sale = installSale(server);
+      pay = installPayments(server, sale, { priceOrder: returnPricing(server) });
+    },
+    onShell: (shell) => shell.ipc.on('print_led8', (_event, payload: any) => led.push(String(payload?.text ?? ''))),
+    storage: { 'led8-config': JSON.stringify({ enable: true, path: '/dev/ttyS1', baudRate: 2400 }) },
+    shown: true,
+  });
+  ({ page, display } = t);
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
 const salePage = '.pos-page:visible';
@@ -64,7 +60,7 @@ async function scan(code: string): Promise<void> {
 
 describe('the sale kept across a visit to another page', () => {
   it('logs in and rings up two goods beside a suspended order', async () => {
-    await signIn(page);
+    await t.signIn();
     await page.locator(salePage).waitFor();
     await scan(COLA);
     await until(lines).toEqual([`${COLA}x1`]);

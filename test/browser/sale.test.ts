@@ -3,40 +3,33 @@
 // priced lines and totals from the server, the preview on the customer display, a quantity set on
 // the keypad, a member found by phone, an order suspended and taken back, a pricing failure,
 // unknown codes, and answers that come back slowly and out of order while scans keep coming.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadDemoFixtures } from '../server/demo/fixtures';
-import { startStandInServer, type StandInServer } from '../server/server';
+import type { StandInServer } from '../server/server';
 import { installSale, type SaleServer } from '../server/sale';
-import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, startTill, type Till, signIn, shotsDir, reloadPage } from './till';
-
-const shots = shotsDir('sale');
+import { setupTill, type TillSetup } from './setup';
 
 let server: StandInServer;
 let sale: SaleServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 let display: Page;
 const hostHeard: any[] = [];
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  sale = installSale(server);
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-sale-', onShell: (shell) => shell.ipc.on('pos_order', (_event, payload) => hostHeard.push(payload)) });
-  ({ page, display } = till);
-  await lookupAtStandIn(page, server);
-  await recordSounds(page);
-  await reloadPage(page);
-  await recordShown(display);
-});
+  t = await setupTill({
+    name: 'sale',
+    install: (s) => {
+      sale = installSale(s);
+    },
+    onShell: (shell) => shell.ipc.on('pos_order', (_event, payload) => hostHeard.push(payload)),
+    shown: true,
+  });
+  ({ server, page, display } = t);
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
 const rows = () => page.locator('.pos-order-items tbody tr');
@@ -53,7 +46,7 @@ async function scan(code: string): Promise<void> {
 
 describe('the sale in the cashier window', () => {
   it('logs in to the sale page', async () => {
-    await signIn(page);
+    await t.signIn();
     await page.locator('.pos-page').waitFor();
     // no input keeps the focus, so the scanner's keys reach the keyboard monitor
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -99,7 +92,7 @@ describe('the sale in the cashier window', () => {
     const asked = server.requests(/^\/store-user-by-tel\//, 'GET').at(-1)!;
     expect(asked.path).toBe('/api/store-user-by-tel/13800138000');
     expect(asked.query).toEqual({ store: 's1' });
-    await page.screenshot({ path: join(shots, 'sale-scan-layout.png') });
+    await t.shot('sale-scan-layout');
   });
 
   it('suspends the order and takes it back', async () => {
@@ -119,7 +112,7 @@ describe('the sale in the cashier window', () => {
     await page.locator('.Toastify__toast--error', { hasText: '库存不足，无法销售' }).waitFor();
     expect(await page.evaluate(() => (window as any).__sounds)).toEqual(['statics/failed.mp3']);
     expect(await lines()).toEqual(['6901000000028x3', '6901000000011x2']);
-    await page.screenshot({ path: join(shots, 'sale-pricing-failed.png') });
+    await t.shot('sale-pricing-failed');
   });
 
   it('changes nothing for an unknown code', async () => {
@@ -146,7 +139,7 @@ describe('the sale in the cashier window', () => {
     // member prices: 17.7 + 4.5 + 98 + 12.8 + 9
     expect(await total()).toBe('¥142');
     expect((await shown()).at(-1).total).toBe(142);
-    await page.screenshot({ path: join(shots, 'sale-out-of-order.png') });
+    await t.shot('sale-out-of-order');
   });
 
   it('picks one of several suspended orders in the picker', async () => {
@@ -162,7 +155,7 @@ describe('the sale in the cashier window', () => {
     expect(await cards.nth(0).textContent()).toContain('商品种类：1');
     expect(await cards.nth(1).textContent()).toContain('商品种类：5');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(shots, 'sale-suspended-picker.png') });
+    await t.shot('sale-suspended-picker');
     await cards.nth(1).getByRole('button', { name: '取单' }).click();
     await expect.poll(() => rows().count()).toBe(5);
     expect(await page.locator('.pos-suspended-count').textContent()).toBe('1');

@@ -2,50 +2,50 @@
 // and the real host, against the stand-in server and its web socket: the printer tab with a fake
 // network printer, the print settings, the banner on the customer display, a serial scale and an
 // LED display on pseudo-terminal pairs, and barcode scales on loopback ports.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
-import { startStandInServer, type StandInServer } from '../server/server';
+import type { StandInServer } from '../server/server';
 import { SocketServer } from '../server/socket';
 import { installStoreServices, withStoreServices } from '../server/store-services';
 import { FakeNetworkPrinter } from '../printer/fake-network-printer';
 import { startFakeBarcodeScale, type FakeBarcodeScale } from '../host/fake-barcode-scale';
 import { createPtyPair, type PtyPair } from '../host/pty-pair';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir, reloadPage } from './till';
-
-const shots = shotsDir('settings');
+import { setupTill, type TillSetup } from './setup';
+import { reloadPage } from './till';
 
 let server: StandInServer;
 let socket: SocketServer;
 let printer: FakeNetworkPrinter;
-let till: Till;
+let t: TillSetup;
+let shots: string;
 let page: Page;
 let display: Page;
 const ptys: PtyPair[] = [];
 const scales: FakeBarcodeScale[] = [];
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  mkdirSync(shots, { recursive: true });
-  server = await startStandInServer({ fixtures: withStoreServices(loadDemoFixtures()) });
-  socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
-  installStoreServices(server, socket);
   printer = await FakeNetworkPrinter.start();
-  till = await startTill({ homePrefix: 'till-settings-', printerPort: printer.port });
-  ({ page, display } = till);
-  await lookupAtStandIn(page, server);
-  await reloadPage(page);
+  t = await setupTill({
+    name: 'settings',
+    fixtures: withStoreServices(loadDemoFixtures()),
+    install: async (s) => {
+      socket = await SocketServer.start({ onUpgrade: (handler) => s.onUpgrade(handler) });
+      installStoreServices(s, socket);
+    },
+    printerPort: printer.port,
+    sounds: false,
+  });
+  ({ server, page, display, shots } = t);
 }, 120_000);
 
 afterAll(async () => {
-  await till?.close();
+  await t?.close();
   await socket?.close();
   await printer?.close();
   for (const s of scales) await s.close();
   for (const p of ptys) await p.close();
-  await server?.close();
 });
 
 // A failing step leaves a picture of the window behind.
@@ -66,12 +66,12 @@ async function choose(key: string, label: string, within = page.locator('body'))
 const tick = (key: string, within = page.locator('body')) => field(key, within).locator('[role=checkbox]').click();
 const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
 const go = (path: string) => page.evaluate((p) => (location.hash = `#${p}`), path);
-const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+const shot = (name: string) => t.shot(name);
 const toastText = () => page.locator('.Toastify__toast').allTextContents();
 
 describe('the settings page', () => {
   it('opens on its first tab from the side menu', async () => {
-    await signIn(page);
+    await t.signIn();
     await page.locator('.pos-page').waitFor({ timeout: 30_000 });
     await page.locator('.pos-menu .m-menu-item', { hasText: '设置' }).click();
     await expect.poll(hash).toBe('#/setting/employee');

@@ -27,6 +27,8 @@ export interface TillSetupOptions extends Omit<TillOptions, 'homePrefix'> {
   sounds?: boolean;
   /** Records what the customer display receives in `window.__shown`. */
   shown?: boolean;
+  /** Entries of the cashier window's local storage (device settings), in place from the reload on. */
+  storage?: Record<string, string>;
 }
 
 export interface TillSetup {
@@ -44,7 +46,7 @@ export interface TillSetup {
 }
 
 export async function setupTill(options: TillSetupOptions): Promise<TillSetup> {
-  const { name, server: given, fixtures, install, clock, sounds = true, shown = false, ...tillOptions } = options;
+  const { name, server: given, fixtures, install, clock, sounds = true, shown = false, storage, ...tillOptions } = options;
   requireBuiltApp('index.html');
   if (clock !== undefined) setServerClock(clock);
   const server = given ?? (await startStandInServer({ fixtures: fixtures ?? loadDemoFixtures() }));
@@ -56,6 +58,10 @@ export async function setupTill(options: TillSetupOptions): Promise<TillSetup> {
     const { page, display } = till;
     await lookupAtStandIn(page, server);
     if (sounds) await recordSounds(page);
+    if (storage) {
+      await page.waitForLoadState('load', { timeout: 60_000 });
+      await page.evaluate((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), storage);
+    }
     await reloadPage(page);
     if (shown) {
       await display.waitForFunction(() => 'zorvikIpc' in window);

@@ -6,51 +6,47 @@
 // store's opening month, without comparison period); a failed read shows its message and is read
 // again by the button and, on a touch screen, by a pull.
 process.env.TZ = 'Asia/Shanghai';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import dayjs from 'dayjs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installCharts } from '../server/charts';
-import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installSale } from '../server/sale';
-import { startStandInServer, type StandInServer } from '../server/server';
+import type { StandInServer } from '../server/server';
 import { installStatements, type StatementServer } from '../server/statements';
 import { installStoreUsers, STORE_USERS } from '../server/store-users';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
+import { setupTill, type TillSetup } from './setup';
+import { reloadPage } from './till';
 
-const shots = shotsDir('statement');
 const NOW = new Date('2026-12-20T10:00:00+08:00');
 const STORE = '演示门店（人民路店）';
 
 let server: StandInServer;
 let statements: StatementServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  installSale(server);
-  installCharts(server);
-  installStoreUsers(server);
-  statements = installStatements(server);
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-statement-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  await page.clock.setSystemTime(NOW);
-  await reloadPage(page);
-});
+  t = await setupTill({
+    name: 'statement',
+    install: (s) => {
+      installSale(s);
+      installCharts(s);
+      installStoreUsers(s);
+      statements = installStatements(s);
+    },
+    // the fixtures' statement is of this day
+    clock: NOW,
+    sounds: false,
+  });
+  ({ server, page } = t);
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
-const shot = (name: string, target: Page | Locator = page) => target.screenshot({ path: join(shots, `statement-${name}.png`) });
+const shot = (name: string, target: Page | Locator = page) => t.shot(`statement-${name}`, target);
 const statementPage = '.m-main .m-store-statement-page';
 const card = (title: string) => page.locator(`${statementPage} .m-statement-card`, { hasText: title }).locator('.card-body');
 const statementReads = () => statements.reads().map((r) => decodeURIComponent(r.path.replace(/^\/api/, '')));
@@ -58,11 +54,7 @@ const modal = () => page.locator('.modal.show').last();
 const text = (selector: string) => page.locator(selector).first().innerText();
 
 async function login(): Promise<void> {
-  await page.locator('.m-login-page').waitFor();
-  await page.fill(`${form} input[name=company]`, 'demo');
-  await page.fill(`${form} input[name=username]`, 'cashier');
-  await page.fill(`${form} input[name=password]`, '123456');
-  await page.click(`${form} .m-login-submit`);
+  await t.signIn();
   await page.locator('.m-working .m-main .m-header').waitFor();
 }
 

@@ -2,30 +2,26 @@
 // login the screen over the cashier window shows exactly the page (no tabs, address bar, info bar
 // or bubble), the profile keeps the bubbles off, and the pages' fixed origin keeps the device's
 // identity over a restart whatever port an earlier version had used.
-import { EventEmitter } from 'node:events';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startMainProcess, type MainProcess } from '../../src/main/start';
 import { APP_ORIGIN } from '../../src/shell/chromium/app-pages';
-import { ChromiumShell } from '../../src/shell/chromium/index';
 import { preferencesFile } from '../../src/shell/chromium/profile';
-import type { ChromiumWindow } from '../../src/shell/chromium/window';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { startStandInServer, type StandInServer } from '../server/server';
-import { appPath, lookupAtStandIn, requireBuiltApp, root, signIn, shotsDir } from './till';
+import { lookupAtStandIn, requireBuiltApp, signIn, shotsDir, startTill, type Till } from './till';
 import { differingPixels, startXvfb, type VirtualScreen } from './xvfb';
 
 const shots = shotsDir('till-window');
 const SCREEN = { width: 2304, height: 800 };
 /** The cashier's display and the customer's beside it, on one virtual screen. */
 const DISPLAYS = [
-  { id: 1, bounds: { x: 0, y: 0, width: 1280, height: 800 } },
-  { id: 2, bounds: { x: 1280, y: 0, width: 1024, height: 768 } },
+  { x: 0, y: 0, width: 1280, height: 800 },
+  { x: 1280, y: 0, width: 1024, height: 768 },
 ];
 
 let xvfb: VirtualScreen;
@@ -39,7 +35,6 @@ beforeAll(async () => {
   process.env.DISPLAY = xvfb.display;
   server = await startStandInServer({ fixtures: loadDemoFixtures() });
   home = mkdtempSync(join(tmpdir(), 'till-window-'));
-  mkdirSync(shots, { recursive: true });
 });
 afterAll(async () => {
   await server?.close();
@@ -47,30 +42,14 @@ afterAll(async () => {
   rmSync(home, { recursive: true, force: true });
 });
 
-interface Running {
-  shell: ChromiumShell;
-  main: MainProcess;
-  page: Page;
-  display: Page;
+/** Starts the till with its windows on the virtual screen, in the one home of this file (a restart when it ran before). */
+async function start(): Promise<Till> {
+  const till = await startTill({ home, headless: false, displays: DISPLAYS });
+  await lookupAtStandIn(till.page, server);
+  return till;
 }
 
-async function start(): Promise<Running> {
-  const runtimeDir = join(home, '.zorvik-pos');
-  mkdirSync(runtimeDir, { recursive: true });
-  writeFileSync(join(runtimeDir, 'chromium-shell.json'), JSON.stringify({ headless: false, displays: DISPLAYS }));
-  const shell = new ChromiumShell({ home, runtimeDir, appPath, resourcesPath: root, version: '6.3.1', exitProcess: () => {} });
-  const main = startMainProcess({ shell, home, processEvents: new EventEmitter() });
-  await main.windowsOpened;
-  const page = (await (main.windows.mainWindow as unknown as ChromiumWindow).playwrightPage())!;
-  const display = (await (main.windows.secondaryWindow as unknown as ChromiumWindow).playwrightPage())!;
-  await lookupAtStandIn(page, server);
-  return { shell, main, page, display };
-}
-
-async function stop(running: Running | undefined): Promise<void> {
-  running?.main.dispose();
-  await running?.shell.shutdown();
-}
+const stop = async (running: Till | undefined) => running?.close();
 
 const config = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zorvik-pos-config') || 'null'));
 
@@ -91,7 +70,7 @@ async function screenAndPage(page: Page): Promise<{ screen: PNG; shot: PNG; diff
 
 describe('the cashier window in the Chromium shell', () => {
   it('shows only the page after a login, keeps the bubbles off, and keeps the device over a restart', async () => {
-    let running: Running | undefined = await start();
+    let running: Till | undefined = await start();
     let oldPort: Server | undefined;
     try {
       let { page } = running;
@@ -117,7 +96,7 @@ describe('the cashier window in the Chromium shell', () => {
       await display.waitForFunction(() => document.readyState === 'complete' && 'zorvikIpc' in window);
       const shown = await display.evaluate(() => ({ outer: [outerWidth, outerHeight], inner: [innerWidth, innerHeight], x: screenX }));
       expect(shown.outer).toEqual(shown.inner);
-      expect(shown.x).toBe(DISPLAYS[1]!.bounds.x);
+      expect(shown.x).toBe(DISPLAYS[1]!.x);
       const customer = await screenAndPage(display);
       writeFileSync(join(shots, 'till-window-customer-display.png'), PNG.sync.write(customer.screen));
       expect(customer.differ).toBe(0);

@@ -32,7 +32,14 @@ export const TWO_DISPLAYS: [Bounds, Bounds] = [
 
 export interface TillOptions {
   /** The temporary home folder's name prefix. */
-  homePrefix: string;
+  homePrefix?: string;
+  /**
+   * The home folder to start in instead of a new temporary one, such as the home of a till that
+   * ran before (a restart); it is the caller's, and stays at `close`.
+   */
+  home?: string;
+  /** Chromium without windows on a screen (default true); false shows them on the machine's display. */
+  headless?: boolean;
   /** The screens' bounds, the cashier's first. */
   displays?: Bounds[];
   /** The receipt printers' TCP port, for a fake network printer. */
@@ -54,7 +61,7 @@ export interface Till {
   page: Page;
   /** The customer display's page. */
   display: Page;
-  /** Stops the host and the shell and removes the home folder. */
+  /** Stops the host and the shell and removes the home folder (unless it was given). */
   close(): Promise<void>;
 }
 
@@ -69,21 +76,21 @@ async function pageOf(win: unknown): Promise<Page> {
   return page;
 }
 
-/** Starts the host in headless Chromium under a new temporary home and waits for both windows. */
-export async function startTill({ homePrefix, displays = TWO_DISPLAYS, printerPort, onShell, clock }: TillOptions): Promise<Till> {
-  const home = mkdtempSync(join(tmpdir(), homePrefix));
+/** Starts the host in headless Chromium under a new temporary home (unless given) and waits for both windows. */
+export async function startTill({ homePrefix = 'till-', home: given, headless = true, displays = TWO_DISPLAYS, printerPort, onShell, clock }: TillOptions): Promise<Till> {
+  const home = given ?? mkdtempSync(join(tmpdir(), homePrefix));
   const runtimeDir = join(home, '.zorvik-pos');
   mkdirSync(runtimeDir, { recursive: true });
   writeFileSync(
     join(runtimeDir, 'chromium-shell.json'),
-    JSON.stringify({ headless: true, displays: displays.map((bounds, i) => ({ id: i + 1, bounds })) }),
+    JSON.stringify({ headless, displays: displays.map((bounds, i) => ({ id: i + 1, bounds })) }),
   );
   const shell = new ChromiumShell({ home, runtimeDir, appPath, resourcesPath: root, version: '6.3.1', exitProcess: () => {} });
   let main: MainProcess | undefined;
   const close = async () => {
     main?.dispose();
     await shell.shutdown();
-    rmSync(home, { recursive: true, force: true });
+    if (!given) rmSync(home, { recursive: true, force: true });
   };
   try {
     onShell?.(shell);

@@ -2,16 +2,13 @@
 // displays, the cashier window sending the order, the guider, the store and the connection, the
 // display drawing what the host relays, and the watchdog reloading a display that stopped beating.
 import { createServer, type Server } from 'node:http';
-import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SECONDARY_WATCHDOG_MS } from '../../../src/main/window-manager';
-import { requireBuiltApp, root, startTill, type Till } from '../till';
-
-const shots = join(root, 'test-results', 'customer-display');
+import { setupTill, type TillSetup } from '../setup';
+import { requireBuiltApp, type Till } from '../till';
 
 /** A picture of blocks, standing in for the server's QR picture and the store's banner. */
 function picture(width: number, height: number, colour: [number, number, number], blocks: boolean): Buffer {
@@ -32,13 +29,13 @@ function picture(width: number, height: number, colour: [number, number, number]
 let pictures: Server;
 let picturesUrl: string;
 const asked: string[] = [];
+let t: TillSetup;
 let till: Till;
 let cashier: Page;
 let display: Page;
 
 beforeAll(async () => {
   requireBuiltApp('screen.html');
-  mkdirSync(shots, { recursive: true });
   const qr = picture(120, 120, [255, 255, 255], true);
   const banner = picture(300, 768, [240, 120, 60], false);
   pictures = createServer((req, res) => {
@@ -50,20 +47,21 @@ beforeAll(async () => {
   await new Promise<void>((ok) => pictures.listen(0, '127.0.0.1', ok));
   picturesUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
 
-  till = await startTill({
-    homePrefix: 'till-display-',
+  t = await setupTill({
+    name: 'customer-display',
     displays: [
       { x: 0, y: 0, width: 1280, height: 800 },
       { x: 1280, y: 0, width: 1024, height: 768 },
     ],
+    sounds: false,
   });
-  ({ page: cashier, display } = till);
+  ({ till, page: cashier, display } = t);
   await cashier.waitForFunction(() => 'zorvikIpc' in window);
   await display.waitForSelector('.customer-display');
 });
 
 afterAll(async () => {
-  await till?.close();
+  await t?.close();
   await new Promise((ok) => pictures?.close(ok));
 });
 
@@ -116,13 +114,13 @@ describe('customer display window', () => {
     expect(banner!.height).toBe(768);
     const title = await display.locator('.screen-line').nth(2).locator('.screen-col-title').evaluate((e) => [e.scrollWidth, e.clientWidth]);
     expect(title[0]).toBeGreaterThan(title[1]);
-    await display.screenshot({ path: join(shots, 'order.png') });
+    await t.shot('order', display);
 
     await send('pos_order', { items: [] });
     await display.waitForFunction(() => document.querySelectorAll('.screen-line').length === 0);
     expect(await display.locator('.screen-pay-amount').textContent()).toBe('¥0');
     expect(await display.locator('.screen-kinds').textContent()).toBe('0');
-    await display.screenshot({ path: join(shots, 'cleared.png') });
+    await t.shot('cleared', display);
   });
 
   it('keeps five-digit quantities and their subtotals apart, in line with the header', async () => {
@@ -152,7 +150,7 @@ describe('customer display window', () => {
       expect(row.quantity.right).toBeLessThan(row.total.left);
       expect(row.total.right).toBeLessThanOrEqual(row.right);
     }
-    await display.screenshot({ path: join(shots, 'five-digit-quantities.png') });
+    await t.shot('five-digit-quantities', display);
   });
 
   it('is reloaded 20 s after its last heartbeat and shows the order again on the next pos_order', async () => {
@@ -164,8 +162,10 @@ describe('customer display window', () => {
     const lastBeat = Date.now();
     await display.evaluate(() => {
       (window as any).beforeReload = true;
+      // Timer ids count up from where the page's timers start them: 1, or 10^12 under Playwright's
+      // fake timers (a till started with a `clock`); the page's own lie within the last 100 000.
       const top = window.setTimeout(() => {}, 0);
-      for (let id = 0; id <= top; id++) window.clearInterval(id);
+      for (let id = Math.max(0, top - 100_000); id <= top; id++) window.clearInterval(id);
     });
     await display.waitForFunction(() => !(window as any).beforeReload, undefined, { timeout: SECONDARY_WATCHDOG_MS + 10_000, polling: 200 });
     expect(Date.now() - lastBeat).toBeGreaterThanOrEqual(SECONDARY_WATCHDOG_MS - 1000);

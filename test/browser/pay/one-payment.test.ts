@@ -4,45 +4,36 @@
 // scanned goods is refused; the sale ends with one order. In the payment dialog, after a part
 // payment, the wait's "重新支付" lies above the dialog and works. A short window scrolls the
 // right column's middle and keeps the pay button whole.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadDemoFixtures } from '../../server/demo/fixtures';
-import { startStandInServer, type StandInServer } from '../../server/server';
 import { installSale, type SaleServer } from '../../server/sale';
 import { installPayments, type PaymentServer } from '../../server/payments';
-import { lookupAtStandIn, recordSounds, requireBuiltApp, root, startTill, type Till, signIn, reloadPage } from '../till';
+import { setupTill, type TillSetup } from '../setup';
 
-const shots = join(root, 'test-results', 'one-payment');
 const WEIXIN = '134567890123456789';
 const CHIPS = '6901000000028';
 const COLA = '6901000000011';
 
-let server: StandInServer;
 let sale: SaleServer;
 let pay: PaymentServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 let display: Page;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  sale = installSale(server);
-  pay = installPayments(server, sale);
-  pay.autoSettle = { after: 3000, state: 'completed' };
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-one-payment-' });
-  ({ page, display } = till);
-  await lookupAtStandIn(page, server);
-  await recordSounds(page);
-  await reloadPage(page);
+  t = await setupTill({
+    name: 'one-payment',
+    install: (server) => {
+      sale = installSale(server);
+      pay = installPayments(server, sale);
+      pay.autoSettle = { after: 3000, state: 'completed' };
+    },
+  });
+  ({ page, display } = t);
 }, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
 const payButton = () => page.locator('.pos-pay-main');
@@ -70,7 +61,7 @@ async function topAt(target: Locator): Promise<{ mask: boolean; dialog: boolean;
 
 describe('one payment at a time', () => {
   it('logs in to the sale page', async () => {
-    await signIn(page);
+    await t.signIn();
     await page.locator('.pos-page').waitFor({ timeout: 30_000 });
     await payButton().waitFor();
     await page.locator('.pos-pay-scan').waitFor();
@@ -94,7 +85,7 @@ describe('one payment at a time', () => {
     await page.waitForTimeout(800);
     expect(await topAt(refused)).toMatchObject({ mask: false, self: true });
     expect(await page.locator('.payment-dialog').count()).toBe(0);
-    await page.screenshot({ path: join(shots, '1-refused-scan.png') });
+    await t.shot('1-refused-scan');
     await expect.poll(sounds, { timeout: 10_000 }).toContain('statics/money.mp3');
     await expect.poll(() => payButton().textContent(), { timeout: 10_000 }).toBe('收款 ¥0');
     expect(await page.locator('.modal').count()).toBe(0);
@@ -114,7 +105,7 @@ describe('one payment at a time', () => {
     await scan('13800138000');
     await expect.poll(() => payButton().textContent(), { timeout: 10_000 }).toBe('收款 ¥8.9');
     await display.waitForFunction(() => document.querySelector('.screen-pay-amount')?.textContent === '¥8.9');
-    await display.screenshot({ path: join(shots, '2-customer-display.png') });
+    await t.shot('2-customer-display', display);
     expect(await display.locator('.screen-saving').first().textContent()).toBe('会员打折：¥1.4'); // cola 0.5 and chips 0.9 off
     await payButton().click();
     await page.locator('.payment-dialog').waitFor();
@@ -126,14 +117,14 @@ describe('one payment at a time', () => {
     await expect.poll(() => page.locator('.payment-due').textContent(), { timeout: 10_000 }).toBe('需付金额¥3.9');
     await page.locator('.m-mask-container').waitFor({ state: 'detached' });
     await page.locator('.Toastify__toast--success', { hasText: '支付成功' }).last().waitFor();
-    await page.screenshot({ path: join(shots, '3-payment-dialog-part-paid.png') });
+    await t.shot('3-payment-dialog-part-paid');
     // The rest by pay code: its wait lies above the dialog.
     await scan(WEIXIN);
     await page.getByText('正在支付中...').waitFor();
     const repay = page.locator('.m-mask-button', { hasText: '重新支付' });
     expect(await topAt(repay)).toMatchObject({ mask: true, self: true, dialog: false });
     expect(await topAt(page.locator('.payment-dialog .payment-buttons'))).toMatchObject({ mask: true, self: false });
-    await page.screenshot({ path: join(shots, '4-waiting-over-dialog.png') });
+    await t.shot('4-waiting-over-dialog');
     await repay.click();
     await page.locator('.m-mask-container').waitFor({ state: 'detached' });
     // The dialog is usable again: the rest in cash completes the sale.
@@ -163,6 +154,6 @@ describe('one payment at a time', () => {
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height).toBeLessThanOrEqual(657);
     expect(await topAt(payButton())).toMatchObject({ self: true, mask: false });
-    await page.screenshot({ path: join(shots, '5-short-window.png') });
+    await t.shot('5-short-window');
   });
 });

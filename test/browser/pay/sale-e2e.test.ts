@@ -3,52 +3,43 @@
 // dialog and scan a pay code; the payment stays pending, then completes; the page plays the
 // sound, clears the customer display and starts a new order; the receipt's print task reaches the
 // host and the network printer. Then a pay code scanned 50 ms after a goods against a slow pricing answer pays the new line.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadDemoFixtures } from '../../server/demo/fixtures';
-import { startStandInServer, type StandInServer } from '../../server/server';
 import { installSale, type SaleServer } from '../../server/sale';
 import { installPayments, type PaymentServer } from '../../server/payments';
 import { SocketServer } from '../../server/socket';
 import { FakeNetworkPrinter } from '../../printer/fake-network-printer';
-import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, root, startTill, type Till, signIn, reloadPage } from '../till';
+import { setupTill, type TillSetup } from '../setup';
 
-const shots = join(root, 'test-results', 'sale-e2e');
 const WEIXIN = '134567890123456789';
 
-let server: StandInServer;
 let socket: SocketServer;
 let sale: SaleServer;
 let pay: PaymentServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 let display: Page;
 let printer: FakeNetworkPrinter;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
   printer = await FakeNetworkPrinter.start();
-  sale = installSale(server);
-  pay = installPayments(server, sale, { socket, receiptPrinter: 'p-front' });
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-sale-pay-', printerPort: printer.port });
-  ({ page, display } = till);
-  await lookupAtStandIn(page, server);
-  await recordSounds(page);
-  await reloadPage(page);
-  await display.waitForFunction(() => 'zorvikIpc' in window);
-  await recordShown(display);
+  t = await setupTill({
+    name: 'sale-e2e',
+    install: async (server) => {
+      socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
+      sale = installSale(server);
+      pay = installPayments(server, sale, { socket, receiptPrinter: 'p-front' });
+    },
+    printerPort: printer.port,
+    shown: true,
+  });
+  ({ page, display } = t);
 }, 120_000);
 
 afterAll(async () => {
-  await till?.close();
+  await t?.close();
   await socket?.close();
   await printer?.close();
-  await server?.close();
 });
 
 const payButton = () => page.locator('.pos-pay-main');
@@ -63,7 +54,7 @@ async function scan(code: string): Promise<void> {
 
 describe('the whole sale in the real windows', () => {
   it('logs in to the sale page', async () => {
-    await signIn(page);
+    await t.signIn();
     await page.locator('.pos-page').waitFor({ timeout: 30_000 });
     await payButton().waitFor();
   });
@@ -81,16 +72,16 @@ describe('the whole sale in the real windows', () => {
     await expect.poll(async () => (await shown()).at(-1)?.pay).toBe(12.9);
     await display.waitForFunction(() => document.querySelector('.screen-pay-amount')?.textContent === '¥12.9');
     expect(await display.locator('.screen-saving').nth(1).textContent()).toBe('优惠券抵扣：¥2');
-    await page.screenshot({ path: join(shots, '1-sale-page.png') });
-    await display.screenshot({ path: join(shots, '1-customer-display.png') });
+    await t.shot('1-sale-page');
+    await t.shot('1-customer-display', display);
 
     await payButton().click();
     await page.locator('.payment-dialog').waitFor();
     await page.waitForTimeout(500);
-    await page.screenshot({ path: join(shots, '2-payment-dialog.png') });
+    await t.shot('2-payment-dialog');
     await scan(WEIXIN);
     await page.getByText('正在支付中...').waitFor();
-    await page.screenshot({ path: join(shots, '3-waiting.png') });
+    await t.shot('3-waiting');
     await page.waitForTimeout(3000);
     expect(await sounds()).not.toContain('statics/money.mp3');
     const pending = pay.orders.at(-1)!;
@@ -102,8 +93,8 @@ describe('the whole sale in the real windows', () => {
     await expect.poll(() => payButton().textContent()).toBe('收款 ¥0');
     await expect.poll(async () => (await shown()).at(-1)?.items).toEqual([]);
     await display.waitForFunction(() => document.querySelectorAll('.screen-line').length === 0);
-    await page.screenshot({ path: join(shots, '4-new-order.png') });
-    await display.screenshot({ path: join(shots, '4-customer-display-cleared.png') });
+    await t.shot('4-new-order');
+    await t.shot('4-customer-display-cleared', display);
     // The receipt's task reached the host, which printed it on the network printer and said so.
     const [job] = await printer.waitForJobs(1);
     expect(job.pictures[0]!.height).toBeGreaterThan(50);
