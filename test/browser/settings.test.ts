@@ -10,7 +10,7 @@ import type { StandInServer } from '../server/server';
 import { SocketServer } from '../server/socket';
 import { installStoreServices, withStoreServices } from '../server/store-services';
 import { FakeNetworkPrinter } from '../printer/fake-network-printer';
-import { startFakeBarcodeScale, type FakeBarcodeScale } from '../host/fake-barcode-scale';
+import { startFakeBarcodeScaleOnOwnAddress, type FakeBarcodeScale } from '../host/fake-barcode-scale';
 import { createPtyPair, type PtyPair } from '../host/pty-pair';
 import { setupTill, type TillSetup } from './setup';
 import { reloadPage } from './till';
@@ -211,13 +211,13 @@ describe('the device tabs through the host', () => {
   });
 
   it('adds a barcode scale on a loopback port and downloads three goods to it', async () => {
-    const good = await startFakeBarcodeScale('answer', '127.0.0.41', 4001);
+    const good = await startFakeBarcodeScaleOnOwnAddress('answer', 4001);
     scales.push(good);
     await choose('barcodeFormat', 'FWWWWWWEEEEEC', page.locator('.m-barcode-scales'));
     await page.locator('.m-format-save').click();
     await page.locator('.m-barcode-scale-list button', { hasText: '添加' }).click();
     await field('title', modal()).locator('input').fill('生鲜秤');
-    await field('ip', modal()).locator('input').fill('127.0.0.41');
+    await field('ip', modal()).locator('input').fill(good.host);
     await okButton().click();
     const state = () => page.$$eval('.m-barcode-scale-row', (trs) => trs.map((tr) => `${tr.children[0].textContent}:${tr.children[3].textContent}`));
     await expect.poll(state, { timeout: 20_000 }).toEqual(['生鲜秤:在线']);
@@ -229,12 +229,12 @@ describe('the device tabs through the host', () => {
   });
 
   it('ends a download to a scale that never answers with its error, and the mask goes', async () => {
-    const silent = await startFakeBarcodeScale('silent', '127.0.0.42', 4001);
+    const silent = await startFakeBarcodeScaleOnOwnAddress('silent', 4001);
     scales.push(silent);
     await page.locator('.m-barcode-scale-row button', { hasText: '删除' }).click();
     await page.locator('.m-barcode-scale-list button', { hasText: '添加' }).click();
     await field('title', modal()).locator('input').fill('沉默秤');
-    await field('ip', modal()).locator('input').fill('127.0.0.42');
+    await field('ip', modal()).locator('input').fill(silent.host);
     await okButton().click();
     const state = () => page.$$eval('.m-barcode-scale-row', (trs) => trs.map((tr) => `${tr.children[0].textContent}:${tr.children[3].textContent}`));
     await expect.poll(state, { timeout: 20_000 }).toEqual(['沉默秤:在线']);

@@ -5,6 +5,7 @@ import net from 'node:net';
 export type ScaleBehaviour = 'answer' | 'silent' | 'hang-up';
 
 export interface FakeBarcodeScale {
+  host: string;
   port: number;
   /** Every command received, as text, in order. */
   commands: string[];
@@ -24,6 +25,7 @@ export async function startFakeBarcodeScale(behaviour: ScaleBehaviour = 'answer'
   const sockets = new Set<net.Socket>();
   let raw = Buffer.alloc(0);
   const scale: FakeBarcodeScale = {
+    host,
     port: 0,
     commands: [],
     received: () => raw,
@@ -55,7 +57,29 @@ export async function startFakeBarcodeScale(behaviour: ScaleBehaviour = 'answer'
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   scale.port = (server.address() as net.AddressInfo).port;
   return scale;
+}
+
+/**
+ * A scale on `port` of a loopback address of its own, chosen at random among 127.x.x.x (never
+ * 127.0.0.1), so that test runs side by side on one machine never meet on a scale's fixed port.
+ */
+export async function startFakeBarcodeScaleOnOwnAddress(behaviour: ScaleBehaviour, port: number): Promise<FakeBarcodeScale> {
+  for (let attempt = 0; ; attempt++) {
+    const byte = (min: number) => min + Math.floor(Math.random() * (255 - min));
+    const host = `127.${byte(1)}.${byte(0)}.${byte(1)}`;
+    try {
+      return await startFakeBarcodeScale(behaviour, host, port);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 20) throw error;
+    }
+  }
 }
