@@ -108,6 +108,22 @@ const scan = (code: string) => {
   keys(code);
   fireEvent.keyDown(document.body, { key: 'Enter' });
 };
+/**
+ * Lets time pass, in short steps, until the check holds (a busy machine's timers run late); the
+ * waits that show something does not happen stay fixed.
+ */
+async function until(check: () => unknown, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      expect(check()).not.toBe(false);
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await settle(10);
+  }
+}
 const codes = (record: Rec, field = 'items') => (record[field] ?? []).map((l: Rec) => `${l.code}×${l.quantity}`);
 
 beforeEach(() => {
@@ -136,16 +152,15 @@ describe('late answers build on the lines the group sent', () => {
     holding = true;
     // each lookup goes out on its own (the cache gathers the reads of a moment into one)
     act(() => scan('SN1'));
-    await settle(70);
+    await until(() => held.has('SN1'));
     act(() => scan('SN2'));
-    await settle(70);
+    await until(() => held.has('SN2'));
     expect([...held.keys()]).toEqual(['SN1', 'SN2']);
     held.get(order[0]!)!();
     if (gap) await settle(gap);
     held.get(order[1]!)!();
     // the cache hands answers on in batches
-    await settle(200);
-    expect(codes(state.record).sort()).toEqual(['C1×1', 'C2×1']);
+    await until(() => expect(codes(state.record).sort()).toEqual(['C1×1', 'C2×1']));
   });
 
   it('one SKU scanned twice while its search is under way gives quantity 2', async () => {
@@ -155,7 +170,8 @@ describe('late answers build on the lines the group sent', () => {
     act(() => scan('C1'));
     await settle(5);
     act(() => scan('C1'));
-    await settle(100);
+    await until(() => expect(codes(state.record)).toEqual(['C1×2']));
+    await settle(50);
     expect(codes(state.record)).toEqual(['C1×2']);
   });
 });
@@ -169,13 +185,12 @@ describe('an answer for a record the editor no longer shows', () => {
     const { state, draw } = drawEditor({ id: 'p1', items: [] });
     holding = true;
     act(() => scan('SN1'));
-    await settle(70);
+    await until(() => held.has('SN1'));
     state.record = next;
     draw();
     await act(async () => held.get('SN1')!());
-    await settle(200);
+    await until(() => expect(toast.warning).toHaveBeenCalledWith(movedNotice('SN1')));
     expect(state.record.items).toEqual([]);
-    expect(toast.warning).toHaveBeenCalledWith(movedNotice('SN1'));
   });
 });
 
@@ -198,7 +213,8 @@ describe('a code typed across the re-read of the saved record', () => {
     state.disabled = false;
     draw();
     if (when === 'before') act(() => scan(whole.slice(8)));
-    await settle(50);
+    await until(() => gets.length > 0);
+    await settle(30);
     expect(gets.map((g) => g.query?._search)).toEqual([whole]);
   });
 });
@@ -208,10 +224,10 @@ describe('a production order', () => {
     bench(['sku.list']);
     const { state } = drawEditor({ id: 'po1', items: [], materials: [] }, production);
     act(() => scan('C1'));
-    await settle(50);
-    expect(codes(state.record)).toEqual(['C1×1']);
+    await until(() => expect(codes(state.record)).toEqual(['C1×1']));
     expect(state.record.materials).toEqual([]);
     act(() => void fireEvent.keyDown(document.body, { key: 'Enter' }));
+    await until(() => expect((app as Rec).showSelector).toHaveBeenCalled());
     await settle(20);
     expect((app as Rec).showSelector).toHaveBeenCalledTimes(1);
   });
