@@ -27,6 +27,11 @@ export interface TillSetupOptions extends Omit<TillOptions, 'homePrefix'> {
   sounds?: boolean;
   /** Records what the customer display receives in `window.__shown`. */
   shown?: boolean;
+  /**
+   * Prepares the started windows (init scripts, listeners) before the reload that lets the
+   * set-up take effect.
+   */
+  prepare?(till: Till): void | Promise<unknown>;
 }
 
 export interface TillSetup {
@@ -44,7 +49,7 @@ export interface TillSetup {
 }
 
 export async function setupTill(options: TillSetupOptions): Promise<TillSetup> {
-  const { name, server: given, fixtures, install, clock, sounds = true, shown = false, ...tillOptions } = options;
+  const { name, server: given, fixtures, install, clock, sounds = true, shown = false, prepare, ...tillOptions } = options;
   requireBuiltApp('index.html');
   if (clock !== undefined) setServerClock(clock);
   const server = given ?? (await startStandInServer({ fixtures: fixtures ?? loadDemoFixtures() }));
@@ -56,6 +61,7 @@ export async function setupTill(options: TillSetupOptions): Promise<TillSetup> {
     const { page, display } = till;
     await lookupAtStandIn(page, server);
     if (sounds) await recordSounds(page);
+    await prepare?.(till);
     await reloadPage(page);
     if (shown) {
       await display.waitForFunction(() => 'zorvikIpc' in window);
