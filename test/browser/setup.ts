@@ -59,6 +59,8 @@ export async function setupTill(options: TillSetupOptions): Promise<TillSetup> {
     const shots = shotsDir(name);
     till = await startTill({ homePrefix: `till-${name}-`, clock, ...tillOptions });
     const { page, display } = till;
+    // the server runs on from the windows' now, not from the moment seconds before they started
+    if (clock !== undefined) setServerClock(await page.evaluate(() => Date.now()));
     await lookupAtStandIn(page, server);
     if (sounds) await recordSounds(page);
     await prepare?.(till);
