@@ -6,40 +6,41 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { withMembers } from '../server/members';
 import { installSale } from '../server/sale';
-import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till } from './till';
+import type { StandInServer } from '../server/server';
+import { setupTill, type TillSetup } from './setup';
+import { signIn } from './till';
 
 const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 30_000, interval: 50 });
 const RECORDS = 100_000;
 
 let server: StandInServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: withMembers(loadDemoFixtures()) });
-  installSale(server);
-  till = await startTill({ homePrefix: 'till-big-answer-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  // Every long task of the window, from its start.
-  await page.addInitScript(() => {
-    const w = window as any;
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
+  t = await setupTill({
+    name: 'big-answer',
+    fixtures: withMembers(loadDemoFixtures()),
+    install: (s) => {
+      installSale(s);
+    },
+    sounds: false,
+    // Every long task of the window, from its start.
+    prepare: ({ page: p }) =>
+      p.addInitScript(() => {
+        const w = window as any;
+        w.__longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      }),
   });
-  await page.reload();
+  ({ server, page } = t);
 }, 60_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
-
-const form = '.m-login-form.tab-visible';
 
 describe('a list answer of 100,000 records', () => {
   it('shows its first page, keeps every task of the till short and answers a click', async () => {
@@ -55,11 +56,7 @@ describe('a list answer of 100,000 records', () => {
     const text = JSON.stringify({ results: members, total: RECORDS });
     server.script({ method: 'GET', path: '/store-user/paginate' }, { body: { results: members, total: RECORDS } });
 
-    await page.locator('.m-login-page').waitFor();
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     await page.locator('.pos-menu').waitFor();
     const before = await page.evaluate(() => performance.now());
     await page.locator('.pos-menu .m-menu-item', { hasText: '会员' }).click();

@@ -7,7 +7,6 @@
 // canceled payment that waits until "重新支付", a recharge from "充100送20" from the row's menu,
 // the refunds of a recharge that goes to review and of one that the server completes from the
 // "充值单" tab, and "添加门店会员" with the member's number opening the member.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,34 +14,35 @@ import { installCards, type CardsServer } from '../server/cards';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { withMembers } from '../server/members';
 import { installSale } from '../server/sale';
-import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, signIn, startTill, type Till, shotsDir, reloadPage } from './till';
+import type { StandInServer } from '../server/server';
+import { setupTill, type TillSetup } from './setup';
+import { signIn } from './till';
 
-const shots = shotsDir('cards');
 /** Waits for a condition, long enough for a machine under load. */
 const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
 
 let server: StandInServer;
 let cards: CardsServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
+let shots: string;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: withMembers(loadDemoFixtures()) });
-  cards = installCards(server, { maxHoldMs: 800 });
-  // the members of the store and the look-up by phone number
-  installSale(server);
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-cards-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  await reloadPage(page);
-});
+  t = await setupTill({
+    name: 'cards',
+    fixtures: withMembers(loadDemoFixtures()),
+    install: (s) => {
+      cards = installCards(s, { maxHoldMs: 800 });
+      // the members of the store and the look-up by phone number
+      installSale(s);
+    },
+    sounds: false,
+  });
+  ({ server, page, shots } = t);
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
 const modal = (title?: string) => (title ? page.locator('.modal.show', { has: page.locator('.modal-title', { hasText: title }) }) : page.locator('.modal.show'));

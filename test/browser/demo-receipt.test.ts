@@ -1,6 +1,6 @@
 // The demo prints: a sale in the demo company, paid by pay code, prints its receipt on the demo's
 // receipt printer, which writes it as a PNG under the home's ".zorvik-pos/demo-receipts".
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -8,29 +8,29 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../view/core/api/client';
 import { createCookieFetch } from '../server/cookie-fetch';
 import { startDemo, type Demo } from '../server/demo/demo';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir } from './till';
+import { setupTill, type TillSetup } from './setup';
+import { signIn } from './till';
 
-const shots = shotsDir('demo-receipt');
 let demoHome: string;
 let demo: Demo;
-let till: Till;
+let t: TillSetup;
+let shots: string;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
   demoHome = mkdtempSync(join(tmpdir(), 'till-demo-'));
   demo = await startDemo({ home: demoHome });
-  till = await startTill({ homePrefix: 'till-demo-host-', printerPort: demo.printer.port });
-  await lookupAtStandIn(till.page, demo.server);
+  t = await setupTill({ name: 'demo-receipt', server: demo.server, printerPort: demo.printer.port, sounds: false });
+  ({ shots } = t);
 }, 120_000);
 afterAll(async () => {
-  await till?.close();
+  await t?.close();
   await demo?.close();
   rmSync(demoHome, { recursive: true, force: true });
 });
 
 describe('the demo', () => {
   it('writes the receipt of a sale as a PNG', async () => {
-    const { page } = till;
+    const { page } = t;
     await signIn(page);
     const payButton = page.locator('.pos-pay-main');
     await payButton.waitFor({ timeout: 30_000 });
@@ -56,7 +56,6 @@ describe('the demo', () => {
     expect(png.height).toBeGreaterThan(100);
     const dark = png.data.filter((_v, i) => i % 4 === 0 && png.data[i] === 0).length;
     expect(dark).toBeGreaterThan(500);
-    mkdirSync(shots, { recursive: true });
     copyFileSync(file, join(shots, 'demo-receipt.png'));
   });
 

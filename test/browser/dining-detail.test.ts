@@ -8,7 +8,6 @@
 // detail stays open and lists the paid order, then "清桌" clears the table and its tile reads
 // "未开桌"; a table the server changes meanwhile is redrawn from the socket's push. A second
 // table, with `autoCloseDining` unset, sees its payment close the detail.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,50 +15,47 @@ import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installDining, type DiningServer } from '../server/dining';
 import { installDiningDetail, type DiningDetailServer } from '../server/dining-detail';
 import { installGrid } from '../server/grid';
-import { startStandInServer, type StandInServer } from '../server/server';
+import type { StandInServer } from '../server/server';
 import { installSale, type SaleServer } from '../server/sale';
 import { SocketServer } from '../server/socket';
-import { lookupAtStandIn, recordShown, recordSounds, requireBuiltApp, root, signIn, startTill, type Till, reloadPage } from './till';
-
-const shots = join(root, 'test-results', 'dining-detail');
+import { setupTill, type TillSetup } from './setup';
+import { reloadPage, signIn } from './till';
 
 let server: StandInServer;
 let socket: SocketServer;
 let sale: SaleServer;
 let tables: DiningServer;
 let dining: DiningDetailServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 let display: Page;
+let shots: string;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
   const fixtures = loadDemoFixtures();
   // the waiters are named by their display names
   (fixtures.device as any).models.employee.titleFields = ['displayName'];
-  server = await startStandInServer({ fixtures });
-  socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
-  sale = installSale(server);
-  installGrid(server, { layout: 'dining-goods' });
-  // The tables page's part first: the detail's part then works on its tables and seatings.
-  tables = installDining(server, { socket, layout: 'dining-goods' });
-  dining = installDiningDetail(server, sale, { autoCloseDining: 'none' });
-  // The tables the detail's calls change are pushed to the store's subscriptions.
-  dining.onTableChanged((table) => tables.push(table));
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-dining-' });
-  ({ page, display } = till);
-  await lookupAtStandIn(page, server);
-  await recordSounds(page);
-  await reloadPage(page);
-  await display.waitForFunction(() => 'zorvikIpc' in window);
-  await recordShown(display);
+  t = await setupTill({
+    name: 'dining-detail',
+    fixtures,
+    install: async (s) => {
+      socket = await SocketServer.start({ onUpgrade: (handler) => s.onUpgrade(handler) });
+      sale = installSale(s);
+      installGrid(s, { layout: 'dining-goods' });
+      // The tables page's part first: the detail's part then works on its tables and seatings.
+      tables = installDining(s, { socket, layout: 'dining-goods' });
+      dining = installDiningDetail(s, sale, { autoCloseDining: 'none' });
+      // The tables the detail's calls change are pushed to the store's subscriptions.
+      dining.onTableChanged((table) => tables.push(table));
+    },
+    shown: true,
+  });
+  ({ server, page, display, shots } = t);
 }, 120_000);
 
 afterAll(async () => {
-  await till?.close();
+  await t?.close();
   await socket?.close();
-  await server?.close();
 });
 
 const detail = '.dining-detail-page';

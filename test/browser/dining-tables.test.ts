@@ -2,48 +2,44 @@
 // Chromium shell, against the stand-in company server and its web socket: the areas and the three
 // tab counts, a closed table opened for 4 guests with a waiter, and a table changed on the server
 // redrawn from the socket's push without any reload.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installDining, type DiningServer } from '../server/dining';
-import { startStandInServer, type StandInServer } from '../server/server';
 import { installSale } from '../server/sale';
 import { SocketServer } from '../server/socket';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
+import { setupTill, type TillSetup } from './setup';
+import { reloadPage, signIn } from './till';
 
-const shots = shotsDir('dining-tables');
-
-let server: StandInServer;
 let socket: SocketServer;
 let dining: DiningServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
+let shots: string;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
   const fixtures = loadDemoFixtures();
   // the waiters are named by their display names
   (fixtures.device as any).models.employee.titleFields = ['displayName'];
-  server = await startStandInServer({ fixtures });
-  socket = await SocketServer.start({ onUpgrade: (handler) => server.onUpgrade(handler) });
-  installSale(server);
-  dining = installDining(server, { socket });
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-dining-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  await reloadPage(page);
+  t = await setupTill({
+    name: 'dining-tables',
+    fixtures,
+    install: async (s) => {
+      socket = await SocketServer.start({ onUpgrade: (handler) => s.onUpgrade(handler) });
+      installSale(s);
+      dining = installDining(s, { socket });
+    },
+    sounds: false,
+  });
+  ({ page, shots } = t);
 }, 120_000);
 
 afterAll(async () => {
-  await till?.close();
+  await t?.close();
   await socket?.close();
-  await server?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 const tile = (id: string) => page.locator(`.dining-panel[data-id="${id}"]`);
 const tabTitles = () => page.locator('.dining-page .m-tab-title').allTextContents();
 const subscribedFor = (store: string) =>
@@ -51,11 +47,7 @@ const subscribedFor = (store: string) =>
 
 describe('the tables page', () => {
   it('logs in and shows the areas and the three tab counts', async () => {
-    await page.locator('.m-login-page').waitFor({ timeout: 30_000 });
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     await page.locator('.dining-page, .pos-page').first().waitFor({ timeout: 30_000 });
     // the layout the site names is kept with the device's settings; the sale page reads it when drawn
     await reloadPage(page);

@@ -2,35 +2,28 @@
 // against the stand-in company server with the demo company: the left panel and its side menu,
 // the page tabs and their context menu, the header widgets (guider, employee, warehouse, user
 // menu with its dialogs, logout), a crash while drawing and a device the server does not authorise.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadDemoFixtures } from '../server/demo/fixtures';
-import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir, reloadPage } from './till';
-
-const shots = shotsDir('frame');
+import type { StandInServer } from '../server/server';
+import { setupTill, type TillSetup } from './setup';
+import { signIn, reloadPage } from './till';
 
 let server: StandInServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 let display: Page;
 /** What the host heard on the channels the frame sends, in order. */
 const heard: [string, any][] = [];
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({
-    homePrefix: 'till-frame-',
+  t = await setupTill({
+    name: 'frame',
+    sounds: false,
     onShell: (shell) => {
       for (const channel of ['employee', 'store'] as const) shell.ipc.on(channel, (_event, payload) => heard.push([channel, payload]));
     },
   });
-  ({ page, display } = till);
-  await lookupAtStandIn(page, server);
+  ({ server, page, display } = t);
   await display.waitForLoadState('load');
   await display.waitForFunction(() => !!(window as any).zorvikIpc);
   await display.evaluate(() => {
@@ -39,14 +32,13 @@ beforeAll(async () => {
       (window as any).zorvikIpc.on(channel, (_e: unknown, payload: any) => (window as any).__got.push([channel, payload?.id ?? null]));
     }
   });
-});
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
-const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+const shot = (name: string) => t.shot(name);
 const got = () => display.evaluate(() => (window as any).__got as [string, string | null][]);
 const tabs = () => page.$$eval('.m-page-tabbar .m-item', (els) => els.map((el) => el.textContent));
 const activeTab = () => page.locator('.m-page-tabbar .m-item.m-active').textContent();

@@ -4,11 +4,10 @@
 // the window keeps drawing its buttons; the hooks that work keep working in the same window.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installLists } from '../server/lists';
 import { installSale } from '../server/sale';
-import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, signIn, startTill, type Till } from './till';
+import { setupTill, type TillSetup } from './setup';
+import { signIn } from './till';
 
 type Rec = Record<string, any>;
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000, interval: 50 });
@@ -49,38 +48,39 @@ const working: Case[] = [
 ];
 const all = [...hostile, ...refused, ...working];
 
-let server: StandInServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 /** What the runner logged of failed runs, in order. */
 const failures: string[] = [];
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  installSale(server);
-  installLists(server);
-  const model = (server.fixtures.device as Rec).models['pos-order'];
-  model.actions = { ...model.actions };
-  for (const c of all) {
-    model.actions[`h_${c.name.replace(/-/g, '_')}`] = { label: c.name, type: 'model', placements: ['list'], ability: 'pos-order.list', script: `fn:${c.code}` };
-  }
-  till = await startTill({ homePrefix: 'till-hooks-' });
-  ({ page } = till);
-  page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().startsWith('runAction')) failures.push(message.text());
+  t = await setupTill({
+    name: 'hooks-window',
+    install: (s) => {
+      installSale(s);
+      installLists(s);
+      const model = (s.fixtures.device as Rec).models['pos-order'];
+      model.actions = { ...model.actions };
+      for (const c of all) {
+        model.actions[`h_${c.name.replace(/-/g, '_')}`] = { label: c.name, type: 'model', placements: ['list'], ability: 'pos-order.list', script: `fn:${c.code}` };
+      }
+    },
+    sounds: false,
+    prepare: ({ page: p }) => {
+      p.on('console', (message) => {
+        if (message.type() === 'error' && message.text().startsWith('runAction')) failures.push(message.text());
+      });
+    },
   });
-  await lookupAtStandIn(page, server);
-  await page.reload();
+  ({ page } = t);
   await signIn(page);
   await page.locator('.m-working .m-main .m-header').waitFor();
   await page.evaluate(() => (location.hash = '#/model/pos-order'));
   await page.locator('.m-list-page:visible table[data-position="main"] tbody tr.m-record').first().waitFor();
-}, 60_000);
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
 const button = (c: Case) => page.locator(`.m-list-page:visible .action-h_${c.name.replace(/-/g, '_')}`);

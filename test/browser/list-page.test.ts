@@ -3,49 +3,44 @@
 // their templated params, paging, sorting, filters and search in the address, the footer, the
 // settings dialog, the columns preference, the row menu, the advanced filter, a saved menu filter,
 // a required filter, failures, and the record selector of the sale page.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import isEqual from 'lodash/isEqual';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installLists, type ListsServer } from '../server/lists';
 import { installSale } from '../server/sale';
-import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir, reloadPage } from './till';
-
-const shots = shotsDir('list-page');
+import type { StandInServer } from '../server/server';
+import { setupTill, type TillSetup } from './setup';
+import { signIn, reloadPage } from './till';
 
 let server: StandInServer;
 let lists: ListsServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  installSale(server);
-  lists = installLists(server);
-  // The cashier of this test may also save menu filters and sort goods.
-  const device = (server.fixtures.users[0] as any).device;
-  device.abilities = [...device.abilities, 'menu-filter.create', 'goods.update'];
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-lists-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  // The orders of the fixtures are of January 2026: the window's clock stands in that month.
-  await page.clock.setSystemTime(new Date('2026-01-20T10:00:00+08:00'));
-  await reloadPage(page);
-});
+  t = await setupTill({
+    name: 'list-page',
+    install: (s) => {
+      installSale(s);
+      lists = installLists(s);
+      // The cashier of this test may also save menu filters and sort goods.
+      const device = (s.fixtures.users[0] as any).device;
+      device.abilities = [...device.abilities, 'menu-filter.create', 'goods.update'];
+    },
+    sounds: false,
+    // The orders of the fixtures are of January 2026: the windows and the server stand in that month.
+    clock: '2026-01-20T10:00:00+08:00',
+  });
+  ({ server, page } = t);
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
 /** Polls with room for a loaded machine. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
-const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+const shot = (name: string) => t.shot(name);
 const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
 const menuEntry = (title: string) => page.locator('.pos-menu .m-menu-item', { hasText: title });
 const listPage = '.m-list-page:visible';

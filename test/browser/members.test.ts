@@ -2,42 +2,39 @@
 // company server with the demo company and the member fixtures: opened from the side menu's
 // "会员", its tabs with their titles, each list limited to the store with its starting filter,
 // and "添加门店会员" with the number of an existing member opening that member.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDemoFixtures } from '../server/demo/fixtures';
 import { withMembers } from '../server/members';
 import { installSale } from '../server/sale';
-import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, recordSounds, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
+import type { StandInServer } from '../server/server';
+import { setupTill, type TillSetup } from './setup';
+import { signIn } from './till';
 
-const shots = shotsDir('members');
 /** Waits for a condition, long enough for a machine under load. */
 const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
 
 let server: StandInServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
+let shots: string;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: withMembers(loadDemoFixtures()) });
-  installSale(server);
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-members-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  await recordSounds(page);
-  await reloadPage(page);
-});
+  t = await setupTill({
+    name: 'members',
+    fixtures: withMembers(loadDemoFixtures()),
+    install: (s) => {
+      installSale(s);
+    },
+  });
+  ({ server, page, shots } = t);
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
 const tabTitles = () => page.$$eval('.m-switch-page .m-tabbar .m-tab-label', (els) => els.map((el) => el.textContent));
 const rowIds = () => page.$$eval('.m-switch-page tbody tr[data-id]', (trs) => trs.map((tr) => tr.textContent ?? ''));
@@ -45,11 +42,7 @@ const listQuery = (model: string) => server.requests(`/${model}/paginate`, 'GET'
 
 describe('the member page', () => {
   it('opens from the side menu with its eight tabs, the members of the store first', async () => {
-    await page.locator('.m-login-page').waitFor();
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     await page.locator('.pos-menu').waitFor();
     await page.locator('.pos-menu .m-menu-item', { hasText: '会员' }).click();
     await until(hash).toBe('#/store-user/list');

@@ -2,13 +2,12 @@
 // scripts of the page that would load another document are refused, its own routes still work.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { requireBuiltApp, startTill, type Till } from './till';
+import { setupTill, type TillSetup } from './setup';
 
-let till: Till;
+let till: TillSetup;
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  till = await startTill({ homePrefix: 'till-navigation-' });
-});
+  till = await setupTill({ name: 'navigation', sounds: false });
+}, 120_000);
 afterAll(async () => {
   await till?.close();
 });

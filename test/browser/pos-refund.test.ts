@@ -4,7 +4,6 @@
 // return lines priced one "+" at a time, the deductions given back, exchange goods scanned in,
 // the refund of the difference through the pay button, the server refusing too many returns,
 // and a late pricing answer that arrives after the refund completed.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
@@ -13,41 +12,37 @@ import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installPayments, type PaymentServer } from '../server/payments';
 import { returnPricing, STORED_ORDERS, withStoredOrders } from '../server/returns';
 import { installSale, type SaleServer } from '../server/sale';
-import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, recordSounds, requireBuiltApp, startTill, type Till, shotsDir, reloadPage } from './till';
+import { setupTill, type TillSetup } from './setup';
+import { signIn } from './till';
 
-const shots = shotsDir('pos-refund');
 /** Waits for a condition, long enough for a machine under load. */
 const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 });
 
-let server: StandInServer;
 let sale: SaleServer;
 let pay: PaymentServer;
-let till: Till;
+let t: TillSetup;
 let page: Page;
+let shots: string;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: withStoredOrders(loadDemoFixtures()) });
-  sale = installSale(server);
-  pay = installPayments(server, sale, { priceOrder: returnPricing(server), maxHoldMs: 1000 });
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-refund-' });
-  ({ page } = till);
-  await lookupAtStandIn(page, server);
-  await recordSounds(page);
-  // The side menu's 收银单 lists the orders of this month: the window's clock stands a few days
-  // after the stored order, in its month, whatever day the run is on.
-  await page.clock.install({ time: dayjs(STORED_ORDERS[0]!.createdAt).add(2, 'day').toDate() });
-  await reloadPage(page);
-});
+  t = await setupTill({
+    name: 'pos-refund',
+    fixtures: withStoredOrders(loadDemoFixtures()),
+    install: (s) => {
+      sale = installSale(s);
+      pay = installPayments(s, sale, { priceOrder: returnPricing(s), maxHoldMs: 1000 });
+    },
+    // The side menu's 收银单 lists the orders of this month: the windows and the server stand a
+    // few days after the stored order, in its month, whatever day the run is on.
+    clock: dayjs(STORED_ORDERS[0]!.createdAt).add(2, 'day').toDate(),
+  });
+  ({ page, shots } = t);
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
-const form = '.m-login-form.tab-visible';
 const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
 const sounds = () => page.evaluate(() => (window as any).__sounds as string[]);
 const refundPage = '.pos-refund-page:visible';
@@ -75,11 +70,7 @@ async function refundInCash(): Promise<void> {
 
 describe('the returns page', () => {
   it('opens from a stored order\'s detail dialog, closing every dialog', async () => {
-    await page.locator('.m-login-page').waitFor();
-    await page.fill(`${form} input[name=company]`, 'demo');
-    await page.fill(`${form} input[name=username]`, 'cashier');
-    await page.fill(`${form} input[name=password]`, '123456');
-    await page.click(`${form} .m-login-submit`);
+    await signIn(page);
     await page.locator('.pos-menu').waitFor();
     await page.locator('.pos-menu .m-menu-item', { hasText: '收银单' }).click();
     await page.locator('tr[data-id="po-900"] .action-show').click();

@@ -5,15 +5,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MainEvents } from '../../src/common/channels';
-import { loadDemoFixtures } from '../server/demo/fixtures';
-import { startStandInServer, type StandInServer } from '../server/server';
 import { SocketServer } from '../server/socket';
 import { FakeNetworkPrinter } from '../printer/fake-network-printer';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, reloadPage } from './till';
+import { setupTill, type TillSetup } from './setup';
+import { signIn, type Till } from './till';
 
-let server: StandInServer;
 let socket: SocketServer;
 let printer: FakeNetworkPrinter;
+let t: TillSetup;
 let till: Till;
 let page: Page;
 /** Connections refused before the server takes them again. */
@@ -22,35 +21,38 @@ let refuseNext = 0;
 const told: string[] = [];
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  socket = await SocketServer.start({
-    onUpgrade: (handler) => server.onUpgrade(handler),
-    authorize: (query) => {
-      if (refuseNext > 0) {
-        refuseNext--;
-        return { error: '服务器正在重启', code: 503 };
-      }
-      return query.get('device') && query.get('session') ? true : { error: '设备未登录', code: 401 };
+  printer = await FakeNetworkPrinter.start();
+  t = await setupTill({
+    name: 'reconnect',
+    printerPort: printer.port,
+    install: async (server) => {
+      socket = await SocketServer.start({
+        onUpgrade: (handler) => server.onUpgrade(handler),
+        authorize: (query) => {
+          if (refuseNext > 0) {
+            refuseNext--;
+            return { error: '服务器正在重启', code: 503 };
+          }
+          return query.get('device') && query.get('session') ? true : { error: '设备未登录', code: 401 };
+        },
+      });
+    },
+    sounds: false,
+    prepare: ({ main }) => {
+      const send = main.windows.mainWindow!.send.bind(main.windows.mainWindow!);
+      main.windows.mainWindow!.send = (channel, payload) => {
+        if (channel === MainEvents.connected || channel === MainEvents.disconnected || channel === MainEvents.connect_error) told.push(channel);
+        send(channel, payload);
+      };
     },
   });
-  printer = await FakeNetworkPrinter.start();
-  till = await startTill({ homePrefix: 'till-reconnect-', printerPort: printer.port });
-  page = till.page;
-  const send = till.main.windows.mainWindow!.send.bind(till.main.windows.mainWindow!);
-  till.main.windows.mainWindow!.send = (channel, payload) => {
-    if (channel === MainEvents.connected || channel === MainEvents.disconnected || channel === MainEvents.connect_error) told.push(channel);
-    send(channel, payload);
-  };
-  await lookupAtStandIn(page, server);
-  await reloadPage(page);
+  ({ till, page } = t);
 }, 120_000);
 
 afterAll(async () => {
-  await till?.close();
+  await t?.close();
   await socket?.close();
   await printer?.close();
-  await server?.close();
 });
 
 

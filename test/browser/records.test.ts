@@ -4,43 +4,42 @@
 // errors, a shadow record in a dialog, a record opened in a dialog from a list, a related-list tab
 // with its own filters, the print action, the state line, and an order paid in two parts through
 // the pay action of its record page; with screenshots.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadDemoFixtures } from '../server/demo/fixtures';
 import { installOrders, type OrdersServer } from '../server/orders';
 import { installRecords, type RecordsServer } from '../server/records';
-import { startStandInServer, type StandInServer } from '../server/server';
-import { lookupAtStandIn, requireBuiltApp, startTill, type Till, signIn, shotsDir } from './till';
-
-const shots = shotsDir('records');
+import type { StandInServer } from '../server/server';
+import { setupTill, type TillSetup } from './setup';
+import { signIn, type Till } from './till';
 
 let server: StandInServer;
 let records: RecordsServer;
 let orders: OrdersServer;
+let t: TillSetup;
 let till: Till;
 let page: Page;
 
 beforeAll(async () => {
-  requireBuiltApp('index.html');
-  server = await startStandInServer({ fixtures: loadDemoFixtures() });
-  records = installRecords(server);
-  orders = installOrders(server);
-  mkdirSync(shots, { recursive: true });
-  till = await startTill({ homePrefix: 'till-records-' });
-  page = till.page;
-  await lookupAtStandIn(page, server);
+  t = await setupTill({
+    name: 'records',
+    install: (s) => {
+      records = installRecords(s);
+      orders = installOrders(s);
+    },
+    sounds: false,
+  });
+  ({ server, till, page } = t);
   await signIn(page);
   await page.locator('.m-working .m-main .m-header').waitFor();
-});
+}, 120_000);
 
 afterAll(async () => {
-  await till?.close();
-  await server?.close();
+  await t?.close();
 });
 
-const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+const shot = (name: string) => t.shot(name);
 const go = (path: string) => page.evaluate((p) => (location.hash = `#${p}`), path);
 const hash = () => page.evaluate(() => location.hash.slice(1));
 const tab = '.m-main .m-editor-tab:visible';

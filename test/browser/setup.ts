@@ -29,6 +29,11 @@ export interface TillSetupOptions extends Omit<TillOptions, 'homePrefix'> {
   shown?: boolean;
   /** Entries of the cashier window's local storage (device settings), in place from the reload on. */
   storage?: Record<string, string>;
+  /**
+   * Prepares the started windows (init scripts, listeners) before the reload that lets the
+   * set-up take effect.
+   */
+  prepare?(till: Till): void | Promise<unknown>;
 }
 
 export interface TillSetup {
@@ -46,7 +51,7 @@ export interface TillSetup {
 }
 
 export async function setupTill(options: TillSetupOptions): Promise<TillSetup> {
-  const { name, server: given, fixtures, install, clock, sounds = true, shown = false, storage, ...tillOptions } = options;
+  const { name, server: given, fixtures, install, clock, sounds = true, shown = false, storage, prepare, ...tillOptions } = options;
   requireBuiltApp('index.html');
   if (clock !== undefined) setServerClock(clock);
   const server = given ?? (await startStandInServer({ fixtures: fixtures ?? loadDemoFixtures() }));
@@ -56,12 +61,15 @@ export async function setupTill(options: TillSetupOptions): Promise<TillSetup> {
     const shots = shotsDir(name);
     till = await startTill({ homePrefix: `till-${name}-`, clock, ...tillOptions });
     const { page, display } = till;
+    // the server runs on from the windows' now, not from the moment seconds before they started
+    if (clock !== undefined) setServerClock(await page.evaluate(() => Date.now()));
     await lookupAtStandIn(page, server);
     if (sounds) await recordSounds(page);
     if (storage) {
       await page.waitForLoadState('load', { timeout: 60_000 });
       await page.evaluate((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), storage);
     }
+    await prepare?.(till);
     await reloadPage(page);
     if (shown) {
       await display.waitForFunction(() => 'zorvikIpc' in window);

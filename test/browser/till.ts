@@ -6,7 +6,7 @@ import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { CDPSession, Page, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { startMainProcess, type MainProcess } from '../../src/main/start';
 import { ChromiumShell } from '../../src/shell/chromium/index';
 import type { ChromiumWindow } from '../../src/shell/chromium/window';
@@ -76,6 +76,32 @@ async function pageOf(win: unknown): Promise<Page> {
   return page;
 }
 
+/**
+ * Playwright's clock runs in this process and stamps what it logs for a page's next loads with this
+ * process's `Date.now()`, which a run's test clock has shifted; a page, reading its real time against
+ * those stamps at its next load, would start its clock again at the installed moment instead of
+ * running on (or jump by the shift). Called before the clock is installed, the context's pages take
+ * the stamps back to the real time before the clock reads them (nothing to do when this process
+ * keeps the real time).
+ */
+export async function unshiftClockLog(context: BrowserContext): Promise<void> {
+  const skew = Date.now() - (performance.timeOrigin + performance.now());
+  if (Math.abs(skew) < 1000) return;
+  await context.addInitScript((skew) => {
+    let clock: any;
+    Object.defineProperty(globalThis, '__pwClock', {
+      configurable: true,
+      get: () => clock,
+      set: (value) => {
+        const controller = value?.controller;
+        const log = controller?.log;
+        if (typeof log === 'function') controller.log = (type: string, time: number, ...rest: unknown[]) => log.call(controller, type, time - skew, ...rest);
+        clock = value;
+      },
+    });
+  }, skew);
+}
+
 /** Starts the host in headless Chromium under a new temporary home (unless given) and waits for both windows. */
 export async function startTill({ homePrefix = 'till-', home: given, headless = true, displays = TWO_DISPLAYS, printerPort, onShell, clock }: TillOptions): Promise<Till> {
   const home = given ?? mkdtempSync(join(tmpdir(), homePrefix));
@@ -102,8 +128,10 @@ export async function startTill({ homePrefix = 'till-', home: given, headless = 
     for (const p of [page, display]) await setOnline(p, true);
     // one clock for the windows' context, in place from their next load
     const offset = testClockOffset();
-    if (clock !== undefined) await page.context().clock.install({ time: new Date(clock) });
-    else if (offset !== 0) await page.context().addInitScript(shiftPageDate, offset);
+    if (clock !== undefined) {
+      await unshiftClockLog(page.context());
+      await page.context().clock.install({ time: new Date(clock) });
+    } else if (offset !== 0) await page.context().addInitScript(shiftPageDate, offset);
     if (clock !== undefined || offset !== 0) for (const p of [page, display]) await reloadPage(p);
     return { home, shell, main, page, display, close };
   } catch (error) {
