@@ -34,7 +34,9 @@ describe('the returns page', () => {
         <PosRefundPage params={{ id: 'gone' }} onParams={vi.fn()} />
       </Provider>,
     );
-    await settle(60);
+    // the page is judged once the read has failed (a busy machine's answer may come late)
+    for (let waited = 0; !logged.mock.calls.length && waited < 5000; waited += 10) await settle(10);
+    await settle(30);
     expect(view.container.querySelector('.pos-refund-page')).not.toBeNull();
     expect(view.container.querySelector('.pos-refund-original')).toBeNull();
     expect(view.container.querySelector('.pos-refund-original-lines')).toBeNull();
