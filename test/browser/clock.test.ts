@@ -1,12 +1,12 @@
 // The run's test clock in a page: only Date moves, by the given offset, before the page's own code.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { shiftPageDate } from '../clock';
-import { launchChromium } from './page-server';
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchChromium();
+  // chromium as it comes (the tests' own launch would already shift its pages by a run's clock)
+  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
 });
 afterAll(async () => {
   await browser?.close();
