@@ -14,7 +14,8 @@ afterAll(async () => {
 
 it('shifts the page\'s Date before its scripts run and leaves timers and frames real', async () => {
   const context = await browser.newContext();
-  const offset = Date.parse('2027-03-16T02:30:00Z') - Date.now();
+  // against the real time (this process's Date may stand at a run's test clock)
+  const offset = Date.parse('2027-03-16T02:30:00Z') - (performance.timeOrigin + performance.now());
   await context.addInitScript(shiftPageDate, offset);
   // twice, as a set-up and a test may both add it: the second keeps the first
   await context.addInitScript(shiftPageDate, offset + 86_400_000);
