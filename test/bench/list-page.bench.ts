@@ -4,6 +4,9 @@
 // same footer sums in the same run. Both read the same in-memory answer, so the server's own
 // time is left out: what is measured is the list session, the list and count caches, the
 // windowed table and the footer, against drawing every row at once.
+// The goal is at most the plain table's time: the list page draws only the rows its window
+// shows, a quarter of them here, so a user may expect its answer no later than that of a page
+// that draws them all; taking longer means its own work costs more than the rows it saves.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
@@ -41,15 +44,29 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+const named = (which: Which) => (which === 'list' ? 'list page' : 'plain table');
+
+/** A call of the page's bench, given up within 30 s with a line naming the bench and what the page still lacks. */
+async function inPage<T>(what: string, call: Promise<T>): Promise<T> {
+  try {
+    return await within(NAME, what, call, 30_000);
+  } catch (error) {
+    const asked = page.evaluate(() => (window as any).listBench.lacking() as string).catch(() => '');
+    const lacking = await Promise.race([asked, new Promise<string>((ok) => setTimeout(() => ok(''), 5_000).unref())]);
+    if (lacking) console.error(`bench "${NAME}": the page lacks ${lacking}`);
+    throw error;
+  }
+}
+
 const change = async (which: Which) => {
-  const time: { painted: number; drawn: number } = await within(NAME, `the ${which === 'list' ? 'list page' : 'plain table'} redrawn after a filter change`, page.evaluate((w) => (window as any).listBench.change(w), which), 30_000);
+  const time: { painted: number; drawn: number } = await inPage(`the ${named(which)} redrawn after a filter change`, page.evaluate((w) => (window as any).listBench.change(w), which));
   times[which].painted.push(time.painted);
   times[which].drawn.push(time.drawn);
   rows[which] = await page.evaluate(() => (window as any).listBench.drawnRows());
 };
 /** Shows the page fresh before the warm-up and before the measured runs, which alone are kept. */
 const setup = (which: Which) => async (_task: unknown, mode: 'warmup' | 'run') => {
-  await within(NAME, `the ${which === 'list' ? 'list page' : 'plain table'} shown`, page.evaluate((w) => (window as any).listBench.show(w), which), 30_000);
+  await inPage(`the ${named(which)} shown`, page.evaluate((w) => (window as any).listBench.show(w), which));
   if (mode === 'run') times[which] = { painted: [], drawn: [] };
 };
 
