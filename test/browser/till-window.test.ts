@@ -69,7 +69,8 @@ async function screenAndPage(page: Page): Promise<{ screen: PNG; shot: PNG; diff
 }
 
 describe('the cashier window in the Chromium shell', () => {
-  it('shows only the page after a login, keeps the bubbles off, and keeps the device over a restart', async () => {
+  // Two headful starts of chromium: on a busy machine each can take most of a minute.
+  it('shows only the page after a login, keeps the bubbles off, and keeps the device over a restart', { timeout: 240_000 }, async () => {
     let running: Till | undefined = await start();
     let oldPort: Server | undefined;
     try {
